@@ -1,3 +1,5 @@
+import { describe, expect, it } from '@jest/globals';
+
 import { formatDownloadSize, parseManifest, updateNeed, type UpdateManifest } from '@/utils/update';
 
 const digest = 'a'.repeat(32) + 'B'.repeat(32);
