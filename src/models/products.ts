@@ -1,0 +1,498 @@
+/**
+ * The signed-in user's products as the service sends them, and their JSON form.
+ *
+ * Decoding is lenient on purpose: the service may add, drop or mistype keys and the app must still
+ * show what it can. Only a non-number price amount and a malformed upload reply are errors.
+ * Dates stay as the service's texts; nothing here converts them.
+ */
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+type Decoded = Readonly<Record<string, unknown>>;
+
+const noKeys: Decoded = Object.freeze({});
+
+function isObject(value: unknown): value is Decoded {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The keys of a JSON object, or none when the value is not an object. */
+function fields(json: unknown): Decoded {
+  return isObject(json) ? json : noKeys;
+}
+
+function own(object: Decoded, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+function text(object: Decoded, key: string): string | null {
+  const value = own(object, key);
+  return typeof value === 'string' ? value : null;
+}
+
+function flag(object: Decoded, key: string): boolean {
+  return own(object, key) === true;
+}
+
+/** Decodes every JSON object in an array and skips anything else; no array gives an empty list. */
+export function list<T>(value: unknown, decode: (json: Decoded) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const result: T[] = [];
+  for (const element of value) {
+    if (isObject(element)) result.push(decode(element));
+  }
+  return result;
+}
+
+/** The wire text under which `member` stands in `table`. */
+export function keyOf<T>(table: ReadonlyMap<string, T>, member: T): string | null {
+  for (const [wire, value] of table) {
+    if (value === member) return wire;
+  }
+  return null;
+}
+
+function lookUp<T>(table: ReadonlyMap<string, T>, value: unknown): T | null {
+  return typeof value === 'string' ? (table.get(value) ?? null) : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reminder enumerations
+
+export type ReminderType = 'email' | 'sms' | 'push';
+export const reminderTypes: readonly ReminderType[] = ['email', 'sms', 'push'];
+export const reminderTypeTable: ReadonlyMap<string, ReminderType> = new Map([
+  ['EMAIL', 'email'],
+  ['SMS', 'sms'],
+  ['PUSH', 'push'],
+]);
+
+export type ReminderStage = 'days30' | 'days7' | 'days1';
+export const reminderStages: readonly ReminderStage[] = ['days30', 'days7', 'days1'];
+export const reminderStageTable: ReadonlyMap<string, ReminderStage> = new Map([
+  ['DAYS_30', 'days30'],
+  ['DAYS_7', 'days7'],
+  ['DAYS_1', 'days1'],
+]);
+
+export type ReminderStatus = 'pending' | 'processing' | 'sent' | 'failed';
+export const reminderStatuses: readonly ReminderStatus[] = [
+  'pending',
+  'processing',
+  'sent',
+  'failed',
+];
+export const reminderStatusTable: ReadonlyMap<string, ReminderStatus> = new Map([
+  ['PENDING', 'pending'],
+  ['PROCESSING', 'processing'],
+  ['SENT', 'sent'],
+  ['FAILED', 'failed'],
+]);
+
+// ---------------------------------------------------------------------------------------------
+// Upload kinds and results
+
+export type UploadKind = 'images' | 'documents';
+
+export const UploadKind = {
+  values: ['images', 'documents'] as readonly UploadKind[],
+  /** The kind as the file check names it. */
+  checkKind(kind: UploadKind): 'IMAGE' | 'DOCUMENT' {
+    return kind === 'images' ? 'IMAGE' : 'DOCUMENT';
+  },
+};
+
+export type UploadResult = { readonly failures: readonly string[] };
+
+export const UploadResult = {
+  /** Throws a TypeError for a non-array failure list or a non-string file name. */
+  fromJson(json: unknown): UploadResult {
+    const object = fields(json);
+    let failed = own(object, 'failedImages');
+    if (failed === undefined || failed === null) failed = own(object, 'failedDocuments');
+    if (failed === undefined || failed === null) return { failures: [] };
+    if (!Array.isArray(failed)) throw new TypeError('Upload reply: the failure list is not a list');
+    const failures: string[] = [];
+    for (const element of failed) {
+      if (!isObject(element)) continue;
+      const name = own(element, 'name');
+      if (name !== undefined && name !== null && typeof name !== 'string') {
+        throw new TypeError('Upload reply: a file name is not a text');
+      }
+      const shown = typeof name === 'string' ? name : 'A file';
+      const reason = own(element, 'reason');
+      failures.push(typeof reason === 'string' ? `${shown} (${reason})` : shown);
+    }
+    return { failures };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Price
+
+export type Price = { readonly amount: number | null; readonly currency: string | null };
+
+export const Price = {
+  /** Throws a TypeError when "amount" is present but neither a number nor null. */
+  fromJson(json: unknown): Price {
+    const object = fields(json);
+    const value = own(object, 'amount');
+    let amount: number | null = null;
+    if (typeof value === 'number') amount = value;
+    else if (value !== undefined && value !== null) {
+      throw new TypeError('Price: the amount is not a number');
+    }
+    return { amount, currency: text(object, 'currency') };
+  },
+
+  toJson(price: Price): JsonObject {
+    return { amount: price.amount, currency: price.currency };
+  },
+
+  /** Whole amounts without decimals, others as the shortest text that reads back the same. */
+  formattedAmount(price: Price): string {
+    const amount = price.amount;
+    if (amount === null) return '';
+    // BigInt keeps large whole numbers in plain digits instead of exponent form.
+    return Number.isInteger(amount) ? BigInt(amount).toString() : String(amount);
+  },
+
+  display(price: Price): string {
+    if (price.amount === null) return '-';
+    return `${price.currency ?? ''} ${Price.formattedAmount(price)}`.trim();
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Images and documents
+
+export type ProductImage = {
+  readonly id: string | null;
+  readonly name: string | null;
+  readonly url: string | null;
+  readonly thumbnailUrl: string | null;
+};
+
+export const ProductImage = {
+  fromJson(json: unknown): ProductImage {
+    const object = fields(json);
+    return {
+      id: text(object, 'id'),
+      name: text(object, 'name'),
+      url: text(object, 'url'),
+      thumbnailUrl: text(object, 'thumbnailUrl'),
+    };
+  },
+
+  toJson(image: ProductImage): JsonObject {
+    return { id: image.id, name: image.name, url: image.url, thumbnailUrl: image.thumbnailUrl };
+  },
+};
+
+export type ProductDocument = {
+  readonly id: string | null;
+  readonly name: string | null;
+  readonly url: string | null;
+};
+
+export const ProductDocument = {
+  fromJson(json: unknown): ProductDocument {
+    const object = fields(json);
+    return { id: text(object, 'id'), name: text(object, 'name'), url: text(object, 'url') };
+  },
+
+  toJson(document: ProductDocument): JsonObject {
+    return { id: document.id, name: document.name, url: document.url };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Attributes
+
+export type Attributes = {
+  readonly serialNumber: string | null;
+  readonly price: Price | null;
+  readonly description: string | null;
+  /** Date-only text. */
+  readonly purchaseDate: string | null;
+  readonly purchaseLocation: string | null;
+  readonly images: readonly ProductImage[];
+};
+
+export const Attributes = {
+  empty: Object.freeze({
+    serialNumber: null,
+    price: null,
+    description: null,
+    purchaseDate: null,
+    purchaseLocation: null,
+    images: Object.freeze([]) as readonly ProductImage[],
+  }) as Attributes,
+
+  /** Throws a TypeError only for a price whose amount is not a number. */
+  fromJson(json: unknown): Attributes {
+    const object = fields(json);
+    const price = own(object, 'price');
+    return {
+      serialNumber: text(object, 'serialNumber'),
+      price: isObject(price) ? Price.fromJson(price) : null,
+      description: text(object, 'description'),
+      purchaseDate: text(object, 'purchaseDate'),
+      purchaseLocation: text(object, 'purchaseLocation'),
+      images: list(own(object, 'images'), ProductImage.fromJson),
+    };
+  },
+
+  toJson(attributes: Attributes): JsonObject {
+    return {
+      serialNumber: attributes.serialNumber,
+      price: attributes.price === null ? null : Price.toJson(attributes.price),
+      description: attributes.description,
+      purchaseDate: attributes.purchaseDate,
+      purchaseLocation: attributes.purchaseLocation,
+      images: attributes.images.map(ProductImage.toJson),
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Warranty
+
+export type Warranty = {
+  /** Null for a warranty not yet saved. */
+  readonly id: string | null;
+  readonly name: string | null;
+  readonly provider: string | null;
+  readonly serialNumber: string | null;
+  /** Date-only text. */
+  readonly startDate: string | null;
+  /** Date-only text. */
+  readonly endDate: string | null;
+  readonly comments: string | null;
+};
+
+export const Warranty = {
+  fromJson(json: unknown): Warranty {
+    const object = fields(json);
+    return {
+      id: text(object, 'id'),
+      name: text(object, 'name'),
+      provider: text(object, 'provider'),
+      serialNumber: text(object, 'serialNumber'),
+      startDate: text(object, 'startDate'),
+      endDate: text(object, 'endDate'),
+      comments: text(object, 'comments'),
+    };
+  },
+
+  toJson(warranty: Warranty): JsonObject {
+    return {
+      id: warranty.id,
+      name: warranty.name,
+      provider: warranty.provider,
+      serialNumber: warranty.serialNumber,
+      startDate: warranty.startDate,
+      endDate: warranty.endDate,
+      comments: warranty.comments,
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Reminder
+
+export type Reminder = {
+  readonly id: string | null;
+  readonly warrantyId: string | null;
+  readonly type: ReminderType | null;
+  readonly stage: ReminderStage | null;
+  readonly status: ReminderStatus | null;
+  /** Instant text: when it was sent. */
+  readonly time: string | null;
+  readonly message: string | null;
+  readonly error: string | null;
+};
+
+export const Reminder = {
+  fromJson(json: unknown): Reminder {
+    const object = fields(json);
+    return {
+      id: text(object, 'id'),
+      warrantyId: text(object, 'warrantyId'),
+      type: lookUp(reminderTypeTable, own(object, 'type')),
+      stage: lookUp(reminderStageTable, own(object, 'stage')),
+      status: lookUp(reminderStatusTable, own(object, 'status')),
+      time: text(object, 'time'),
+      message: text(object, 'message'),
+      error: text(object, 'error'),
+    };
+  },
+
+  toJson(reminder: Reminder): JsonObject {
+    return {
+      id: reminder.id,
+      warrantyId: reminder.warrantyId,
+      type: reminder.type === null ? null : keyOf(reminderTypeTable, reminder.type),
+      stage: reminder.stage === null ? null : keyOf(reminderStageTable, reminder.stage),
+      status: reminder.status === null ? null : keyOf(reminderStatusTable, reminder.status),
+      time: reminder.time,
+      message: reminder.message,
+      error: reminder.error,
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Reminder preference
+
+export type ReminderPreference = {
+  readonly sendReminders: boolean;
+  readonly emailReminders: boolean;
+  readonly smsReminders: boolean;
+  readonly pushReminders: boolean;
+};
+
+export const ReminderPreference = {
+  allOff: Object.freeze({
+    sendReminders: false,
+    emailReminders: false,
+    smsReminders: false,
+    pushReminders: false,
+  }) as ReminderPreference,
+
+  fromJson(json: unknown): ReminderPreference {
+    const object = fields(json);
+    return {
+      sendReminders: flag(object, 'sendReminders'),
+      emailReminders: flag(object, 'emailReminders'),
+      smsReminders: flag(object, 'smsReminders'),
+      pushReminders: flag(object, 'pushReminders'),
+    };
+  },
+
+  toJson(preference: ReminderPreference): JsonObject {
+    return {
+      sendReminders: preference.sendReminders,
+      emailReminders: preference.emailReminders,
+      smsReminders: preference.smsReminders,
+      pushReminders: preference.pushReminders,
+    };
+  },
+
+  copyWith(
+    preference: ReminderPreference,
+    changes: Partial<ReminderPreference>,
+  ): ReminderPreference {
+    return {
+      sendReminders: changes.sendReminders ?? preference.sendReminders,
+      emailReminders: changes.emailReminders ?? preference.emailReminders,
+      smsReminders: changes.smsReminders ?? preference.smsReminders,
+      pushReminders: changes.pushReminders ?? preference.pushReminders,
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Product
+
+export type Product = {
+  readonly id: string | null;
+  readonly name: string | null;
+  readonly attributes: Attributes;
+  readonly documents: readonly ProductDocument[];
+  readonly warranties: readonly Warranty[];
+  readonly sendReminders: boolean;
+  readonly reminders: readonly Reminder[];
+  /** Instant text. */
+  readonly createdAt: string | null;
+  /** Instant text. */
+  readonly lastUpdatedAt: string | null;
+};
+
+export const Product = {
+  /** Throws a TypeError only for a price whose amount is not a number. */
+  fromJson(json: unknown): Product {
+    const object = fields(json);
+    const attributes = own(object, 'attributes');
+    return {
+      id: text(object, 'id'),
+      name: text(object, 'name'),
+      attributes: isObject(attributes) ? Attributes.fromJson(attributes) : Attributes.empty,
+      documents: list(own(object, 'documents'), ProductDocument.fromJson),
+      warranties: list(own(object, 'warranties'), Warranty.fromJson),
+      sendReminders: flag(object, 'sendReminders'),
+      reminders: list(own(object, 'reminders'), Reminder.fromJson),
+      createdAt: text(object, 'createdAt'),
+      lastUpdatedAt: text(object, 'lastUpdatedAt'),
+    };
+  },
+
+  toJson(product: Product): JsonObject {
+    return {
+      id: product.id,
+      name: product.name,
+      attributes: Attributes.toJson(product.attributes),
+      documents: product.documents.map(ProductDocument.toJson),
+      warranties: product.warranties.map(Warranty.toJson),
+      sendReminders: product.sendReminders,
+      reminders: product.reminders.map(Reminder.toJson),
+      createdAt: product.createdAt,
+      lastUpdatedAt: product.lastUpdatedAt,
+    };
+  },
+
+  hasWarranty(product: Product): boolean {
+    return product.warranties.length > 0;
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// The whole collection
+
+export type UserProducts = {
+  readonly id: string | null;
+  /** The first path segment of every image and document address. */
+  readonly userId: string | null;
+  readonly products: readonly Product[];
+  readonly globalWarrantyReminderPreference: ReminderPreference;
+};
+
+export const UserProducts = {
+  /** The collection while nobody is signed in. */
+  empty: Object.freeze({
+    id: null,
+    userId: null,
+    products: Object.freeze([]) as readonly Product[],
+    globalWarrantyReminderPreference: ReminderPreference.allOff,
+  }) as UserProducts,
+
+  /** Throws a TypeError only for a price whose amount is not a number. */
+  fromJson(json: unknown): UserProducts {
+    const object = fields(json);
+    const preference = own(object, 'globalWarrantyReminderPreference');
+    return {
+      id: text(object, 'id'),
+      userId: text(object, 'userId'),
+      products: list(own(object, 'products'), Product.fromJson),
+      globalWarrantyReminderPreference: isObject(preference)
+        ? ReminderPreference.fromJson(preference)
+        : ReminderPreference.allOff,
+    };
+  },
+
+  toJson(collection: UserProducts): JsonObject {
+    return {
+      id: collection.id,
+      userId: collection.userId,
+      products: collection.products.map(Product.toJson),
+      globalWarrantyReminderPreference: ReminderPreference.toJson(
+        collection.globalWarrantyReminderPreference,
+      ),
+    };
+  },
+
+  productById(collection: UserProducts, id: string): Product | null {
+    return collection.products.find((product) => product.id === id) ?? null;
+  },
+};
