@@ -1,0 +1,149 @@
+/**
+ * Whether a product is under warranty on a given day, and how the products screen ranks it.
+ * Every function takes "today" from its caller so that one screen build uses one day throughout.
+ */
+import type { Product } from '@/models/products';
+import {
+  addMonthsToDateOnly,
+  daysBetweenDateOnly,
+  formatDateOnly,
+  parseDateOnly,
+} from '@/utils/date';
+
+export type Covered = {
+  readonly kind: 'Covered';
+  readonly endDate: string;
+  readonly daysLeft: number;
+  /** Share of the deciding warranty's term still ahead, 0 to 1; null without a usable term. */
+  readonly coverLeft: number | null;
+};
+export type CoverageEnded = { readonly kind: 'CoverageEnded'; readonly endDate: string };
+export type NoWarranty = { readonly kind: 'NoWarranty' };
+export type Coverage = Covered | CoverageEnded | NoWarranty;
+
+/** Most urgent first. */
+export type CoverageStatus = 'endingSoon' | 'covered' | 'ended' | 'none';
+export const coverageStatuses: readonly CoverageStatus[] = [
+  'endingSoon',
+  'covered',
+  'ended',
+  'none',
+];
+
+export const coverageStatusLabels: Readonly<Record<CoverageStatus, string>> = {
+  endingSoon: 'Ending soon',
+  covered: 'Covered',
+  ended: 'Ended',
+  none: 'No warranty',
+};
+
+const endingSoonDays = 30;
+
+/** Only the latest-ending warranty decides; a warranty counts as ended on its end date itself. */
+export function coverageOf(product: Product, today: string): Coverage {
+  let latest: { endDate: string; startDate: string | null } | null = null;
+  for (const warranty of product.warranties) {
+    const endDate = warranty.endDate;
+    // ">=" lets a later warranty with the same end date win, as a stable sort would.
+    if (endDate !== null && (latest === null || endDate >= latest.endDate)) {
+      latest = { endDate, startDate: warranty.startDate };
+    }
+  }
+  if (latest === null) return { kind: 'NoWarranty' };
+  const { endDate, startDate } = latest;
+  if (endDate <= today) return { kind: 'CoverageEnded', endDate };
+  const daysLeft = daysBetweenDateOnly(today, endDate);
+  const term = startDate === null ? 0 : daysBetweenDateOnly(startDate, endDate);
+  const coverLeft = term < 1 ? null : Math.min(1, Math.max(0, daysLeft / term));
+  return { kind: 'Covered', endDate, daysLeft, coverLeft };
+}
+
+export function statusOf(coverage: Coverage): CoverageStatus {
+  switch (coverage.kind) {
+    case 'Covered':
+      return coverage.daysLeft > endingSoonDays ? 'covered' : 'endingSoon';
+    case 'CoverageEnded':
+      return 'ended';
+    case 'NoWarranty':
+      return 'none';
+  }
+}
+
+export function countByStatus(
+  products: readonly Product[],
+  today: string,
+): Map<CoverageStatus, number> {
+  const counts = new Map<CoverageStatus, number>(coverageStatuses.map((status) => [status, 0]));
+  for (const product of products) {
+    const status = statusOf(coverageOf(product, today));
+    counts.set(status, (counts.get(status) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** The covered product with the fewest days left; the first one listed wins a tie. */
+export function nextToEnd(
+  products: readonly Product[],
+  today: string,
+): { coverage: Covered; product: Product } | null {
+  let best: { coverage: Covered; product: Product } | null = null;
+  for (const product of products) {
+    const coverage = coverageOf(product, today);
+    if (coverage.kind !== 'Covered') continue;
+    if (best === null || coverage.daysLeft < best.coverage.daysLeft) best = { coverage, product };
+  }
+  return best;
+}
+
+/** By status, ending-soon ones by days left, and otherwise in the order they were given. */
+export function sortByAttention(products: readonly Product[], today: string): Product[] {
+  const ranked = products.map((product, position) => {
+    const coverage = coverageOf(product, today);
+    return { product, position, coverage, rank: coverageStatuses.indexOf(statusOf(coverage)) };
+  });
+  ranked.sort((a, b) => {
+    if (a.rank !== b.rank) return a.rank - b.rank;
+    if (a.coverage.kind === 'Covered' && b.coverage.kind === 'Covered' && a.rank === 0) {
+      const days = a.coverage.daysLeft - b.coverage.daysLeft;
+      if (days !== 0) return days;
+    }
+    return a.position - b.position;
+  });
+  return ranked.map((entry) => entry.product);
+}
+
+/** "{n} {unit}", with "s" unless n is exactly 1. */
+export function plural(n: number, unit: string): string {
+  return `${n} ${unit}${n === 1 ? '' : 's'}`;
+}
+
+export function daysLabel(n: number): string {
+  return plural(n, 'day');
+}
+
+/** Days below 60, then whole months, then years and months. */
+export function timeLeft(today: string, endDate: string): string {
+  const days = daysBetweenDateOnly(today, endDate);
+  const start = parseDateOnly(today);
+  const end = parseDateOnly(endDate);
+  if (days < 60 || start === null || end === null) return `${plural(days, 'day')} left`;
+  let months = (end.year - start.year) * 12 + end.month - start.month;
+  if (daysBetweenDateOnly(addMonthsToDateOnly(today, months), endDate) < 0) months -= 1;
+  if (months < 12) return `${plural(months, 'month')} left`;
+  const years = Math.floor(months / 12);
+  const rest = months % 12;
+  if (rest === 0) return `${plural(years, 'year')} left`;
+  return `${plural(years, 'year')}, ${plural(rest, 'month')} left`;
+}
+
+/** Short text for badges. */
+export function coverageLabel(coverage: Coverage, today: string): string {
+  switch (coverage.kind) {
+    case 'Covered':
+      return timeLeft(today, coverage.endDate);
+    case 'CoverageEnded':
+      return `Ended ${formatDateOnly(coverage.endDate)}`;
+    case 'NoWarranty':
+      return 'No warranty';
+  }
+}
