@@ -1,0 +1,42 @@
+// Exports the web build into dist/web, unless the sources and build settings are unchanged
+// since the last export.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const out = 'dist/web';
+const stampFile = join(out, '.sources-hash');
+const inputs = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+
+function walk(path, hash) {
+  if (!existsSync(path)) return;
+  const stat = statSync(path);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (/\.test\.tsx?$/.test(name)) continue;
+      walk(join(path, name), hash);
+    }
+  } else {
+    hash.update(path).update('\0').update(readFileSync(path)).update('\0');
+  }
+}
+
+const hash = createHash('sha256');
+for (const input of inputs) walk(input, hash);
+for (const key of Object.keys(process.env).filter((k) => k.startsWith('EXPO_PUBLIC_')).sort()) {
+  hash.update(`${key}=${process.env[key]}\n`);
+}
+const digest = hash.digest('hex');
+
+if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
+  console.log(`Web build is up to date (${out}).`);
+} else {
+  console.log('Exporting the web build…');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  writeFileSync(stampFile, digest);
+  console.log(`Web build written to ${out}.`);
+}

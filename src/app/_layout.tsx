@@ -1,0 +1,70 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildOverrides } from '@/main';
+import { useAuthGuard } from '@/router/auth-guard';
+import { ServicesProvider, type AppServices } from '@/state/services';
+import { interFonts } from '@/theme/fonts';
+import { buildAppTheme, type AppTheme } from '@/theme/theme';
+
+// The splash stays up until the services and the font are ready; nothing is shown before.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+function Navigator({ theme }: { theme: AppTheme }) {
+  const redirecting = useAuthGuard();
+  return (
+    <View style={styles.root}>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.controls.pageBackground },
+        }}
+      />
+      {redirecting ? (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.controls.pageBackground }]} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The root view: theme, services and the one navigator with its sign-in guard. */
+export default function MervaneApp() {
+  const [fontsLoaded, fontError] = useFonts(interFonts);
+  const [services, setServices] = useState<AppServices | null>(null);
+  const [startError, setStartError] = useState<unknown>(null);
+  const theme = useMemo(buildAppTheme, []);
+
+  useEffect(() => {
+    buildOverrides().then(setServices, setStartError);
+  }, []);
+
+  const ready = services !== null && (fontsLoaded || fontError !== null);
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  // Start-up has no recovery path; surface the failure instead of showing a half-wired app.
+  if (startError !== null) throw startError;
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <Head>
+        <title>Mervane</title>
+      </Head>
+      <ServicesProvider services={services}>
+        <PaperProvider theme={theme}>
+          <Navigator theme={theme} />
+        </PaperProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

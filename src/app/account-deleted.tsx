@@ -1,0 +1,1 @@
+export { default } from '@/features/settings/account-deleted-screen';

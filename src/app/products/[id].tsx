@@ -1,0 +1,1 @@
+export { default } from '@/features/manage_product/manage-product-screen';

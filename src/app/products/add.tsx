@@ -1,0 +1,1 @@
+export { default } from '@/features/add_product/add-product-screen';

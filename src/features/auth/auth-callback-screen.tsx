@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+
+export default function AuthCallbackScreen() {
+  return <PlaceholderScreen title="Signing you in" />;
+}

@@ -1,0 +1,53 @@
+import type { AuthStatus } from '@/auth/auth-status';
+import { paths, signInPages } from '@/router/paths';
+
+// Any origin works here: it only tells whether a browser would leave the app for "from".
+const APP_ORIGIN = 'https://app.invalid';
+
+function splitLocation(location: string): { path: string; query: string } {
+  const hash = location.indexOf('#');
+  const withoutHash = hash >= 0 ? location.slice(0, hash) : location;
+  const q = withoutHash.indexOf('?');
+  return q >= 0
+    ? { path: withoutHash.slice(0, q), query: withoutHash.slice(q + 1) }
+    : { path: withoutHash, query: '' };
+}
+
+/**
+ * A "from" value is followed only when it is a path inside the app. Besides "//host", browsers
+ * also read "/\host" (and the same with tabs or newlines in between) as another host, so the
+ * value must resolve to the app's own origin as well.
+ */
+function inAppPath(from: string | null): string | null {
+  if (from === null || !from.startsWith('/') || from.startsWith('//')) return null;
+  let resolved: URL;
+  try {
+    resolved = new URL(from, APP_ORIGIN);
+  } catch {
+    return null;
+  }
+  return resolved.origin === APP_ORIGIN ? from : null;
+}
+
+/**
+ * Decides for one navigation whether the user may stay on the requested location (path with
+ * query): null means stay, otherwise the location to go to instead.
+ */
+export function authRedirect(status: AuthStatus, location: string): string | null {
+  const { path, query } = splitLocation(location);
+  if (path === paths.accountDeleted) return null;
+
+  switch (status) {
+    case 'passwordRecovery':
+      return path === paths.updatePassword ? null : paths.updatePassword;
+    case 'signedIn': {
+      if (!signInPages.has(path) && path !== paths.updatePassword) return null;
+      return inAppPath(new URLSearchParams(query).get('from')) ?? paths.home;
+    }
+    case 'signedOut': {
+      if (signInPages.has(path)) return null;
+      if (path === paths.home || path === paths.updatePassword) return paths.login;
+      return `${paths.login}?from=${encodeURIComponent(location)}`;
+    }
+  }
+}

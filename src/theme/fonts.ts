@@ -1,0 +1,28 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+} from '@expo-google-fonts/inter';
+
+/** Each weight of Inter is registered as its own family, which is what Android needs. */
+export const interFonts = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+};
+
+export type InterWeight = '400' | '500' | '600' | '700';
+
+const families: Record<InterWeight, keyof typeof interFonts> = {
+  '400': 'Inter_400Regular',
+  '500': 'Inter_500Medium',
+  '600': 'Inter_600SemiBold',
+  '700': 'Inter_700Bold',
+};
+
+/** Text style for "Inter" at a weight. */
+export function inter(weight: InterWeight, fontSize?: number) {
+  return { fontFamily: families[weight], fontWeight: weight, ...(fontSize ? { fontSize } : {}) };
+}

@@ -1,0 +1,155 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { inter } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+
+/** Looks of the shared controls that Paper's colour scheme does not carry. */
+export type ControlStyles = {
+  readonly pageBackground: string;
+  readonly topBar: {
+    readonly style: ViewStyle;
+    readonly foreground: string;
+    readonly titleStyle: TextStyle;
+    readonly titleAlign: 'start';
+  };
+  readonly card: ViewStyle;
+  readonly input: {
+    readonly backgroundColor: string;
+    readonly contentPadding: { readonly horizontal: number; readonly vertical: number };
+    readonly placeholderColor: string;
+    readonly outline: { readonly radius: number; readonly idle: ViewStyle; readonly focused: ViewStyle };
+  };
+  readonly filledButton: { readonly style: ViewStyle; readonly labelStyle: TextStyle };
+  readonly outlinedButton: {
+    readonly style: ViewStyle;
+    readonly labelStyle: TextStyle;
+    readonly foreground: string;
+  };
+  readonly switchTrackOutline: { readonly on: string; readonly off: string };
+  readonly snackbar: ViewStyle;
+  readonly divider: ViewStyle;
+};
+
+export type AppTheme = MD3Theme & { readonly controls: ControlStyles };
+
+const SEED = palette.primaryBlue;
+
+function tonalScheme() {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
+  return (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
+}
+
+const buttonLabel: TextStyle = { ...inter('600', 15) };
+const buttonFrame: ViewStyle = { minWidth: 64, minHeight: 48, borderRadius: 8 };
+
+/** The app's one visual theme: Material 3, light, "Inter", generated from the primary blue. */
+export function buildAppTheme(): AppTheme {
+  const tone = tonalScheme();
+  const c = MaterialDynamicColors;
+  const fonts = configureFonts({ config: { fontFamily: 'Inter_400Regular' } });
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    fonts: {
+      ...fonts,
+      titleLarge: { ...fonts.titleLarge, ...inter('600', 20) },
+      titleMedium: { ...fonts.titleMedium, ...inter('600') },
+      titleSmall: { ...fonts.titleSmall, ...inter('600') },
+      labelLarge: { ...fonts.labelLarge, ...inter('600') },
+      labelMedium: { ...fonts.labelMedium, ...inter('500') },
+      labelSmall: { ...fonts.labelSmall, ...inter('500') },
+      headlineSmall: { ...fonts.headlineSmall, ...inter('600') },
+      headlineMedium: { ...fonts.headlineMedium, ...inter('600') },
+    },
+    colors: {
+      ...MD3LightTheme.colors,
+      // Generated roles first; the named palette roles below override them.
+      primaryContainer: tone(c.primaryContainer),
+      onPrimaryContainer: tone(c.onPrimaryContainer),
+      secondary: tone(c.secondary),
+      onSecondary: tone(c.onSecondary),
+      secondaryContainer: tone(c.secondaryContainer),
+      onSecondaryContainer: tone(c.onSecondaryContainer),
+      tertiary: tone(c.tertiary),
+      onTertiary: tone(c.onTertiary),
+      tertiaryContainer: tone(c.tertiaryContainer),
+      onTertiaryContainer: tone(c.onTertiaryContainer),
+      errorContainer: tone(c.errorContainer),
+      onErrorContainer: tone(c.onErrorContainer),
+      onError: tone(c.onError),
+      surfaceVariant: tone(c.surfaceVariant),
+      inverseSurface: tone(c.inverseSurface),
+      inverseOnSurface: tone(c.inverseOnSurface),
+      inversePrimary: tone(c.inversePrimary),
+      shadow: tone(c.shadow),
+      scrim: tone(c.scrim),
+
+      primary: palette.primaryBlue,
+      onPrimary: palette.white,
+      surface: palette.white,
+      onSurface: palette.nearBlack,
+      onSurfaceVariant: palette.mutedGrey,
+      background: palette.lightGrey,
+      onBackground: palette.nearBlack,
+      outline: palette.borderGrey,
+      outlineVariant: palette.borderGrey,
+      error: palette.errorRed,
+      elevation: {
+        // Paper's elevation levels stand in for the surface containers.
+        level0: 'transparent',
+        level1: palette.lightGrey,
+        level2: palette.lightGrey,
+        level3: tone(c.surfaceContainerHigh),
+        level4: tone(c.surfaceContainerHigh),
+        level5: tone(c.surfaceContainerHighest),
+      },
+    },
+    animation: { scale: 1 },
+    controls: {
+      pageBackground: palette.lightGrey,
+      topBar: {
+        style: { backgroundColor: palette.lightGrey, elevation: 0, shadowOpacity: 0 },
+        foreground: palette.nearBlack,
+        titleStyle: { ...inter('600', 20), color: palette.nearBlack },
+        titleAlign: 'start',
+      },
+      card: {
+        backgroundColor: palette.white,
+        borderRadius: 10,
+        borderWidth: 1,
+        borderColor: palette.borderGrey,
+        margin: 0,
+        elevation: 0,
+        shadowOpacity: 0,
+      },
+      input: {
+        backgroundColor: palette.white,
+        contentPadding: { horizontal: 12, vertical: 14 },
+        placeholderColor: palette.mutedGrey,
+        outline: {
+          radius: 8,
+          idle: { borderWidth: 1, borderColor: palette.borderGrey },
+          focused: { borderWidth: 2, borderColor: palette.primaryBlue },
+        },
+      },
+      filledButton: { style: buttonFrame, labelStyle: buttonLabel },
+      outlinedButton: {
+        style: { ...buttonFrame, borderWidth: 1, borderColor: palette.borderGrey },
+        labelStyle: { ...buttonLabel, color: palette.nearBlack },
+        foreground: palette.nearBlack,
+      },
+      switchTrackOutline: { on: 'transparent', off: palette.borderGrey },
+      snackbar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+      divider: { backgroundColor: palette.borderGrey, height: 1 },
+    },
+  };
+}
