@@ -1,0 +1,221 @@
+// Settings of the local service. Every value has a development default; flags win over MERVANE_*
+// environment variables, which win over the defaults.
+import path from 'node:path';
+
+export interface Config {
+  /** Always 127.0.0.1: this service is never reachable from other machines. */
+  readonly host: '127.0.0.1';
+  readonly port: number;
+  readonly dataDir: string;
+  readonly devMode: boolean;
+  /** Address mails and redirects point at; derived from the listening port when not set. */
+  readonly publicUrl: string | null;
+  readonly webOrigins: readonly string[];
+  /** Where auth falls back to when a redirect address is not allowed (the web app). */
+  readonly siteUrl: string;
+  readonly redirectAllowList: readonly string[];
+  readonly jwtSecret: string;
+  readonly accessTokenLifetimeSeconds: number;
+  readonly publishableKey: string;
+  readonly requireEmailConfirmation: boolean;
+  readonly captchaRequired: boolean;
+  readonly turnstileSecret: string;
+  /** Signing key of the development Google ID-token minter. */
+  readonly googleIdTokenSecret: string;
+  readonly googleClientId: string;
+  readonly emailLinkLifetimeSeconds: number;
+  readonly storageLimitBytes: number;
+  readonly maxFileBytes: number;
+  readonly maxFilesPerList: number;
+  readonly quotaChecks: number;
+  readonly quotaScans: number;
+  readonly quotaListingBuilds: number;
+  readonly quotaAiDrafts: number;
+  /** A JSON file path or inline JSON for /latest.json; null serves a built-in development manifest. */
+  readonly manifest: string | null;
+  /** The package file served beside /latest.json; null serves a small generated file. */
+  readonly packageFile: string | null;
+  readonly seedDemo: boolean;
+  readonly demoEmail: string;
+  readonly demoPassword: string;
+  /** How often due reminders are sent, in milliseconds; 0 turns the timer off (tests). */
+  readonly reminderIntervalMs: number;
+}
+
+// Development-only signing keys. They exist so that `npm run service` works on a fresh clone;
+// anything beyond a laptop must set its own through MERVANE_JWT_SECRET and friends.
+const DEV_JWT_SECRET = 'mervane-local-dev-only-jwt-secret-7f3c9a1e5b2d48c6a0e9f1b7d3c5a8e2';
+const DEV_TURNSTILE_SECRET = 'mervane-local-dev-only-turnstile-secret';
+const DEV_GOOGLE_SECRET = 'mervane-local-dev-only-google-id-token-secret-4b8e1d9c';
+
+export const defaultWebOrigins = ['http://127.0.0.1:8081', 'http://localhost:8081'];
+
+export function defaultConfig(overrides: Partial<Config> & { dataDir: string }): Config {
+  const webOrigins = overrides.webOrigins ?? defaultWebOrigins;
+  return {
+    host: '127.0.0.1',
+    port: 4010,
+    devMode: false,
+    publicUrl: null,
+    webOrigins,
+    siteUrl: webOrigins[0] ?? 'http://127.0.0.1:8081',
+    redirectAllowList: [...webOrigins, 'mervane://'],
+    jwtSecret: DEV_JWT_SECRET,
+    accessTokenLifetimeSeconds: 3600,
+    publishableKey: 'sb_publishable_local_dev',
+    requireEmailConfirmation: true,
+    captchaRequired: true,
+    turnstileSecret: DEV_TURNSTILE_SECRET,
+    googleIdTokenSecret: DEV_GOOGLE_SECRET,
+    googleClientId: 'mervane-local-google-client',
+    emailLinkLifetimeSeconds: 24 * 3600,
+    storageLimitBytes: 100 * 1024 * 1024,
+    maxFileBytes: 5 * 1024 * 1024,
+    maxFilesPerList: 5,
+    quotaChecks: 200,
+    quotaScans: 50,
+    quotaListingBuilds: 2,
+    quotaAiDrafts: 20,
+    manifest: null,
+    packageFile: null,
+    seedDemo: false,
+    demoEmail: 'demo@mervane.test',
+    demoPassword: 'demo-password-1',
+    reminderIntervalMs: 60_000,
+    ...overrides,
+  };
+}
+
+interface Setting {
+  key: keyof Config;
+  flag: string;
+  env: string;
+  kind: 'int' | 'bool' | 'string' | 'list';
+}
+
+const settings: readonly Setting[] = [
+  { key: 'port', flag: 'port', env: 'MERVANE_PORT', kind: 'int' },
+  { key: 'dataDir', flag: 'data-dir', env: 'MERVANE_DATA_DIR', kind: 'string' },
+  { key: 'devMode', flag: 'dev', env: 'MERVANE_DEV', kind: 'bool' },
+  { key: 'publicUrl', flag: 'public-url', env: 'MERVANE_PUBLIC_URL', kind: 'string' },
+  { key: 'webOrigins', flag: 'web-origins', env: 'MERVANE_WEB_ORIGINS', kind: 'list' },
+  { key: 'siteUrl', flag: 'site-url', env: 'MERVANE_SITE_URL', kind: 'string' },
+  {
+    key: 'redirectAllowList',
+    flag: 'redirect-allow-list',
+    env: 'MERVANE_REDIRECT_ALLOW_LIST',
+    kind: 'list',
+  },
+  { key: 'jwtSecret', flag: 'jwt-secret', env: 'MERVANE_JWT_SECRET', kind: 'string' },
+  {
+    key: 'accessTokenLifetimeSeconds',
+    flag: 'access-token-lifetime',
+    env: 'MERVANE_ACCESS_TOKEN_LIFETIME',
+    kind: 'int',
+  },
+  { key: 'publishableKey', flag: 'publishable-key', env: 'MERVANE_PUBLISHABLE_KEY', kind: 'string' },
+  {
+    key: 'requireEmailConfirmation',
+    flag: 'require-email-confirmation',
+    env: 'MERVANE_REQUIRE_EMAIL_CONFIRMATION',
+    kind: 'bool',
+  },
+  { key: 'captchaRequired', flag: 'captcha', env: 'MERVANE_CAPTCHA', kind: 'bool' },
+  {
+    key: 'turnstileSecret',
+    flag: 'turnstile-secret',
+    env: 'MERVANE_TURNSTILE_SECRET',
+    kind: 'string',
+  },
+  {
+    key: 'googleIdTokenSecret',
+    flag: 'google-id-token-secret',
+    env: 'MERVANE_GOOGLE_ID_TOKEN_SECRET',
+    kind: 'string',
+  },
+  { key: 'googleClientId', flag: 'google-client-id', env: 'MERVANE_GOOGLE_CLIENT_ID', kind: 'string' },
+  {
+    key: 'storageLimitBytes',
+    flag: 'storage-limit-bytes',
+    env: 'MERVANE_STORAGE_LIMIT_BYTES',
+    kind: 'int',
+  },
+  { key: 'quotaChecks', flag: 'quota-checks', env: 'MERVANE_QUOTA_CHECKS', kind: 'int' },
+  { key: 'quotaScans', flag: 'quota-scans', env: 'MERVANE_QUOTA_SCANS', kind: 'int' },
+  {
+    key: 'quotaListingBuilds',
+    flag: 'quota-listing-builds',
+    env: 'MERVANE_QUOTA_LISTING_BUILDS',
+    kind: 'int',
+  },
+  { key: 'quotaAiDrafts', flag: 'quota-ai-drafts', env: 'MERVANE_QUOTA_AI_DRAFTS', kind: 'int' },
+  { key: 'manifest', flag: 'manifest', env: 'MERVANE_MANIFEST', kind: 'string' },
+  { key: 'packageFile', flag: 'package-file', env: 'MERVANE_PACKAGE_FILE', kind: 'string' },
+  { key: 'seedDemo', flag: 'seed-demo', env: 'MERVANE_SEED_DEMO', kind: 'bool' },
+  { key: 'demoPassword', flag: 'demo-password', env: 'MERVANE_DEMO_PASSWORD', kind: 'string' },
+];
+
+function parseValue(setting: Setting, raw: string): unknown {
+  switch (setting.kind) {
+    case 'int': {
+      const n = Number(raw);
+      if (!Number.isInteger(n) || n < 0) throw new Error(`--${setting.flag} needs a whole number`);
+      return n;
+    }
+    case 'bool':
+      if (['1', 'true', 'yes', 'on', ''].includes(raw.toLowerCase())) return true;
+      if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+      throw new Error(`--${setting.flag} needs true or false`);
+    case 'list':
+      return raw
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '');
+    case 'string':
+      return raw;
+  }
+}
+
+/** Reads flags (`--name value`, `--name=value`, `--flag`, `--no-flag`) and MERVANE_* variables. */
+export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Config {
+  const values: Record<string, unknown> = {};
+  for (const setting of settings) {
+    const raw = env[setting.env];
+    if (raw !== undefined) values[setting.key] = parseValue(setting, raw);
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (!arg.startsWith('--')) throw new Error(`Unexpected argument: ${arg}`);
+    const [name = '', inline] = arg.slice(2).split(/=(.*)/s, 2);
+    const negated = name.startsWith('no-') ? settings.find((s) => s.flag === name.slice(3)) : null;
+    if (negated && negated.kind === 'bool') {
+      values[negated.key] = false;
+      continue;
+    }
+    const setting = settings.find((s) => s.flag === name);
+    if (!setting) throw new Error(`Unknown option: --${name}`);
+    let raw = inline;
+    if (raw === undefined && setting.kind === 'bool') {
+      const next = argv[i + 1];
+      raw = next !== undefined && /^(true|false)$/i.test(next) ? (i++, next) : 'true';
+    } else if (raw === undefined) {
+      raw = argv[++i];
+      if (raw === undefined) throw new Error(`--${name} needs a value`);
+    }
+    values[setting.key] = parseValue(setting, raw);
+  }
+  if (typeof values.dataDir !== 'string' || values.dataDir === '') {
+    throw new Error('--data-dir (or MERVANE_DATA_DIR) is required');
+  }
+  const overrides = values as Partial<Config> & { dataDir: string };
+  const webOrigins = overrides.webOrigins ?? defaultWebOrigins;
+  return defaultConfig({
+    ...overrides,
+    dataDir: path.resolve(overrides.dataDir),
+    // The allow list follows the web origins unless it is given itself.
+    redirectAllowList: overrides.redirectAllowList ?? [...webOrigins, 'mervane://'],
+    siteUrl: overrides.siteUrl ?? webOrigins[0] ?? 'http://127.0.0.1:8081',
+    // A started service seeds the demo account unless told not to; tests build their own config.
+    seedDemo: overrides.seedDemo ?? true,
+  });
+}

@@ -1,0 +1,79 @@
+// Daily allowances per user. A day is a UTC calendar day of the service clock.
+import { HttpError, type ServiceContext } from './context.ts';
+
+export type QuotaKind = 'checks' | 'scans' | 'listingBuilds' | 'aiDrafts';
+
+export interface QuotaState {
+  left: number;
+  nextDayAt: string;
+}
+
+const usedUpMessages: Record<QuotaKind, string> = {
+  checks: "You've checked as many files as you can today. You can check more tomorrow.",
+  scans: "You've had as many receipts read as you can today. You can read more tomorrow.",
+  listingBuilds: "You've made as many listings as you can for this product today. Try again tomorrow.",
+  aiDrafts: "You've used today's AI drafts. You can draft with AI again tomorrow.",
+};
+
+export function quotaLimit(ctx: ServiceContext, kind: QuotaKind): number {
+  switch (kind) {
+    case 'checks':
+      return ctx.config.quotaChecks;
+    case 'scans':
+      return ctx.config.quotaScans;
+    case 'listingBuilds':
+      return ctx.config.quotaListingBuilds;
+    case 'aiDrafts':
+      return ctx.config.quotaAiDrafts;
+  }
+}
+
+function nextDayAt(now: Date): string {
+  const next = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1));
+  return next.toISOString();
+}
+
+function used(ctx: ServiceContext, userId: string, kind: QuotaKind, scope: string, day: string): number {
+  const row = ctx.db
+    .prepare('SELECT count FROM quota_usage WHERE user_id = ? AND kind = ? AND scope = ? AND day = ?')
+    .get(userId, kind, scope, day) as { count: number } | undefined;
+  return row?.count ?? 0;
+}
+
+/**
+ * What is left today without taking any. `scope` narrows the allowance, e.g. to one product for
+ * listing builds; the default is the whole account.
+ */
+export function quotaLeft(
+  ctx: ServiceContext,
+  userId: string,
+  kind: QuotaKind,
+  scope = '',
+): QuotaState {
+  const now = ctx.clock.now();
+  const day = now.toISOString().slice(0, 10);
+  const left = Math.max(0, quotaLimit(ctx, kind) - used(ctx, userId, kind, scope, day));
+  return { left, nextDayAt: nextDayAt(now) };
+}
+
+/** Takes one unit, or throws 429 with a message to show when none is left today. */
+export function takeQuota(
+  ctx: ServiceContext,
+  userId: string,
+  kind: QuotaKind,
+  scope = '',
+): QuotaState {
+  const now = ctx.clock.now();
+  const day = now.toISOString().slice(0, 10);
+  const limit = quotaLimit(ctx, kind);
+  if (used(ctx, userId, kind, scope, day) >= limit) {
+    throw new HttpError(429, 'quota_exceeded', usedUpMessages[kind]);
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO quota_usage (user_id, kind, scope, day, count) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT (user_id, kind, scope, day) DO UPDATE SET count = count + 1`,
+    )
+    .run(userId, kind, scope, day);
+  return { left: Math.max(0, limit - used(ctx, userId, kind, scope, day)), nextDayAt: nextDayAt(now) };
+}
