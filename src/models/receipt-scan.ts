@@ -1,0 +1,196 @@
+/**
+ * What the service says about picked files: the verdict of a file check and the reading of
+ * receipts. Verdicts and identities decode leniently; a scan reply whose lists or prices have the
+ * wrong type is refused as a whole, since half-reading a receipt could fill the form wrongly.
+ */
+
+type Decoded = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is Decoded {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function fields(json: unknown): Decoded {
+  return isObject(json) ? json : {};
+}
+
+function own(object: Decoded, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+function text(object: Decoded, key: string): string | null {
+  const value = own(object, key);
+  return typeof value === 'string' ? value : null;
+}
+
+/** The elements of a list that must be a list when present; null counts as absent. */
+function requiredList(object: Decoded, key: string): readonly unknown[] {
+  const value = own(object, key);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`Receipt scan: "${key}" is not a list`);
+  return value;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Identity and verdict
+
+export type ProductIdentity = {
+  readonly productName: string | null;
+  readonly brand: string | null;
+  readonly model: string | null;
+  readonly serialNumber: string | null;
+};
+
+export const ProductIdentity = {
+  fromJson(json: unknown): ProductIdentity {
+    const object = fields(json);
+    return {
+      productName: text(object, 'productName'),
+      brand: text(object, 'brand'),
+      model: text(object, 'model'),
+      serialNumber: text(object, 'serialNumber'),
+    };
+  },
+};
+
+export type FileCheck = {
+  readonly accepted: boolean;
+  readonly reason: string | null;
+  readonly identity: ProductIdentity | null;
+};
+
+export const FileCheck = {
+  fromJson(json: unknown): FileCheck {
+    const object = fields(json);
+    const identity = own(object, 'identity');
+    return {
+      // Only JSON true keeps a file: "true" as a text or a missing key is a refusal.
+      accepted: own(object, 'accepted') === true,
+      reason: text(object, 'reason'),
+      identity: isObject(identity) ? ProductIdentity.fromJson(identity) : null,
+    };
+  },
+
+  /** The verdicts of a file check reply; a missing "files" gives none. */
+  listFromJson(json: unknown): FileCheck[] {
+    const files = own(fields(json), 'files');
+    return Array.isArray(files) ? files.filter(isObject).map(FileCheck.fromJson) : [];
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Receipt scan
+
+export type ReceiptScanItem = {
+  /** Empty when the receipt names no product. */
+  readonly productName: string;
+  readonly brand: string | null;
+  readonly model: string | null;
+  readonly serialNumber: string | null;
+  readonly price: number | null;
+};
+
+export const ReceiptScanItem = {
+  /** Throws a TypeError for a price that is present and not a number. */
+  fromJson(json: unknown): ReceiptScanItem {
+    const object = fields(json);
+    const price = own(object, 'price');
+    if (price !== undefined && price !== null && typeof price !== 'number') {
+      throw new TypeError('Receipt scan: an item price is not a number');
+    }
+    return {
+      productName: text(object, 'productName') ?? '',
+      brand: text(object, 'brand'),
+      model: text(object, 'model'),
+      serialNumber: text(object, 'serialNumber'),
+      price: price ?? null,
+    };
+  },
+};
+
+export type ReceiptScanWarranty = {
+  /** Empty when the receipt names none. */
+  readonly name: string;
+  readonly provider: string | null;
+  /** Whole months. */
+  readonly months: number;
+};
+
+export const ReceiptScanWarranty = {
+  /** A warranty without a length in months is no warranty: it gives null. */
+  fromJson(json: unknown): ReceiptScanWarranty | null {
+    const object = fields(json);
+    const months = own(object, 'months');
+    if (typeof months !== 'number' || !Number.isFinite(months)) return null;
+    return {
+      name: text(object, 'name') ?? '',
+      provider: text(object, 'provider'),
+      months: Math.trunc(months),
+    };
+  },
+};
+
+export type ReceiptScan = {
+  readonly retailer: string | null;
+  readonly seller: string | null;
+  /** Date-only text. */
+  readonly purchaseDate: string | null;
+  readonly currency: string | null;
+  /** In receipt order. */
+  readonly items: readonly ReceiptScanItem[];
+  readonly warranties: readonly ReceiptScanWarranty[];
+  /** One verdict per file sent, in sending order. */
+  readonly files: readonly FileCheck[];
+};
+
+export const ReceiptScan = {
+  /**
+   * Throws a TypeError for an unreadable reply: not an object, "items", "warranties" or "files"
+   * present but no list, or an item price that is no number.
+   */
+  fromJson(json: unknown): ReceiptScan {
+    if (!isObject(json)) throw new TypeError('Receipt scan: the reply is not an object');
+    const items = requiredList(json, 'items');
+    const warranties = requiredList(json, 'warranties');
+    const files = requiredList(json, 'files');
+    return {
+      retailer: text(json, 'retailer'),
+      seller: text(json, 'seller'),
+      purchaseDate: text(json, 'purchaseDate'),
+      currency: text(json, 'currency'),
+      items: items.filter(isObject).map(ReceiptScanItem.fromJson),
+      warranties: warranties
+        .filter(isObject)
+        .map(ReceiptScanWarranty.fromJson)
+        .filter((warranty): warranty is ReceiptScanWarranty => warranty !== null),
+      files: files.filter(isObject).map(FileCheck.fromJson),
+    };
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// States shown while files are checked and receipts read
+
+export type FileChecking = { readonly kind: 'FileChecking' };
+export type FileKept = { readonly kind: 'FileKept' };
+export type FileRefused = { readonly kind: 'FileRefused'; readonly reason: string };
+export type FileCheckState = FileChecking | FileKept | FileRefused;
+
+export const FileChecking: FileChecking = Object.freeze({ kind: 'FileChecking' });
+export const FileKept: FileKept = Object.freeze({ kind: 'FileKept' });
+export function FileRefused(reason: string): FileRefused {
+  return { kind: 'FileRefused', reason };
+}
+
+export type ScanIdle = { readonly kind: 'ScanIdle' };
+export type Scanning = { readonly kind: 'Scanning' };
+export type Scanned = { readonly kind: 'Scanned' };
+export type ScanFailed = { readonly kind: 'ScanFailed'; readonly message: string };
+export type ScanState = ScanIdle | Scanning | Scanned | ScanFailed;
+
+export const ScanIdle: ScanIdle = Object.freeze({ kind: 'ScanIdle' });
+export const Scanning: Scanning = Object.freeze({ kind: 'Scanning' });
+export const Scanned: Scanned = Object.freeze({ kind: 'Scanned' });
+export function ScanFailed(message: string): ScanFailed {
+  return { kind: 'ScanFailed', message };
+}
