@@ -72,7 +72,6 @@ export function sameListing(first: ListingOptions, second: ListingOptions): bool
 const maxTitleLength = 80;
 
 // Characters that file systems or share targets refuse in a name.
-// eslint-disable-next-line no-control-regex
 const unsafeInFileName = /[\\/:*?"<>|\u0000-\u001f]/g;
 
 function isHighSurrogate(code: number): boolean {
