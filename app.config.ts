@@ -3,7 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Read at build time from the same variables the app bundle sees (src/config/settings.ts).
 const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID || 'app.mervane';
 const webAppUrl = process.env.EXPO_PUBLIC_WEB_APP_URL || 'http://127.0.0.1:8081';
-const callbackUrl = new URL(process.env.EXPO_PUBLIC_AUTH_CALLBACK_URL || `${webAppUrl}/auth/app-callback`);
+const callbackUrl = new URL(
+  process.env.EXPO_PUBLIC_AUTH_CALLBACK_URL || `${webAppUrl}/auth/app-callback`,
+);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -1,8 +1,15 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type ReporterDescription } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './e2e/chromium';
+import { e2ePorts, e2eServiceDataDir } from './e2e/ports';
 
-const webPort = Number(process.env.MERVANE_E2E_WEB_PORT ?? 8091);
+const reporters: ReporterDescription[] = (process.env.MERVANE_E2E_REPORTERS ?? 'list')
+  .split(',')
+  .map((name): ReporterDescription =>
+    name === 'json' ? ['json', { outputFile: '.cache/test-results/e2e.json' }] : [name],
+  );
+
+const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -11,18 +18,31 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list']],
+  reporter: reporters,
   use: {
-    baseURL: `http://127.0.0.1:${webPort}`,
+    baseURL: webOrigin,
     headless: true,
     trace: 'off',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
   webServer: [
     {
-      command: `node scripts/serve-web.mjs dist/web`,
-      env: { MERVANE_WEB_PORT: String(webPort) },
-      url: `http://127.0.0.1:${webPort}/`,
+      command: [
+        'node local-service/src/main.ts --dev --seed-demo',
+        `--port ${e2ePorts.service}`,
+        `--data-dir ${e2eServiceDataDir}`,
+        `--web-origins ${webOrigin}`,
+      ].join(' '),
+      url: `http://127.0.0.1:${e2ePorts.service}/latest.json`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'node scripts/serve-web.mjs dist/web-e2e',
+      env: { MERVANE_WEB_PORT: String(e2ePorts.web) },
+      url: `${webOrigin}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -1,13 +1,21 @@
-// Exports the web build into dist/web, unless the sources and build settings are unchanged
-// since the last export.
+// Exports the web build into the given folder (default dist/web), unless the sources and build
+// settings are unchanged since the last export there.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const out = 'dist/web';
+const out = process.argv[2] ?? 'dist/web';
 const stampFile = join(out, '.sources-hash');
-const inputs = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function walk(path, hash) {
   if (!existsSync(path)) return;
@@ -24,7 +32,9 @@ function walk(path, hash) {
 
 const hash = createHash('sha256');
 for (const input of inputs) walk(input, hash);
-for (const key of Object.keys(process.env).filter((k) => k.startsWith('EXPO_PUBLIC_')).sort()) {
+for (const key of Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()) {
   hash.update(`${key}=${process.env[key]}\n`);
 }
 const digest = hash.digest('hex');

@@ -21,7 +21,9 @@ function nearSegment(x, y, ax, ay, bx, by, w) {
   return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) <= w;
 }
 function inTick(x, y) {
-  return nearSegment(x, y, 0.38, 0.5, 0.47, 0.6, 0.035) || nearSegment(x, y, 0.47, 0.6, 0.64, 0.4, 0.035);
+  return (
+    nearSegment(x, y, 0.38, 0.5, 0.47, 0.6, 0.035) || nearSegment(x, y, 0.47, 0.6, 0.64, 0.4, 0.035)
+  );
 }
 
 const rows = [];

@@ -27,7 +27,9 @@ function Navigator({ theme }: { theme: AppTheme }) {
         }}
       />
       {redirecting ? (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.controls.pageBackground }]} />
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.controls.pageBackground }]}
+        />
       ) : null}
     </View>
   );
@@ -38,7 +40,7 @@ export default function MervaneApp() {
   const [fontsLoaded, fontError] = useFonts(interFonts);
   const [services, setServices] = useState<AppServices | null>(null);
   const [startError, setStartError] = useState<unknown>(null);
-  const theme = useMemo(buildAppTheme, []);
+  const theme = useMemo(() => buildAppTheme(), []);
 
   useEffect(() => {
     buildOverrides().then(setServices, setStartError);

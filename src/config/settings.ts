@@ -89,7 +89,11 @@ export function readSettings(source: SettingsSource): Settings {
       appId: text(source, 'EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),
       projectId: text(source, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'mervane-local'),
       messagingSenderId: text(source, 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
-      storageBucket: text(source, 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'mervane-local.appspot.com'),
+      storageBucket: text(
+        source,
+        'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+        'mervane-local.appspot.com',
+      ),
     },
     googleServerClientId: text(
       source,

@@ -26,7 +26,11 @@ export type ControlStyles = {
     readonly backgroundColor: string;
     readonly contentPadding: { readonly horizontal: number; readonly vertical: number };
     readonly placeholderColor: string;
-    readonly outline: { readonly radius: number; readonly idle: ViewStyle; readonly focused: ViewStyle };
+    readonly outline: {
+      readonly radius: number;
+      readonly idle: ViewStyle;
+      readonly focused: ViewStyle;
+    };
   };
   readonly filledButton: { readonly style: ViewStyle; readonly labelStyle: TextStyle };
   readonly outlinedButton: {

@@ -1,0 +1,97 @@
+// Flat config: Expo's rules, typescript-eslint, Prettier, and the project's own conventions.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+const prettier = require('eslint-plugin-prettier/recommended');
+const checkFile = require('eslint-plugin-check-file');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      '.cache/**',
+      'local-service/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'expo-env.d.ts',
+    ],
+  },
+  expoConfig,
+  ...tseslint.configs.recommended,
+  prettier,
+  {
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js,mjs}': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      '@typescript-eslint/no-explicit-any': 'error',
+      // A record type and its companion object share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
+      'import/export': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { varsIgnorePattern: '^_', argsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'android-check/**', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Route files follow the router's naming ("_layout", "[id]").
+    files: ['src/app/**'],
+    rules: {
+      'check-file/filename-naming-convention': 'off',
+    },
+  },
+  {
+    // Imports inside src go through the "@/" alias.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['./*', '../*'], message: 'Import through the "@/" alias.' }] },
+      ],
+    },
+  },
+  {
+    // Pure rules: no React, no React Native, no Expo.
+    files: [
+      'src/utils/**/*.ts',
+      'src/models/**/*.ts',
+      'src/router/auth-redirect.ts',
+      'src/features/add_product/file-reading.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['./*', '../*'], message: 'Import through the "@/" alias.' },
+            {
+              group: [
+                'react',
+                'react-*',
+                'react-native',
+                'react-native-*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+              ],
+              message: 'Rule modules stay pure: no React, React Native or Expo.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# npm run e2e: the browser journeys against a fresh local service and the exported web build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/ensure-node.sh
+bash scripts/install-deps.sh
+# The journeys' build talks to the journeys' own service (see playwright.config.ts for ports).
+export EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${MERVANE_E2E_SERVICE_PORT:-4011}"
+export EXPO_PUBLIC_SUPABASE_URL="$EXPO_PUBLIC_API_BASE_URL"
+export EXPO_PUBLIC_TURNSTILE_CHALLENGE_HOST="$EXPO_PUBLIC_API_BASE_URL"
+export EXPO_PUBLIC_WEBSITE_URL="$EXPO_PUBLIC_API_BASE_URL"
+export EXPO_PUBLIC_UPDATE_MANIFEST_URL="$EXPO_PUBLIC_API_BASE_URL/latest.json"
+export EXPO_PUBLIC_WEB_APP_URL="http://127.0.0.1:${MERVANE_E2E_WEB_PORT:-8091}"
+node scripts/export-web.mjs dist/web-e2e
+reporter_args=()
+for arg in "$@"; do
+  case "$arg" in
+    --reporter=*) export MERVANE_E2E_REPORTERS="${arg#--reporter=}" ;;
+    *) reporter_args+=("$arg") ;;
+  esac
+done
+exec npx playwright test "${reporter_args[@]}"

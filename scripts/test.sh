@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# npm test: typecheck, lint, unit and component tests, the Android config check, the local
+# service's tests and the browser journeys, in that order; stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/ensure-node.sh
+bash scripts/install-deps.sh
+results=.cache/test-results
+rm -rf "$results" && mkdir -p "$results"
+
+step() { echo; echo "== $1"; }
+
+step "Typecheck"
+npx tsc --noEmit
+(cd local-service && npx tsc --noEmit)
+
+step "Lint"
+npx eslint . --max-warnings=0
+npx prettier --check . --log-level=warn
+
+step "Unit and component tests"
+npx jest --ci --json --outputFile="$results/jest.json"
+
+step "Android config check"
+npx jest --ci --config jest.android.config.js --json --outputFile="$results/android.json"
+
+step "Local service tests"
+(cd local-service && node --test --test-concurrency=4 \
+  --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=tap --test-reporter-destination="../$results/service.tap" \
+  'test/**/*.test.ts')
+
+step "Browser journeys"
+bash scripts/e2e.sh --reporter=list,json
+
+node scripts/test-summary.mjs "$results"
