@@ -1,9 +1,22 @@
 /** Unit and component tests. The Android config check has its own config (jest.android.config.js). */
+const transformed = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-.*',
+  '@react-native-.*/.*',
+  '@material/.*',
+];
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/local-service/', '/e2e/'],
+  transformIgnorePatterns: [`/node_modules/(?!(${transformed.join('|')}))`],
 };

@@ -1,0 +1,57 @@
+import { buildAppTheme } from '@/theme/theme';
+
+describe('buildAppTheme', () => {
+  const theme = buildAppTheme();
+
+  it('sets the palette roles explicitly', () => {
+    expect(theme.colors).toMatchObject({
+      primary: '#046CCC',
+      onPrimary: '#FFFFFF',
+      surface: '#FFFFFF',
+      onSurface: '#09090B',
+      onSurfaceVariant: '#71717B',
+      background: '#F4F4F5',
+      outline: '#E4E4E7',
+      outlineVariant: '#E4E4E7',
+      error: '#DC2626',
+    });
+    expect(theme.dark).toBe(false);
+    expect(theme.isV3).toBe(true);
+  });
+
+  it('generates the other roles from the seed colour', () => {
+    expect(theme.colors.primaryContainer).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(theme.colors.primaryContainer).not.toBe(theme.colors.primary);
+    expect(theme.colors.secondary).not.toBe(theme.colors.primary);
+  });
+
+  it('styles the shared controls', () => {
+    const c = theme.controls;
+    expect(c.pageBackground).toBe('#F4F4F5');
+    expect(c.topBar.style).toMatchObject({ backgroundColor: '#F4F4F5', elevation: 0 });
+    expect(c.topBar.titleStyle).toMatchObject({
+      fontSize: 20,
+      fontWeight: '600',
+      color: '#09090B',
+    });
+    expect(c.card).toMatchObject({
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: '#E4E4E7',
+      margin: 0,
+    });
+    expect(c.input.contentPadding).toEqual({ horizontal: 12, vertical: 14 });
+    expect(c.input.outline.idle).toEqual({ borderWidth: 1, borderColor: '#E4E4E7' });
+    expect(c.input.outline.focused).toEqual({ borderWidth: 2, borderColor: '#046CCC' });
+    expect(c.filledButton.style).toMatchObject({ minWidth: 64, minHeight: 48, borderRadius: 8 });
+    expect(c.outlinedButton.style).toMatchObject({ borderWidth: 1, borderColor: '#E4E4E7' });
+    expect(c.outlinedButton.labelStyle).toMatchObject({ fontSize: 15, fontWeight: '600' });
+    expect(c.switchTrackOutline).toEqual({ on: 'transparent', off: '#E4E4E7' });
+    expect(c.divider).toEqual({ backgroundColor: '#E4E4E7', height: 1 });
+  });
+
+  it('uses Inter throughout', () => {
+    expect(theme.fonts.bodyMedium.fontFamily).toMatch(/^Inter_/);
+    expect(theme.fonts.titleLarge).toMatchObject({ fontFamily: 'Inter_600SemiBold', fontSize: 20 });
+  });
+});
