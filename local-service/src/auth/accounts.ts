@@ -1,0 +1,49 @@
+// Removing accounts and everything that belongs to them.
+import type { ServiceContext } from '../context.ts';
+import { transaction } from '../db.ts';
+
+type Cleanup = (ctx: ServiceContext, userId: string) => void;
+const cleanups: Cleanup[] = [];
+
+/** Modules with their own per-user tables or files add their cleanup here. */
+export function onAccountDeleted(cleanup: Cleanup): void {
+  cleanups.push(cleanup);
+}
+
+function storedFileIds(ctx: ServiceContext, userId: string): string[] {
+  const rows = ctx.db
+    .prepare(
+      'SELECT file_id FROM images WHERE user_id = ? UNION ALL SELECT file_id FROM documents WHERE user_id = ?',
+    )
+    .all(userId, userId) as { file_id: string }[];
+  return rows.map((r) => r.file_id);
+}
+
+function removeUser(ctx: ServiceContext, userId: string, remember: boolean): void {
+  const fileIds = storedFileIds(ctx, userId);
+  transaction(ctx.db, () => {
+    for (const cleanup of cleanups) cleanup(ctx, userId);
+    ctx.db.prepare('DELETE FROM quota_usage WHERE user_id = ?').run(userId);
+    ctx.db.prepare('DELETE FROM deliveries WHERE user_id = ?').run(userId);
+    // Products, warranties, files, reminders, devices, sessions and links go with the user row.
+    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    if (remember) {
+      ctx.db
+        .prepare('INSERT OR REPLACE INTO deleted_users (id, deleted_at) VALUES (?, ?)')
+        .run(userId, ctx.clock.now().toISOString());
+    }
+  });
+  // Bytes go after the rows are gone, so a crash in between leaves orphaned bytes, never rows
+  // pointing at missing files.
+  for (const id of fileIds) ctx.files.delete(id);
+}
+
+/** The user's account is gone for good; their tokens get 410 from now on. */
+export function deleteAccount(ctx: ServiceContext, userId: string): void {
+  removeUser(ctx, userId, true);
+}
+
+/** A sign-up that was never confirmed, replaced by a new one for the same address. */
+export function deleteUnconfirmedUser(ctx: ServiceContext, userId: string): void {
+  removeUser(ctx, userId, false);
+}

@@ -1,0 +1,156 @@
+// Warranty reminders: one row per warranty, channel and stage (30, 7 and 1 days before the end),
+// kept PENDING while reminders are wanted, and sent once due by the service clock.
+import type { ServiceContext } from './context.ts';
+import { nextSeq } from './db.ts';
+import { addDays } from './validate.ts';
+
+export const reminderTypes = ['EMAIL', 'SMS', 'PUSH'] as const;
+export type ReminderType = (typeof reminderTypes)[number];
+export const reminderStages = [
+  { stage: 'DAYS_30', days: 30 },
+  { stage: 'DAYS_7', days: 7 },
+  { stage: 'DAYS_1', days: 1 },
+] as const;
+
+interface UserPrefs {
+  id: string;
+  email: string;
+  send_reminders: number;
+  email_reminders: number;
+  sms_reminders: number;
+  push_reminders: number;
+}
+
+function channelsOn(user: UserPrefs): Set<ReminderType> {
+  const on = new Set<ReminderType>();
+  if (!user.send_reminders) return on;
+  if (user.email_reminders) on.add('EMAIL');
+  if (user.sms_reminders) on.add('SMS');
+  if (user.push_reminders) on.add('PUSH');
+  return on;
+}
+
+/**
+ * Brings one user's pending reminders in line with their products, warranties and preferences.
+ * Reminders already sent stay as history; unsent ones of switched-off channels go.
+ */
+export function syncReminders(ctx: ServiceContext, userId: string): void {
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserPrefs | undefined;
+  if (!user) return;
+  const on = channelsOn(user);
+  const today = ctx.clock.today();
+  const warranties = ctx.db
+    .prepare(
+      `SELECT w.id, w.product_id, w.end_date, p.send_reminders FROM warranties w
+       JOIN products p ON p.id = w.product_id WHERE p.user_id = ? ORDER BY p.seq, w.seq`,
+    )
+    .all(userId) as { id: string; product_id: string; end_date: string; send_reminders: number }[];
+  const dropUnsent = ctx.db.prepare(
+    "DELETE FROM reminders WHERE warranty_id = ? AND type = ? AND status <> 'SENT'",
+  );
+  const insert = ctx.db.prepare(
+    `INSERT OR IGNORE INTO reminders (id, product_id, warranty_id, type, stage, status, due_date, seq)
+     VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
+  );
+  for (const w of warranties) {
+    for (const type of reminderTypes) {
+      const wanted = w.send_reminders === 1 && on.has(type) && w.end_date > today;
+      if (!wanted) {
+        dropUnsent.run(w.id, type);
+        continue;
+      }
+      for (const { stage, days } of reminderStages) {
+        insert.run(crypto.randomUUID(), w.product_id, w.id, type, stage, addDays(w.end_date, -days), nextSeq(ctx.db));
+      }
+    }
+  }
+}
+
+const stageWords: Record<string, string> = { DAYS_30: '30 days', DAYS_7: '7 days', DAYS_1: '1 day' };
+
+interface DueRow {
+  id: string;
+  product_id: string;
+  warranty_id: string;
+  type: ReminderType;
+  stage: string;
+  due_date: string;
+  end_date: string;
+  warranty_name: string;
+  product_name: string;
+  user_id: string;
+  email: string;
+}
+
+/** Sends every reminder that is due today or earlier; `userId` narrows it to one account. */
+export function processDueReminders(ctx: ServiceContext, userId?: string): number {
+  const users = (
+    userId === undefined
+      ? ctx.db.prepare('SELECT id FROM users').all()
+      : ctx.db.prepare('SELECT id FROM users WHERE id = ?').all(userId)
+  ) as { id: string }[];
+  for (const u of users) syncReminders(ctx, u.id);
+  const today = ctx.clock.today();
+  const due = ctx.db
+    .prepare(
+      `SELECT r.id, r.product_id, r.warranty_id, r.type, r.stage, r.due_date, w.end_date,
+              w.name AS warranty_name, p.name AS product_name, u.id AS user_id, u.email
+       FROM reminders r JOIN warranties w ON w.id = r.warranty_id
+       JOIN products p ON p.id = r.product_id JOIN users u ON u.id = p.user_id
+       WHERE r.status IN ('PENDING', 'FAILED') AND r.due_date <= ? AND w.end_date > ?
+       ${userId === undefined ? '' : 'AND u.id = ?'}
+       ORDER BY r.due_date DESC, r.seq`,
+    )
+    .all(...(userId === undefined ? [today, today] : [today, today, userId])) as unknown as DueRow[];
+  const now = ctx.clock.now().toISOString();
+  const done = new Set<string>();
+  let sent = 0;
+  for (const r of due) {
+    // Only the latest due stage of a warranty and channel goes out; a stage overtaken by a later
+    // one (say, a warranty added a week before its end) is never sent late.
+    const key = `${r.warranty_id}/${r.type}`;
+    if (done.has(key)) continue;
+    done.add(key);
+    const laterSent = ctx.db
+      .prepare(
+        "SELECT 1 FROM reminders WHERE warranty_id = ? AND type = ? AND status = 'SENT' AND due_date >= ?",
+      )
+      .get(r.warranty_id, r.type, r.due_date);
+    if (laterSent) continue;
+    const message = `Your ${r.warranty_name} for ${r.product_name} ends in ${stageWords[r.stage] ?? r.stage}, on ${r.end_date}.`;
+    deliver(ctx, r, message, now);
+    ctx.db
+      .prepare("UPDATE reminders SET status = 'SENT', time = ?, message = ?, error = NULL WHERE id = ?")
+      .run(now, message, r.id);
+    sent++;
+  }
+  return sent;
+}
+
+function deliver(ctx: ServiceContext, r: DueRow, message: string, now: string): void {
+  const title = `${r.product_name}: warranty ends soon`;
+  if (r.type === 'EMAIL') {
+    ctx.mail.send({
+      to: r.email,
+      subject: title,
+      text: `${message}\n\nOpen Mervane to see what it covers and what to do if something goes wrong.`,
+      kind: 'reminder',
+    });
+    return;
+  }
+  const record = ctx.db.prepare(
+    'INSERT INTO deliveries (channel, user_id, recipient, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const data = JSON.stringify({ route: `/products/${r.product_id}` });
+  if (r.type === 'PUSH') {
+    const devices = ctx.db.prepare('SELECT token FROM devices WHERE user_id = ?').all(r.user_id) as {
+      token: string;
+    }[];
+    // Recorded even without a device, so the record shows that a push was due.
+    for (const d of devices.length > 0 ? devices : [{ token: '' }]) {
+      record.run('PUSH', r.user_id, d.token, title, message, data, now);
+    }
+  } else {
+    record.run('SMS', r.user_id, r.email, title, message, data, now);
+  }
+}
