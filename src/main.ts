@@ -1,11 +1,89 @@
-import { SignedOutAuthService } from '@/auth/signed-out-auth-service';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { Platform } from 'react-native';
+
+import { fetchTransport } from '@/api/fetch-transport';
+import { HttpClient } from '@/api/http';
+import { Credentials, MervaneApi } from '@/api/mervane-api';
+import { callbackCode } from '@/auth/callback-link';
+import { SupabaseAuthService } from '@/auth/supabase-auth-service';
+import { settings } from '@/config/settings';
+import { watchForeground, needsForegroundRefresh } from '@/platform/app-state';
+import { installCryptoPolyfill } from '@/platform/crypto-polyfill';
+import { createGoogleSignInClient } from '@/platform/google-sign-in';
+import { createSessionStorage } from '@/platform/session-storage';
+import { NoPushService } from '@/push/no-push-service';
+import { paths } from '@/router/paths';
 import type { AppServices } from '@/state/services';
+
+export const connectTimeoutMs = 15_000;
+
+let supabase: SupabaseClient | null = null;
+
+function createSupabase(): SupabaseClient {
+  const storage = createSessionStorage();
+  return createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      // Native links come in through the link handler below, not through a page address.
+      detectSessionInUrl: Platform.OS === 'web',
+      ...(storage === undefined ? {} : { storage }),
+      // Its debug output carries tokens.
+      debug: false,
+    },
+  });
+}
 
 /**
  * Creates the long-lived services once, each step after the previous one finished. Any error
  * propagates: the app has no way to run without them.
  */
 export async function buildOverrides(): Promise<AppServices> {
-  const authService = new SignedOutAuthService();
-  return { authService };
+  installCryptoPolyfill();
+  const http = new HttpClient(
+    fetchTransport({
+      baseUrl: settings.apiBaseUrl,
+      connectTimeoutMs,
+      fetch: (url, init) => fetch(url, init),
+    }),
+  );
+
+  const client = createSupabase();
+  // Restores a session stored by an earlier run; a failure here is a failed start-up.
+  const { error } = await client.auth.initialize();
+  // A sign-in link on the page that can't be exchanged is the callback screen's business; only
+  // a failure of the client itself stops start-up.
+  if (error?.name === 'AuthUnknownError') throw error;
+  if (error) console.warn(`Sign-in link not accepted: ${error.message}`);
+  const auth = client.auth;
+  if (auth === undefined) throw new Error('The Supabase client has no auth client');
+  supabase = client;
+
+  if (needsForegroundRefresh) {
+    watchForeground((foreground) => {
+      if (foreground) void auth.startAutoRefresh();
+      else void auth.stopAutoRefresh();
+    });
+  }
+
+  const authService = await SupabaseAuthService.create(auth, createGoogleSignInClient(), {
+    googleServerClientId: settings.googleServerClientId,
+    authCallbackUrl: settings.authCallbackUrl,
+  });
+  const api = new MervaneApi(new Credentials(authService), http);
+  const pushService = new NoPushService();
+  return { authService, api, pushService };
+}
+
+/**
+ * Hands a sign-in link that opened the app to the auth client. On the web the client reads the
+ * page address itself. The callback screen shows what happens next, so failures only log.
+ */
+export async function handleAuthLink(url: string): Promise<void> {
+  if (Platform.OS === 'web' || supabase === null) return;
+  const code = callbackCode(url, paths.authCallback);
+  if (code === null) return;
+  const { error } = await supabase.auth.exchangeCodeForSession(code);
+  if (error) console.warn(`Sign-in link not accepted: ${error.message}`);
 }

@@ -1,13 +1,14 @@
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
+import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildOverrides } from '@/main';
+import { buildOverrides, handleAuthLink } from '@/main';
 import { useAuthGuard } from '@/router/auth-guard';
 import { ServicesProvider, type AppServices } from '@/state/services';
 import { interFonts } from '@/theme/fonts';
@@ -15,6 +16,22 @@ import { buildAppTheme, type AppTheme } from '@/theme/theme';
 
 // The splash stays up until the services and the font are ready; nothing is shown before.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+
+/** On native, sign-in links arrive as app links; the web's auth client reads the page itself. */
+function useAuthLinks(ready: boolean): void {
+  useEffect(() => {
+    if (!ready || Platform.OS === 'web') return;
+    const handle = (url: string | null) => {
+      if (url !== null)
+        handleAuthLink(url).catch((error: unknown) =>
+          console.warn(`Sign-in link failed: ${String(error)}`),
+        );
+    };
+    Linking.getInitialURL().then(handle, () => {});
+    const subscription = Linking.addEventListener('url', ({ url }) => handle(url));
+    return () => subscription.remove();
+  }, [ready]);
+}
 
 function Navigator({ theme }: { theme: AppTheme }) {
   const redirecting = useAuthGuard();
@@ -47,6 +64,7 @@ export default function MervaneApp() {
   }, []);
 
   const ready = services !== null && (fontsLoaded || fontError !== null);
+  useAuthLinks(services !== null);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);

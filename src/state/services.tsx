@@ -1,23 +1,36 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  QueryClientProvider,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
-import type { AuthStatus, AuthStatusSource } from '@/auth/auth-status';
+import type { MervaneApi } from '@/api/mervane-api';
+import type { AuthService, AuthStatus } from '@/auth/auth-service';
+import type { StorageUsage, VyxUser } from '@/models/user';
+import type { UserProducts } from '@/models/products';
+import { NoPushService } from '@/push/no-push-service';
+import type { PushService } from '@/push/push-service';
+import { AuthStatusNotifier, type AuthScope } from '@/state/auth-scope';
+import { storageProvider, userProvider } from '@/state/entries';
+import { ProductsNotifier } from '@/state/products-notifier';
+import { asyncValue, createQueryClient, type AsyncValue } from '@/state/query-client';
 
 /** The long-lived services, created once at start-up (see buildOverrides in src/main.ts). */
 export type AppServices = {
-  readonly authService: AuthStatusSource;
+  readonly authService: AuthService;
+  readonly api: MervaneApi;
+  /** Made from the API client; without it the app runs with push off. */
+  readonly pushService: PushService;
 };
-
-const ServicesContext = createContext<Partial<AppServices>>({});
-
-export function ServicesProvider({
-  services,
-  children,
-}: {
-  services: Partial<AppServices>;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
 
 export class UnimplementedError extends Error {
   constructor(message: string) {
@@ -26,23 +39,127 @@ export class UnimplementedError extends Error {
   }
 }
 
-/** Reading a service that start-up never provided is a wiring fault, so it fails at once. */
-function useService<K extends keyof AppServices>(key: K, entry: string): AppServices[K] {
-  const service = useContext(ServicesContext)[key];
+/**
+ * The state container: the services plus what is derived from them once per scope. Entries
+ * read the services lazily, so a test can provide only what the screen under test needs.
+ */
+export type StateContainer = {
+  readonly services: Partial<AppServices>;
+  readonly queryClient: QueryClient;
+  readonly authStatus: AuthStatusNotifier | null;
+  readonly products: ProductsNotifier;
+  dispose(): void;
+};
+
+const signedOutScope: AuthScope = { status: 'signedOut', userId: null };
+
+function required<K extends keyof AppServices>(
+  services: Partial<AppServices>,
+  key: K,
+  entry: string,
+): AppServices[K] {
+  const service = services[key];
   if (service === undefined) throw new UnimplementedError(entry);
   return service as AppServices[K];
 }
 
-export function useAuthService(): AuthStatusSource {
-  return useService('authService', 'authServiceProvider');
+export function createStateContainer(
+  services: Partial<AppServices>,
+  queryClient: QueryClient = createQueryClient(),
+): StateContainer {
+  const authStatus =
+    services.authService === undefined
+      ? null
+      : new AuthStatusNotifier(services.authService, queryClient);
+  const scope = (): AuthScope => authStatus?.scope ?? signedOutScope;
+  return {
+    services,
+    queryClient,
+    authStatus,
+    products: new ProductsNotifier(queryClient, scope, () =>
+      required(services, 'api', 'apiProvider'),
+    ),
+    dispose() {
+      authStatus?.dispose();
+    },
+  };
+}
+
+const ContainerContext = createContext<StateContainer | null>(null);
+
+export function ServicesProvider({
+  services,
+  queryClient,
+  children,
+}: {
+  services: Partial<AppServices>;
+  /** Tests may pass their own (for example one without retries). */
+  queryClient?: QueryClient;
+  children: ReactNode;
+}) {
+  const [container] = useState(() => createStateContainer(services, queryClient));
+  useEffect(() => () => container.dispose(), [container]);
+  return (
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+}
+
+function useContainer(): StateContainer {
+  const container = useContext(ContainerContext);
+  if (container === null) throw new UnimplementedError('authServiceProvider');
+  return container;
+}
+
+/** Reading a service that start-up never provided is a wiring fault, so it fails at once. */
+export function useAuthService(): AuthService {
+  return required(useContainer().services, 'authService', 'authServiceProvider');
+}
+
+export function useApi(): MervaneApi {
+  return required(useContainer().services, 'api', 'apiProvider');
+}
+
+export function usePushService(): PushService {
+  return useContainer().services.pushService ?? defaultPushService;
+}
+
+const defaultPushService = new NoPushService();
+
+function useAuthScope(): AuthScope {
+  const container = useContainer();
+  const notifier = container.authStatus;
+  if (notifier === null) throw new UnimplementedError('authServiceProvider');
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }
 
 /** The current sign-in status, re-rendering on every change the service announces. */
 export function useAuthStatus(): AuthStatus {
-  const service = useAuthService();
-  return useSyncExternalStore(
-    (onChange) => service.subscribe(onChange),
-    () => service.status,
-    () => service.status,
-  );
+  return useAuthScope().status;
 }
+
+function useApiGetter(): () => MervaneApi {
+  const services = useContainer().services;
+  return () => required(services, 'api', 'apiProvider');
+}
+
+export function useUser(): AsyncValue<VyxUser | null> {
+  return asyncValue(useQuery(userProvider(useAuthScope(), useApiGetter())));
+}
+
+export function useStorage(): AsyncValue<StorageUsage | null> {
+  return asyncValue(useQuery(storageProvider(useAuthScope(), useApiGetter())));
+}
+
+export function useProducts(): AsyncValue<UserProducts> {
+  const container = useContainer();
+  return asyncValue(useQuery(container.products.options(useAuthScope())));
+}
+
+/** The products state's operations (refresh, retry, createProduct, the changes). */
+export function useProductsNotifier(): ProductsNotifier {
+  return useContainer().products;
+}
+
+export { useQueryClient };

@@ -1,0 +1,284 @@
+import {
+  ApiException,
+  translated,
+  unexpectedResponseMessage,
+  withJsonError,
+} from '@/api/api-exception';
+import type {
+  FilePart,
+  HttpBody,
+  HttpClient,
+  HttpFailure,
+  HttpReply,
+  RequestOptions,
+} from '@/api/http';
+import { ApiRoutes } from '@/api/routes';
+import type { AuthService } from '@/auth/auth-service';
+import {
+  ReminderPreference,
+  UploadResult,
+  UserProducts,
+  Warranty,
+  type JsonObject,
+  type JsonValue,
+  type UploadKind,
+} from '@/models/products';
+import { StorageUsage, VyxUser } from '@/models/user';
+import {
+  fileExtension,
+  mediaTypeOf,
+  parseAmount,
+  type ProductFormState,
+  type SelectedFile,
+} from '@/utils/form';
+import { showToast } from '@/widgets/toast-bus';
+
+export const accountDeletedMessage = 'This account has been deleted.';
+
+/** What the HTTP hooks ask of the signed-in user; every token is asked for anew per request. */
+export class Credentials {
+  constructor(private readonly auth: AuthService) {}
+
+  accessToken(): Promise<string | null> {
+    return this.auth.accessToken();
+  }
+
+  onUnauthorized(): Promise<void> {
+    return this.auth.signOut();
+  }
+
+  /** A burst of 410 replies toasts once: only the first finds the user still signed in. */
+  async onAccountDeleted(): Promise<void> {
+    if (this.auth.status === 'signedOut') return;
+    await this.auth.signOutHere();
+    showToast(accountDeletedMessage, 'warning');
+  }
+}
+
+/** Cancelling aborts the request; the caller then ignores the error it gets. */
+export type CallOptions = { readonly signal?: AbortSignal | null };
+
+// Beyond the fixed table, a few common types; the service sniffs the bytes anyway.
+const guessedTypes: ReadonlyMap<string, string> = new Map([
+  ['heic', 'image/heic'],
+  ['heif', 'image/heif'],
+  ['bmp', 'image/bmp'],
+  ['txt', 'text/plain'],
+  ['json', 'application/json'],
+]);
+
+export function partContentType(fileName: string): string {
+  return (
+    mediaTypeOf(fileName) ?? guessedTypes.get(fileExtension(fileName)) ?? 'application/octet-stream'
+  );
+}
+
+export function fileParts(field: string, files: readonly SelectedFile[]): FilePart[] {
+  return files.map((file) => ({ field, file, contentType: partContentType(file.name) }));
+}
+
+/** The body of a new product, keys in the order the service documents them. */
+export function newProductJson(form: ProductFormState): JsonObject {
+  const description = form.description.trim();
+  return {
+    name: form.name.trim(),
+    sendReminders: false,
+    attributes: {
+      serialNumber: form.serialNumber.trim(),
+      description: description === '' ? null : description,
+      purchaseDate: form.purchaseDate,
+      purchaseLocation: form.purchaseLocation.trim(),
+      price: {
+        amount: parseAmount(form.priceAmount),
+        currency: form.currency.trim().toUpperCase(),
+      },
+      images: [],
+    },
+    documents: [],
+    warranties: [],
+    reminders: [],
+  };
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Uint8Array)
+  );
+}
+
+function json(value: JsonValue): HttpBody {
+  return { kind: 'json', value };
+}
+
+/** The app's only client of the service API. */
+export class MervaneApi {
+  constructor(
+    private readonly credentials: Credentials,
+    private readonly http: HttpClient,
+  ) {
+    http.addRequestHook(async (request) => {
+      const token = await credentials.accessToken();
+      if (token === null) return request;
+      return { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } };
+    });
+    http.addErrorHook(async (failure) => {
+      const status = failure.reply?.status;
+      try {
+        if (status === 401) await credentials.onUnauthorized();
+        else if (status === 410) await credentials.onAccountDeleted();
+      } catch (error) {
+        // The caller still gets the request's own error; a failed sign-out must not replace it.
+        console.warn(`Sign-out after status ${status} failed: ${String(error)}`);
+      }
+    });
+  }
+
+  // --- wrappers -------------------------------------------------------------------------------
+
+  /** For endpoints whose reply is an object; the endpoint's decoder takes it from here. */
+  async json(options: RequestOptions): Promise<JsonObject> {
+    let reply: HttpReply;
+    try {
+      reply = await this.http.request({ ...options, responseType: 'json' });
+    } catch (error) {
+      throw translated(error);
+    }
+    if (!isJsonObject(reply.body)) {
+      throw new ApiException(unexpectedResponseMessage, reply.status);
+    }
+    return reply.body;
+  }
+
+  /** For endpoints whose reply is ignored. */
+  async send(options: RequestOptions): Promise<void> {
+    try {
+      await this.http.request({ ...options, responseType: 'json' });
+    } catch (error) {
+      throw translated(error);
+    }
+  }
+
+  /**
+   * The raw reply body. `prepare` sees the failure first: listing documents pass it through
+   * withJsonError so the service's own message comes through.
+   */
+  async bytes(
+    options: RequestOptions,
+    prepare: (failure: HttpFailure) => HttpFailure = (failure) => failure,
+  ): Promise<Uint8Array> {
+    let reply: HttpReply;
+    try {
+      reply = await this.http.request({ ...options, responseType: 'bytes' });
+    } catch (error) {
+      throw translated(error, prepare);
+    }
+    return reply.body instanceof Uint8Array ? reply.body : new Uint8Array(0);
+  }
+
+  /** A byte request that reports the service's own message on failure. */
+  bytesWithJsonError(options: RequestOptions): Promise<Uint8Array> {
+    return this.bytes(options, withJsonError);
+  }
+
+  // --- the user -------------------------------------------------------------------------------
+
+  async getUser(options: CallOptions = {}): Promise<VyxUser> {
+    return VyxUser.fromJson(
+      await this.json({ method: 'GET', path: '/api/v1/users/self', ...options }),
+    );
+  }
+
+  async getStorage(options: CallOptions = {}): Promise<StorageUsage> {
+    return StorageUsage.fromJson(
+      await this.json({ method: 'GET', path: '/api/v1/users/self/storage', ...options }),
+    );
+  }
+
+  /** Images, documents and the data export; a failure reports the generic status message. */
+  download(path: string, options: CallOptions = {}): Promise<Uint8Array> {
+    return this.bytes({ method: 'GET', path, ...options });
+  }
+
+  // --- products -------------------------------------------------------------------------------
+
+  async getProducts(options: CallOptions = {}): Promise<UserProducts> {
+    return UserProducts.fromJson(
+      await this.json({ method: 'GET', path: ApiRoutes.products, ...options }),
+    );
+  }
+
+  /** Answers with the whole collection after the creation. */
+  async createProduct(form: ProductFormState): Promise<UserProducts> {
+    return UserProducts.fromJson(
+      await this.json({
+        method: 'POST',
+        path: ApiRoutes.products,
+        body: json(newProductJson(form)),
+      }),
+    );
+  }
+
+  deleteProduct(productId: string): Promise<void> {
+    return this.send({ method: 'DELETE', path: ApiRoutes.product(productId) });
+  }
+
+  patchProductField(productId: string, field: string, value: JsonValue): Promise<void> {
+    return this.send({
+      method: 'PATCH',
+      path: ApiRoutes.product(productId),
+      body: json({ field, value }),
+    });
+  }
+
+  setProductReminders(productId: string, sendReminders: boolean): Promise<void> {
+    return this.send({
+      method: 'PATCH',
+      path: ApiRoutes.productReminderPreference(productId),
+      body: json({ sendReminders }),
+    });
+  }
+
+  saveWarranty(productId: string, warranty: Warranty): Promise<void> {
+    const body = json(Warranty.toJson(warranty));
+    return warranty.id === null
+      ? this.send({ method: 'POST', path: ApiRoutes.productWarranties(productId), body })
+      : this.send({ method: 'PUT', path: ApiRoutes.productWarranty(productId, warranty.id), body });
+  }
+
+  deleteWarranty(productId: string, warrantyId: string): Promise<void> {
+    return this.send({ method: 'DELETE', path: ApiRoutes.productWarranty(productId, warrantyId) });
+  }
+
+  async uploadFiles(
+    productId: string,
+    kind: UploadKind,
+    files: readonly SelectedFile[],
+    options: CallOptions = {},
+  ): Promise<UploadResult> {
+    const path =
+      kind === 'images'
+        ? ApiRoutes.productImages(productId)
+        : ApiRoutes.productDocuments(productId);
+    const body: HttpBody = { kind: 'multipart', parts: fileParts(kind, files) };
+    return UploadResult.fromJson(await this.json({ method: 'POST', path, body, ...options }));
+  }
+
+  deleteFiles(productId: string, kind: UploadKind, fileIds: readonly string[]): Promise<void> {
+    const path =
+      kind === 'images'
+        ? ApiRoutes.productImages(productId)
+        : ApiRoutes.productDocuments(productId);
+    return this.send({ method: 'DELETE', path, body: json([...fileIds]) });
+  }
+
+  setReminderPreference(preference: ReminderPreference): Promise<void> {
+    return this.send({
+      method: 'PATCH',
+      path: '/api/v1/users/self/reminder-preference',
+      body: json(ReminderPreference.toJson(preference)),
+    });
+  }
+}

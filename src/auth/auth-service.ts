@@ -1,0 +1,52 @@
+import type { AuthStatus, AuthStatusSource } from '@/auth/auth-status';
+
+export type { AuthStatus, AuthStatusSource } from '@/auth/auth-status';
+export { authStatuses } from '@/auth/auth-status';
+
+export type SignInMethod = 'password' | 'google';
+export const signInMethods: readonly SignInMethod[] = ['password', 'google'];
+
+/** The one error of authentication; its message is shown unchanged. */
+export class AuthFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AuthFailure';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const authMessages = {
+  signInAgain: 'Please sign in again.',
+  googleCancelled: 'Google sign-in was cancelled.',
+  googleFailed: 'Google sign-in failed.',
+} as const;
+
+/** The app's only door to accounts. Screens never talk to the auth client directly. */
+export interface AuthService extends AuthStatusSource {
+  readonly status: AuthStatus;
+  /**
+   * The signed-in user's id, or null. Not a sign-in status of its own: it keeps cached data of
+   * one account apart from the next.
+   */
+  readonly userId: string | null;
+  /** Every change of status as it happens (no replay); returns the unsubscribe function. */
+  changes(listener: (status: AuthStatus) => void): () => void;
+  signInWithPassword(captchaToken: string | null, email: string, password: string): Promise<void>;
+  signUp(
+    captchaToken: string | null,
+    email: string,
+    fullName: string,
+    password: string,
+  ): Promise<void>;
+  signInWithGoogle(captchaToken: string | null): Promise<void>;
+  sendPasswordReset(captchaToken: string | null, email: string): Promise<void>;
+  updatePassword(password: string): Promise<void>;
+  confirmPassword(password: string, captchaToken: string | null): Promise<void>;
+  signInMethods(): Promise<SignInMethod[]>;
+  signOut(): Promise<void>;
+  signOutHere(): Promise<void>;
+  accessToken(): Promise<string | null>;
+}
