@@ -1,0 +1,170 @@
+// A service on a free port with a fresh data folder, and signed-in users made through the real
+// auth endpoints with supabase-js.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { buildApp } from '../src/app.ts';
+import { defaultConfig, type Config } from '../src/config.ts';
+import type { ServiceContext } from '../src/context.ts';
+
+export interface Service {
+  url: string;
+  ctx: ServiceContext;
+  config: Config;
+  /** A supabase-js client of this service with its own in-memory session storage. */
+  client(): SupabaseClient;
+  /** A token from the captcha stand-in (development mode only). */
+  captcha(): Promise<string>;
+  /** A new confirmed user, signed in; `api` calls carry their access token. */
+  user(email?: string, password?: string): Promise<User>;
+  close(): Promise<void>;
+}
+
+export interface User {
+  id: string;
+  email: string;
+  token: string;
+  api(method: string, urlPath: string, body?: unknown): Promise<Response>;
+  json<T = Record<string, unknown>>(method: string, urlPath: string, body?: unknown): Promise<T>;
+}
+
+let counter = 0;
+
+export function memoryStorage(): {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+} {
+  const map = new Map<string, string>();
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
+  };
+}
+
+export async function startService(overrides: Partial<Config> = {}): Promise<Service> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-a1-'));
+  const config = defaultConfig({
+    dataDir,
+    port: 0,
+    devMode: true,
+    seedDemo: false,
+    reminderIntervalMs: 0,
+    ...overrides,
+  });
+  const built = await buildApp(config);
+  await built.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = built.app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('service did not listen');
+  const url = `http://127.0.0.1:${address.port}`;
+
+  const client = (): SupabaseClient =>
+    createClient(url, config.publishableKey, {
+      auth: {
+        flowType: 'pkce',
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        storage: memoryStorage(),
+      },
+    });
+
+  const captcha = async (): Promise<string> => {
+    const res = await fetch(`${url}/turnstile/v0/token`, { method: 'POST' });
+    return ((await res.json()) as { token: string }).token;
+  };
+
+  const call =
+    (token: string) =>
+    (method: string, urlPath: string, body?: unknown): Promise<Response> => {
+      const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+      let payload: BodyInit | undefined;
+      if (body instanceof FormData) payload = body;
+      else if (body !== undefined) {
+        headers['content-type'] = 'application/json';
+        payload = JSON.stringify(body);
+      }
+      return fetch(`${url}${urlPath}`, { method, headers, body: payload });
+    };
+
+  const user = async (
+    email = `a1-user${++counter}@example.test`,
+    password = 'secret-pass-1',
+  ): Promise<User> => {
+    const now = new Date().toISOString();
+    const { hashPassword } = await import('../src/auth/tokens.ts');
+    const id = crypto.randomUUID();
+    built.ctx.db
+      .prepare(
+        'INSERT INTO users (id, email, password_hash, full_name, email_confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(id, email, hashPassword(password), 'Test User', now, now, now);
+    const supabase = client();
+    const captchaToken = config.captchaRequired ? await captcha() : undefined;
+    const { data, error } = await supabase.auth.signInWithPassword({
+      email,
+      password,
+      options: { captchaToken },
+    });
+    if (error || !data.session) throw new Error(`sign-in failed: ${error?.message}`);
+    const token = data.session.access_token;
+    const api = call(token);
+    const json = async <T>(method: string, urlPath: string, body?: unknown): Promise<T> => {
+      const res = await api(method, urlPath, body);
+      const text = await res.text();
+      if (!res.ok) throw new Error(`${method} ${urlPath}: ${res.status} ${text}`);
+      return (text === '' ? {} : JSON.parse(text)) as T;
+    };
+    return { id, email, token, api, json };
+  };
+
+  return {
+    url,
+    ctx: built.ctx,
+    config,
+    client,
+    captcha,
+    user,
+    async close() {
+      await built.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const PRODUCTS = '/api/v1/users/self/products';
+
+export function newProduct(
+  overrides: Record<string, unknown> = {},
+  attributes: Record<string, unknown> = {},
+) {
+  return {
+    name: 'Kettle',
+    sendReminders: false,
+    attributes: {
+      serialNumber: `SN-${++counter}`,
+      description: null,
+      purchaseDate: '2026-01-10',
+      purchaseLocation: 'Shop',
+      price: { amount: 20.5, currency: 'GBP' },
+      images: [],
+      ...attributes,
+    },
+    documents: [],
+    warranties: [],
+    reminders: [],
+    ...overrides,
+  };
+}
+
+export function fileForm(
+  field: string,
+  files: { name: string; type: string; bytes: Uint8Array }[],
+): FormData {
+  const data = new FormData();
+  for (const f of files)
+    data.append(field, new Blob([Buffer.from(f.bytes)], { type: f.type }), f.name);
+  return data;
+}
