@@ -187,6 +187,22 @@ describe('sale listings', () => {
     assert.equal(imageCount(pdf), 0);
   });
 
+  it('names a photo it cannot embed instead of dropping it', async () => {
+    // The smallest GIF: 1x1, one colour. pdfkit embeds only JPEG and PNG.
+    const gif = Buffer.from('R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=', 'base64');
+    const [gifId] = await upload(user, productId, 'images', [
+      { name: 'anim.gif', type: 'image/gif', bytes: gif },
+    ]).then((ids) => ids.slice(2));
+    const res = await user.call(
+      'POST',
+      listing(productId),
+      options({ photoIds: [photoIds[0], gifId] }),
+    );
+    const pdf = new Uint8Array(await res.arrayBuffer());
+    assert.ok(pdfTextLines(pdf).includes('Photo: anim.gif'));
+    assert.equal(imageCount(pdf), 1);
+  });
+
   it('counts builds per product per day; the same listing again is no new build', async () => {
     const other = await createProduct(user, { name: 'Other', serialNumber: `O-${counter}` });
     const build = (id: string, extra = {}) =>

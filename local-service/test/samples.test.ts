@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { writeSampleSet } from '../src/samples/set.ts';
+import { scanReceipts } from '../src/routes/checks.ts';
+import { checkFile } from '../src/scan/verdict.ts';
+
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+};
+
+describe('the sample set', () => {
+  it('is read by the service exactly as samples.json describes it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-samples-'));
+    try {
+      const samples = await writeSampleSet(dir);
+      assert.deepEqual(
+        JSON.parse(fs.readFileSync(path.join(dir, 'samples.json'), 'utf8')),
+        samples,
+      );
+      for (const sample of samples) {
+        const file = {
+          name: sample.name,
+          claimedType: TYPES[path.extname(sample.name)] ?? 'application/octet-stream',
+          bytes: new Uint8Array(fs.readFileSync(path.join(dir, sample.name))),
+          tooLarge: false,
+        };
+        const verdict = checkFile(file, 'DOCUMENT', 5 * 1024 * 1024);
+        assert.equal(verdict.accepted, sample.accepted, sample.name);
+        assert.deepEqual(verdict.identity, sample.identity, sample.name);
+        if (sample.receipt) {
+          const scan = scanReceipts([file], 5 * 1024 * 1024);
+          const { items, warranties = [], ...head } = sample.receipt;
+          assert.deepEqual(scan, { ...head, items, warranties, files: [verdict] }, sample.name);
+        }
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
