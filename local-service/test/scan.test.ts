@@ -93,6 +93,11 @@ describe('PDF text', () => {
     });
   }
 
+  it('draws characters the standard fonts lack as "?" and reads WinAnsi extras back', async () => {
+    const pdf = await sampleTextPdf(['Kettle 🚀 水 – “nice” €5 Œ']);
+    assert.deepEqual(pdfTextLines(pdf), ['Kettle ? ? – “nice” €5 Œ']);
+  });
+
   it('gives nothing for bytes that are not a PDF, and for a corrupt stream', () => {
     assert.deepEqual(pdfTextLines(new Uint8Array(Buffer.from('hello world'))), []);
     const corrupt = Buffer.from(

@@ -2,6 +2,8 @@
 // here can be read back by the service's own text reader (and by tests).
 import PDFDocument from 'pdfkit';
 
+import { winAnsiSafe } from '../scan/pdf-text.ts';
+
 export interface ListingPhoto {
   bytes: Uint8Array;
   type: string;
@@ -32,7 +34,29 @@ export const AI_DRAFTED_LINE =
 /** pdfkit can place only these two kinds of picture. */
 const EMBEDDABLE = new Set(['image/jpeg', 'image/png']);
 
-export function listingPdf(content: ListingContent): Promise<Uint8Array> {
+/** Every text through `winAnsiSafe`, since the listing is drawn with the standard fonts. */
+function drawable(content: ListingContent): ListingContent {
+  const t = (v: string | null): string | null => (v === null ? null : winAnsiSafe(v));
+  return {
+    ...content,
+    title: winAnsiSafe(content.title),
+    description: t(content.description),
+    askingPrice: t(content.askingPrice),
+    conditionLabel: t(content.conditionLabel),
+    conditionNote: t(content.conditionNote),
+    included: t(content.included),
+    photos: content.photos.map((p) => ({ ...p, name: winAnsiSafe(p.name) })),
+    documentNames: content.documentNames.map(winAnsiSafe),
+    pricePaid: t(content.pricePaid),
+    warranty: t(content.warranty),
+    serialNumber: t(content.serialNumber),
+    contactEmail: t(content.contactEmail),
+    contactPhone: t(content.contactPhone),
+  };
+}
+
+export function listingPdf(original: ListingContent): Promise<Uint8Array> {
+  const content = drawable(original);
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({
       size: 'A4',

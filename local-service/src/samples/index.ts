@@ -4,6 +4,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 import PDFDocument from 'pdfkit';
 
+import { winAnsiSafe } from '../scan/pdf-text.ts';
+
 export interface SampleReceiptItem {
   productName: string;
   brand?: string;
@@ -183,7 +185,7 @@ export function sampleTextPdf(
         y = doc.page.margins.top;
       }
       // Placed explicitly and never wrapped: one logical line must stay one line of text.
-      doc.text(line, left, y, { lineBreak: false });
+      doc.text(winAnsiSafe(line), left, y, { lineBreak: false });
       y += LINE_HEIGHT;
     }
     doc.end();

@@ -14,6 +14,23 @@ const WIN_ANSI_80_9F = [
   0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0xfffd, 0x017e, 0x0178,
 ];
 
+const WIN_ANSI_EXTRAS = new Set(WIN_ANSI_80_9F.filter((c) => c !== 0xfffd));
+
+/**
+ * Text that the standard PDF fonts can draw: characters outside their WinAnsi set become "?"
+ * instead of turning into garbage glyphs, and control characters other than line breaks go.
+ */
+export function winAnsiSafe(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (code === 0x0a) out += ch;
+    else if (code < 0x20 || (code >= 0x7f && code < 0xa0)) continue;
+    else out += code <= 0xff || WIN_ANSI_EXTRAS.has(code) ? ch : '?';
+  }
+  return out;
+}
+
 function decodeWinAnsi(bytes: readonly number[]): string {
   let out = '';
   for (const b of bytes) {
