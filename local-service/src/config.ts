@@ -67,7 +67,7 @@ export function defaultConfig(overrides: Partial<Config> & { dataDir: string }):
     captchaRequired: true,
     turnstileSecret: DEV_TURNSTILE_SECRET,
     googleIdTokenSecret: DEV_GOOGLE_SECRET,
-    googleClientId: 'mervane-local-google-client',
+    googleClientId: 'local-dev.apps.googleusercontent.com',
     emailLinkLifetimeSeconds: 24 * 3600,
     storageLimitBytes: 100 * 1024 * 1024,
     maxFileBytes: 5 * 1024 * 1024,
@@ -152,7 +152,20 @@ const settings: readonly Setting[] = [
   { key: 'manifest', flag: 'manifest', env: 'MERVANE_MANIFEST', kind: 'string' },
   { key: 'packageFile', flag: 'package-file', env: 'MERVANE_PACKAGE_FILE', kind: 'string' },
   { key: 'seedDemo', flag: 'seed-demo', env: 'MERVANE_SEED_DEMO', kind: 'bool' },
+  { key: 'demoEmail', flag: 'demo-email', env: 'MERVANE_DEMO_EMAIL', kind: 'string' },
   { key: 'demoPassword', flag: 'demo-password', env: 'MERVANE_DEMO_PASSWORD', kind: 'string' },
+  {
+    key: 'reminderIntervalMs',
+    flag: 'reminder-interval-ms',
+    env: 'MERVANE_REMINDER_INTERVAL_MS',
+    kind: 'int',
+  },
+  {
+    key: 'emailLinkLifetimeSeconds',
+    flag: 'email-link-lifetime',
+    env: 'MERVANE_EMAIL_LINK_LIFETIME',
+    kind: 'int',
+  },
 ];
 
 function parseValue(setting: Setting, raw: string): unknown {

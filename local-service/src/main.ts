@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   if (config.seedDemo) {
     // The default demo password is documented; one set by the user is theirs and stays unprinted.
     const password =
-      process.env.MERVANE_DEMO_PASSWORD === undefined && !process.argv.includes('--demo-password')
+      process.env.MERVANE_DEMO_PASSWORD === undefined && !process.argv.some((a) => a.startsWith('--demo-password'))
         ? config.demoPassword
         : '(the MERVANE_DEMO_PASSWORD you set)';
     lines.push(`  demo sign-in: ${config.demoEmail} / ${password}`);

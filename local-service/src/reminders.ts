@@ -48,6 +48,7 @@ export function syncReminders(ctx: ServiceContext, userId: string): void {
   const dropUnsent = ctx.db.prepare(
     "DELETE FROM reminders WHERE warranty_id = ? AND type = ? AND status <> 'SENT'",
   );
+  const existing = ctx.db.prepare('SELECT stage FROM reminders WHERE warranty_id = ? AND type = ?');
   const insert = ctx.db.prepare(
     `INSERT OR IGNORE INTO reminders (id, product_id, warranty_id, type, stage, status, due_date, seq)
      VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
@@ -59,7 +60,11 @@ export function syncReminders(ctx: ServiceContext, userId: string): void {
         dropUnsent.run(w.id, type);
         continue;
       }
+      const kept = new Set(
+        (existing.all(w.id, type) as { stage: string }[]).map((r) => r.stage),
+      );
       for (const { stage, days } of reminderStages) {
+        if (kept.has(stage)) continue;
         insert.run(crypto.randomUUID(), w.product_id, w.id, type, stage, addDays(w.end_date, -days), nextSeq(ctx.db));
       }
     }
