@@ -8,6 +8,7 @@ import { Clock, FileStore, HttpError, Outbox, type ServiceContext } from './cont
 import { openDatabase } from './db.ts';
 import { registerAuth } from './auth/routes.ts';
 import { registerDev, registerFaults } from './dev/routes.ts';
+import { registerCaptchaPage } from './dev/captcha-page.ts';
 import { registerTurnstile } from './dev/turnstile.ts';
 import { processDueReminders } from './reminders.ts';
 import * as checks from './routes/checks.ts';
@@ -130,6 +131,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   if (config.devMode) {
     registerDev(app, ctx);
     registerTurnstile(app, ctx);
+    registerCaptchaPage(app, ctx);
   }
 
   if (config.seedDemo) await seedDemo(ctx);
