@@ -37,6 +37,8 @@ export const accountDeletedMessage = 'This account has been deleted.';
 
 /** What the HTTP hooks ask of the signed-in user; every token is asked for anew per request. */
 export class Credentials {
+  private accountDeleted: Promise<void> | null = null;
+
   constructor(private readonly auth: AuthService) {}
 
   accessToken(): Promise<string | null> {
@@ -47,11 +49,22 @@ export class Credentials {
     return this.auth.signOut();
   }
 
-  /** A burst of 410 replies toasts once: only the first finds the user still signed in. */
-  async onAccountDeleted(): Promise<void> {
-    if (this.auth.status === 'signedOut') return;
-    await this.auth.signOutHere();
-    showToast(accountDeletedMessage, 'warning');
+  /**
+   * A burst of 410 replies toasts once. Replies that arrive while the first sign-out still runs
+   * would find the user signed in, so they wait for that one instead of starting their own.
+   */
+  onAccountDeleted(): Promise<void> {
+    if (this.accountDeleted !== null) return this.accountDeleted;
+    if (this.auth.status === 'signedOut') return Promise.resolve();
+    this.accountDeleted = (async () => {
+      try {
+        await this.auth.signOutHere();
+        showToast(accountDeletedMessage, 'warning');
+      } finally {
+        this.accountDeleted = null;
+      }
+    })();
+    return this.accountDeleted;
   }
 }
 

@@ -10,6 +10,8 @@ export function userProvider(scope: AuthScope, api: () => MervaneApi) {
     queryKey: scopedKey('user', scope),
     queryFn: (): Promise<VyxUser | null> =>
       scope.status === 'signedIn' ? api().getUser() : Promise.resolve(null),
+    // Signed out there is nothing to load, so there is no loading state either.
+    initialData: scope.status === 'signedIn' ? undefined : null,
   });
 }
 
@@ -26,6 +28,7 @@ export function storageProvider(scope: AuthScope, api: () => MervaneApi) {
         return null;
       }
     },
+    initialData: scope.status === 'signedIn' ? undefined : null,
   });
 }
 

@@ -39,6 +39,8 @@ export class ProductsNotifier {
     return queryOptions({
       queryKey: productsKey(scope),
       queryFn: () => this.build(scope),
+      // Signed out the state is the empty collection at once, without a loading state.
+      initialData: scope.status === 'signedIn' ? undefined : UserProducts.empty,
     });
   }
 

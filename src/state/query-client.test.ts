@@ -1,0 +1,37 @@
+import { ApiException } from '@/api/api-exception';
+import { createQueryClient, retryDelay, shouldRetry } from '@/state/query-client';
+
+describe('retry policy', () => {
+  it('waits 200 ms, doubling to at most 6.4 s', () => {
+    expect(Array.from({ length: 10 }, (_, n) => retryDelay(n))).toEqual([
+      200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400,
+    ]);
+  });
+
+  it('retries reported failures ten times and program errors never', () => {
+    const reported = new ApiException('down', 503);
+    expect(shouldRetry(0, reported)).toBe(true);
+    expect(shouldRetry(9, reported)).toBe(true);
+    expect(shouldRetry(10, reported)).toBe(false);
+    expect(shouldRetry(0, new TypeError('User: the reply is not an object'))).toBe(false);
+  });
+
+  it.each<[string, Error, number]>([
+    ['an ApiException', new ApiException('down', 503), 11],
+    ['a decoding error', new TypeError('bad reply'), 1],
+  ])('runs a query failing with %s %i times in all', async (_, error, calls) => {
+    jest.useFakeTimers();
+    try {
+      const client = createQueryClient();
+      const queryFn = jest.fn(async () => {
+        throw error;
+      });
+      const outcome = client.fetchQuery({ queryKey: ['x'], queryFn }).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(await outcome).toBe(error);
+      expect(queryFn).toHaveBeenCalledTimes(calls);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

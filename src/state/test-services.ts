@@ -1,0 +1,127 @@
+/**
+ * Fakes of the long-lived services for tests: render with
+ * `<ServicesProvider services={{ authService: new FakeAuthService('signedIn'), api }}>`.
+ */
+import type { MervaneApi } from '@/api/mervane-api';
+import type { AuthService, AuthStatus, SignInMethod } from '@/auth/auth-service';
+import { UserProducts } from '@/models/products';
+import { createQueryClient } from '@/state/query-client';
+
+export class FakeAuthService implements AuthService {
+  private current: AuthStatus;
+  private user: string | null;
+  private readonly listeners = new Set<(status: AuthStatus) => void>();
+  methods: SignInMethod[] = ['password'];
+  token: string | null = 'fake-token';
+
+  constructor(
+    status: AuthStatus = 'signedOut',
+    userId: string | null = status === 'signedOut' ? null : 'user-1',
+  ) {
+    this.current = status;
+    this.user = userId;
+  }
+
+  get status(): AuthStatus {
+    return this.current;
+  }
+
+  get userId(): string | null {
+    return this.user;
+  }
+
+  /** Moves to a status as the real service would after an auth event. */
+  set(status: AuthStatus, userId: string | null = status === 'signedOut' ? null : 'user-1'): void {
+    const changed = status !== this.current || userId !== this.user;
+    this.user = userId;
+    if (!changed) return;
+    this.current = status;
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  changes(listener: (status: AuthStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  subscribe(listener: (status: AuthStatus) => void): () => void {
+    return this.changes(listener);
+  }
+
+  async signInWithPassword(): Promise<void> {
+    this.set('signedIn');
+  }
+  async signUp(): Promise<void> {}
+  async signInWithGoogle(): Promise<void> {
+    this.set('signedIn');
+  }
+  async sendPasswordReset(): Promise<void> {}
+  async updatePassword(): Promise<void> {
+    this.set('signedIn', this.user);
+  }
+  async confirmPassword(): Promise<void> {}
+  async signInMethods(): Promise<SignInMethod[]> {
+    return this.methods;
+  }
+  async signOut(): Promise<void> {
+    this.set('signedOut');
+  }
+  async signOutHere(): Promise<void> {
+    this.set('signedOut');
+  }
+  async accessToken(): Promise<string | null> {
+    return this.current === 'signedOut' ? null : this.token;
+  }
+}
+
+type ApiMethods = Pick<
+  MervaneApi,
+  | 'getUser'
+  | 'getStorage'
+  | 'download'
+  | 'getProducts'
+  | 'createProduct'
+  | 'deleteProduct'
+  | 'patchProductField'
+  | 'setProductReminders'
+  | 'saveWarranty'
+  | 'deleteWarranty'
+  | 'uploadFiles'
+  | 'deleteFiles'
+  | 'setReminderPreference'
+>;
+
+/**
+ * An API whose every endpoint answers with an empty success unless a test replaces it; the
+ * methods are plain functions, so tests wrap them in jest.fn or spyOn as they need.
+ */
+export function fakeApi(overrides: Partial<ApiMethods> = {}): MervaneApi {
+  const api: ApiMethods = {
+    getUser: async () => ({ email: 'ada@example.com', fullName: 'Ada Lovelace' }),
+    getStorage: async () => ({ usedBytes: 0, limitBytes: 100 * 1024 * 1024 }),
+    download: async () => new Uint8Array(0),
+    getProducts: async () => UserProducts.empty,
+    createProduct: async () => UserProducts.empty,
+    deleteProduct: async () => {},
+    patchProductField: async () => {},
+    setProductReminders: async () => {},
+    saveWarranty: async () => {},
+    deleteWarranty: async () => {},
+    uploadFiles: async () => ({ failures: [] }),
+    deleteFiles: async () => {},
+    setReminderPreference: async () => {},
+    ...overrides,
+  };
+  return api as MervaneApi;
+}
+
+/** A query client for tests: no retries, so a failure shows at once. */
+export function testQueryClient() {
+  const client = createQueryClient();
+  client.setDefaultOptions({
+    queries: { ...client.getDefaultOptions().queries, retry: false },
+  });
+  return client;
+}
