@@ -66,7 +66,12 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', corsHeaders);
+      // Allowed origins may send whatever headers their client needs (supabase-js adds its own).
+      const requested = request.headers['access-control-request-headers'];
+      reply.header(
+        'access-control-allow-headers',
+        typeof requested === 'string' && requested !== '' ? requested : corsHeaders,
+      );
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
@@ -97,10 +102,14 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
           ? 'The request body is not valid JSON.'
           : error.message;
-      return reply.code(status).send({ message, error: status === 413 ? 'too_large' : 'bad_request' });
+      return reply
+        .code(status)
+        .send({ message, error: status === 413 ? 'too_large' : 'bad_request' });
     }
     process.stderr.write(`local-service: ${error.stack ?? error.message}\n`);
-    return reply.code(500).send({ message: 'Something went wrong on our side.', error: 'internal' });
+    return reply
+      .code(500)
+      .send({ message: 'Something went wrong on our side.', error: 'internal' });
   });
 
   app.setNotFoundHandler((_request, reply) =>

@@ -113,7 +113,12 @@ const settings: readonly Setting[] = [
     env: 'MERVANE_ACCESS_TOKEN_LIFETIME',
     kind: 'int',
   },
-  { key: 'publishableKey', flag: 'publishable-key', env: 'MERVANE_PUBLISHABLE_KEY', kind: 'string' },
+  {
+    key: 'publishableKey',
+    flag: 'publishable-key',
+    env: 'MERVANE_PUBLISHABLE_KEY',
+    kind: 'string',
+  },
   {
     key: 'requireEmailConfirmation',
     flag: 'require-email-confirmation',
@@ -133,7 +138,12 @@ const settings: readonly Setting[] = [
     env: 'MERVANE_GOOGLE_ID_TOKEN_SECRET',
     kind: 'string',
   },
-  { key: 'googleClientId', flag: 'google-client-id', env: 'MERVANE_GOOGLE_CLIENT_ID', kind: 'string' },
+  {
+    key: 'googleClientId',
+    flag: 'google-client-id',
+    env: 'MERVANE_GOOGLE_CLIENT_ID',
+    kind: 'string',
+  },
   {
     key: 'storageLimitBytes',
     flag: 'storage-limit-bytes',

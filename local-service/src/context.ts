@@ -198,14 +198,16 @@ export async function requireUser(ctx: ServiceContext, request: FastifyRequest):
     throw new HttpError(401, 'unauthorized', 'Your session has expired. Please sign in again.');
   }
   const user = ctx.db.prepare('SELECT email FROM users WHERE id = ?').get(sub) as
-    | { email: string }
-    | undefined;
+    { email: string } | undefined;
   if (!user) {
     const deleted = ctx.db.prepare('SELECT 1 FROM deleted_users WHERE id = ?').get(sub);
     if (deleted) throw new HttpError(410, 'account_deleted', 'This account has been deleted.');
     throw new HttpError(401, 'unauthorized', 'Please sign in again.');
   }
-  const session = ctx.db.prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?').get(sessionId, sub);
-  if (!session) throw new HttpError(401, 'unauthorized', 'Your session has ended. Please sign in again.');
+  const session = ctx.db
+    .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?')
+    .get(sessionId, sub);
+  if (!session)
+    throw new HttpError(401, 'unauthorized', 'Your session has ended. Please sign in again.');
   return { userId: sub, email: user.email };
 }

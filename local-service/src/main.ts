@@ -17,11 +17,13 @@ async function main(): Promise<void> {
     `Mervane local service on ${base} (data in ${config.dataDir})`,
     `  API ${base}/api/v1  ·  auth ${base}/auth/v1 (apikey ${config.publishableKey})`,
   ];
-  if (config.devMode) lines.push(`  mail ${base}/dev/mail.html  ·  captcha ${base}/turnstile/v0/api.js`);
+  if (config.devMode)
+    lines.push(`  mail ${base}/dev/mail.html  ·  captcha ${base}/turnstile/v0/api.js`);
   if (config.seedDemo) {
     // The default demo password is documented; one set by the user is theirs and stays unprinted.
     const password =
-      process.env.MERVANE_DEMO_PASSWORD === undefined && !process.argv.some((a) => a.startsWith('--demo-password'))
+      process.env.MERVANE_DEMO_PASSWORD === undefined &&
+      !process.argv.some((a) => a.startsWith('--demo-password'))
         ? config.demoPassword
         : '(the MERVANE_DEMO_PASSWORD you set)';
     lines.push(`  demo sign-in: ${config.demoEmail} / ${password}`);

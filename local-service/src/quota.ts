@@ -11,7 +11,8 @@ export interface QuotaState {
 const usedUpMessages: Record<QuotaKind, string> = {
   checks: "You've checked as many files as you can today. You can check more tomorrow.",
   scans: "You've had as many receipts read as you can today. You can read more tomorrow.",
-  listingBuilds: "You've made as many listings as you can for this product today. Try again tomorrow.",
+  listingBuilds:
+    "You've made as many listings as you can for this product today. Try again tomorrow.",
   aiDrafts: "You've used today's AI drafts. You can draft with AI again tomorrow.",
 };
 
@@ -33,9 +34,17 @@ function nextDayAt(now: Date): string {
   return next.toISOString();
 }
 
-function used(ctx: ServiceContext, userId: string, kind: QuotaKind, scope: string, day: string): number {
+function used(
+  ctx: ServiceContext,
+  userId: string,
+  kind: QuotaKind,
+  scope: string,
+  day: string,
+): number {
   const row = ctx.db
-    .prepare('SELECT count FROM quota_usage WHERE user_id = ? AND kind = ? AND scope = ? AND day = ?')
+    .prepare(
+      'SELECT count FROM quota_usage WHERE user_id = ? AND kind = ? AND scope = ? AND day = ?',
+    )
     .get(userId, kind, scope, day) as { count: number } | undefined;
   return row?.count ?? 0;
 }
@@ -75,5 +84,8 @@ export function takeQuota(
        ON CONFLICT (user_id, kind, scope, day) DO UPDATE SET count = count + 1`,
     )
     .run(userId, kind, scope, day);
-  return { left: Math.max(0, limit - used(ctx, userId, kind, scope, day)), nextDayAt: nextDayAt(now) };
+  return {
+    left: Math.max(0, limit - used(ctx, userId, kind, scope, day)),
+    nextDayAt: nextDayAt(now),
+  };
 }

@@ -35,7 +35,8 @@ function channelsOn(user: UserPrefs): Set<ReminderType> {
  * Reminders already sent stay as history; unsent ones of switched-off channels go.
  */
 export function syncReminders(ctx: ServiceContext, userId: string): void {
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserPrefs | undefined;
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as
+    UserPrefs | undefined;
   if (!user) return;
   const on = channelsOn(user);
   const today = ctx.clock.today();
@@ -60,18 +61,28 @@ export function syncReminders(ctx: ServiceContext, userId: string): void {
         dropUnsent.run(w.id, type);
         continue;
       }
-      const kept = new Set(
-        (existing.all(w.id, type) as { stage: string }[]).map((r) => r.stage),
-      );
+      const kept = new Set((existing.all(w.id, type) as { stage: string }[]).map((r) => r.stage));
       for (const { stage, days } of reminderStages) {
         if (kept.has(stage)) continue;
-        insert.run(crypto.randomUUID(), w.product_id, w.id, type, stage, addDays(w.end_date, -days), nextSeq(ctx.db));
+        insert.run(
+          crypto.randomUUID(),
+          w.product_id,
+          w.id,
+          type,
+          stage,
+          addDays(w.end_date, -days),
+          nextSeq(ctx.db),
+        );
       }
     }
   }
 }
 
-const stageWords: Record<string, string> = { DAYS_30: '30 days', DAYS_7: '7 days', DAYS_1: '1 day' };
+const stageWords: Record<string, string> = {
+  DAYS_30: '30 days',
+  DAYS_7: '7 days',
+  DAYS_1: '1 day',
+};
 
 interface DueRow {
   id: string;
@@ -106,7 +117,9 @@ export function processDueReminders(ctx: ServiceContext, userId?: string): numbe
        ${userId === undefined ? '' : 'AND u.id = ?'}
        ORDER BY r.due_date DESC, r.seq`,
     )
-    .all(...(userId === undefined ? [today, today] : [today, today, userId])) as unknown as DueRow[];
+    .all(
+      ...(userId === undefined ? [today, today] : [today, today, userId]),
+    ) as unknown as DueRow[];
   const now = ctx.clock.now().toISOString();
   const done = new Set<string>();
   let sent = 0;
@@ -125,7 +138,9 @@ export function processDueReminders(ctx: ServiceContext, userId?: string): numbe
     const message = `Your ${r.warranty_name} for ${r.product_name} ends in ${stageWords[r.stage] ?? r.stage}, on ${r.end_date}.`;
     deliver(ctx, r, message, now);
     ctx.db
-      .prepare("UPDATE reminders SET status = 'SENT', time = ?, message = ?, error = NULL WHERE id = ?")
+      .prepare(
+        "UPDATE reminders SET status = 'SENT', time = ?, message = ?, error = NULL WHERE id = ?",
+      )
       .run(now, message, r.id);
     sent++;
   }
@@ -148,7 +163,9 @@ function deliver(ctx: ServiceContext, r: DueRow, message: string, now: string): 
   );
   const data = JSON.stringify({ route: `/products/${r.product_id}` });
   if (r.type === 'PUSH') {
-    const devices = ctx.db.prepare('SELECT token FROM devices WHERE user_id = ?').all(r.user_id) as {
+    const devices = ctx.db
+      .prepare('SELECT token FROM devices WHERE user_id = ?')
+      .all(r.user_id) as {
       token: string;
     }[];
     // Recorded even without a device, so the record shows that a push was due.

@@ -48,7 +48,15 @@ function demoProducts(today: string): SeedProduct[] {
         retailer: 'Kitchen & Co',
         purchaseDate: addDays(endSoon, -730),
         currency: 'GBP',
-        items: [{ productName: 'Aurora espresso machine', brand: 'Aurora', model: 'ESP-2', serialNumber: 'AUR-ESP-2024-0187', price: 649.99 }],
+        items: [
+          {
+            productName: 'Aurora espresso machine',
+            brand: 'Aurora',
+            model: 'ESP-2',
+            serialNumber: 'AUR-ESP-2024-0187',
+            price: 649.99,
+          },
+        ],
         warranties: [{ name: 'Manufacturer warranty', provider: 'Aurora', months: 24 }],
       },
       sent: [{ stage: 'DAYS_30', daysBeforeEnd: 30 }],
@@ -87,7 +95,15 @@ function demoProducts(today: string): SeedProduct[] {
         seller: 'Vyx Retail Inc.',
         purchaseDate: addDays(today, -200),
         currency: 'USD',
-        items: [{ productName: 'Vyx laptop 14', brand: 'Vyx', model: 'L14', serialNumber: 'VYX-MBP-2026-001', price: 1299 }],
+        items: [
+          {
+            productName: 'Vyx laptop 14',
+            brand: 'Vyx',
+            model: 'L14',
+            serialNumber: 'VYX-MBP-2026-001',
+            price: 1299,
+          },
+        ],
         warranties: [{ name: 'Manufacturer warranty', provider: 'Vyx', months: 12 }],
       },
       sent: [],
@@ -153,7 +169,17 @@ function storeFile(
       `INSERT INTO ${table} (id, product_id, user_id, name, content_type, size, file_id, created_at, seq)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(crypto.randomUUID(), productId, userId, name, type, bytes.length, ctx.files.put(bytes), ctx.clock.now().toISOString(), nextSeq(ctx.db));
+    .run(
+      crypto.randomUUID(),
+      productId,
+      userId,
+      name,
+      type,
+      bytes.length,
+      ctx.files.put(bytes),
+      ctx.clock.now().toISOString(),
+      nextSeq(ctx.db),
+    );
 }
 
 /** Creates the demo account unless this data folder was seeded before. */
@@ -173,15 +199,36 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
   for (const seed of demoProducts(today)) {
     const productId = insertProduct(ctx, userId, seed.product);
     for (const photo of seed.photos) {
-      storeFile(ctx, 'images', productId, userId, photo.name, samplePhotoPng({ width: 320, height: 240, rgb: photo.rgb, text: { Product: seed.product.name, Serial: seed.product.serialNumber } }));
+      storeFile(
+        ctx,
+        'images',
+        productId,
+        userId,
+        photo.name,
+        samplePhotoPng({
+          width: 320,
+          height: 240,
+          rgb: photo.rgb,
+          text: { Product: seed.product.name, Serial: seed.product.serialNumber },
+        }),
+      );
     }
     if (seed.receipt) {
-      storeFile(ctx, 'documents', productId, userId, 'receipt.pdf', await sampleReceiptPdf(seed.receipt));
+      storeFile(
+        ctx,
+        'documents',
+        productId,
+        userId,
+        'receipt.pdf',
+        await sampleReceiptPdf(seed.receipt),
+      );
     }
     const warranty = seed.product.warranties[0];
     if (!warranty) continue;
     const warrantyId = (
-      ctx.db.prepare('SELECT id FROM warranties WHERE product_id = ? ORDER BY seq LIMIT 1').get(productId) as { id: string }
+      ctx.db
+        .prepare('SELECT id FROM warranties WHERE product_id = ? ORDER BY seq LIMIT 1')
+        .get(productId) as { id: string }
     ).id;
     for (const s of seed.sent) {
       const day = addDays(warranty.endDate, -s.daysBeforeEnd);
@@ -193,7 +240,17 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
              VALUES (?, ?, ?, ?, ?, 'SENT', ?, ?, ?, ?)
              ON CONFLICT (warranty_id, type, stage) DO UPDATE SET status = 'SENT', time = excluded.time, message = excluded.message`,
           )
-          .run(crypto.randomUUID(), productId, warrantyId, type, s.stage, day, `${day}T09:00:00.000Z`, message, nextSeq(ctx.db));
+          .run(
+            crypto.randomUUID(),
+            productId,
+            warrantyId,
+            type,
+            s.stage,
+            day,
+            `${day}T09:00:00.000Z`,
+            message,
+            nextSeq(ctx.db),
+          );
       }
     }
   }

@@ -12,7 +12,8 @@ export function objectBody(body: unknown): Json {
 
 export function optionalObject(value: unknown, label: string): Json | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest(`${label} must be an object.`);
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw badRequest(`${label} must be an object.`);
   return value as Json;
 }
 
@@ -68,12 +69,20 @@ export function priceValue(value: unknown): PriceValue | null {
   const price = optionalObject(value, 'price');
   if (!price) return null;
   const amount = price.amount;
-  if (amount !== undefined && amount !== null && (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0)) {
+  if (
+    amount !== undefined &&
+    amount !== null &&
+    (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0)
+  ) {
     throw badRequest('Price amount must be a number of 0 or more.');
   }
   const currency = optionalText(price.currency, 'Currency', 10);
-  if (currency !== null && !/^[A-Za-z]{3}$/.test(currency)) throw badRequest('Currency must be a three-letter code.');
-  return { amount: typeof amount === 'number' ? amount : null, currency: currency?.toUpperCase() ?? null };
+  if (currency !== null && !/^[A-Za-z]{3}$/.test(currency))
+    throw badRequest('Currency must be a three-letter code.');
+  return {
+    amount: typeof amount === 'number' ? amount : null,
+    currency: currency?.toUpperCase() ?? null,
+  };
 }
 
 export function addDays(date: string, days: number): string {

@@ -31,7 +31,11 @@ describe('auth with confirmation and captcha on', () => {
     const signUp = await supabase.auth.signUp({
       email,
       password: 'first-pass-1',
-      options: { data: { full_name: 'New Person' }, emailRedirectTo: CALLBACK, captchaToken: await service.captcha() },
+      options: {
+        data: { full_name: 'New Person' },
+        emailRedirectTo: CALLBACK,
+        captchaToken: await service.captcha(),
+      },
     });
     assert.equal(signUp.error, null);
     assert.equal(signUp.data.session, null);
@@ -55,7 +59,10 @@ describe('auth with confirmation and captcha on', () => {
 
     // The link is single use.
     const again = await followLink(link);
-    assert.equal(again.searchParams.get('error_description'), 'Email link is invalid or has expired');
+    assert.equal(
+      again.searchParams.get('error_description'),
+      'Email link is invalid or has expired',
+    );
     assert.equal(again.searchParams.get('code'), null);
 
     await supabase.auth.signOut({ scope: 'local' });
@@ -66,24 +73,44 @@ describe('auth with confirmation and captcha on', () => {
     });
     assert.equal(signIn.error, null);
     const token = signIn.data.session?.access_token ?? '';
-    const me = await fetch(`${service.url}/api/v1/users/self`, { headers: { authorization: `Bearer ${token}` } });
-    assert.deepEqual(await me.json(), { id: signIn.data.user?.id, email, fullName: 'New Person', totalProducts: 0 });
-    const storage = await fetch(`${service.url}/api/v1/users/self/storage`, { headers: { authorization: `Bearer ${token}` } });
+    const me = await fetch(`${service.url}/api/v1/users/self`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.deepEqual(await me.json(), {
+      id: signIn.data.user?.id,
+      email,
+      fullName: 'New Person',
+      totalProducts: 0,
+    });
+    const storage = await fetch(`${service.url}/api/v1/users/self/storage`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.deepEqual(await storage.json(), { usedBytes: 0, limitBytes: 100 * 1024 * 1024 });
     const created = await fetch(`${service.url}/api/v1/users/self/products`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'Toaster', sendReminders: false, attributes: { serialNumber: 'T-1' } }),
+      body: JSON.stringify({
+        name: 'Toaster',
+        sendReminders: false,
+        attributes: { serialNumber: 'T-1' },
+      }),
     });
     assert.equal(created.status, 201);
-    const reload = await fetch(`${service.url}/api/v1/users/self/products`, { headers: { authorization: `Bearer ${token}` } });
+    const reload = await fetch(`${service.url}/api/v1/users/self/products`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     const collection = (await reload.json()) as { products: { name: string }[] };
-    assert.deepEqual(collection.products.map((p) => p.name), ['Toaster']);
+    assert.deepEqual(
+      collection.products.map((p) => p.name),
+      ['Toaster'],
+    );
 
     const user = await supabase.auth.getUser();
     assert.equal(user.data.user?.email, email);
     assert.equal((await supabase.auth.signOut({ scope: 'local' })).error, null);
-    const afterSignOut = await fetch(`${service.url}/api/v1/users/self`, { headers: { authorization: `Bearer ${token}` } });
+    const afterSignOut = await fetch(`${service.url}/api/v1/users/self`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(afterSignOut.status, 401);
   });
 
@@ -91,12 +118,29 @@ describe('auth with confirmation and captcha on', () => {
     const supabase = service.client();
     await service.user('captcha.person@example.test', 'pass-word-1');
     const used = await service.captcha();
-    await supabase.auth.signInWithPassword({ email: 'x@example.test', password: 'nope-nope', options: { captchaToken: used } });
+    await supabase.auth.signInWithPassword({
+      email: 'x@example.test',
+      password: 'nope-nope',
+      options: { captchaToken: used },
+    });
     const expiring = await service.captcha();
-    const cases: { name: string; token: () => string | undefined; message: string; before?: () => void }[] = [
+    const cases: {
+      name: string;
+      token: () => string | undefined;
+      message: string;
+      before?: () => void;
+    }[] = [
       { name: 'missing', token: () => undefined, message: 'captcha verification process failed' },
-      { name: 'made up', token: () => 'not-a-token', message: 'captcha protection: request disallowed (invalid-input-response)' },
-      { name: 'used', token: () => used, message: 'captcha protection: request disallowed (timeout-or-duplicate)' },
+      {
+        name: 'made up',
+        token: () => 'not-a-token',
+        message: 'captcha protection: request disallowed (invalid-input-response)',
+      },
+      {
+        name: 'used',
+        token: () => used,
+        message: 'captcha protection: request disallowed (timeout-or-duplicate)',
+      },
       {
         name: 'expired',
         token: () => expiring,
@@ -113,7 +157,11 @@ describe('auth with confirmation and captcha on', () => {
           options: { captchaToken: c.token() },
         });
         assert.equal(res.error?.message, c.message);
-        const signUp = await supabase.auth.signUp({ email: 'z@example.test', password: 'pass-word-1', options: { captchaToken: c.token() } });
+        const signUp = await supabase.auth.signUp({
+          email: 'z@example.test',
+          password: 'pass-word-1',
+          options: { captchaToken: c.token() },
+        });
         assert.ok(signUp.error);
       });
     }
@@ -126,7 +174,13 @@ describe('auth with confirmation and captcha on', () => {
       ['known@example.test', 'wrong-pass-1'],
       ['unknown@example.test', 'right-pass-1'],
     ] as const) {
-      const res = await service.client().auth.signInWithPassword({ email, password, options: { captchaToken: await service.captcha() } });
+      const res = await service
+        .client()
+        .auth.signInWithPassword({
+          email,
+          password,
+          options: { captchaToken: await service.captcha() },
+        });
       assert.equal(res.error?.message, 'Invalid login credentials');
       assert.equal(res.error?.status, 400);
     }
@@ -153,7 +207,10 @@ describe('auth with confirmation and captcha on', () => {
     assert.notEqual(second, first);
     const reused = await refresh(first);
     assert.equal(reused.status, 400);
-    assert.equal(((await reused.json()) as { msg: string }).msg, 'Invalid Refresh Token: Already Used');
+    assert.equal(
+      ((await reused.json()) as { msg: string }).msg,
+      'Invalid Refresh Token: Already Used',
+    );
     // Reuse ends the session, so the token issued after the first one is dead as well.
     assert.equal((await refresh(second)).status, 400);
   });
@@ -209,10 +266,15 @@ describe('auth with confirmation and captcha on', () => {
     const landing = await followLink(lastLink(service, 'forgetful@example.test'));
     const events: string[] = [];
     supabase.auth.onAuthStateChange((event) => events.push(event));
-    const exchanged = await supabase.auth.exchangeCodeForSession(landing.searchParams.get('code') ?? '');
+    const exchanged = await supabase.auth.exchangeCodeForSession(
+      landing.searchParams.get('code') ?? '',
+    );
     assert.equal(exchanged.error, null);
     assert.ok(events.includes('PASSWORD_RECOVERY'));
-    assert.equal((await supabase.auth.updateUser({ password: 'old-pass-1' })).error?.message, 'New password should be different from the old password.');
+    assert.equal(
+      (await supabase.auth.updateUser({ password: 'old-pass-1' })).error?.message,
+      'New password should be different from the old password.',
+    );
     assert.equal((await supabase.auth.updateUser({ password: 'new-pass-1' })).error, null);
     const signIn = await service.client().auth.signInWithPassword({
       email: 'forgetful@example.test',
@@ -222,7 +284,9 @@ describe('auth with confirmation and captcha on', () => {
     assert.equal(signIn.error, null);
     // An unknown address gets the same quiet success and no mail.
     const before = service.ctx.mail.list().length;
-    const quiet = await supabase.auth.resetPasswordForEmail('nobody@example.test', { captchaToken: await service.captcha() });
+    const quiet = await supabase.auth.resetPasswordForEmail('nobody@example.test', {
+      captchaToken: await service.captcha(),
+    });
     assert.equal(quiet.error, null);
     assert.equal(service.ctx.mail.list().length, before);
   });
@@ -238,7 +302,10 @@ describe('auth with confirmation and captcha on', () => {
     const landing = await followLink(lastLink(service, 'slow@example.test'));
     service.ctx.clock.reset();
     assert.equal(landing.searchParams.get('error_code'), 'otp_expired');
-    assert.equal(landing.searchParams.get('error_description'), 'Email link is invalid or has expired');
+    assert.equal(
+      landing.searchParams.get('error_description'),
+      'Email link is invalid or has expired',
+    );
   });
 
   test('redirect addresses outside the allow list fall back to the site address', async () => {
@@ -246,14 +313,20 @@ describe('auth with confirmation and captcha on', () => {
     await supabase.auth.signUp({
       email: 'redirect@example.test',
       password: 'redirect-pass-1',
-      options: { emailRedirectTo: 'https://evil.example/steal', captchaToken: await service.captcha() },
+      options: {
+        emailRedirectTo: 'https://evil.example/steal',
+        captchaToken: await service.captcha(),
+      },
     });
     const landing = await followLink(lastLink(service, 'redirect@example.test'));
     assert.equal(landing.origin, 'http://127.0.0.1:8081');
     const app = await service.client().auth.signUp({
       email: 'native@example.test',
       password: 'native-pass-1',
-      options: { emailRedirectTo: 'mervane://auth/app-callback', captchaToken: await service.captcha() },
+      options: {
+        emailRedirectTo: 'mervane://auth/app-callback',
+        captchaToken: await service.captcha(),
+      },
     });
     assert.equal(app.error, null);
     const native = await followLink(lastLink(service, 'native@example.test'));
@@ -281,12 +354,19 @@ describe('auth with confirmation off', () => {
 
   test('sign-up answers with a session, and the address cannot register twice', async () => {
     const supabase = service.client();
-    const first = await supabase.auth.signUp({ email: 'quick@example.test', password: 'quick-pass-1' });
+    const first = await supabase.auth.signUp({
+      email: 'quick@example.test',
+      password: 'quick-pass-1',
+    });
     assert.equal(first.error, null);
     assert.ok(first.data.session?.access_token);
-    const second = await service.client().auth.signUp({ email: 'quick@example.test', password: 'quick-pass-1' });
+    const second = await service
+      .client()
+      .auth.signUp({ email: 'quick@example.test', password: 'quick-pass-1' });
     assert.equal(second.error?.message, 'User already registered');
-    const weak = await service.client().auth.signUp({ email: 'weak@example.test', password: '123' });
+    const weak = await service
+      .client()
+      .auth.signUp({ email: 'weak@example.test', password: '123' });
     assert.equal(weak.error?.message, 'Password should be at least 6 characters.');
   });
 });

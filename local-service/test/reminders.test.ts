@@ -25,7 +25,10 @@ describe('warranty reminders', () => {
     return (await res.json()) as { remindersSent: number; today: string };
   };
   const reminders = async (): Promise<string[]> => {
-    const collection = await user.json<{ products: { id: string; reminders: Reminder[] }[] }>('GET', PRODUCTS);
+    const collection = await user.json<{ products: { id: string; reminders: Reminder[] }[] }>(
+      'GET',
+      PRODUCTS,
+    );
     const product = collection.products.find((p) => p.id === productId);
     return (product?.reminders ?? [])
       .filter((r) => r.warrantyId === warrantyId)
@@ -37,7 +40,11 @@ describe('warranty reminders', () => {
     service = await startService({ captchaRequired: false });
     await setClock('2026-03-01T08:00:00.000Z');
     user = await service.user();
-    const collection = await user.json<{ products: { id: string }[] }>('POST', PRODUCTS, newProduct());
+    const collection = await user.json<{ products: { id: string }[] }>(
+      'POST',
+      PRODUCTS,
+      newProduct(),
+    );
     productId = collection.products[0]?.id ?? '';
     const w = await user.json<{ id: string }>('POST', `${PRODUCTS}/${productId}/warranties`, {
       name: 'Maker',
@@ -54,11 +61,25 @@ describe('warranty reminders', () => {
   });
 
   test('pending per channel and stage while on, sent when due, history kept when off', async () => {
-    await user.api('PATCH', `${PRODUCTS}/${productId}/reminder-preference`, { sendReminders: true });
-    assert.deepEqual(await reminders(), ['EMAIL DAYS_1 PENDING', 'EMAIL DAYS_30 PENDING', 'EMAIL DAYS_7 PENDING']);
+    await user.api('PATCH', `${PRODUCTS}/${productId}/reminder-preference`, {
+      sendReminders: true,
+    });
+    assert.deepEqual(await reminders(), [
+      'EMAIL DAYS_1 PENDING',
+      'EMAIL DAYS_30 PENDING',
+      'EMAIL DAYS_7 PENDING',
+    ]);
 
-    const prefs = { sendReminders: true, emailReminders: true, smsReminders: false, pushReminders: true };
-    assert.equal((await user.api('PATCH', '/api/v1/users/self/reminder-preference', prefs)).status, 204);
+    const prefs = {
+      sendReminders: true,
+      emailReminders: true,
+      smsReminders: false,
+      pushReminders: true,
+    };
+    assert.equal(
+      (await user.api('PATCH', '/api/v1/users/self/reminder-preference', prefs)).status,
+      204,
+    );
     assert.equal((await reminders()).length, 6);
 
     // 30 days before 2026-04-10.
@@ -74,10 +95,15 @@ describe('warranty reminders', () => {
     const mail = service.ctx.mail.list(user.email).at(-1);
     assert.equal(mail?.kind, 'reminder');
     assert.match(mail?.text ?? '', /Your Maker for Kettle ends in 30 days, on 2026-04-10\./);
-    const push = (await (await fetch(`${service.url}/dev/push`)).json()) as { data: { route: string } }[];
+    const push = (await (await fetch(`${service.url}/dev/push`)).json()) as {
+      data: { route: string };
+    }[];
     assert.deepEqual(push.at(-1)?.data, { route: `/products/${productId}` });
 
-    await user.api('PATCH', '/api/v1/users/self/reminder-preference', { ...prefs, pushReminders: false });
+    await user.api('PATCH', '/api/v1/users/self/reminder-preference', {
+      ...prefs,
+      pushReminders: false,
+    });
     assert.deepEqual(await reminders(), [
       'EMAIL DAYS_1 PENDING',
       'EMAIL DAYS_30 SENT 2026-03-11T09:30:00.000Z',
@@ -89,13 +115,19 @@ describe('warranty reminders', () => {
   test('after a gap only the latest due stage is sent; an ended warranty keeps no pending ones', async () => {
     // Both the 7-day (04-03) and 1-day (04-09) stages are due: only the 1-day one goes out.
     assert.equal((await setClock('2026-04-09T07:00:00.000Z')).remindersSent, 1);
-    assert.deepEqual((await reminders()).filter((r) => r.startsWith('EMAIL')), [
-      'EMAIL DAYS_1 SENT 2026-04-09T07:00:00.000Z',
-      'EMAIL DAYS_30 SENT 2026-03-11T09:30:00.000Z',
-      'EMAIL DAYS_7 PENDING',
-    ]);
+    assert.deepEqual(
+      (await reminders()).filter((r) => r.startsWith('EMAIL')),
+      [
+        'EMAIL DAYS_1 SENT 2026-04-09T07:00:00.000Z',
+        'EMAIL DAYS_30 SENT 2026-03-11T09:30:00.000Z',
+        'EMAIL DAYS_7 PENDING',
+      ],
+    );
     assert.equal((await setClock('2026-04-10T07:00:00.000Z')).remindersSent, 0);
-    assert.equal((await reminders()).some((r) => r.includes('PENDING')), false);
+    assert.equal(
+      (await reminders()).some((r) => r.includes('PENDING')),
+      false,
+    );
   });
 
   test('a new end date starts the reminders afresh', async () => {
@@ -105,6 +137,10 @@ describe('warranty reminders', () => {
       startDate: '2025-04-10',
       endDate: '2027-04-10',
     });
-    assert.deepEqual(await reminders(), ['EMAIL DAYS_1 PENDING', 'EMAIL DAYS_30 PENDING', 'EMAIL DAYS_7 PENDING']);
+    assert.deepEqual(await reminders(), [
+      'EMAIL DAYS_1 PENDING',
+      'EMAIL DAYS_30 PENDING',
+      'EMAIL DAYS_7 PENDING',
+    ]);
   });
 });

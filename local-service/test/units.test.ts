@@ -8,7 +8,16 @@ import { startService, type Service } from './helpers.ts';
 describe('settings', () => {
   test('flags win over environment variables, which win over defaults', () => {
     const config = parseConfig(
-      ['--dev', '--seed-demo', '--data-dir', 'data', '--port=0', '--no-captcha', '--web-origins', 'http://a.test:1, http://b.test:2'],
+      [
+        '--dev',
+        '--seed-demo',
+        '--data-dir',
+        'data',
+        '--port=0',
+        '--no-captcha',
+        '--web-origins',
+        'http://a.test:1, http://b.test:2',
+      ],
       { MERVANE_PORT: '5000', MERVANE_STORAGE_LIMIT_BYTES: '1024', MERVANE_CAPTCHA: 'true' },
     );
     assert.equal(config.port, 0);
@@ -18,7 +27,11 @@ describe('settings', () => {
     assert.equal(config.storageLimitBytes, 1024);
     assert.equal(config.host, '127.0.0.1');
     assert.deepEqual(config.webOrigins, ['http://a.test:1', 'http://b.test:2']);
-    assert.deepEqual(config.redirectAllowList, ['http://a.test:1', 'http://b.test:2', 'mervane://']);
+    assert.deepEqual(config.redirectAllowList, [
+      'http://a.test:1',
+      'http://b.test:2',
+      'mervane://',
+    ]);
     assert.equal(config.siteUrl, 'http://a.test:1');
   });
 
@@ -48,7 +61,8 @@ describe('file type sniffing', () => {
       [[], null],
     ];
     for (const [input, expected] of cases) {
-      const bytes = typeof input === 'string' ? Buffer.from(input, 'latin1') : Uint8Array.from(input);
+      const bytes =
+        typeof input === 'string' ? Buffer.from(input, 'latin1') : Uint8Array.from(input);
       assert.equal(sniffType(bytes), expected, String(input));
     }
   });
@@ -64,7 +78,10 @@ describe('daily quotas', () => {
   test('are counted per user and scope, refused with 429 when used up, and renew at UTC midnight', () => {
     const { ctx } = service;
     ctx.clock.freeze(new Date('2026-05-01T23:59:00.000Z'));
-    assert.deepEqual(takeQuota(ctx, 'u1', 'listingBuilds', 'p1'), { left: 1, nextDayAt: '2026-05-02T00:00:00.000Z' });
+    assert.deepEqual(takeQuota(ctx, 'u1', 'listingBuilds', 'p1'), {
+      left: 1,
+      nextDayAt: '2026-05-02T00:00:00.000Z',
+    });
     assert.equal(takeQuota(ctx, 'u1', 'listingBuilds', 'p1').left, 0);
     assert.throws(
       () => takeQuota(ctx, 'u1', 'listingBuilds', 'p1'),

@@ -23,7 +23,9 @@ export function consumeCaptchaToken(ctx: ServiceContext, token: string): Captcha
   if (!row) return 'invalid-input-response';
   const now = ctx.clock.now();
   if (row.used_at !== null) return 'timeout-or-duplicate';
-  ctx.db.prepare('UPDATE captcha_tokens SET used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+  ctx.db
+    .prepare('UPDATE captcha_tokens SET used_at = ? WHERE token_hash = ?')
+    .run(now.toISOString(), hash);
   const age = now.getTime() - Date.parse(row.created_at);
   if (age > CAPTCHA_LIFETIME_MS || age < -CAPTCHA_LIFETIME_MS) return 'timeout-or-duplicate';
   return 'ok';

@@ -49,7 +49,8 @@ function bodyOf(request: FastifyRequest): Body {
 function textField(body: Body, key: string): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new AuthError(400, 'validation_failed', `${key} must be a string`);
+  if (typeof value !== 'string')
+    throw new AuthError(400, 'validation_failed', `${key} must be a string`);
   return value;
 }
 
@@ -64,7 +65,11 @@ function normaliseEmail(raw: string | undefined): string {
   const email = (raw ?? '').trim().toLowerCase();
   if (email === '') throw new AuthError(400, 'validation_failed', 'missing email or phone');
   if (!EMAIL.test(email) || email.length > 255) {
-    throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    throw new AuthError(
+      400,
+      'validation_failed',
+      'Unable to validate email address: invalid format',
+    );
   }
   return email;
 }
@@ -93,7 +98,11 @@ function verifyCaptcha(ctx: ServiceContext, body: Body): void {
   }
   const verdict = consumeCaptchaToken(ctx, token.trim());
   if (verdict !== 'ok') {
-    throw new AuthError(400, 'captcha_failed', `captcha protection: request disallowed (${verdict})`);
+    throw new AuthError(
+      400,
+      'captcha_failed',
+      `captcha protection: request disallowed (${verdict})`,
+    );
   }
 }
 
@@ -200,17 +209,23 @@ async function bearerClaims(
       algorithms: ['HS256'],
       audience: 'authenticated',
     });
-    if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string') throw new Error();
+    if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string')
+      throw new Error();
     sub = payload.sub;
     sessionId = payload.session_id;
   } catch {
     throw new AuthError(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
   }
   const user = getUserRow(ctx, sub);
-  if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  if (!user)
+    throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
   const session = ctx.db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(sessionId);
   if (!session) {
-    throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    throw new AuthError(
+      403,
+      'session_not_found',
+      'Session from session_id claim in JWT does not exist',
+    );
   }
   return { user, sessionId };
 }
@@ -219,7 +234,12 @@ function pkceMatches(verifier: string, challenge: string, method: string): boole
   return method === 'plain' ? verifier === challenge : sha256Base64Url(verifier) === challenge;
 }
 
-function redirectWith(reply: FastifyReply, base: string, params: Record<string, string>, fragment: boolean) {
+function redirectWith(
+  reply: FastifyReply,
+  base: string,
+  params: Record<string, string>,
+  fragment: boolean,
+) {
   const url = new URL(base);
   if (fragment) {
     url.hash = new URLSearchParams(params).toString();
@@ -249,11 +269,15 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
 
       auth.setErrorHandler((error, _request, reply) => {
         if (error instanceof AuthError) {
-          return reply.code(error.status).send({ code: error.code, error_code: error.code, msg: error.message });
+          return reply
+            .code(error.status)
+            .send({ code: error.code, error_code: error.code, msg: error.message });
         }
         const status = (error as { statusCode?: unknown }).statusCode;
         if (typeof status === 'number' && status >= 400 && status < 500) {
-          return reply.code(status).send({ code: 'validation_failed', msg: (error as Error).message });
+          return reply
+            .code(status)
+            .send({ code: 'validation_failed', msg: (error as Error).message });
         }
         process.stderr.write(`local-service auth: ${(error as Error).stack ?? String(error)}\n`);
         return reply.code(500).send({ code: 'unexpected_failure', msg: 'Unexpected failure' });
@@ -275,8 +299,11 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
         const password = checkNewPassword(textField(body, 'password'));
         const data = body.data;
         const fullNameRaw =
-          data && typeof data === 'object' && !Array.isArray(data) ? (data as Body).full_name : undefined;
-        const fullName = typeof fullNameRaw === 'string' && fullNameRaw.trim() !== '' ? fullNameRaw.trim() : null;
+          data && typeof data === 'object' && !Array.isArray(data)
+            ? (data as Body).full_name
+            : undefined;
+        const fullName =
+          typeof fullNameRaw === 'string' && fullNameRaw.trim() !== '' ? fullNameRaw.trim() : null;
         const redirectTo = allowedRedirect(ctx, queryText(request, 'redirect_to'));
         const pkce = pkceOf(body);
         const now = ctx.clock.now().toISOString();
@@ -293,7 +320,12 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
           // With confirmation on, the hosted service answers as if the account were new, so the
           // reply does not tell whether an address is registered.
           return {
-            ...userJson({ ...existing, id: crypto.randomUUID(), email_confirmed_at: null, last_sign_in_at: null }),
+            ...userJson({
+              ...existing,
+              id: crypto.randomUUID(),
+              email_confirmed_at: null,
+              last_sign_in_at: null,
+            }),
             identities: [],
           };
         }
@@ -314,7 +346,16 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
             `INSERT INTO users (id, email, password_hash, full_name, providers, email_confirmed_at, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(user.id, email, user.password_hash, fullName, user.providers, user.email_confirmed_at, now, now);
+          .run(
+            user.id,
+            email,
+            user.password_hash,
+            fullName,
+            user.providers,
+            user.email_confirmed_at,
+            now,
+            now,
+          );
         if (!confirm) return sessionJson(ctx, user, 'password');
         sendLink(ctx, user, 'signup', redirectTo, pkce);
         return { ...userJson(user), confirmation_sent_at: now };
@@ -354,19 +395,29 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
         const { user } = await bearerClaims(ctx, request);
         const body = bodyOf(request);
         if (textField(body, 'email') !== undefined && textField(body, 'email') !== user.email) {
-          throw new AuthError(422, 'email_change_not_supported', 'Changing the e-mail address is not supported');
+          throw new AuthError(
+            422,
+            'email_change_not_supported',
+            'Changing the e-mail address is not supported',
+          );
         }
         const password = textField(body, 'password');
         const now = ctx.clock.now().toISOString();
         if (password !== undefined) {
           checkNewPassword(password);
           if (checkPassword(password, user.password_hash)) {
-            throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+            throw new AuthError(
+              422,
+              'same_password',
+              'New password should be different from the old password.',
+            );
           }
           const providers = providersOf(user);
           if (!providers.includes('email')) providers.unshift('email');
           ctx.db
-            .prepare('UPDATE users SET password_hash = ?, providers = ?, updated_at = ? WHERE id = ?')
+            .prepare(
+              'UPDATE users SET password_hash = ?, providers = ?, updated_at = ? WHERE id = ?',
+            )
             .run(hashPassword(password), JSON.stringify(providers), now, user.id);
         }
         const data = body.data;
@@ -399,14 +450,17 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
         if (scope === 'local') {
           ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
         } else if (scope === 'others') {
-          ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(user.id, sessionId);
+          ctx.db
+            .prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?')
+            .run(user.id, sessionId);
         } else {
           ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
         }
         return reply.code(204).send();
       });
 
-      auth.get('/verify', async (request, reply) => {
+      // No HEAD twin: a link checker's HEAD request must not use up the link.
+      auth.get('/verify', { exposeHeadRoute: false }, async (request, reply) => {
         const token = queryText(request, 'token') ?? '';
         const type = queryText(request, 'type') ?? '';
         const row = ctx.db
@@ -423,7 +477,10 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
               used_at: string | null;
             }
           | undefined;
-        const redirectTo = allowedRedirect(ctx, row?.redirect_to ?? queryText(request, 'redirect_to'));
+        const redirectTo = allowedRedirect(
+          ctx,
+          row?.redirect_to ?? queryText(request, 'redirect_to'),
+        );
         const now = ctx.clock.now();
         const expired =
           !row ||
@@ -442,7 +499,9 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
             false,
           );
         }
-        ctx.db.prepare('UPDATE email_links SET used_at = ? WHERE token_hash = ?').run(now.toISOString(), row.token_hash);
+        ctx.db
+          .prepare('UPDATE email_links SET used_at = ? WHERE token_hash = ?')
+          .run(now.toISOString(), row.token_hash);
         if (row.kind === 'signup' && user.email_confirmed_at === null) {
           ctx.db
             .prepare('UPDATE users SET email_confirmed_at = ?, updated_at = ? WHERE id = ?')
@@ -456,7 +515,14 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
               `INSERT INTO auth_codes (code_hash, user_id, kind, code_challenge, code_challenge_method, created_at)
                VALUES (?, ?, ?, ?, ?, ?)`,
             )
-            .run(sha256(code), user.id, row.kind, row.code_challenge, row.code_challenge_method, new Date().toISOString());
+            .run(
+              sha256(code),
+              user.id,
+              row.kind,
+              row.code_challenge,
+              row.code_challenge_method,
+              new Date().toISOString(),
+            );
           return redirectWith(reply, redirectTo, { code }, false);
         }
         // Without PKCE the hosted service hands the session over in the fragment.
@@ -480,20 +546,37 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
   );
 }
 
-async function signInWithIdToken(ctx: ServiceContext, body: Body): Promise<Record<string, unknown>> {
+async function signInWithIdToken(
+  ctx: ServiceContext,
+  body: Body,
+): Promise<Record<string, unknown>> {
   const provider = textField(body, 'provider');
   const idToken = textField(body, 'id_token');
   if (provider !== 'google') {
-    throw new AuthError(400, 'validation_failed', `Custom OIDC provider "${provider ?? ''}" not allowed`);
+    throw new AuthError(
+      400,
+      'validation_failed',
+      `Custom OIDC provider "${provider ?? ''}" not allowed`,
+    );
   }
   if (!idToken) throw new AuthError(400, 'validation_failed', 'id_token must be provided');
-  let claims: { sub: string; email: string; emailVerified: boolean; name: string | null; nonce: unknown };
+  let claims: {
+    sub: string;
+    email: string;
+    emailVerified: boolean;
+    name: string | null;
+    nonce: unknown;
+  };
   try {
-    const { payload } = await jwtVerify(idToken, new TextEncoder().encode(ctx.config.googleIdTokenSecret), {
-      algorithms: ['HS256'],
-      issuer: 'https://accounts.google.com',
-      audience: ctx.config.googleClientId,
-    });
+    const { payload } = await jwtVerify(
+      idToken,
+      new TextEncoder().encode(ctx.config.googleIdTokenSecret),
+      {
+        algorithms: ['HS256'],
+        issuer: 'https://accounts.google.com',
+        audience: ctx.config.googleClientId,
+      },
+    );
     if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') throw new Error();
     claims = {
       sub: payload.sub,
@@ -507,13 +590,18 @@ async function signInWithIdToken(ctx: ServiceContext, body: Body): Promise<Recor
   }
   const nonce = textField(body, 'nonce');
   if ((nonce === undefined) !== (claims.nonce === undefined)) {
-    throw new AuthError(400, 'validation_failed', 'Passed nonce and nonce in id_token should either both exist or not.');
+    throw new AuthError(
+      400,
+      'validation_failed',
+      'Passed nonce and nonce in id_token should either both exist or not.',
+    );
   }
   if (nonce !== undefined && claims.nonce !== sha256(nonce) && claims.nonce !== nonce) {
     throw new AuthError(400, 'validation_failed', 'Nonces mismatch');
   }
   const now = ctx.clock.now().toISOString();
-  let user = ctx.db.prepare('SELECT * FROM users WHERE google_sub = ?').get(claims.sub) as UserRow | undefined;
+  let user = ctx.db.prepare('SELECT * FROM users WHERE google_sub = ?').get(claims.sub) as
+    UserRow | undefined;
   if (!user) {
     const byEmail = userByEmail(ctx, claims.email);
     if (byEmail && claims.emailVerified) {
@@ -527,7 +615,11 @@ async function signInWithIdToken(ctx: ServiceContext, body: Body): Promise<Recor
         .run(claims.sub, JSON.stringify(providers), now, now, byEmail.id);
       user = getUserRow(ctx, byEmail.id);
     } else if (byEmail) {
-      throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+      throw new AuthError(
+        422,
+        'email_exists',
+        'A user with this email address has already been registered',
+      );
     } else {
       const id = crypto.randomUUID();
       ctx.db
@@ -535,7 +627,15 @@ async function signInWithIdToken(ctx: ServiceContext, body: Body): Promise<Recor
           `INSERT INTO users (id, email, full_name, providers, google_sub, email_confirmed_at, created_at, updated_at)
            VALUES (?, ?, ?, '["google"]', ?, ?, ?, ?)`,
         )
-        .run(id, claims.email, claims.name, claims.sub, claims.emailVerified ? now : null, now, now);
+        .run(
+          id,
+          claims.email,
+          claims.name,
+          claims.sub,
+          claims.emailVerified ? now : null,
+          now,
+          now,
+        );
       user = getUserRow(ctx, id);
     }
   }
@@ -547,18 +647,41 @@ async function exchangeCode(ctx: ServiceContext, body: Body): Promise<Record<str
   const code = textField(body, 'auth_code') ?? '';
   const verifier = textField(body, 'code_verifier') ?? '';
   if (code === '' || verifier === '') {
-    throw new AuthError(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+    throw new AuthError(
+      400,
+      'validation_failed',
+      'invalid request: both auth code and code verifier should be non-empty',
+    );
   }
-  const row = ctx.db.prepare('SELECT * FROM auth_codes WHERE code_hash = ? AND used_at IS NULL').get(sha256(code)) as
-    | { code_hash: string; user_id: string; code_challenge: string; code_challenge_method: string; created_at: string }
+  const row = ctx.db
+    .prepare('SELECT * FROM auth_codes WHERE code_hash = ? AND used_at IS NULL')
+    .get(sha256(code)) as
+    | {
+        code_hash: string;
+        user_id: string;
+        code_challenge: string;
+        code_challenge_method: string;
+        created_at: string;
+      }
     | undefined;
-  if (!row) throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-  ctx.db.prepare('UPDATE auth_codes SET used_at = ? WHERE code_hash = ?').run(new Date().toISOString(), row.code_hash);
+  if (!row)
+    throw new AuthError(
+      404,
+      'flow_state_not_found',
+      'invalid flow state, no valid flow state found',
+    );
+  ctx.db
+    .prepare('UPDATE auth_codes SET used_at = ? WHERE code_hash = ?')
+    .run(new Date().toISOString(), row.code_hash);
   if (Date.now() - Date.parse(row.created_at) > AUTH_CODE_LIFETIME_MS) {
     throw new AuthError(422, 'flow_state_expired', 'invalid flow state, flow state has expired');
   }
   if (!pkceMatches(verifier, row.code_challenge, row.code_challenge_method)) {
-    throw new AuthError(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+    throw new AuthError(
+      403,
+      'bad_code_verifier',
+      'code challenge does not match previously saved code verifier',
+    );
   }
   const user = getUserRow(ctx, row.user_id);
   if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
@@ -573,8 +696,14 @@ async function refresh(ctx: ServiceContext, body: Body): Promise<Record<string, 
       `SELECT r.token_hash, r.used, r.session_id, s.user_id FROM refresh_tokens r
        JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
     )
-    .get(sha256(token)) as { token_hash: string; used: number; session_id: string; user_id: string } | undefined;
-  if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    .get(sha256(token)) as
+    { token_hash: string; used: number; session_id: string; user_id: string } | undefined;
+  if (!row)
+    throw new AuthError(
+      400,
+      'refresh_token_not_found',
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
   if (row.used) {
     // A refresh token that comes back after use may be stolen: end its whole session.
     ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id);
@@ -583,8 +712,14 @@ async function refresh(ctx: ServiceContext, body: Body): Promise<Record<string, 
   const claimed = ctx.db
     .prepare('UPDATE refresh_tokens SET used = 1 WHERE token_hash = ? AND used = 0')
     .run(row.token_hash);
-  if (claimed.changes !== 1) throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  if (claimed.changes !== 1)
+    throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   const user = getUserRow(ctx, row.user_id);
-  if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (!user)
+    throw new AuthError(
+      400,
+      'refresh_token_not_found',
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
   return sessionJson(ctx, user, 'token_refresh', row.session_id);
 }

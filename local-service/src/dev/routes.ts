@@ -43,7 +43,9 @@ export function registerFaults(app: FastifyInstance, _ctx: ServiceContext): void
       return reply;
     }
     if (fault.status !== null) {
-      return reply.code(fault.status).send(fault.body ?? { message: 'Injected failure.', error: 'injected' });
+      return reply
+        .code(fault.status)
+        .send(fault.body ?? { message: 'Injected failure.', error: 'injected' });
     }
     return undefined;
   });
@@ -52,17 +54,21 @@ export function registerFaults(app: FastifyInstance, _ctx: ServiceContext): void
 function parseFault(body: unknown): Fault {
   const b = objectBody(body);
   const method = typeof b.method === 'string' ? b.method.toUpperCase() : '*';
-  if (typeof b.path !== 'string' || !b.path.startsWith('/')) throw badRequest('path must start with /.');
+  if (typeof b.path !== 'string' || !b.path.startsWith('/'))
+    throw badRequest('path must start with /.');
   const count = b.count ?? 1;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw badRequest('count must be 1 or more.');
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+    throw badRequest('count must be 1 or more.');
   const status = b.status ?? null;
   if (status !== null && (typeof status !== 'number' || status < 100 || status > 599)) {
     throw badRequest('status must be an HTTP status.');
   }
   const delayMs = b.delayMs ?? 0;
-  if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000) throw badRequest('delayMs must be 0 to 120000.');
+  if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000)
+    throw badRequest('delayMs must be 0 to 120000.');
   const drop = b.drop === true;
-  if (status === null && delayMs === 0 && !drop) throw badRequest('Give a status, a delayMs or drop.');
+  if (status === null && delayMs === 0 && !drop)
+    throw badRequest('Give a status, a delayMs or drop.');
   return { method, path: b.path, remaining: count, status, body: b.body, delayMs, drop };
 }
 
@@ -88,17 +94,27 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(204).send();
   });
 
-  const clockReply = (sent: number): Json => ({ now: ctx.clock.now().toISOString(), today: ctx.clock.today(), remindersSent: sent });
-  app.get('/dev/clock', async () => ({ now: ctx.clock.now().toISOString(), today: ctx.clock.today() }));
+  const clockReply = (sent: number): Json => ({
+    now: ctx.clock.now().toISOString(),
+    today: ctx.clock.today(),
+    remindersSent: sent,
+  });
+  app.get('/dev/clock', async () => ({
+    now: ctx.clock.now().toISOString(),
+    today: ctx.clock.today(),
+  }));
   app.post('/dev/clock', async (request) => {
     const b = objectBody(request.body);
     if (b.now !== undefined) {
       const at = typeof b.now === 'string' ? new Date(b.now) : null;
-      if (!at || Number.isNaN(at.getTime())) throw badRequest('now must be an ISO 8601 time or date.');
+      if (!at || Number.isNaN(at.getTime()))
+        throw badRequest('now must be an ISO 8601 time or date.');
       if (b.freeze === true) ctx.clock.freeze(at);
       else ctx.clock.set(at);
     }
-    const advance = (typeof b.advanceMs === 'number' ? b.advanceMs : 0) + (typeof b.advanceDays === 'number' ? b.advanceDays * 86_400_000 : 0);
+    const advance =
+      (typeof b.advanceMs === 'number' ? b.advanceMs : 0) +
+      (typeof b.advanceDays === 'number' ? b.advanceDays * 86_400_000 : 0);
     if (!Number.isFinite(advance)) throw badRequest('advanceMs and advanceDays must be numbers.');
     if (advance !== 0) ctx.clock.advance(advance);
     return clockReply(processDueReminders(ctx));
@@ -109,7 +125,9 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
   });
   app.post('/dev/reminders/run', async () => ({ remindersSent: processDueReminders(ctx) }));
 
-  app.get<{ Querystring: { to?: string } }>('/dev/mail', async (request) => ctx.mail.list(request.query.to));
+  app.get<{ Querystring: { to?: string } }>('/dev/mail', async (request) =>
+    ctx.mail.list(request.query.to),
+  );
   app.delete('/dev/mail', async (_request, reply) => {
     ctx.mail.clear();
     return reply.code(204).send();
@@ -170,8 +188,15 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
       .setIssuedAt(now)
       .setExpirationTime(now + 3600)
       .sign(new TextEncoder().encode(ctx.config.googleIdTokenSecret));
-    return { idToken, accessToken: `dev-google-access-${sha256(idToken).slice(0, 24)}`, email, sub };
+    return {
+      idToken,
+      accessToken: `dev-google-access-${sha256(idToken).slice(0, 24)}`,
+      email,
+      sub,
+    };
   };
   app.post('/dev/google/id-token', async (request) => mint(objectBody(request.body ?? {})));
-  app.get<{ Querystring: Record<string, string> }>('/dev/google/id-token', async (request) => mint(request.query));
+  app.get<{ Querystring: Record<string, string> }>('/dev/google/id-token', async (request) =>
+    mint(request.query),
+  );
 }

@@ -139,6 +139,8 @@ export function registerTurnstile(app: FastifyInstance, ctx: ServiceContext): vo
       return { success: false, 'error-codes': ['missing-input-response'] };
     }
     const verdict = consumeCaptchaToken(ctx, body.response);
-    return verdict === 'ok' ? { success: true, 'error-codes': [] } : { success: false, 'error-codes': [verdict] };
+    return verdict === 'ok'
+      ? { success: true, 'error-codes': [] }
+      : { success: false, 'error-codes': [verdict] };
   });
 }

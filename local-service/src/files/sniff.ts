@@ -1,5 +1,6 @@
 // The real type of a file from its first bytes; the name and the claimed type are never trusted.
-export type SniffedType = 'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp' | 'application/pdf';
+export type SniffedType =
+  'image/jpeg' | 'image/png' | 'image/gif' | 'image/webp' | 'application/pdf';
 
 function startsWith(bytes: Uint8Array, signature: readonly number[], offset = 0): boolean {
   if (bytes.length < offset + signature.length) return false;
@@ -19,5 +20,10 @@ export function sniffType(bytes: Uint8Array): SniffedType | null {
   return null;
 }
 
-export const imageTypes: readonly SniffedType[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
+export const imageTypes: readonly SniffedType[] = [
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+];
 export const documentTypes: readonly SniffedType[] = [...imageTypes, 'application/pdf'];

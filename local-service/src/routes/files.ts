@@ -27,7 +27,10 @@ const claimedAliases: Record<string, SniffedType> = {
 function displayName(raw: string | undefined): string {
   const base = (raw ?? '').split(/[\\/]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 255);
+  const clean = base
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 255);
   return clean === '' ? 'file' : clean;
 }
 
@@ -44,7 +47,9 @@ async function upload(ctx: ServiceContext, request: FastifyRequest, kind: Kind, 
   const { maxFileBytes, maxFilesPerList, storageLimitBytes } = ctx.config;
   const allowed = kind === 'images' ? imageTypes : documentTypes;
   const table = kind === 'images' ? 'images' : 'documents';
-  const countRow = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE product_id = ?`).get(product.id) as {
+  const countRow = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE product_id = ?`)
+    .get(product.id) as {
     n: number;
   };
   let count = countRow.n;
@@ -118,7 +123,12 @@ async function upload(ctx: ServiceContext, request: FastifyRequest, kind: Kind, 
   return kind === 'images' ? { failedImages: failures } : { failedDocuments: failures };
 }
 
-async function removeFiles(ctx: ServiceContext, request: FastifyRequest, kind: Kind, productId: string) {
+async function removeFiles(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  kind: Kind,
+  productId: string,
+) {
   const { userId } = await requireUser(ctx, request);
   const product = findProduct(ctx, userId, productId);
   const ids = request.body;
@@ -139,7 +149,13 @@ async function removeFiles(ctx: ServiceContext, request: FastifyRequest, kind: K
   if (fileIds.length > 0) touchProduct(ctx, product.id);
 }
 
-async function serve(ctx: ServiceContext, request: FastifyRequest, kind: Kind, ownerId: string, id: string) {
+async function serve(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  kind: Kind,
+  ownerId: string,
+  id: string,
+) {
   const { userId } = await requireUser(ctx, request);
   // Someone else's file is answered exactly like a missing one.
   if (ownerId !== userId) throw notFound();
@@ -158,27 +174,44 @@ type ProductParams = { productId: string };
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   for (const kind of ['images', 'documents'] as const) {
     const path = `/api/v1/users/self/products/:productId/${kind}`;
-    app.post<{ Params: ProductParams }>(path, async (request) => upload(ctx, request, kind, request.params.productId));
+    app.post<{ Params: ProductParams }>(path, async (request) =>
+      upload(ctx, request, kind, request.params.productId),
+    );
     app.delete<{ Params: ProductParams }>(path, async (request, reply) => {
       await removeFiles(ctx, request, kind, request.params.productId);
       return reply.code(204).send();
     });
   }
 
-  app.get<{ Params: { userId: string; imageId: string } }>('/api/v1/images/:userId/:imageId', async (request, reply) => {
-    // Thumbnails are the picture itself: the app scales it, and no image library is needed here.
-    const { row, bytes } = await serve(ctx, request, 'images', request.params.userId, request.params.imageId);
-    return reply
-      .header('content-type', row.content_type)
-      .header('cache-control', 'private, max-age=300')
-      .header('x-content-type-options', 'nosniff')
-      .send(bytes);
-  });
+  app.get<{ Params: { userId: string; imageId: string } }>(
+    '/api/v1/images/:userId/:imageId',
+    async (request, reply) => {
+      // Thumbnails are the picture itself: the app scales it, and no image library is needed here.
+      const { row, bytes } = await serve(
+        ctx,
+        request,
+        'images',
+        request.params.userId,
+        request.params.imageId,
+      );
+      return reply
+        .header('content-type', row.content_type)
+        .header('cache-control', 'private, max-age=300')
+        .header('x-content-type-options', 'nosniff')
+        .send(bytes);
+    },
+  );
 
   app.get<{ Params: { userId: string; documentId: string } }>(
     '/api/v1/documents/:userId/:documentId',
     async (request, reply) => {
-      const { row, bytes } = await serve(ctx, request, 'documents', request.params.userId, request.params.documentId);
+      const { row, bytes } = await serve(
+        ctx,
+        request,
+        'documents',
+        request.params.userId,
+        request.params.documentId,
+      );
       return reply
         .header('content-type', row.content_type)
         .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`)

@@ -126,7 +126,9 @@ export function productJson(ctx: ServiceContext, p: ProductRow): Json {
 
 export function reminderPreferenceJson(ctx: ServiceContext, userId: string): Json {
   const u = ctx.db
-    .prepare('SELECT send_reminders, email_reminders, sms_reminders, push_reminders FROM users WHERE id = ?')
+    .prepare(
+      'SELECT send_reminders, email_reminders, sms_reminders, push_reminders FROM users WHERE id = ?',
+    )
     .get(userId) as Record<string, number> | undefined;
   return {
     sendReminders: u?.send_reminders === 1,
@@ -148,12 +150,21 @@ export function userProductsJson(ctx: ServiceContext, userId: string): Json {
   };
 }
 
-function checkSerialFree(ctx: ServiceContext, userId: string, serial: string, exceptId: string | null): void {
+function checkSerialFree(
+  ctx: ServiceContext,
+  userId: string,
+  serial: string,
+  exceptId: string | null,
+): void {
   const clash = ctx.db
     .prepare('SELECT id FROM products WHERE user_id = ? AND serial_number = ? AND id IS NOT ?')
     .get(userId, serial, exceptId);
   if (clash) {
-    throw new HttpError(409, 'duplicate_serial_number', 'You already have a product with this serial number.');
+    throw new HttpError(
+      409,
+      'duplicate_serial_number',
+      'You already have a product with this serial number.',
+    );
   }
 }
 
@@ -176,11 +187,16 @@ export function warrantyInput(body: unknown): WarrantyInput {
     endDate: requiredDate(w.endDate, 'End date'),
     comments: optionalText(w.comments, 'Comments', 5000),
   };
-  if (input.endDate < input.startDate) throw badRequest('End date cannot be before the start date.');
+  if (input.endDate < input.startDate)
+    throw badRequest('End date cannot be before the start date.');
   return input;
 }
 
-export function insertWarranty(ctx: ServiceContext, productId: string, w: WarrantyInput): WarrantyRow {
+export function insertWarranty(
+  ctx: ServiceContext,
+  productId: string,
+  w: WarrantyInput,
+): WarrantyRow {
   const row: WarrantyRow = {
     id: crypto.randomUUID(),
     name: w.name,
@@ -233,7 +249,8 @@ export function newProductInput(body: unknown): NewProduct {
     purchaseDate: optionalDate(attributes.purchaseDate, 'Purchase date'),
     purchaseLocation: optionalText(attributes.purchaseLocation, 'Purchase location', 200),
     price: priceValue(attributes.price),
-    sendReminders: b.sendReminders === undefined ? false : requiredBoolean(b.sendReminders, 'sendReminders'),
+    sendReminders:
+      b.sendReminders === undefined ? false : requiredBoolean(b.sendReminders, 'sendReminders'),
     warranties: warranties.map(warrantyInput),
   };
 }
@@ -271,7 +288,12 @@ export function insertProduct(ctx: ServiceContext, userId: string, p: NewProduct
 }
 
 /** One field of a product, as the product view edits it. */
-function patchProduct(ctx: ServiceContext, product: ProductRow, field: unknown, value: unknown): void {
+function patchProduct(
+  ctx: ServiceContext,
+  product: ProductRow,
+  field: unknown,
+  value: unknown,
+): void {
   const set = (column: string, v: string | number | null): void => {
     ctx.db.prepare(`UPDATE products SET ${column} = ? WHERE id = ?`).run(v, product.id);
   };
@@ -293,8 +315,10 @@ function patchProduct(ctx: ServiceContext, product: ProductRow, field: unknown, 
       break;
     case 'description':
       // An emptied description stays as empty text: the user cleared it on purpose.
-      if (value !== null && typeof value !== 'string') throw badRequest('Description must be text.');
-      if (typeof value === 'string' && value.length > 5000) throw badRequest('Description is too long.');
+      if (value !== null && typeof value !== 'string')
+        throw badRequest('Description must be text.');
+      if (typeof value === 'string' && value.length > 5000)
+        throw badRequest('Description is too long.');
       set('description', typeof value === 'string' ? value.trim() : null);
       break;
     case 'price': {
@@ -358,59 +382,76 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.code(204).send();
   });
 
-  app.patch<{ Params: ProductParams }>(`${PRODUCTS}/:productId/reminder-preference`, async (request, reply) => {
-    const { userId } = await requireUser(ctx, request);
-    const product = findProduct(ctx, userId, request.params.productId);
-    const on = requiredBoolean(objectBody(request.body).sendReminders, 'sendReminders');
-    ctx.db.prepare('UPDATE products SET send_reminders = ? WHERE id = ?').run(on ? 1 : 0, product.id);
-    syncReminders(ctx, userId);
-    return reply.code(204).send();
-  });
-
-  app.post<{ Params: ProductParams }>(`${PRODUCTS}/:productId/warranties`, async (request, reply) => {
-    const { userId } = await requireUser(ctx, request);
-    const product = findProduct(ctx, userId, request.params.productId);
-    const input = warrantyInput(request.body);
-    const row = transaction(ctx.db, () => {
-      const inserted = insertWarranty(ctx, product.id, input);
-      touchProduct(ctx, product.id);
-      return inserted;
-    });
-    syncReminders(ctx, userId);
-    return reply.code(201).send(warrantyJson(row));
-  });
-
-  app.put<{ Params: WarrantyParams }>(`${PRODUCTS}/:productId/warranties/:warrantyId`, async (request) => {
-    const { userId } = await requireUser(ctx, request);
-    const product = findProduct(ctx, userId, request.params.productId);
-    const old = ctx.db
-      .prepare('SELECT * FROM warranties WHERE id = ? AND product_id = ?')
-      .get(request.params.warrantyId, product.id) as WarrantyRow | undefined;
-    if (!old) throw notFound('Warranty not found.');
-    const w = warrantyInput(request.body);
-    transaction(ctx.db, () => {
+  app.patch<{ Params: ProductParams }>(
+    `${PRODUCTS}/:productId/reminder-preference`,
+    async (request, reply) => {
+      const { userId } = await requireUser(ctx, request);
+      const product = findProduct(ctx, userId, request.params.productId);
+      const on = requiredBoolean(objectBody(request.body).sendReminders, 'sendReminders');
       ctx.db
-        .prepare(
-          'UPDATE warranties SET name = ?, provider = ?, serial_number = ?, start_date = ?, end_date = ?, comments = ? WHERE id = ?',
-        )
-        .run(w.name, w.provider, w.serialNumber, w.startDate, w.endDate, w.comments, old.id);
-      // Reminders belong to an end date; a new end date starts them afresh.
-      if (w.endDate !== old.end_date) ctx.db.prepare('DELETE FROM reminders WHERE warranty_id = ?').run(old.id);
-      touchProduct(ctx, product.id);
-    });
-    syncReminders(ctx, userId);
-    const row = ctx.db.prepare('SELECT * FROM warranties WHERE id = ?').get(old.id) as unknown as WarrantyRow;
-    return warrantyJson(row);
-  });
+        .prepare('UPDATE products SET send_reminders = ? WHERE id = ?')
+        .run(on ? 1 : 0, product.id);
+      syncReminders(ctx, userId);
+      return reply.code(204).send();
+    },
+  );
 
-  app.delete<{ Params: WarrantyParams }>(`${PRODUCTS}/:productId/warranties/:warrantyId`, async (request, reply) => {
-    const { userId } = await requireUser(ctx, request);
-    const product = findProduct(ctx, userId, request.params.productId);
-    const result = ctx.db
-      .prepare('DELETE FROM warranties WHERE id = ? AND product_id = ?')
-      .run(request.params.warrantyId, product.id);
-    if (result.changes === 0) throw notFound('Warranty not found.');
-    touchProduct(ctx, product.id);
-    return reply.code(204).send();
-  });
+  app.post<{ Params: ProductParams }>(
+    `${PRODUCTS}/:productId/warranties`,
+    async (request, reply) => {
+      const { userId } = await requireUser(ctx, request);
+      const product = findProduct(ctx, userId, request.params.productId);
+      const input = warrantyInput(request.body);
+      const row = transaction(ctx.db, () => {
+        const inserted = insertWarranty(ctx, product.id, input);
+        touchProduct(ctx, product.id);
+        return inserted;
+      });
+      syncReminders(ctx, userId);
+      return reply.code(201).send(warrantyJson(row));
+    },
+  );
+
+  app.put<{ Params: WarrantyParams }>(
+    `${PRODUCTS}/:productId/warranties/:warrantyId`,
+    async (request) => {
+      const { userId } = await requireUser(ctx, request);
+      const product = findProduct(ctx, userId, request.params.productId);
+      const old = ctx.db
+        .prepare('SELECT * FROM warranties WHERE id = ? AND product_id = ?')
+        .get(request.params.warrantyId, product.id) as WarrantyRow | undefined;
+      if (!old) throw notFound('Warranty not found.');
+      const w = warrantyInput(request.body);
+      transaction(ctx.db, () => {
+        ctx.db
+          .prepare(
+            'UPDATE warranties SET name = ?, provider = ?, serial_number = ?, start_date = ?, end_date = ?, comments = ? WHERE id = ?',
+          )
+          .run(w.name, w.provider, w.serialNumber, w.startDate, w.endDate, w.comments, old.id);
+        // Reminders belong to an end date; a new end date starts them afresh.
+        if (w.endDate !== old.end_date)
+          ctx.db.prepare('DELETE FROM reminders WHERE warranty_id = ?').run(old.id);
+        touchProduct(ctx, product.id);
+      });
+      syncReminders(ctx, userId);
+      const row = ctx.db
+        .prepare('SELECT * FROM warranties WHERE id = ?')
+        .get(old.id) as unknown as WarrantyRow;
+      return warrantyJson(row);
+    },
+  );
+
+  app.delete<{ Params: WarrantyParams }>(
+    `${PRODUCTS}/:productId/warranties/:warrantyId`,
+    async (request, reply) => {
+      const { userId } = await requireUser(ctx, request);
+      const product = findProduct(ctx, userId, request.params.productId);
+      const result = ctx.db
+        .prepare('DELETE FROM warranties WHERE id = ? AND product_id = ?')
+        .run(request.params.warrantyId, product.id);
+      if (result.changes === 0) throw notFound('Warranty not found.');
+      touchProduct(ctx, product.id);
+      return reply.code(204).send();
+    },
+  );
 }

@@ -18,12 +18,16 @@ export function usedBytes(ctx: ServiceContext, userId: string): number {
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/v1/users/self', async (request) => {
     const { userId } = await requireUser(ctx, request);
-    const user = ctx.db.prepare('SELECT id, email, full_name FROM users WHERE id = ?').get(userId) as {
+    const user = ctx.db
+      .prepare('SELECT id, email, full_name FROM users WHERE id = ?')
+      .get(userId) as {
       id: string;
       email: string;
       full_name: string | null;
     };
-    const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM products WHERE user_id = ?').get(userId) as {
+    const count = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM products WHERE user_id = ?')
+      .get(userId) as {
       n: number;
     };
     return { id: user.id, email: user.email, fullName: user.full_name, totalProducts: count.n };

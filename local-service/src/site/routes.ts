@@ -18,7 +18,13 @@ function loadDownload(ctx: ServiceContext): Download {
   let bytes: Buffer | null = packageFile === null ? DEV_PACKAGE : fs.readFileSync(packageFile);
   let manifest: Record<string, unknown>;
   if (source === null) {
-    manifest = { version: '1.0.0', build: 1, file: 'mervane-1.apk', notes: ['First development build.'], minimumBuild: 0 };
+    manifest = {
+      version: '1.0.0',
+      build: 1,
+      file: 'mervane-1.apk',
+      notes: ['First development build.'],
+      minimumBuild: 0,
+    };
   } else {
     const text = source.trim().startsWith('{') ? source : fs.readFileSync(source, 'utf8');
     const parsed: unknown = JSON.parse(text);
@@ -29,7 +35,10 @@ function loadDownload(ctx: ServiceContext): Download {
   }
   const file = manifest.file;
   // Only a plain file name beside /latest.json is served; anything with a path is not.
-  const fileName = typeof file === 'string' && /^[A-Za-z0-9._-]+$/.test(file) && !file.startsWith('.') ? file : null;
+  const fileName =
+    typeof file === 'string' && /^[A-Za-z0-9._-]+$/.test(file) && !file.startsWith('.')
+      ? file
+      : null;
   if (fileName === null) bytes = null;
   if (bytes !== null) {
     manifest = {
@@ -79,20 +88,46 @@ export function registerSite(app: FastifyInstance, ctx: ServiceContext): void {
     );
   }
 
-  const html = (title: string, body: string) => async (_request: unknown, reply: import('fastify').FastifyReply) =>
-    reply.header('content-type', 'text/html; charset=utf-8').send(page(title, body));
+  const html =
+    (title: string, body: string) =>
+    async (_request: unknown, reply: import('fastify').FastifyReply) =>
+      reply.header('content-type', 'text/html; charset=utf-8').send(page(title, body));
 
-  app.get('/', html('Mervane', '<p>Keep the things you bought and the warranties that cover them.</p><p><a href="/guides">Guides</a> · <a href="/terms">Terms</a> · <a href="/privacy">Privacy</a></p>'));
-  app.get('/terms', html('Terms of service', '<p>These are the terms for using Mervane. Use it for your own records, keep your password safe, and don\'t upload anything you have no right to.</p>'));
-  app.get('/privacy', html('Privacy policy', '<p>We keep your products, warranties, photos and documents so you can find them again, and we send reminders you ask for. You can download or delete everything at any time.</p>'));
+  app.get(
+    '/',
+    html(
+      'Mervane',
+      '<p>Keep the things you bought and the warranties that cover them.</p><p><a href="/guides">Guides</a> · <a href="/terms">Terms</a> · <a href="/privacy">Privacy</a></p>',
+    ),
+  );
+  app.get(
+    '/terms',
+    html(
+      'Terms of service',
+      "<p>These are the terms for using Mervane. Use it for your own records, keep your password safe, and don't upload anything you have no right to.</p>",
+    ),
+  );
+  app.get(
+    '/privacy',
+    html(
+      'Privacy policy',
+      '<p>We keep your products, warranties, photos and documents so you can find them again, and we send reminders you ask for. You can download or delete everything at any time.</p>',
+    ),
+  );
   app.get(
     '/guides',
-    html('Guides', `<ul>${guides.map((g) => `<li><a href="/guides/${g.slug}">${g.title}</a></li>`).join('')}</ul>`),
+    html(
+      'Guides',
+      `<ul>${guides.map((g) => `<li><a href="/guides/${g.slug}">${g.title}</a></li>`).join('')}</ul>`,
+    ),
   );
   for (const g of guides) {
     app.get(
       `/guides/${g.slug}`,
-      html(g.title, `<p>${g.body}</p><h2 id="what-to-do-now">What to do now</h2><ol><li>Find your receipt and the warranty terms.</li><li>Contact the seller first, in writing.</li><li>Keep a note of every reply.</li></ol>`),
+      html(
+        g.title,
+        `<p>${g.body}</p><h2 id="what-to-do-now">What to do now</h2><ol><li>Find your receipt and the warranty terms.</li><li>Contact the seller first, in writing.</li><li>Keep a note of every reply.</li></ol>`,
+      ),
     );
   }
 }
