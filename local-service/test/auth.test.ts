@@ -174,13 +174,11 @@ describe('auth with confirmation and captcha on', () => {
       ['known@example.test', 'wrong-pass-1'],
       ['unknown@example.test', 'right-pass-1'],
     ] as const) {
-      const res = await service
-        .client()
-        .auth.signInWithPassword({
-          email,
-          password,
-          options: { captchaToken: await service.captcha() },
-        });
+      const res = await service.client().auth.signInWithPassword({
+        email,
+        password,
+        options: { captchaToken: await service.captcha() },
+      });
       assert.equal(res.error?.message, 'Invalid login credentials');
       assert.equal(res.error?.status, 400);
     }
@@ -253,6 +251,19 @@ describe('auth with confirmation and captcha on', () => {
       options: { captchaToken: await service.captcha() },
     });
     assert.equal(forged.error?.message, 'Bad ID token');
+
+    // A verified Google address joins the password account of that address.
+    const existing = await service.user('both.ways@example.test', 'both-pass-1');
+    const joined = (await (
+      await fetch(`${service.url}/dev/google/id-token?email=both.ways@example.test`)
+    ).json()) as { idToken: string };
+    const both = await service.client().auth.signInWithIdToken({
+      provider: 'google',
+      token: joined.idToken,
+      options: { captchaToken: await service.captcha() },
+    });
+    assert.equal(both.data.user?.id, existing.id);
+    assert.deepEqual(both.data.user?.app_metadata.providers, ['email', 'google']);
   });
 
   test('password recovery: mailed link, code exchange, new password', async () => {
