@@ -1,0 +1,114 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+
+import { useAppTheme } from '@/theme/use-app-theme';
+import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+
+export type AppSheetProps = {
+  readonly visible: boolean;
+  /** Asked for by the drag handle, a tap outside and the back gesture. */
+  readonly onClose: () => void;
+  /** False keeps the sheet open until its content closes it (no drag, tap outside or back). */
+  readonly dismissible?: boolean;
+  /** The content's share of the screen height; the content sizes itself when absent. */
+  readonly heightFraction?: number;
+  readonly children: ReactNode;
+  readonly testID?: string;
+  readonly accessibilityLabel?: string;
+};
+
+/** A drag further down than this closes the sheet. */
+const closeDistance = 80;
+
+/** The app's one modal bottom sheet: drag handle, drag-to-close, keyboard lift. */
+export function AppSheet({
+  visible,
+  onClose,
+  dismissible = true,
+  heightFraction,
+  children,
+  testID,
+  accessibilityLabel,
+}: AppSheetProps) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const bottom = useBottomBarSpace();
+  const [drag] = useState(() => new Animated.Value(0));
+  // Nothing re-renders the sheet while a drag runs (the offset is an animated value), so the
+  // responder made for the current props handles the whole gesture.
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => dismissible && g.dy > 4,
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > closeDistance || g.vy > 1.2) {
+            drag.setValue(0);
+            onClose();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [dismissible, onClose, drag],
+  );
+
+  const requestClose = () => {
+    if (dismissible) onClose();
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={requestClose}>
+      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={requestClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          importantForAccessibility={dismissible ? 'auto' : 'no-hide-descendants'}
+        />
+        <Animated.View
+          testID={testID}
+          accessibilityLabel={accessibilityLabel}
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: theme.colors.surface,
+              paddingBottom: bottom,
+              transform: [{ translateY: drag }],
+            },
+          ]}
+        >
+          <View {...pan.panHandlers} style={styles.handleArea}>
+            <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+          </View>
+          <View style={heightFraction === undefined ? null : { height: height * heightFraction }}>
+            {children}
+          </View>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 36, height: 4, borderRadius: 2 },
+});

@@ -1,0 +1,117 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import {
+  currencyLabel,
+  noCurrencyFoundText,
+  searchCurrencies,
+  searchCurrencyHint,
+} from '@/config/currencies';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { AppSheet } from '@/widgets/app-sheet';
+
+export type CurrencySheetProps = {
+  readonly visible: boolean;
+  /** The field's current value; its row carries the check mark. */
+  readonly value: string;
+  /** A chosen code, or null when the sheet was closed without a choice. */
+  readonly onClose: (code: string | null) => void;
+};
+
+/** The sheet's own state: only its search text, fresh each time the sheet opens. */
+export type CurrencySheetState = { readonly query: string };
+
+export function CurrencySheet({ visible, value, onClose }: CurrencySheetProps) {
+  return (
+    <AppSheet
+      visible={visible}
+      onClose={() => onClose(null)}
+      heightFraction={0.7}
+      testID="currency-sheet"
+      accessibilityLabel="Choose a currency"
+    >
+      {visible ? <CurrencySheetContent value={value} onChoose={onClose} /> : null}
+    </AppSheet>
+  );
+}
+
+function CurrencySheetContent({
+  value,
+  onChoose,
+}: {
+  value: string;
+  onChoose: (code: string) => void;
+}) {
+  const theme = useAppTheme();
+  const [state, setState] = useState<CurrencySheetState>({ query: '' });
+  const matches = searchCurrencies(state.query);
+  const input = theme.controls.input;
+
+  return (
+    <View style={styles.content}>
+      <TextInput
+        mode="outlined"
+        value={state.query}
+        onChangeText={(query) => setState({ query })}
+        placeholder={searchCurrencyHint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        left={<TextInput.Icon icon="magnify" />}
+        outlineColor={input.outline.idle.borderColor as string}
+        activeOutlineColor={input.outline.focused.borderColor as string}
+        outlineStyle={{ borderRadius: input.outline.radius }}
+        style={{ backgroundColor: input.backgroundColor }}
+        accessibilityLabel={searchCurrencyHint}
+        testID="currency-search"
+      />
+      {matches.length === 0 ? (
+        <View style={styles.empty}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {noCurrencyFoundText}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={matches}
+          keyExtractor={(currency) => currency.code}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => {
+            const label = currencyLabel(item);
+            const selected = item.code === value;
+            return (
+              <Pressable
+                onPress={() => onChoose(item.code)}
+                style={styles.row}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                testID={`currency-option-${item.code}`}
+              >
+                <MaterialCommunityIcons
+                  name="check"
+                  size={20}
+                  color={selected ? theme.colors.primary : 'transparent'}
+                  testID={selected ? 'currency-check' : undefined}
+                />
+                <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 16, gap: 8 },
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+});

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { inter } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/use-app-theme';
+
+export type LabeledFieldProps = {
+  readonly label: string;
+  readonly children: ReactNode;
+  readonly required?: boolean;
+  readonly note?: string | null;
+  readonly error?: string | null;
+  /** Where a suggested value came from ("receipt"); shows the "From your …" pill. */
+  readonly suggestionSource?: string | null;
+};
+
+// The pill's blue carries meaning (a value the app filled in), so it is fixed here.
+const pill = { text: '#1D64D8', background: '#EFF6FF' } as const;
+
+export function LabeledField({
+  label,
+  children,
+  required = false,
+  note,
+  error,
+  suggestionSource,
+}: LabeledFieldProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.column}>
+      <View style={styles.labelRow}>
+        <Text variant="labelLarge" style={[inter('500'), { color: theme.colors.onSurface }]}>
+          {label}
+          {required ? <Text style={{ color: theme.colors.error }}> *</Text> : null}
+        </Text>
+        {suggestionSource ? (
+          <View style={[styles.pill, { backgroundColor: pill.background }]}>
+            <Text variant="labelSmall" style={{ color: pill.text }}>
+              {`From your ${suggestionSource}`}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.field}>{children}</View>
+      {note ? (
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {note}
+        </Text>
+      ) : null}
+      {error ? (
+        <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 6 },
+  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  field: { alignSelf: 'stretch' },
+});

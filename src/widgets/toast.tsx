@@ -1,0 +1,86 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Portal, Snackbar, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/use-app-theme';
+import { setToastSink, showToast, toastKinds, type ToastKind } from '@/widgets/toast-bus';
+
+export { showToast, toastKinds, type ToastKind };
+
+export const toastDurationMs = 4000;
+
+type ToastLook = {
+  readonly background: string;
+  readonly foreground: string;
+  readonly icon: keyof typeof MaterialCommunityIcons.glyphMap;
+};
+
+/** The kinds carry meaning, so their colours are fixed here rather than taken from the theme. */
+export const toastLooks: Readonly<Record<ToastKind, ToastLook>> = {
+  success: { background: '#09090B', foreground: '#FFFFFF', icon: 'check-circle-outline' },
+  warning: { background: '#FFFBEB', foreground: '#B45309', icon: 'alert-outline' },
+  error: { background: '#FEF2F2', foreground: '#DC2626', icon: 'alert-circle-outline' },
+};
+
+type Toast = { readonly id: number; readonly message: string; readonly kind: ToastKind };
+
+type Messenger = { show(message: string, kind: ToastKind): void };
+
+/** The app's one toast messenger; `current` is null while no app is mounted. */
+export const messengerKey: { current: Messenger | null } = { current: null };
+
+/**
+ * Shows the toasts of the whole app. Mounted once at the root, so a toast outlives the screen
+ * that asked for it.
+ */
+export function ToastMessenger() {
+  const theme = useAppTheme();
+  const [toast, setToast] = useState<Toast | null>(null);
+
+  useEffect(() => {
+    let next = 0;
+    const messenger: Messenger = {
+      show(message, kind) {
+        next += 1;
+        setToast({ id: next, message, kind });
+      },
+    };
+    messengerKey.current = messenger;
+    const removeSink = setToastSink((message, kind) => messenger.show(message, kind));
+    return () => {
+      removeSink();
+      if (messengerKey.current === messenger) messengerKey.current = null;
+    };
+  }, []);
+
+  if (toast === null) return null;
+  const look = toastLooks[toast.kind];
+  return (
+    <Portal>
+      {/* A new key replaces the showing toast at once and starts its own 4 seconds. */}
+      <Snackbar
+        key={toast.id}
+        visible
+        duration={toastDurationMs}
+        onDismiss={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
+        style={[styles.toast, { backgroundColor: look.background }]}
+        wrapperStyle={theme.controls.snackbar}
+        testID="toast"
+      >
+        <View style={styles.row} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          <MaterialCommunityIcons name={look.icon} size={20} color={look.foreground} />
+          <Text variant="bodyMedium" style={[styles.message, { color: look.foreground }]}>
+            {toast.message}
+          </Text>
+        </View>
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: { borderRadius: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  message: { flexShrink: 1 },
+});
