@@ -78,11 +78,10 @@ export function syncReminders(ctx: ServiceContext, userId: string): void {
   }
 }
 
-const stageWords: Record<string, string> = {
-  DAYS_30: '30 days',
-  DAYS_7: '7 days',
-  DAYS_1: '1 day',
-};
+/** Days from one date-only text to another. */
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+}
 
 interface DueRow {
   id: string;
@@ -135,7 +134,9 @@ export function processDueReminders(ctx: ServiceContext, userId?: string): numbe
       )
       .get(r.warranty_id, r.type, r.due_date);
     if (laterSent) continue;
-    const message = `Your ${r.warranty_name} for ${r.product_name} ends in ${stageWords[r.stage] ?? r.stage}, on ${r.end_date}.`;
+    // A stage sent late (the warranty was added late) tells the days really left.
+    const left = daysBetween(today, r.end_date);
+    const message = `Your ${r.warranty_name} for ${r.product_name} ends in ${left === 1 ? '1 day' : `${left} days`}, on ${r.end_date}.`;
     deliver(ctx, r, message, now);
     ctx.db
       .prepare(

@@ -143,4 +143,26 @@ describe('warranty reminders', () => {
       'EMAIL DAYS_7 PENDING',
     ]);
   });
+
+  test('a warranty added late gets its open stage at once, telling the days really left', async () => {
+    const late = await user.json<{ id: string }>('POST', `${PRODUCTS}/${productId}/warranties`, {
+      name: 'Shop cover',
+      provider: 'Shop',
+      startDate: '2026-01-01',
+      endDate: '2026-04-20',
+    });
+    const collection = await user.json<{ products: { id: string; reminders: Reminder[] }[] }>(
+      'GET',
+      PRODUCTS,
+    );
+    const sent = collection.products
+      .flatMap((p) => p.reminders)
+      .filter((r) => r.warrantyId === late.id && r.status === 'SENT')
+      .map((r) => `${r.type} ${r.stage}`);
+    assert.deepEqual(sent, ['EMAIL DAYS_30']);
+    assert.match(
+      service.ctx.mail.list(user.email).at(-1)?.text ?? '',
+      /ends in 10 days, on 2026-04-20\./,
+    );
+  });
 });
