@@ -344,6 +344,32 @@ describe('auth with confirmation and captcha on', () => {
     assert.equal(native.protocol, 'mervane:');
   });
 
+  test('without PKCE the confirmation link hands the session over in the fragment', async () => {
+    const res = await fetch(
+      `${service.url}/auth/v1/signup?redirect_to=${encodeURIComponent(CALLBACK)}`,
+      {
+        method: 'POST',
+        headers: { apikey: service.config.publishableKey, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: 'implicit@example.test',
+          password: 'implicit-pass-1',
+          gotrue_meta_security: { captcha_token: await service.captcha() },
+        }),
+      },
+    );
+    assert.equal(res.status, 200);
+    const landing = await followLink(lastLink(service, 'implicit@example.test'));
+    const fragment = new URLSearchParams(landing.hash.slice(1));
+    assert.equal(fragment.get('type'), 'signup');
+    const user = await fetch(`${service.url}/auth/v1/user`, {
+      headers: {
+        apikey: service.config.publishableKey,
+        authorization: `Bearer ${fragment.get('access_token')}`,
+      },
+    });
+    assert.equal(((await user.json()) as { email: string }).email, 'implicit@example.test');
+  });
+
   test('auth calls need the publishable key', async () => {
     for (const [headers, message] of [
       [{}, 'No API key found in request'],
