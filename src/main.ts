@@ -5,6 +5,7 @@ import { fetchTransport } from '@/api/fetch-transport';
 import { HttpClient } from '@/api/http';
 import { Credentials, MervaneApi } from '@/api/mervane-api';
 import { callbackCode } from '@/auth/callback-link';
+import { supabaseAuthOptions } from '@/auth/supabase-options';
 import { SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { settings } from '@/config/settings';
 import { watchForeground, needsForegroundRefresh } from '@/platform/app-state';
@@ -20,18 +21,11 @@ export const connectTimeoutMs = 15_000;
 let supabase: SupabaseClient | null = null;
 
 function createSupabase(): SupabaseClient {
-  const storage = createSessionStorage();
   return createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
-    auth: {
-      flowType: 'pkce',
-      autoRefreshToken: true,
-      persistSession: true,
-      // Native links come in through the link handler below, not through a page address.
+    auth: supabaseAuthOptions({
       detectSessionInUrl: Platform.OS === 'web',
-      ...(storage === undefined ? {} : { storage }),
-      // Its debug output carries tokens.
-      debug: false,
-    },
+      storage: createSessionStorage(),
+    }),
   });
 }
 

@@ -1,0 +1,24 @@
+import type { SupabaseClientOptions } from '@supabase/supabase-js';
+
+import type { KeyValueStore } from '@/platform/encrypted-storage';
+
+type AuthOptions = NonNullable<SupabaseClientOptions<'public'>['auth']>;
+
+/** How the app's Supabase Auth client is set up; shared with the integration tests. */
+export function supabaseAuthOptions(options: {
+  /** Only the web reads sign-in links from the page address; native links come through the app. */
+  readonly detectSessionInUrl: boolean;
+  /** Undefined keeps the library's default (localStorage on the web). */
+  readonly storage?: KeyValueStore;
+  readonly autoRefreshToken?: boolean;
+}): AuthOptions {
+  return {
+    flowType: 'pkce',
+    autoRefreshToken: options.autoRefreshToken ?? true,
+    persistSession: true,
+    detectSessionInUrl: options.detectSessionInUrl,
+    ...(options.storage === undefined ? {} : { storage: options.storage }),
+    // Its debug output carries tokens.
+    debug: false,
+  };
+}
