@@ -39,6 +39,12 @@ const claimedTypes: Record<string, SniffedType> = {
   'application/pdf': 'application/pdf',
 };
 
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
 export const NOT_A_PRODUCT = "This file isn't about a product.";
 
 /**
@@ -48,7 +54,7 @@ export const NOT_A_PRODUCT = "This file isn't about a product.";
  */
 export function refusal(file: ReceivedFile, kind: CheckKind, maxBytes: number): string | null {
   if (file.tooLarge || file.bytes.length > maxBytes) {
-    return `This file is larger than ${Math.round(maxBytes / (1024 * 1024))} MB.`;
+    return `This file is larger than ${sizeText(maxBytes)}.`;
   }
   if (file.bytes.length === 0) return 'This file is empty.';
   const real = sniffType(file.bytes);
