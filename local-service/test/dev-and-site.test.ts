@@ -56,6 +56,18 @@ describe('development helpers', () => {
       (await post(`${service.url}/dev/faults`, { path: 'no-slash', status: 500 })).status,
       400,
     );
+
+    // Auth calls can be faulted as well.
+    await post(`${service.url}/dev/faults`, {
+      method: 'POST',
+      path: '/auth/v1/token',
+      status: 400,
+      body: { code: 'over_request_rate_limit', msg: 'Request rate limit reached' },
+    });
+    const limited = await service
+      .client()
+      .auth.signInWithPassword({ email: user.email, password: 'secret-pass-1' });
+    assert.equal(limited.error?.message, 'Request rate limit reached');
   });
 
   test('the outbox is readable as JSON and as an escaped HTML page', async () => {
