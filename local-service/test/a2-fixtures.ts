@@ -1,13 +1,8 @@
-// A running service on a free port with users made directly in its database, for the tests of
-// checks, scans, listings and the export. Requests go over real HTTP.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { SignJWT } from 'jose';
-
-import { buildApp } from '../src/app.ts';
-import { defaultConfig, type Config } from '../src/config.ts';
+// The service as the tests of checks, scans, listings and the export use it. Requests go over
+// real HTTP.
+import type { Config } from '../src/config.ts';
 import type { ServiceContext } from '../src/context.ts';
+import { startService as startShared } from './helpers.ts';
 
 export interface TestUser {
   id: string;
@@ -38,72 +33,20 @@ export function form(field: string, files: readonly UploadFile[]): FormData {
   return data;
 }
 
-let counter = 0;
-
+/**
+ * The shared test service, with users signed in through the auth endpoints by supabase-js, so
+ * every request here carries a token the service really issued.
+ */
 export async function startService(overrides: Partial<Config> = {}): Promise<TestService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-a2-'));
-  const config = defaultConfig({
-    dataDir,
-    port: 0,
-    captchaRequired: false,
-    requireEmailConfirmation: false,
-    seedDemo: false,
-    reminderIntervalMs: 0,
-    ...overrides,
-  });
-  const built = await buildApp(config);
-  await built.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = built.app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('service did not listen');
-  const url = `http://127.0.0.1:${address.port}`;
-  const { ctx } = built;
-
-  const user = async (email = `user${++counter}@example.test`): Promise<TestUser> => {
-    const id = crypto.randomUUID();
-    const sessionId = crypto.randomUUID();
-    const now = new Date().toISOString();
-    ctx.db
-      .prepare(
-        'INSERT INTO users (id, email, full_name, email_confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, email, 'Test User', now, now, now);
-    ctx.db
-      .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(sessionId, id, now);
-    const token = await new SignJWT({ email, role: 'authenticated', session_id: sessionId })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(id)
-      .setAudience('authenticated')
-      .setIssuedAt()
-      .setExpirationTime('1h')
-      .sign(new TextEncoder().encode(config.jwtSecret));
-    const call = (method: string, urlPath: string, body?: unknown): Promise<Response> => {
-      const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-      let payload: BodyInit | undefined;
-      if (body instanceof FormData) payload = body;
-      else if (body !== undefined) {
-        headers['content-type'] = 'application/json';
-        payload = JSON.stringify(body);
-      }
-      return fetch(`${url}${urlPath}`, { method, headers, body: payload });
-    };
-    const json = async <T>(method: string, urlPath: string, body?: unknown): Promise<T> => {
-      const res = await call(method, urlPath, body);
-      const text = await res.text();
-      if (!res.ok) throw new Error(`${method} ${urlPath}: ${res.status} ${text}`);
-      return (text === '' ? {} : JSON.parse(text)) as T;
-    };
-    return { id, email, token, call, json };
-  };
-
+  const service = await startShared(overrides);
   return {
-    url,
-    ctx,
-    user,
-    async close() {
-      await built.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+    url: service.url,
+    ctx: service.ctx,
+    async user(email?: string) {
+      const u = await service.user(email);
+      return { id: u.id, email: u.email, token: u.token, call: u.api, json: u.json };
     },
+    close: () => service.close(),
   };
 }
 

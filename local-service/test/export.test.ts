@@ -191,6 +191,13 @@ describe('data export', () => {
     assert.ok(!everything.includes('Stranger secret') && !everything.includes('secret.png'));
   });
 
+  it('answers 410 to a deleted account', async () => {
+    const leaving = await service.user();
+    assert.equal((await leaving.call('DELETE', '/api/v1/users/self')).status, 204);
+    const res = await leaving.call('GET', '/api/v1/users/self/export');
+    assert.equal(res.status, 410);
+  });
+
   it('needs a signed-in user', async () => {
     const res = await fetch(`${service.url}/api/v1/users/self/export`);
     assert.equal(res.status, 401);
