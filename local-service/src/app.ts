@@ -147,13 +147,16 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
 
   let timer: NodeJS.Timeout | null = null;
   if (config.reminderIntervalMs > 0) {
-    timer = setInterval(() => {
+    const sendDue = (): void => {
       try {
         processDueReminders(ctx);
       } catch (error) {
         process.stderr.write(`local-service: reminders failed: ${String(error)}\n`);
       }
-    }, config.reminderIntervalMs);
+    };
+    // Reminders that fell due while the service was stopped go out at start.
+    sendDue();
+    timer = setInterval(sendDue, config.reminderIntervalMs);
     timer.unref();
   }
 
