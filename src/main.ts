@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { focusManager } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 
 import { fetchTransport } from '@/api/fetch-transport';
@@ -54,8 +55,10 @@ export async function buildOverrides(): Promise<AppServices> {
   if (auth === undefined) throw new Error('The Supabase client has no auth client');
   supabase = client;
 
+  // Browsers tell both libraries about page visibility themselves; on the phone AppState does.
   if (needsForegroundRefresh) {
     watchForeground((foreground) => {
+      focusManager.setFocused(foreground);
       if (foreground) void auth.startAutoRefresh();
       else void auth.stopAutoRefresh();
     });

@@ -272,6 +272,29 @@ describe('request bodies', () => {
     ]);
   });
 
+  it('sends the file reading, listing and device endpoints', async () => {
+    const { api, transport } = setup(() => ({ status: 200, json: { files: [] } }));
+    const file = { name: 'r.pdf', path: 'file:///r.pdf', size: 1 };
+    await api.checkFiles('documents', [file]);
+    await api.scanReceipts([file]);
+    await api.registerDevice('fcm-1');
+    await api.unregisterDevice('fcm-1');
+    await api.deleteAccount();
+    expect(
+      transport.requests.map((r) => [
+        r.method,
+        r.path,
+        r.body?.kind === 'multipart' ? r.body.parts.map((p) => p.field) : (r.body?.value ?? null),
+      ]),
+    ).toEqual([
+      ['POST', '/api/v1/users/self/file-checks?kind=DOCUMENT', ['files']],
+      ['POST', '/api/v1/users/self/scans', ['files']],
+      ['POST', '/api/v1/users/self/devices', { token: 'fcm-1', platform: 'ANDROID' }],
+      ['DELETE', '/api/v1/users/self/devices', { token: 'fcm-1' }],
+      ['DELETE', '/api/v1/users/self', null],
+    ]);
+  });
+
   it('passes a cancel signal to the transport', async () => {
     const controller = new AbortController();
     const { api, transport } = setup((): FakeReply => 'no-reply');

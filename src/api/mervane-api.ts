@@ -14,15 +14,17 @@ import type {
 } from '@/api/http';
 import { ApiRoutes } from '@/api/routes';
 import type { AuthService } from '@/auth/auth-service';
+import { ListingDraft, ListingOptions, ListingStatus } from '@/models/listing';
 import {
   ReminderPreference,
+  UploadKind,
   UploadResult,
   UserProducts,
   Warranty,
   type JsonObject,
   type JsonValue,
-  type UploadKind,
 } from '@/models/products';
+import { FileCheck, ReceiptScan } from '@/models/receipt-scan';
 import { StorageUsage, VyxUser } from '@/models/user';
 import {
   fileExtension,
@@ -292,6 +294,87 @@ export class MervaneApi {
       method: 'PATCH',
       path: '/api/v1/users/self/reminder-preference',
       body: json(ReminderPreference.toJson(preference)),
+    });
+  }
+
+  // --- file reading ---------------------------------------------------------------------------
+
+  async checkFiles(
+    kind: UploadKind,
+    files: readonly SelectedFile[],
+    options: CallOptions = {},
+  ): Promise<FileCheck[]> {
+    const path = `/api/v1/users/self/file-checks?kind=${UploadKind.checkKind(kind)}`;
+    const body: HttpBody = { kind: 'multipart', parts: fileParts('files', files) };
+    return FileCheck.listFromJson(await this.json({ method: 'POST', path, body, ...options }));
+  }
+
+  async scanReceipts(
+    files: readonly SelectedFile[],
+    options: CallOptions = {},
+  ): Promise<ReceiptScan> {
+    const body: HttpBody = { kind: 'multipart', parts: fileParts('files', files) };
+    return ReceiptScan.fromJson(
+      await this.json({ method: 'POST', path: '/api/v1/users/self/scans', body, ...options }),
+    );
+  }
+
+  // --- sale listing ---------------------------------------------------------------------------
+
+  async getListingStatus(productId: string): Promise<ListingStatus> {
+    return ListingStatus.fromJson(
+      await this.json({ method: 'GET', path: ApiRoutes.productListing(productId) }),
+    );
+  }
+
+  async draftListing(productId: string, options: ListingOptions): Promise<ListingDraft> {
+    return ListingDraft.fromJson(
+      await this.json({
+        method: 'POST',
+        path: ApiRoutes.productListingDraft(productId),
+        body: json(ListingOptions.draftRequest(options)),
+      }),
+    );
+  }
+
+  /** The listing PDF. */
+  buildListing(productId: string, options: ListingOptions): Promise<Uint8Array> {
+    return this.bytesWithJsonError({
+      method: 'POST',
+      path: ApiRoutes.productListing(productId),
+      body: json(ListingOptions.buildRequest(options)),
+    });
+  }
+
+  /** The stored listing PDF. */
+  savedListing(productId: string): Promise<Uint8Array> {
+    return this.bytesWithJsonError({ method: 'GET', path: ApiRoutes.productListingPdf(productId) });
+  }
+
+  // --- account and devices --------------------------------------------------------------------
+
+  /** The ZIP of all the user's data. */
+  exportData(options: CallOptions = {}): Promise<Uint8Array> {
+    return this.download('/api/v1/users/self/export', options);
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.send({ method: 'DELETE', path: '/api/v1/users/self' });
+  }
+
+  registerDevice(token: string): Promise<void> {
+    return this.send({
+      method: 'POST',
+      path: '/api/v1/users/self/devices',
+      body: json({ token, platform: 'ANDROID' }),
+    });
+  }
+
+  unregisterDevice(token: string): Promise<void> {
+    return this.send({
+      method: 'DELETE',
+      path: '/api/v1/users/self/devices',
+      body: json({ token }),
     });
   }
 }
