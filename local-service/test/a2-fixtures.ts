@@ -50,7 +50,7 @@ export async function startService(overrides: Partial<Config> = {}): Promise<Tes
   };
 }
 
-export interface NewProductSpec {
+export interface NewProductFields {
   name: string;
   serialNumber: string;
   description?: string;
@@ -68,21 +68,21 @@ export interface NewProductSpec {
 }
 
 /** Creates a product and answers its id. */
-export async function createProduct(user: TestUser, spec: NewProductSpec): Promise<string> {
+export async function createProduct(user: TestUser, fields: NewProductFields): Promise<string> {
   const collection = await user.json<{
     products: { id: string; attributes: { serialNumber: string } }[];
   }>('POST', '/api/v1/users/self/products', {
-    name: spec.name,
+    name: fields.name,
     attributes: {
-      serialNumber: spec.serialNumber,
-      description: spec.description ?? null,
-      purchaseDate: spec.purchaseDate ?? null,
-      purchaseLocation: spec.purchaseLocation ?? null,
-      price: spec.price ?? null,
+      serialNumber: fields.serialNumber,
+      description: fields.description ?? null,
+      purchaseDate: fields.purchaseDate ?? null,
+      purchaseLocation: fields.purchaseLocation ?? null,
+      price: fields.price ?? null,
     },
-    warranties: spec.warranties ?? [],
+    warranties: fields.warranties ?? [],
   });
-  const product = collection.products.find((p) => p.attributes.serialNumber === spec.serialNumber);
+  const product = collection.products.find((p) => p.attributes.serialNumber === fields.serialNumber);
   if (!product) throw new Error('created product not in the collection');
   return product.id;
 }
