@@ -1,0 +1,70 @@
+import { expect, type Page } from '@playwright/test';
+
+import { serviceUrl } from '../ports';
+
+export const demoAccount = { email: 'demo@mervane.test', password: 'demo-password-1' };
+
+let counter = 0;
+
+/** A fresh address per journey, so runs never share an account. */
+export function uniqueEmail(label: string): string {
+  counter += 1;
+  return `${label}-${Date.now().toString(36)}-${counter}@mervane.test`;
+}
+
+/** Ticks the stand-in challenge inside the captcha frame and waits for it to report success. */
+export async function solveCaptcha(page: Page): Promise<void> {
+  // Screens lower in the stack keep their own captcha; only the shown one counts.
+  const frame = page.locator('iframe[title="Captcha"]').filter({ visible: true }).contentFrame();
+  const box = frame.getByRole('checkbox');
+  await expect(box).toBeEnabled();
+  await box.check();
+  await expect(frame.getByText('Success!')).toBeVisible();
+}
+
+type Mail = { to: string; subject: string; kind: string; links: string[]; createdAt: string };
+
+/** The newest mail of a kind sent to an address, from the service's outbox. */
+export async function latestMail(page: Page, to: string, kind: string): Promise<Mail> {
+  let found: Mail | undefined;
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${serviceUrl}/dev/mail?to=${encodeURIComponent(to)}`);
+      const mails = (await res.json()) as Mail[];
+      found = mails.filter((m) => m.kind === kind).at(-1);
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found as Mail;
+}
+
+/** The address in a mail that opens the verify endpoint. */
+export function verifyLink(mail: Mail): string {
+  const link = mail.links.find((l) => l.includes('/auth/v1/verify'));
+  if (link === undefined) throw new Error(`No verify link in "${mail.subject}"`);
+  return link;
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('email').fill(email);
+  await page.getByTestId('password').fill(password);
+  await solveCaptcha(page);
+  await page.getByTestId('sign-in').click();
+}
+
+/** Creates an account through the sign-up screen and confirms it through the outbox. */
+export async function signUpAndConfirm(
+  page: Page,
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.goto('/sign-up');
+  await page.getByTestId('full-name').fill('Jane Doe');
+  await page.getByTestId('email').fill(email);
+  await page.getByTestId('password').fill(password);
+  await page.getByTestId('repeat-password').fill(password);
+  await solveCaptcha(page);
+  await page.getByTestId('sign-up').click();
+  await expect(page.getByText('Check your email')).toBeVisible();
+  await page.goto(verifyLink(await latestMail(page, email, 'signup')));
+}
