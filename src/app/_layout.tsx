@@ -13,6 +13,7 @@ import { useAuthGuard } from '@/router/auth-guard';
 import { ServicesProvider, type AppServices } from '@/state/services';
 import { interFonts } from '@/theme/fonts';
 import { buildAppTheme, type AppTheme } from '@/theme/theme';
+import { AppMessenger } from '@/widgets/app-messenger';
 
 // The splash stays up until the services and the font are ready; nothing is shown before.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -81,6 +82,7 @@ export default function MervaneApp() {
       <ServicesProvider services={services}>
         <PaperProvider theme={theme}>
           <Navigator theme={theme} />
+          <AppMessenger />
         </PaperProvider>
       </ServicesProvider>
     </SafeAreaProvider>
