@@ -370,6 +370,21 @@ describe('auth with confirmation and captcha on', () => {
     assert.equal(((await user.json()) as { email: string }).email, 'implicit@example.test');
   });
 
+  test('signing up with a registered address reveals nothing and sends nothing', async () => {
+    const existing = await service.user('taken@example.test', 'taken-pass-1');
+    const mails = service.ctx.mail.list('taken@example.test').length;
+    const res = await service.client().auth.signUp({
+      email: 'taken@example.test',
+      password: 'other-pass-1',
+      options: { data: { full_name: 'Someone Else' }, captchaToken: await service.captcha() },
+    });
+    assert.equal(res.error, null);
+    assert.equal(res.data.session, null);
+    assert.notEqual(res.data.user?.id, existing.id);
+    assert.equal(res.data.user?.user_metadata.full_name, 'Someone Else');
+    assert.equal(service.ctx.mail.list('taken@example.test').length, mails);
+  });
+
   test('auth calls need the publishable key', async () => {
     for (const [headers, message] of [
       [{}, 'No API key found in request'],

@@ -320,11 +320,18 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
           // With confirmation on, the hosted service answers as if the account were new, so the
           // reply does not tell whether an address is registered.
           return {
+            // Built from the request alone: nothing of the existing account may show through.
             ...userJson({
-              ...existing,
               id: crypto.randomUUID(),
+              email,
+              password_hash: null,
+              full_name: fullName,
+              providers: '["email"]',
+              google_sub: null,
               email_confirmed_at: null,
               last_sign_in_at: null,
+              created_at: now,
+              updated_at: now,
             }),
             identities: [],
           };
