@@ -9,6 +9,7 @@ import {
   ServicesProvider,
   useApi,
   useAuthService,
+  useAuthStatus,
   useProducts,
   useStorage,
   useUser,
@@ -111,6 +112,17 @@ describe('user, storage and products entries', () => {
 });
 
 describe('services', () => {
+  it('follow the sign-in status the service announces', async () => {
+    const auth = new FakeAuthService('signedOut');
+    const { wrapper } = setup(auth, fakeApi());
+    const { result } = await renderHook(useAuthStatus, { wrapper });
+    expect(result.current).toBe('signedOut');
+    await act(async () => auth.set('passwordRecovery'));
+    expect(result.current).toBe('passwordRecovery');
+    await act(async () => auth.set('signedIn'));
+    expect(result.current).toBe('signedIn');
+  });
+
   it('fail with the entry name when start-up never provided them', async () => {
     const wrapper = ({ children }: { children: ReactNode }) => (
       <ServicesProvider services={{}}>{children}</ServicesProvider>
