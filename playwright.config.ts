@@ -5,7 +5,7 @@ import { e2ePorts, e2eServiceDataDir } from './e2e/ports';
 
 const reporters: ReporterDescription[] = (process.env.MERVANE_E2E_REPORTERS ?? 'list')
   .split(',')
-  .map((name): ReporterDescription =>
+  .map((name: string): ReporterDescription =>
     name === 'json' ? ['json', { outputFile: '.cache/test-results/e2e.json' }] : [name],
   );
 

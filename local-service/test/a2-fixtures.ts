@@ -82,7 +82,9 @@ export async function createProduct(user: TestUser, fields: NewProductFields): P
     },
     warranties: fields.warranties ?? [],
   });
-  const product = collection.products.find((p) => p.attributes.serialNumber === fields.serialNumber);
+  const product = collection.products.find(
+    (p) => p.attributes.serialNumber === fields.serialNumber,
+  );
   if (!product) throw new Error('created product not in the collection');
   return product.id;
 }
