@@ -6,7 +6,7 @@ test.describe('sign-in guard', () => {
   }) => {
     await page.goto('/products/42?tab=2');
     await expect(page).toHaveURL(/\/login\?from=%2Fproducts%2F42%3Ftab%3D2$/);
-    await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('sign-in')).toBeVisible();
   });
 
   test('the home page sends a signed-out user to sign-in without "from"', async ({ page }) => {

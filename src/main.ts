@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { focusManager } from '@tanstack/react-query';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 
 import { fetchTransport } from '@/api/fetch-transport';
@@ -10,6 +10,7 @@ import { supabaseAuthOptions } from '@/auth/supabase-options';
 import { SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { settings } from '@/config/settings';
 import { watchForeground, needsForegroundRefresh } from '@/platform/app-state';
+import { watchConnectivity } from '@/platform/connectivity';
 import { installCryptoPolyfill } from '@/platform/crypto-polyfill';
 import { createGoogleSignInClient } from '@/platform/google-sign-in';
 import { createSessionStorage } from '@/platform/session-storage';
@@ -63,6 +64,8 @@ export async function buildOverrides(): Promise<AppServices> {
       else void auth.stopAutoRefresh();
     });
   }
+  // Paused queries resume when the connection comes back instead of failing offline.
+  watchConnectivity((online) => onlineManager.setOnline(online));
 
   const authService = await SupabaseAuthService.create(auth, createGoogleSignInClient(), {
     googleServerClientId: settings.googleServerClientId,

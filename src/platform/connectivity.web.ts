@@ -1,0 +1,4 @@
+/** TanStack Query reads the browser's online events itself. */
+export function watchConnectivity(): () => void {
+  return () => {};
+}
