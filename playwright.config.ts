@@ -40,7 +40,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: 'node scripts/serve-web.mjs dist/web-e2e',
+      command: `node scripts/serve-web.mjs ${process.env.MERVANE_E2E_BUILD_DIR ?? `dist/web-e2e-${e2ePorts.service}-${e2ePorts.web}`}`,
       env: { MERVANE_WEB_PORT: String(e2ePorts.web) },
       url: `${webOrigin}/`,
       reuseExistingServer: false,

@@ -11,7 +11,9 @@ export EXPO_PUBLIC_TURNSTILE_CHALLENGE_HOST="$EXPO_PUBLIC_API_BASE_URL"
 export EXPO_PUBLIC_WEBSITE_URL="$EXPO_PUBLIC_API_BASE_URL"
 export EXPO_PUBLIC_UPDATE_MANIFEST_URL="$EXPO_PUBLIC_API_BASE_URL/latest.json"
 export EXPO_PUBLIC_WEB_APP_URL="http://127.0.0.1:${MERVANE_E2E_WEB_PORT:-8091}"
-node scripts/export-web.mjs dist/web-e2e
+# One build folder per pair of ports, so runs on other ports can go on side by side.
+export MERVANE_E2E_BUILD_DIR="dist/web-e2e-${MERVANE_E2E_SERVICE_PORT:-4011}-${MERVANE_E2E_WEB_PORT:-8091}"
+node scripts/export-web.mjs "$MERVANE_E2E_BUILD_DIR"
 reporter_args=()
 for arg in "$@"; do
   case "$arg" in
