@@ -121,8 +121,12 @@ function file(name: string, size = mb): SelectedFile {
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 const quota = () => new ApiException('You have used all your file checks for today.', 429);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('FileReading: photos', () => {
   it('checks every new photo at once, by itself, and keeps it on an accepted verdict', async () => {
