@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import {
+  currencies,
   currencyLabel,
   noCurrencyFoundText,
   searchCurrencies,
@@ -79,6 +80,7 @@ function CurrencySheetContent({
           data={matches}
           keyExtractor={(currency) => currency.code}
           keyboardShouldPersistTaps="handled"
+          initialNumToRender={currencies.length}
           renderItem={({ item }) => {
             const label = currencyLabel(item);
             const selected = item.code === value;

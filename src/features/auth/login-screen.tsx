@@ -54,7 +54,7 @@ export function LoginScreen() {
       <Button
         mode="outlined"
         icon="account-circle-outline"
-        onPress={signInWithGoogle}
+        onPress={() => void signInWithGoogle()}
         disabled={busy || captchaToken === null}
         testID="google-sign-in"
         accessibilityLabel="Continue with Google"
@@ -116,7 +116,7 @@ export function LoginScreen() {
       {error !== null ? <ErrorText message={error} /> : null}
       <Button
         mode="contained"
-        onPress={signIn}
+        onPress={() => void signIn()}
         disabled={busy || !captchaReady}
         testID="sign-in"
         accessibilityLabel={busy ? 'Signing in…' : 'Sign in'}

@@ -1,0 +1,250 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AuthFailure, type AuthService } from '@/auth/auth-service';
+import { AuthCallbackScreen } from '@/features/auth/auth-callback-screen';
+import { ForgotPasswordScreen } from '@/features/auth/forgot-password-screen';
+import { LoginScreen } from '@/features/auth/login-screen';
+import { SignUpScreen } from '@/features/auth/sign-up-screen';
+import { captchaResets, fakeAuthService } from '@/features/auth/testing-fakes';
+import { UpdatePasswordScreen } from '@/features/auth/update-password-screen';
+import { renderWithProviders } from '@/widgets/testing-providers';
+import { showToast } from '@/widgets/toast';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+const mockParams: { error_description?: string } = {};
+
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('@/auth/turnstile-captcha', () => ({
+  TurnstileCaptcha: jest.requireActual<typeof import('@/features/auth/testing-fakes')>(
+    '@/features/auth/testing-fakes',
+  ).FakeCaptcha,
+}));
+jest.mock('@/widgets/toast', () => ({ showToast: jest.fn() }));
+
+beforeEach(() => {
+  captchaResets.count = 0;
+  jest.clearAllMocks();
+  delete mockParams.error_description;
+});
+
+const solve = () => fireEvent.press(screen.getByText('solve captcha'));
+const disabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+/** A promise the test settles by hand, to look at the screen while a request runs. */
+function pending() {
+  let settle: { resolve: () => void; reject: (e: unknown) => void } = {
+    resolve: () => {},
+    reject: () => {},
+  };
+  const promise = new Promise<void>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  return { promise, ...settle };
+}
+
+describe('LoginScreen', () => {
+  it('keeps both submit buttons off until a captcha token arrives', async () => {
+    await renderWithProviders(<LoginScreen />, { authService: fakeAuthService() });
+    expect(disabled('sign-in')).toBe(true);
+    expect(disabled('google-sign-in')).toBe(true);
+    await solve();
+    expect(disabled('sign-in')).toBe(false);
+    expect(disabled('google-sign-in')).toBe(false);
+  });
+
+  it('signs in with the held token and the typed values, busy meanwhile', async () => {
+    const request = pending();
+    const signInWithPassword = jest.fn<AuthService['signInWithPassword']>(() => request.promise);
+    await renderWithProviders(<LoginScreen />, {
+      authService: fakeAuthService({ signInWithPassword }),
+    });
+    await fireEvent.changeText(screen.getByTestId('email'), ' a@example.com ');
+    await fireEvent.changeText(screen.getByTestId('password'), ' secret ');
+    await solve();
+    await fireEvent.press(screen.getByTestId('sign-in'));
+
+    expect(signInWithPassword).toHaveBeenCalledWith('token-1', ' a@example.com ', ' secret ');
+    expect(screen.getByText('Signing in…')).toBeOnTheScreen();
+    expect(disabled('sign-in')).toBe(true);
+    await act(async () => request.resolve());
+    expect(within(screen.getByTestId('sign-in')).getByText('Sign in')).toBeOnTheScreen();
+    expect(captchaResets.count).toBe(0);
+  });
+
+  it.each([
+    [new AuthFailure('Invalid login credentials'), 'Invalid login credentials'],
+    [new Error('socket hang up'), 'Something went wrong. Please try again.'],
+  ])('shows %p as %p and needs a new token', async (failure, message) => {
+    const signInWithGoogle = jest.fn<AuthService['signInWithGoogle']>(async () => {
+      throw failure;
+    });
+    await renderWithProviders(<LoginScreen />, {
+      authService: fakeAuthService({ signInWithGoogle }),
+    });
+    await solve();
+    await fireEvent.press(screen.getByTestId('google-sign-in'));
+
+    expect(screen.getByTestId('auth-error')).toHaveTextContent(message);
+    expect(captchaResets.count).toBe(1);
+    expect(disabled('google-sign-in')).toBe(true);
+    expect(disabled('sign-in')).toBe(true);
+  });
+
+  it('opens the other sign-in pages on top', async () => {
+    await renderWithProviders(<LoginScreen />, { authService: fakeAuthService() });
+    await fireEvent.press(screen.getByText('Forgot your password?'));
+    await fireEvent.press(screen.getByText('Sign up'));
+    expect(mockRouter.push.mock.calls).toEqual([['/forgot-password'], ['/sign-up']]);
+  });
+});
+
+describe('SignUpScreen', () => {
+  async function fill(values: { name: string; password: string; repeated: string }) {
+    const signUp = jest.fn<AuthService['signUp']>(async () => {});
+    await renderWithProviders(<SignUpScreen />, { authService: fakeAuthService({ signUp }) });
+    await fireEvent.changeText(screen.getByTestId('full-name'), values.name);
+    await fireEvent.changeText(screen.getByTestId('email'), 'jane@example.com');
+    await fireEvent.changeText(screen.getByTestId('password'), values.password);
+    await fireEvent.changeText(screen.getByTestId('repeat-password'), values.repeated);
+    await solve();
+    await fireEvent.press(screen.getByTestId('sign-up'));
+    return signUp;
+  }
+
+  it.each([
+    // A missing name is reported before a mismatch; passwords are compared untrimmed.
+    [{ name: '   ', password: 'a', repeated: 'b' }, 'Full name is required'],
+    [{ name: 'Jane', password: 'secret', repeated: 'secret ' }, 'Passwords do not match'],
+  ])('rejects %p with %p before asking the service', async (values, message) => {
+    const signUp = await fill(values);
+    expect(screen.getByTestId('auth-error')).toHaveTextContent(message);
+    expect(signUp).not.toHaveBeenCalled();
+    expect(captchaResets.count).toBe(0);
+  });
+
+  it('shows the confirmation frame once the account was asked for', async () => {
+    const signUp = await fill({ name: ' Jane ', password: 'secret', repeated: 'secret' });
+    expect(signUp).toHaveBeenCalledWith('token-1', 'jane@example.com', ' Jane ', 'secret');
+    expect(screen.getByText('Check your email')).toBeOnTheScreen();
+    expect(screen.getByText('Thanks for signing up!')).toBeOnTheScreen();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('shows an auth failure and resets the captcha', async () => {
+    const signUp = jest.fn<AuthService['signUp']>(async () => {
+      throw new AuthFailure('User already registered');
+    });
+    await renderWithProviders(<SignUpScreen />, { authService: fakeAuthService({ signUp }) });
+    await fireEvent.changeText(screen.getByTestId('full-name'), 'Jane');
+    await solve();
+    await fireEvent.press(screen.getByTestId('sign-up'));
+    expect(screen.getByTestId('auth-error')).toHaveTextContent('User already registered');
+    expect(captchaResets.count).toBe(1);
+    expect(within(screen.getByTestId('sign-up')).getByText('Sign up')).toBeOnTheScreen();
+  });
+});
+
+describe('ForgotPasswordScreen', () => {
+  it('resets the captcha after a refused request and confirms a sent one', async () => {
+    const sendPasswordReset = jest
+      .fn<AuthService['sendPasswordReset']>()
+      .mockRejectedValueOnce(new AuthFailure('captcha protection: request disallowed'))
+      .mockResolvedValueOnce(undefined);
+    await renderWithProviders(<ForgotPasswordScreen />, {
+      authService: fakeAuthService({ sendPasswordReset }),
+    });
+    const send = () => fireEvent.press(screen.getByText('Send reset email'));
+    await fireEvent.changeText(screen.getByTestId('email'), 'jane@example.com');
+    await solve();
+    await send();
+    expect(screen.getByTestId('auth-error')).toHaveTextContent(
+      'captcha protection: request disallowed',
+    );
+    expect(captchaResets.count).toBe(1);
+
+    await solve();
+    await send();
+    expect(sendPasswordReset).toHaveBeenLastCalledWith('token-2', 'jane@example.com');
+    expect(screen.getByText('Password reset instructions sent')).toBeOnTheScreen();
+  });
+});
+
+describe('UpdatePasswordScreen', () => {
+  it.each([
+    [null, 'Your password was updated.'],
+    [new AuthFailure('Password should be at least 6 characters.'), null],
+  ])('after %p toasts %p', async (failure, toast) => {
+    const updatePassword = jest.fn<AuthService['updatePassword']>(async () => {
+      if (failure !== null) throw failure;
+    });
+    await renderWithProviders(<UpdatePasswordScreen />, {
+      authService: fakeAuthService({ updatePassword }),
+    });
+    await fireEvent.changeText(screen.getByTestId('new-password'), ' new one ');
+    await fireEvent.press(screen.getByText('Save new password'));
+
+    expect(updatePassword).toHaveBeenCalledWith(' new one ');
+    if (toast === null) {
+      expect(showToast).not.toHaveBeenCalled();
+      expect(screen.getByTestId('auth-error')).toHaveTextContent(String(failure?.message));
+    } else {
+      expect(showToast).toHaveBeenCalledWith(toast);
+      expect(screen.queryByTestId('auth-error')).toBeNull();
+    }
+  });
+});
+
+describe('AuthCallbackScreen', () => {
+  const title = "That link didn't sign you in";
+
+  it('waits 10 seconds before offering a way out', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithProviders(<AuthCallbackScreen />);
+      expect(screen.getByTestId('auth-callback-progress')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTime(9_999));
+      expect(screen.queryByText(title)).toBeNull();
+      await act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'It may have expired or been used already. If you just confirmed your email, sign in.',
+        ),
+      ).toBeOnTheScreen();
+      await fireEvent.press(screen.getByText('Go to sign in'));
+      expect(mockRouter.replace).toHaveBeenCalledWith('/login');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the link error at once', async () => {
+    mockParams.error_description = 'Email link is invalid or has expired';
+    await renderWithProviders(<AuthCallbackScreen />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText('Email link is invalid or has expired')).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth-callback-progress')).toBeNull();
+  });
+
+  it('cancels its timer when it goes away', async () => {
+    const set = jest.spyOn(globalThis, 'setTimeout');
+    const clear = jest.spyOn(globalThis, 'clearTimeout');
+    try {
+      const { unmount } = await renderWithProviders(<AuthCallbackScreen />);
+      const index = set.mock.calls.findIndex(([, ms]) => ms === 10_000);
+      expect(index).toBeGreaterThanOrEqual(0);
+      await unmount();
+      expect(clear).toHaveBeenCalledWith(
+        set.mock.results[index]?.value as ReturnType<typeof setTimeout>,
+      );
+    } finally {
+      set.mockRestore();
+      clear.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ConfirmDialogHost, confirmDialog } from '@/widgets/confirm-dialog';
+import { renderWithProviders } from '@/widgets/testing-providers';
+
+const press = {
+  'Confirm remove': () => fireEvent.press(screen.getByText('Confirm remove')),
+  Cancel: () => fireEvent.press(screen.getByText('Cancel')),
+  // The back gesture goes through the same dismissal as a tap outside.
+  'a tap outside': () =>
+    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true })),
+};
+
+describe('confirmDialog', () => {
+  it.each([
+    ['Confirm remove', true],
+    ['Cancel', false],
+    ['a tap outside', false],
+  ] as const)('resolves after %s to %p', async (how, expected) => {
+    await renderWithProviders(<ConfirmDialogHost />);
+    let answer: Promise<boolean> = Promise.resolve(false);
+    await act(() => {
+      answer = confirmDialog('Remove product?', 'This cannot be undone.');
+    });
+    expect(screen.getByText('Remove product?')).toBeOnTheScreen();
+    expect(screen.getByText('This cannot be undone.')).toBeOnTheScreen();
+
+    await press[how]();
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('answers no when no app is mounted', async () => {
+    await expect(confirmDialog('Remove?', 'Sure?')).resolves.toBe(false);
+  });
+});
