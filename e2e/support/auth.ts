@@ -53,11 +53,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /** Creates an account through the sign-up screen and confirms it through the outbox. */
-export async function signUpAndConfirm(
-  page: Page,
-  email: string,
-  password: string,
-): Promise<void> {
+export async function signUpAndConfirm(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/sign-up');
   await page.getByTestId('full-name').fill('Jane Doe');
   await page.getByTestId('email').fill(email);
