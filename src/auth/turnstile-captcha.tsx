@@ -84,7 +84,6 @@ export function TurnstileCaptcha({ onToken, ref }: TurnstileCaptchaProps) {
         ref={webView}
         source={page.source}
         javaScriptEnabled
-        originWhitelist={['*']}
         setSupportMultipleWindows={false}
         onMessage={onMessage}
         style={styles.web}
