@@ -68,7 +68,13 @@ export function AppSheet({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={requestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={requestClose}
+      testID={`${testID ?? 'app-sheet'}-modal`}
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.frame}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}

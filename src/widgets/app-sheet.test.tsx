@@ -1,0 +1,42 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppSheet } from '@/widgets/app-sheet';
+import { renderWithProviders } from '@/widgets/testing-providers';
+
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual<object>('react-native-keyboard-controller/jest'),
+);
+
+const ways = {
+  'a tap outside': () =>
+    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })),
+  'the back gesture': () =>
+    fireEvent(
+      screen.getByTestId('app-sheet-modal', { includeHiddenElements: true }),
+      'requestClose',
+    ),
+};
+
+describe('AppSheet', () => {
+  it.each([
+    ['a tap outside', true, 1],
+    ['the back gesture', true, 1],
+    ['a tap outside', false, 0],
+    ['the back gesture', false, 0],
+  ] as const)(
+    'after %s, dismissible %p, asks to close %p times',
+    async (how, dismissible, times) => {
+      const onClose = jest.fn();
+      await renderWithProviders(
+        <AppSheet visible onClose={onClose} dismissible={dismissible}>
+          <Text>Sheet body</Text>
+        </AppSheet>,
+      );
+      expect(screen.getByText('Sheet body')).toBeOnTheScreen();
+      await ways[how]();
+      expect(onClose).toHaveBeenCalledTimes(times);
+    },
+  );
+});
