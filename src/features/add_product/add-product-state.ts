@@ -1,0 +1,392 @@
+/**
+ * The add-product wizard's state and operations, kept outside React so that the reading's
+ * callbacks, which may arrive in the middle of another operation, always see the current lists.
+ */
+import { ApiException } from '@/api/api-exception';
+import type { MervaneApi } from '@/api/mervane-api';
+import { FileReading, type FileReadingApi } from '@/features/add_product/file-reading';
+import type { UploadKind, UploadResult, Warranty } from '@/models/products';
+import type { ProductIdentity, ReceiptScan } from '@/models/receipt-scan';
+import type { StorageUsage } from '@/models/user';
+import {
+  ProductFormState,
+  filesError,
+  validateStep,
+  type ProductField,
+  type SelectedFile,
+} from '@/utils/form';
+import {
+  applySuggestions,
+  mergeSuggestions,
+  suggestionsFromIdentities,
+  suggestionsFromScan,
+  warrantyFromScan,
+  type SuggestionSource,
+} from '@/utils/receipt-scan';
+import { storageError } from '@/utils/storage';
+import type { ToastKind } from '@/widgets/toast-bus';
+
+export const stepTitles = ['Uploads', 'Product details', 'Purchase details'] as const;
+export const lastStep = 2;
+export const navigationLockMs = 500;
+
+export const fixFieldsMessage = 'Please fix the highlighted fields before saving.';
+export const checkingBlockedReason = 'Checking your files…';
+export const refusedBlockedReason = "Remove the files we can't keep to continue.";
+
+export type AddProductSnapshot = {
+  readonly form: ProductFormState;
+  readonly step: number;
+  readonly images: readonly SelectedFile[];
+  readonly documents: readonly SelectedFile[];
+  readonly fieldErrors: ReadonlyMap<ProductField, string>;
+  readonly submitError: string | null;
+  readonly saving: boolean;
+  readonly navigationLocked: boolean;
+  readonly scan: ReceiptScan | null;
+  readonly chosenItem: number;
+  readonly suggestionSources: ReadonlyMap<ProductField, SuggestionSource>;
+  readonly identities: ReadonlyMap<SelectedFile, ProductIdentity>;
+  readonly edited: ReadonlySet<ProductField>;
+  readonly addScannedWarranty: boolean;
+};
+
+export const AddProductSnapshot = {
+  initial: {
+    form: ProductFormState.initial,
+    step: 0,
+    images: [],
+    documents: [],
+    fieldErrors: new Map(),
+    submitError: null,
+    saving: false,
+    navigationLocked: false,
+    scan: null,
+    chosenItem: 0,
+    suggestionSources: new Map(),
+    identities: new Map(),
+    edited: new Set(),
+    addScannedWarranty: true,
+  } as AddProductSnapshot,
+
+  /** The warranty a read receipt offers, for the item the user chose. */
+  scannedWarranty(state: AddProductSnapshot): Warranty | null {
+    const first = state.scan?.warranties[0];
+    if (state.scan === null || first === undefined) return null;
+    const brand = state.scan.items[state.chosenItem]?.brand ?? null;
+    return warrantyFromScan(first, state.form, brand);
+  },
+};
+
+export type AddProductDeps = {
+  readonly api: FileReadingApi & Pick<MervaneApi, 'uploadFiles' | 'saveWarranty'>;
+  readonly products: {
+    createProduct(form: ProductFormState): Promise<string>;
+    refresh(): Promise<void>;
+  };
+  /** Has the user record and the storage usage fetched again. */
+  readonly invalidateUserAndStorage: () => void;
+  /** The latest storage usage, or null while none has been loaded. */
+  readonly storage: () => StorageUsage | null;
+  readonly toast: (message: string, kind: ToastKind) => void;
+  /** Replaces the wizard by the product's page. */
+  readonly openProduct: (productId: string) => void;
+  readonly today: () => string;
+  readonly dismissKeyboard: () => void;
+};
+
+function withErrors(
+  errors: ReadonlyMap<ProductField, string>,
+  added: ReadonlyMap<ProductField, string>,
+): Map<ProductField, string> {
+  const merged = new Map(errors);
+  for (const [field, message] of added) merged.set(field, message);
+  return merged;
+}
+
+function without<K, V>(map: ReadonlyMap<K, V>, key: K): Map<K, V> {
+  const copy = new Map(map);
+  copy.delete(key);
+  return copy;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof ApiException || error instanceof Error) return error.message;
+  return String(error);
+}
+
+export class AddProductModel {
+  private state: AddProductSnapshot = AddProductSnapshot.initial;
+  private readonly listeners = new Set<() => void>();
+  private lockTimer: ReturnType<typeof setTimeout> | null = null;
+  private fileReading: FileReading | null = null;
+  private closed = false;
+
+  constructor(private readonly deps: AddProductDeps) {}
+
+  // --- observing ------------------------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): AddProductSnapshot => this.state;
+
+  /** The reading, made on first use; its notifications rebuild the wizard too. */
+  get reading(): FileReading {
+    if (this.fileReading === null) {
+      this.fileReading = new FileReading(this.deps.api, {
+        onIdentity: (file, identity) => this.applyIdentity(file, identity),
+        onScanResult: (scan) => this.applyScanResult(scan),
+        onLeftOut: (kind, file) => this.removeUncheckedFile(kind, file),
+      });
+      this.fileReading.subscribe(() => this.emit());
+    }
+    return this.fileReading;
+  }
+
+  /** Why Continue is disabled, or null. */
+  get continueBlockedReason(): string | null {
+    if (this.fileReading === null) return null;
+    if (this.fileReading.checking) return checkingBlockedReason;
+    if (this.fileReading.refused) return refusedBlockedReason;
+    return null;
+  }
+
+  private set(changes: Partial<AddProductSnapshot>): void {
+    if (this.closed) return;
+    this.state = { ...this.state, ...changes };
+    this.emit();
+  }
+
+  private emit(): void {
+    if (this.closed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // --- the form -------------------------------------------------------------------------------
+
+  /** A change made by the user to one field. */
+  update(form: ProductFormState, field: ProductField): void {
+    const edited = new Set(this.state.edited);
+    edited.add(field);
+    this.set({
+      form,
+      edited,
+      suggestionSources: without(this.state.suggestionSources, field),
+      fieldErrors: without(this.state.fieldErrors, field),
+      submitError: null,
+    });
+  }
+
+  /** Fills the unedited fields from what was read; marks only the fields it changed. */
+  private refilled(state: AddProductSnapshot): Partial<AddProductSnapshot> {
+    const receipt =
+      state.scan === null
+        ? new Map<ProductField, string>()
+        : suggestionsFromScan(state.scan, state.chosenItem);
+    const photos = suggestionsFromIdentities([...state.identities.values()]);
+    const { suggestions, sources } = mergeSuggestions(receipt, photos);
+    const { form, changed } = applySuggestions(state.form, suggestions, state.edited);
+    const suggestionSources = new Map<ProductField, SuggestionSource>();
+    for (const field of changed) suggestionSources.set(field, sources.get(field) ?? 'receipt');
+    return { form, suggestionSources };
+  }
+
+  private refillWith(changes: Partial<AddProductSnapshot>): void {
+    const next = { ...this.state, ...changes };
+    this.set({ ...changes, ...this.refilled(next) });
+  }
+
+  applyScanResult(scan: ReceiptScan | null): void {
+    this.refillWith({ scan, chosenItem: 0 });
+  }
+
+  applyIdentity(file: SelectedFile, identity: ProductIdentity): void {
+    const identities = new Map(this.state.identities);
+    identities.set(file, identity);
+    this.refillWith({ identities });
+  }
+
+  chooseItem(index: number): void {
+    this.refillWith({ chosenItem: index });
+  }
+
+  setAddScannedWarranty(on: boolean): void {
+    this.set({ addScannedWarranty: on });
+  }
+
+  // --- files ----------------------------------------------------------------------------------
+
+  /** Files picked for a list: added after the ones there, unless the pick breaks a limit. */
+  addPicked(kind: UploadKind, picked: readonly SelectedFile[]): void {
+    if (picked.length === 0 || this.closed) return;
+    const current = kind === 'images' ? this.state.images : this.state.documents;
+    this.setFiles(kind, [...current, ...picked]);
+  }
+
+  setFiles(kind: UploadKind, files: readonly SelectedFile[]): void {
+    const selected =
+      kind === 'images' ? [...files, ...this.state.documents] : [...this.state.images, ...files];
+    const message = filesError(files, kind) ?? storageError(this.deps.storage(), selected);
+    if (message === null) {
+      this.set({
+        submitError: null,
+        fieldErrors: without(this.state.fieldErrors, kind),
+        ...(kind === 'images' ? { images: [...files] } : { documents: [...files] }),
+      });
+    } else {
+      this.set({
+        submitError: null,
+        fieldErrors: withErrors(this.state.fieldErrors, new Map([[kind, message]])),
+      });
+    }
+    this.reading.filesChanged(this.state.images, this.state.documents);
+  }
+
+  removePhoto(position: number): void {
+    const photo = this.state.images[position];
+    if (photo === undefined) return;
+    if (this.state.identities.has(photo)) {
+      this.refillWith({ identities: without(this.state.identities, photo) });
+    }
+    this.setFiles(
+      'images',
+      this.state.images.filter((_, index) => index !== position),
+    );
+  }
+
+  removeDocument(position: number): void {
+    if (this.state.documents[position] === undefined) return;
+    this.setFiles(
+      'documents',
+      this.state.documents.filter((_, index) => index !== position),
+    );
+  }
+
+  /** The reading gave up on a file: it goes without a word beyond the reading's note. */
+  private removeUncheckedFile(kind: UploadKind, file: SelectedFile): void {
+    if (kind === 'images') this.set({ images: this.state.images.filter((f) => f !== file) });
+    else this.set({ documents: this.state.documents.filter((f) => f !== file) });
+    this.reading.filesChanged(this.state.images, this.state.documents);
+  }
+
+  // --- steps ----------------------------------------------------------------------------------
+
+  private lockNavigation(): void {
+    if (this.lockTimer !== null) clearTimeout(this.lockTimer);
+    this.lockTimer = setTimeout(() => {
+      this.lockTimer = null;
+      this.set({ navigationLocked: false });
+    }, navigationLockMs);
+    this.set({ navigationLocked: true });
+  }
+
+  continue(): void {
+    if (this.state.navigationLocked || this.continueBlockedReason !== null) return;
+    const { step, form, images, documents } = this.state;
+    const errors = validateStep(step, form, images, documents, this.deps.today());
+    this.set({ fieldErrors: withErrors(this.state.fieldErrors, errors), submitError: null });
+    if (errors.size > 0) return;
+    this.deps.dismissKeyboard();
+    this.lockNavigation();
+    this.set({ step: Math.min(step + 1, lastStep) });
+  }
+
+  previous(): void {
+    if (this.state.saving || this.state.step === 0) return;
+    this.set({ step: this.state.step - 1 });
+  }
+
+  /**
+   * The system back gesture: true when the wizard handled it (a step back, or nothing during a
+   * save), false when the screen may close.
+   */
+  back(): boolean {
+    if (this.state.saving) return true;
+    if (this.state.step === 0) return false;
+    this.previous();
+    return true;
+  }
+
+  async save(): Promise<void> {
+    if (this.state.navigationLocked || this.state.saving) return;
+    const { form, images, documents } = this.state;
+    const today = this.deps.today();
+    const errors = new Map<ProductField, string>();
+    let firstFailing: number | null = null;
+    for (let step = 0; step <= lastStep; step += 1) {
+      const stepErrors = validateStep(step, form, images, documents, today);
+      if (stepErrors.size > 0) firstFailing ??= step;
+      for (const [field, message] of stepErrors) errors.set(field, message);
+    }
+    if (firstFailing !== null) {
+      this.set({
+        fieldErrors: withErrors(this.state.fieldErrors, errors),
+        submitError: fixFieldsMessage,
+        step: firstFailing,
+      });
+      return;
+    }
+    this.set({ saving: true, submitError: null });
+    const warranty = this.state.addScannedWarranty
+      ? AddProductSnapshot.scannedWarranty(this.state)
+      : null;
+    try {
+      const productId = await this.deps.products.createProduct(form);
+      const none: UploadResult = { failures: [] };
+      const [imageResult, documentResult] = await Promise.all([
+        images.length > 0 ? this.deps.api.uploadFiles(productId, 'images', images) : none,
+        documents.length > 0 ? this.deps.api.uploadFiles(productId, 'documents', documents) : none,
+      ]);
+      let warrantyAdded = false;
+      if (warranty !== null) {
+        try {
+          await this.deps.api.saveWarranty(productId, warranty);
+          warrantyAdded = true;
+        } catch (error) {
+          console.warn(`Scanned warranty not added: ${messageOf(error)}`);
+        }
+      }
+      await this.deps.products.refresh();
+      this.deps.invalidateUserAndStorage();
+      const failures = [...imageResult.failures, ...documentResult.failures];
+      const name = form.name.trim();
+      if (failures.length > 0) {
+        this.deps.toast(
+          `Product added, but these files weren't: ${failures.join('; ')}`,
+          'warning',
+        );
+      } else if (warranty !== null && !warrantyAdded) {
+        this.deps.toast(
+          "Product added, but its warranty couldn't be added — add it below.",
+          'warning',
+        );
+      } else if (warrantyAdded) {
+        this.deps.toast(`${name} was added with its warranty from your receipt.`, 'success');
+      } else {
+        this.deps.toast(
+          `${name} was added. Add its warranty so we can remind you before it ends.`,
+          'success',
+        );
+      }
+      if (!this.closed) this.deps.openProduct(productId);
+    } catch (error) {
+      this.set({ submitError: messageOf(error) });
+    } finally {
+      this.set({ saving: false });
+    }
+  }
+
+  /** The screen closed: nothing is saved and all file work stops. */
+  dispose(): void {
+    if (this.lockTimer !== null) clearTimeout(this.lockTimer);
+    this.lockTimer = null;
+    this.fileReading?.dispose();
+    this.closed = true;
+    this.listeners.clear();
+  }
+}

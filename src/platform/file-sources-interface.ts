@@ -1,0 +1,40 @@
+/** Where picked files come from. Screens reach it only through `useFileSources`. */
+import { documentExtensions, fileExtension, type SelectedFile } from '@/utils/form';
+
+export interface FileSources {
+  /** Several photos from the library, unchanged, in the picker's order; none when cancelled. */
+  pickPhotos(): Promise<SelectedFile[]>;
+  /** One photo from the (preferably rear) camera, unchanged; null when cancelled. */
+  takePhoto(): Promise<SelectedFile | null>;
+  /** Several pictures or PDFs, in the picker's order; none when cancelled. */
+  pickDocuments(): Promise<SelectedFile[]>;
+}
+
+/** What the document picker is asked to show; it filters by media type only. */
+export const documentMediaTypes: readonly string[] = [
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'application/pdf',
+];
+
+/** The picker's filter lets through whatever claims a matching type, so names are checked too. */
+export function hasDocumentExtension(name: string): boolean {
+  return documentExtensions.has(fileExtension(name));
+}
+
+/** A camera or library result without a file name still needs one to be uploaded under. */
+export function pickedName(fileName: string | null | undefined, uri: string): string {
+  if (fileName !== null && fileName !== undefined && fileName !== '') return fileName;
+  const last = uri.split(/[/\\]/).pop() ?? '';
+  return decodeURIComponentSafe(last.split('?')[0] ?? '') || 'photo.jpg';
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,61 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import {
+  documentMediaTypes,
+  hasDocumentExtension,
+  pickedName,
+  type FileSources,
+} from '@/platform/file-sources-interface';
+import type { SelectedFile } from '@/utils/form';
+
+export type { FileSources } from '@/platform/file-sources-interface';
+
+/**
+ * The browser's file inputs. A picked file's path is its blob address, which the upload
+ * transport reads back; its size is the browser's own count of its bytes.
+ */
+function photoFile(asset: ImagePicker.ImagePickerAsset): SelectedFile {
+  return {
+    name: pickedName(asset.fileName ?? asset.file?.name, asset.uri),
+    path: asset.uri,
+    size: asset.file?.size ?? asset.fileSize ?? 0,
+  };
+}
+
+export class DeviceFileSources implements FileSources {
+  async pickPhotos(): Promise<SelectedFile[]> {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      quality: 1,
+    });
+    return result.canceled ? [] : result.assets.map(photoFile);
+  }
+
+  async takePhoto(): Promise<SelectedFile | null> {
+    const result = await ImagePicker.launchCameraAsync({
+      mediaTypes: ['images'],
+      quality: 1,
+      cameraType: ImagePicker.CameraType.back,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset === undefined ? null : photoFile(asset);
+  }
+
+  async pickDocuments(): Promise<SelectedFile[]> {
+    const result = await DocumentPicker.getDocumentAsync({
+      // Browsers match the accept list by name as well as by type.
+      type: [...documentMediaTypes, '.jpg', '.jpeg', '.png', '.gif', '.webp', '.pdf'],
+      multiple: true,
+    });
+    if (result.canceled) return [];
+    return result.assets
+      .filter((asset) => hasDocumentExtension(asset.name))
+      .map((asset) => ({
+        name: asset.name,
+        path: asset.uri,
+        size: asset.file?.size ?? asset.size ?? 0,
+      }));
+  }
+}
