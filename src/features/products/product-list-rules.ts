@@ -1,0 +1,90 @@
+import type { Product } from '@/models/products';
+import {
+  coverageOf,
+  coverageStatuses,
+  coverageStatusLabels,
+  nextToEnd,
+  plural,
+  statusOf,
+  type Covered,
+  type CoverageStatus,
+} from '@/utils/coverage';
+
+export type StatusCounts = ReadonlyMap<CoverageStatus, number>;
+
+/** A selection whose bucket has emptied filters nothing, though it stays selected. */
+export function effectiveFilter(
+  selected: CoverageStatus | null,
+  counts: StatusCounts,
+): CoverageStatus | null {
+  return selected !== null && (counts.get(selected) ?? 0) >= 1 ? selected : null;
+}
+
+/** What a tap on a pill selects: the pill's status, or nothing when it already filters. */
+export function tappedFilter(
+  status: CoverageStatus,
+  effective: CoverageStatus | null,
+): CoverageStatus | null {
+  return status === effective ? null : status;
+}
+
+export function visibleProducts(
+  sorted: readonly Product[],
+  filter: CoverageStatus | null,
+  today: string,
+): readonly Product[] {
+  if (filter === null) return sorted;
+  return sorted.filter((product) => statusOf(coverageOf(product, today)) === filter);
+}
+
+export type PillContent = {
+  readonly status: CoverageStatus;
+  readonly text: string;
+  readonly selected: boolean;
+  /** Another pill filters the list. */
+  readonly dimmed: boolean;
+};
+
+/** One pill per non-empty bucket, in attention order. */
+export function pillContents(
+  counts: StatusCounts,
+  effective: CoverageStatus | null,
+): PillContent[] {
+  return coverageStatuses.flatMap((status) => {
+    const count = counts.get(status) ?? 0;
+    if (count < 1) return [];
+    return [
+      {
+        status,
+        text: `${coverageStatusLabels[status]} ${count}`,
+        selected: status === effective,
+        dimmed: effective !== null && status !== effective,
+      },
+    ];
+  });
+}
+
+export type SummaryContent = {
+  readonly productCount: string;
+  readonly stillCovered: string;
+  readonly next: { readonly text: string; readonly coverage: Covered } | null;
+};
+
+export function summaryContent(
+  sorted: readonly Product[],
+  counts: StatusCounts,
+  today: string,
+): SummaryContent {
+  const n = sorted.length;
+  const covered = (counts.get('covered') ?? 0) + (counts.get('endingSoon') ?? 0);
+  const next = nextToEnd(sorted, today);
+  return {
+    productCount: plural(n, 'product'),
+    // A lone product reads "1 still covered": "All" is for more than one.
+    stillCovered: covered === n && n > 1 ? 'All still covered' : `${covered} still covered`,
+    next:
+      next === null
+        ? null
+        : { text: `Next to end · ${next.product.name ?? ''}`, coverage: next.coverage },
+  };
+}
