@@ -31,7 +31,8 @@ export type RenderOptions = {
   queryClient?: QueryClient;
 };
 
-export function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+/** Awaited, like `render` itself. */
+export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const authService =
     options.services?.authService ?? new FakeAuthService(options.status ?? 'signedIn');
   const services: Partial<AppServices> = { api: fakeApi(), ...options.services, authService };
@@ -46,5 +47,5 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
       </ServicesProvider>
     </SafeAreaProvider>
   );
-  return { ...render(ui, { wrapper }), services, queryClient };
+  return { ...(await render(ui, { wrapper })), services, queryClient };
 }
