@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native';
 import { useCaptcha } from '@/auth/captcha';
 import { captchaPageHtml, readCaptchaMessage } from '@/auth/captcha-page';
 import { settings } from '@/config/settings';
-import { renderWithProviders } from '@/widgets/testing-providers';
+import { renderWithProviders } from '@/test-utils';
 
 type PageProps = {
   source: { html: string; baseUrl: string };

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppSheet } from '@/widgets/app-sheet';
-import { renderWithProviders } from '@/widgets/testing-providers';
+import { renderWithProviders } from '@/test-utils';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual<object>('react-native-keyboard-controller/jest'),

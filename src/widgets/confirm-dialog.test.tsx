@@ -1,8 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ConfirmDialogHost, confirmDialog } from '@/widgets/confirm-dialog';
-import { renderWithProviders } from '@/widgets/testing-providers';
+import { confirmDialog } from '@/widgets/confirm-dialog';
+import { renderWithProviders } from '@/test-utils';
 
 const press = {
   'Confirm remove': () => fireEvent.press(screen.getByText('Confirm remove')),
@@ -18,7 +18,7 @@ describe('confirmDialog', () => {
     ['Cancel', false],
     ['a tap outside', false],
   ] as const)('resolves after %s to %p', async (how, expected) => {
-    await renderWithProviders(<ConfirmDialogHost />);
+    await renderWithProviders(<></>);
     let answer: Promise<boolean> = Promise.resolve(false);
     await act(() => {
       answer = confirmDialog('Remove product?', 'This cannot be undone.');

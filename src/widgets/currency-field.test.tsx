@@ -2,7 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CurrencyField } from '@/widgets/currency-field';
-import { renderWithProviders } from '@/widgets/testing-providers';
+import { renderWithProviders } from '@/test-utils';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual<object>('react-native-keyboard-controller/jest'),

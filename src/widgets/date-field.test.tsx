@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DateField } from '@/widgets/date-field';
 import { datePickerBounds } from '@/widgets/date-field-rules';
-import { renderWithProviders } from '@/widgets/testing-providers';
+import { renderWithProviders } from '@/test-utils';
 
 type PickerProps = {
   visible: boolean;

@@ -1,8 +1,8 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '@/widgets/testing-providers';
-import { messengerKey, showToast, toastDurationMs, ToastMessenger } from '@/widgets/toast';
+import { renderWithProviders } from '@/test-utils';
+import { messengerKey, showToast, toastDurationMs } from '@/widgets/toast';
 
 describe('showToast', () => {
   it('does nothing while no messenger is mounted', () => {
@@ -13,7 +13,7 @@ describe('showToast', () => {
   it('replaces the showing toast at once and gives the new one its full time', async () => {
     jest.useFakeTimers();
     try {
-      await renderWithProviders(<ToastMessenger />);
+      await renderWithProviders(<></>);
       await act(() => showToast('First'));
       await act(() => jest.advanceTimersByTime(3000));
       await act(() => showToast('Second', 'error'));
@@ -33,7 +33,7 @@ describe('showToast', () => {
   });
 
   it('stops showing after the app goes away', async () => {
-    const { unmount } = await renderWithProviders(<ToastMessenger />);
+    const { unmount } = await renderWithProviders(<></>);
     expect(messengerKey.current).not.toBeNull();
     await unmount();
     expect(messengerKey.current).toBeNull();

@@ -8,7 +8,7 @@ import { LoginScreen } from '@/features/auth/login-screen';
 import { SignUpScreen } from '@/features/auth/sign-up-screen';
 import { captchaResets, fakeAuthService } from '@/features/auth/testing-fakes';
 import { UpdatePasswordScreen } from '@/features/auth/update-password-screen';
-import { renderWithProviders } from '@/widgets/testing-providers';
+import { renderWithProviders } from '@/test-utils';
 import { showToast } from '@/widgets/toast';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
@@ -23,7 +23,10 @@ jest.mock('@/auth/turnstile-captcha', () => ({
     '@/features/auth/testing-fakes',
   ).FakeCaptcha,
 }));
-jest.mock('@/widgets/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/widgets/toast', () => ({
+  ...jest.requireActual<object>('@/widgets/toast'),
+  showToast: jest.fn(),
+}));
 
 beforeEach(() => {
   captchaResets.count = 0;
@@ -49,7 +52,7 @@ function pending() {
 
 describe('LoginScreen', () => {
   it('keeps both submit buttons off until a captcha token arrives', async () => {
-    await renderWithProviders(<LoginScreen />, { authService: fakeAuthService() });
+    await renderWithProviders(<LoginScreen />, { services: { authService: fakeAuthService() } });
     expect(disabled('sign-in')).toBe(true);
     expect(disabled('google-sign-in')).toBe(true);
     await solve();
@@ -61,7 +64,7 @@ describe('LoginScreen', () => {
     const request = pending();
     const signInWithPassword = jest.fn<AuthService['signInWithPassword']>(() => request.promise);
     await renderWithProviders(<LoginScreen />, {
-      authService: fakeAuthService({ signInWithPassword }),
+      services: { authService: fakeAuthService({ signInWithPassword }) },
     });
     await fireEvent.changeText(screen.getByTestId('email'), ' a@example.com ');
     await fireEvent.changeText(screen.getByTestId('password'), ' secret ');
@@ -84,7 +87,7 @@ describe('LoginScreen', () => {
       throw failure;
     });
     await renderWithProviders(<LoginScreen />, {
-      authService: fakeAuthService({ signInWithGoogle }),
+      services: { authService: fakeAuthService({ signInWithGoogle }) },
     });
     await solve();
     await fireEvent.press(screen.getByTestId('google-sign-in'));
@@ -96,7 +99,7 @@ describe('LoginScreen', () => {
   });
 
   it('opens the other sign-in pages on top', async () => {
-    await renderWithProviders(<LoginScreen />, { authService: fakeAuthService() });
+    await renderWithProviders(<LoginScreen />, { services: { authService: fakeAuthService() } });
     await fireEvent.press(screen.getByText('Forgot your password?'));
     await fireEvent.press(screen.getByText('Sign up'));
     expect(mockRouter.push.mock.calls).toEqual([['/forgot-password'], ['/sign-up']]);
@@ -106,7 +109,9 @@ describe('LoginScreen', () => {
 describe('SignUpScreen', () => {
   async function fill(values: { name: string; password: string; repeated: string }) {
     const signUp = jest.fn<AuthService['signUp']>(async () => {});
-    await renderWithProviders(<SignUpScreen />, { authService: fakeAuthService({ signUp }) });
+    await renderWithProviders(<SignUpScreen />, {
+      services: { authService: fakeAuthService({ signUp }) },
+    });
     await fireEvent.changeText(screen.getByTestId('full-name'), values.name);
     await fireEvent.changeText(screen.getByTestId('email'), 'jane@example.com');
     await fireEvent.changeText(screen.getByTestId('password'), values.password);
@@ -139,7 +144,9 @@ describe('SignUpScreen', () => {
     const signUp = jest.fn<AuthService['signUp']>(async () => {
       throw new AuthFailure('User already registered');
     });
-    await renderWithProviders(<SignUpScreen />, { authService: fakeAuthService({ signUp }) });
+    await renderWithProviders(<SignUpScreen />, {
+      services: { authService: fakeAuthService({ signUp }) },
+    });
     await fireEvent.changeText(screen.getByTestId('full-name'), 'Jane');
     await solve();
     await fireEvent.press(screen.getByTestId('sign-up'));
@@ -156,7 +163,7 @@ describe('ForgotPasswordScreen', () => {
       .mockRejectedValueOnce(new AuthFailure('captcha protection: request disallowed'))
       .mockResolvedValueOnce(undefined);
     await renderWithProviders(<ForgotPasswordScreen />, {
-      authService: fakeAuthService({ sendPasswordReset }),
+      services: { authService: fakeAuthService({ sendPasswordReset }) },
     });
     const send = () => fireEvent.press(screen.getByText('Send reset email'));
     await fireEvent.changeText(screen.getByTestId('email'), 'jane@example.com');
@@ -183,7 +190,7 @@ describe('UpdatePasswordScreen', () => {
       if (failure !== null) throw failure;
     });
     await renderWithProviders(<UpdatePasswordScreen />, {
-      authService: fakeAuthService({ updatePassword }),
+      services: { authService: fakeAuthService({ updatePassword }) },
     });
     await fireEvent.changeText(screen.getByTestId('new-password'), ' new one ');
     await fireEvent.press(screen.getByText('Save new password'));

@@ -1,9 +1,9 @@
-import { jest } from '@jest/globals';
 import { useImperativeHandle, type Ref } from 'react';
 import { Button } from 'react-native';
 
 import type { AuthService } from '@/auth/auth-service';
 import type { TurnstileCaptchaHandle } from '@/auth/turnstile-captcha';
+import { FakeAuthService } from '@/state/test-services';
 
 export const captchaResets = { count: 0 };
 
@@ -31,24 +31,7 @@ type Operations = Pick<
   'signInWithPassword' | 'signUp' | 'signInWithGoogle' | 'sendPasswordReset' | 'updatePassword'
 >;
 
-/** An auth service whose operations are mocks; only the screens' calls matter here. */
+/** A signed-out fake auth service with some operations replaced, for the screens' calls. */
 export function fakeAuthService(overrides: Partial<Operations> = {}): AuthService {
-  const resolved = () => jest.fn(async () => {});
-  return {
-    status: 'signedOut',
-    userId: null,
-    subscribe: () => () => {},
-    changes: () => () => {},
-    signInWithPassword: resolved(),
-    signUp: resolved(),
-    signInWithGoogle: resolved(),
-    sendPasswordReset: resolved(),
-    updatePassword: resolved(),
-    confirmPassword: resolved(),
-    signInMethods: jest.fn(async () => ['password' as const]),
-    signOut: resolved(),
-    signOutHere: resolved(),
-    accessToken: jest.fn(async () => null),
-    ...overrides,
-  };
+  return Object.assign(new FakeAuthService('signedOut'), overrides);
 }
