@@ -1,5 +1,100 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, FAB, Tooltip } from 'react-native-paper';
 
-export default function ProductsScreen() {
-  return <PlaceholderScreen title="Your products" />;
+import { ProductList } from '@/features/products/product-list';
+import { paths } from '@/router/paths';
+import { useProducts, useProductsNotifier } from '@/state/services';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { todayDateOnly } from '@/utils/date';
+import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { MessageView } from '@/widgets/message-view';
+
+export const loadFailedTitle = 'Unable to load your products right now.';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+/** The home screen: the user's products, most urgent first. */
+export default function ProductsScreen() {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const products = useProducts();
+  const notifier = useProductsNotifier();
+  const bottomSpace = useBottomBarSpace();
+  // One day for the whole build, so every card and count agrees even across midnight.
+  const today = todayDateOnly();
+
+  let body;
+  if (products.data !== undefined) {
+    body = <ProductList collection={products.data} today={today} />;
+  } else if (products.error !== null) {
+    // The container keeps retrying meanwhile; a success replaces this view by itself.
+    body = (
+      <MessageView
+        icon="cloud-off-outline"
+        title={loadFailedTitle}
+        message={errorText(products.error)}
+        testID="products-error"
+        button={
+          <Button
+            mode="outlined"
+            style={theme.controls.outlinedButton.style}
+            labelStyle={theme.controls.outlinedButton.labelStyle}
+            accessibilityLabel="Retry"
+            testID="products-retry"
+            onPress={() => void notifier.retry()}
+          >
+            Retry
+          </Button>
+        }
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel="Loading your products"
+          testID="products-loading"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
+      <Appbar.Header style={theme.controls.topBar.style} mode="small">
+        <Appbar.Content title="Your products" titleStyle={theme.controls.topBar.titleStyle} />
+        <Tooltip title="Settings">
+          <Appbar.Action
+            icon="cog-outline"
+            color={theme.controls.topBar.foreground}
+            accessibilityLabel="Settings"
+            testID="open-settings"
+            onPress={() => router.push(paths.settings)}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+      <FAB
+        icon="camera-plus-outline"
+        label="Add product"
+        accessibilityLabel="Add product"
+        testID="add-product"
+        onPress={() => router.push(paths.addProduct)}
+        color={theme.colors.onPrimary}
+        style={[styles.fab, { bottom: 16 + bottomSpace, backgroundColor: theme.colors.primary }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16 },
+});

@@ -1,0 +1,111 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '@/api/api-exception';
+import { AuthenticatedImage } from '@/features/manage_product/images/authenticated-image';
+import { ImageCache } from '@/features/manage_product/images/image-cache';
+import { fakeApi, renderWithProviders } from '@/test-utils';
+
+const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
+const uriOf = (n: number) =>
+  `data:image/png;base64,${btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, n))}`;
+
+function setUp(download: (path: string) => Promise<Uint8Array>) {
+  const cache = new ImageCache();
+  const api = fakeApi({ download: jest.fn(download) });
+  return { cache, api, download: api.download as jest.Mock };
+}
+
+/** Lets the decoder finish the picture that is waiting. */
+async function decode() {
+  await fireEvent(
+    await screen.findByTestId('authenticated-image-decoding', { includeHiddenElements: true }),
+    'load',
+  );
+}
+
+describe('AuthenticatedImage', () => {
+  it('downloads a path once and serves the next view from the cache', async () => {
+    const { cache, api, download } = setUp(async () => png(1));
+    const first = await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    expect(screen.getByTestId('authenticated-image-loading')).toBeOnTheScreen();
+    await decode();
+    expect(screen.getByTestId('authenticated-image-picture')).toHaveProp('source', {
+      uri: uriOf(1),
+    });
+    await first.unmount();
+
+    await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    await decode();
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(download).toHaveBeenCalledWith('/a', expect.anything());
+  });
+
+  it('shows a failed download as broken and tries again in the next view', async () => {
+    const { cache, api, download } = setUp(async () => {
+      throw new ApiException('Not found', 404);
+    });
+    const first = await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    expect(await screen.findByTestId('authenticated-image-broken')).toBeOnTheScreen();
+    expect(cache.size).toBe(0);
+    await first.unmount();
+
+    download.mockImplementation(async () => png(2));
+    await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    await decode();
+    expect(screen.getByTestId('authenticated-image-picture')).toBeOnTheScreen();
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows bytes that do not decode as broken', async () => {
+    const { cache, api } = setUp(async () => new Uint8Array([1, 2, 3]));
+    await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    await fireEvent(
+      await screen.findByTestId('authenticated-image-decoding', { includeHiddenElements: true }),
+      'error',
+    );
+    expect(screen.getByTestId('authenticated-image-broken')).toBeOnTheScreen();
+  });
+
+  it('keeps the old picture up until the new path has decoded', async () => {
+    const { cache, api } = setUp(async (path) => png(path === '/a' ? 1 : 2));
+    const view = await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    await decode();
+
+    await view.rerender(<AuthenticatedImage path="/b" cache={cache} />);
+    await act(async () => {});
+    const picture = () => screen.getByTestId('authenticated-image-picture');
+    expect(picture()).toHaveProp('source', { uri: uriOf(1) });
+    await decode();
+    expect(picture()).toHaveProp('source', { uri: uriOf(2) });
+    expect(
+      screen.queryByTestId('authenticated-image-decoding', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+
+  it('does not show the old picture when the new path fails', async () => {
+    const { cache, api } = setUp(async (path) => {
+      if (path === '/b') throw new ApiException('Not found', 404);
+      return png(1);
+    });
+    const view = await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    await decode();
+    await view.rerender(<AuthenticatedImage path="/b" cache={cache} />);
+    expect(await screen.findByTestId('authenticated-image-broken')).toBeOnTheScreen();
+    expect(screen.queryByTestId('authenticated-image-picture')).toBeNull();
+  });
+});

@@ -1,0 +1,174 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { MervaneApi } from '@/api/mervane-api';
+import { imageCache, type ImageCache } from '@/features/manage_product/images/image-cache';
+import { pictureSource, type PictureSource } from '@/platform/image-source';
+import { useApi } from '@/state/services';
+
+export type ImageFit = 'cover' | 'contain';
+
+export type AuthenticatedImageProps = {
+  /** Relative to the API base address, as `ApiRoutes.image` builds it. */
+  readonly path: string;
+  readonly fit?: ImageFit;
+  readonly accessibilityLabel?: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  /** Tests pass their own; the app shares one. */
+  readonly cache?: ImageCache;
+};
+
+/** Cached bytes still arrive a turn later, as a download would, so both paths behave alike. */
+export async function loadImage(
+  api: MervaneApi,
+  cache: ImageCache,
+  path: string,
+  signal: AbortSignal,
+): Promise<Uint8Array> {
+  const hit = cache.get(path);
+  if (hit !== null) {
+    await Promise.resolve();
+    return hit;
+  }
+  // A failure stores nothing, so the next view for this path tries again.
+  const bytes = await api.download(path, { signal });
+  cache.put(path, bytes);
+  return bytes;
+}
+
+type Picture = PictureSource & { readonly path: string };
+
+export const placeholderIconColor = '#71717B';
+export const placeholderBackground = '#F4F4F5';
+
+export function ImagePlaceholder({
+  broken,
+  style,
+  testID,
+}: {
+  broken: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.placeholder, style]} testID={testID}>
+      <MaterialCommunityIcons
+        name={broken ? 'image-broken-variant' : 'image-outline'}
+        size={24}
+        color={placeholderIconColor}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+    </View>
+  );
+}
+
+/**
+ * A service photo: only its owner may load it, so it goes through the API client with the
+ * user's token instead of straight from an address.
+ */
+export function AuthenticatedImage({
+  path,
+  fit = 'cover',
+  accessibilityLabel,
+  style,
+  testID = 'authenticated-image',
+  cache = imageCache,
+}: AuthenticatedImageProps) {
+  const api = useApi();
+  // On screen: the last picture that decoded. Decoding: the new path's picture, hidden until
+  // it decodes, so a changed path keeps the old picture up until then.
+  const [shown, setShown] = useState<Picture | null>(null);
+  const [decoding, setDecoding] = useState<Picture | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const pictures = useRef(new Set<Picture>());
+
+  useEffect(() => {
+    const controller = new AbortController();
+    loadImage(api, cache, path, controller.signal).then(
+      (bytes) => {
+        if (controller.signal.aborted) return;
+        const picture: Picture = { ...pictureSource(bytes), path };
+        pictures.current.add(picture);
+        setDecoding(picture);
+      },
+      () => {
+        if (!controller.signal.aborted) setFailed(path);
+      },
+    );
+    return () => controller.abort();
+  }, [api, cache, path]);
+
+  // Frees every address that is neither on screen nor decoding.
+  useEffect(() => {
+    for (const picture of pictures.current) {
+      if (picture !== shown && picture !== decoding) {
+        picture.release();
+        pictures.current.delete(picture);
+      }
+    }
+  }, [shown, decoding]);
+  useEffect(() => {
+    const held = pictures.current;
+    return () => {
+      for (const picture of held) picture.release();
+      held.clear();
+    };
+  }, []);
+
+  const fitMode = fit === 'cover' ? 'cover' : 'contain';
+  if (failed === path) return <ImagePlaceholder broken style={style} testID={`${testID}-broken`} />;
+  const pending = decoding !== null && decoding.path === path && decoding !== shown;
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {shown === null ? (
+        <ImagePlaceholder
+          broken={false}
+          style={StyleSheet.absoluteFill}
+          testID={`${testID}-loading`}
+        />
+      ) : (
+        <Image
+          source={{ uri: shown.uri }}
+          resizeMode={fitMode}
+          style={StyleSheet.absoluteFill}
+          accessible={accessibilityLabel !== undefined}
+          accessibilityLabel={accessibilityLabel}
+          accessibilityRole="image"
+          testID={`${testID}-picture`}
+        />
+      )}
+      {pending ? (
+        <Image
+          source={{ uri: decoding.uri }}
+          resizeMode={fitMode}
+          style={[StyleSheet.absoluteFill, styles.hidden]}
+          onLoad={() => {
+            setShown(decoding);
+            setDecoding(null);
+          }}
+          onError={() => {
+            setDecoding(null);
+            setFailed(decoding.path);
+          }}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          testID={`${testID}-decoding`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: placeholderBackground },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: placeholderBackground,
+    overflow: 'hidden',
+  },
+  hidden: { opacity: 0 },
+});

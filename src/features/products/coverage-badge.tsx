@@ -1,0 +1,71 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { coverageColors, quietBorder } from '@/features/products/coverage-colors';
+import { badgeContent } from '@/features/products/coverage-badge-rules';
+import { inter } from '@/theme/fonts';
+import type { Coverage } from '@/utils/coverage';
+
+/** The status, the time left and, for a running cover, how much of its term is left. */
+export function CoverageBadge({
+  coverage,
+  today,
+  style,
+}: {
+  coverage: Coverage;
+  today: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const content = badgeContent(coverage, today);
+  const colors = coverageColors[content.status];
+  return (
+    <View
+      testID="coverage-pill"
+      accessible
+      accessibilityLabel={content.accessibilityLabel}
+      accessibilityValue={
+        content.accessibilityValue === null ? undefined : { text: content.accessibilityValue }
+      }
+      style={[
+        styles.badge,
+        { backgroundColor: colors.background, borderColor: quietBorder(content.status) },
+        style,
+      ]}
+    >
+      {content.fillShare !== null ? (
+        <View
+          testID="coverage-pill-fill"
+          style={[
+            styles.fill,
+            {
+              width: `${content.fillShare * 100}%`,
+              backgroundColor: colors.fill,
+              opacity: colors.fillOpacity,
+            },
+          ]}
+        />
+      ) : null}
+      <View style={[styles.dot, { backgroundColor: colors.dot }]} />
+      <Text numberOfLines={1} style={[styles.label, { color: colors.text }]}>
+        {content.label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    flexShrink: 1,
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  label: { ...inter('600', 12.5), flexShrink: 1 },
+});

@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CoverageBadge } from '@/features/products/coverage-badge';
+import { summaryContent, type StatusCounts } from '@/features/products/product-list-rules';
+import type { Product } from '@/models/products';
+import { inter } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+
+const lightText = '#F2F7FF';
+
+/** The blue card over the list: how many products, how many covered, and which ends next. */
+export function CoverageSummary({
+  sorted,
+  counts,
+  today,
+}: {
+  sorted: readonly Product[];
+  counts: StatusCounts;
+  today: string;
+}) {
+  const content = summaryContent(sorted, counts, today);
+  return (
+    <View testID="coverage-summary" style={styles.card}>
+      <Text style={[styles.caption, styles.soft]}>Your cover</Text>
+      <Text style={styles.count}>{content.productCount}</Text>
+      <Text style={[styles.covered, styles.soft]}>{content.stillCovered}</Text>
+      {content.next !== null ? (
+        <>
+          <View style={styles.divider} />
+          <View style={styles.nextRow}>
+            <Text numberOfLines={1} style={[styles.next, styles.soft]}>
+              {content.next.text}
+            </Text>
+            <CoverageBadge coverage={content.next.coverage} today={today} style={styles.badge} />
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.primaryBlue, borderRadius: 14, padding: 18 },
+  soft: { opacity: 0.85 },
+  caption: { ...inter('500', 13), color: lightText },
+  count: { ...inter('700', 26), color: lightText, marginTop: 4 },
+  covered: { ...inter('500', 14), color: lightText, marginTop: 2 },
+  divider: { height: 1, backgroundColor: lightText, opacity: 0.25, marginVertical: 14 },
+  nextRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  next: { ...inter('500', 14), color: lightText, flex: 1 },
+  badge: { flexShrink: 0, maxWidth: '55%' },
+});

@@ -1,0 +1,11 @@
+/**
+ * Places in the products list that later features fill: the update banner and the push
+ * prompt. They show nothing until then.
+ */
+export function UpdateBannerSlot() {
+  return null;
+}
+
+export function PushPromptSlot() {
+  return null;
+}

@@ -1,0 +1,166 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { AuthenticatedImage } from '@/features/manage_product/images/authenticated-image';
+import { CoverageBadge } from '@/features/products/coverage-badge';
+import {
+  detailLine,
+  remindersFailedMessage,
+  remindersOffMessage,
+  remindersOnMessage,
+  thumbnailPath,
+} from '@/features/products/product-card-rules';
+import { Product } from '@/models/products';
+import { productPath } from '@/router/paths';
+import { useProductsNotifier } from '@/state/services';
+import { inter } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { coverageOf } from '@/utils/coverage';
+import { showToast } from '@/widgets/toast';
+
+function Thumbnail({ path, name }: { path: string | null; name: string }) {
+  if (path === null) {
+    return (
+      <View style={[styles.photo, styles.noPhoto]} testID="product-photo-placeholder">
+        <MaterialCommunityIcons
+          name="package-variant-closed"
+          size={26}
+          color={palette.mutedGrey}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      </View>
+    );
+  }
+  return (
+    <AuthenticatedImage path={path} fit="cover" style={styles.photo} accessibilityLabel={name} />
+  );
+}
+
+/** One product: photo, purchase details, coverage and the switch for its reminders. */
+export const ProductCard = memo(function ProductCard({
+  product,
+  userId,
+  today,
+}: {
+  product: Product;
+  userId: string | null;
+  today: string;
+}) {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const notifier = useProductsNotifier();
+  const [busy, setBusy] = useState(false);
+  const stillShown = useRef(true);
+  useEffect(() => {
+    stillShown.current = true;
+    return () => {
+      stillShown.current = false;
+    };
+  }, []);
+
+  const id = product.id;
+  const name = product.name ?? '';
+  const hasWarranty = Product.hasWarranty(product);
+
+  const open = () => {
+    if (id !== null) router.push(productPath(id));
+  };
+
+  const toggleReminders = async (on: boolean) => {
+    if (id === null) return;
+    // The switch keeps its old value until the reload brings the service's.
+    setBusy(true);
+    try {
+      await notifier.setProductReminders(id, on);
+      showToast(on ? remindersOnMessage : remindersOffMessage, 'success');
+    } catch {
+      showToast(remindersFailedMessage, 'error');
+    } finally {
+      if (stillShown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Pressable
+      testID={`product-card-${id ?? ''}`}
+      onPress={open}
+      // The card stays a container so its switch is reachable on its own; the top row is the
+      // element that announces and opens the product.
+      accessible={false}
+      style={[theme.controls.card, styles.card]}
+    >
+      <View
+        style={styles.top}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint="Opens the product"
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={open}
+      >
+        <Thumbnail path={thumbnailPath(product, userId)} name={name} />
+        <View style={styles.details}>
+          <Text numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface }]}>
+            {name}
+          </Text>
+          <Text numberOfLines={1} style={styles.muted}>
+            {detailLine(product)}
+          </Text>
+          <CoverageBadge coverage={coverageOf(product, today)} today={today} style={styles.badge} />
+        </View>
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={22}
+          color={palette.mutedGrey}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      </View>
+      <View style={[theme.controls.divider, styles.divider]} />
+      <View style={styles.remind}>
+        <View style={styles.remindText}>
+          <Text style={[styles.remindLabel, { color: theme.colors.onSurface }]}>Remind me</Text>
+          {!hasWarranty ? (
+            <Text style={styles.hint}>Add a warranty to enable reminders.</Text>
+          ) : null}
+        </View>
+        {/* Catches the switch's press so that toggling never opens the product. */}
+        <Pressable
+          onPress={() => {}}
+          accessible={false}
+          testID={`reminder-switch-area-${id ?? ''}`}
+        >
+          <Switch
+            testID={`reminder-switch-${id ?? ''}`}
+            accessibilityLabel={`Remind me about ${name}`}
+            value={product.sendReminders}
+            disabled={!hasWarranty || busy}
+            onValueChange={(on) => void toggleReminders(on)}
+            color={theme.colors.primary}
+          />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  photo: { width: 56, height: 56, borderRadius: 8 },
+  noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.lightGrey },
+  details: { flex: 1, minWidth: 0 },
+  name: { ...inter('600', 15) },
+  muted: { ...inter('400', 13), color: palette.mutedGrey, marginTop: 2 },
+  badge: { marginTop: 8 },
+  divider: { marginVertical: 10 },
+  remind: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  remindText: { flex: 1 },
+  remindLabel: { ...inter('500', 14) },
+  hint: { ...inter('400', 12.5), color: palette.mutedGrey, marginTop: 2 },
+});

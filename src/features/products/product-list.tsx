@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { CoverageSummary } from '@/features/products/coverage-summary';
+import { PushPromptSlot, UpdateBannerSlot } from '@/features/products/list-slots';
+import { ProductCard } from '@/features/products/product-card';
+import {
+  effectiveFilter,
+  tappedFilter,
+  visibleProducts,
+} from '@/features/products/product-list-rules';
+import { StatusPills } from '@/features/products/status-pills';
+import type { Product, UserProducts } from '@/models/products';
+import { useProductsNotifier } from '@/state/services';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { countByStatus, sortByAttention, type CoverageStatus } from '@/utils/coverage';
+import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { MessageView } from '@/widgets/message-view';
+
+/** Clears the floating "Add product" button. */
+const fabClearance = 96;
+
+function keyOf(product: Product, index: number): string {
+  return product.id ?? `index-${index}`;
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+/** Pull to refresh keeps the list up: the refresh never shows a loading state. */
+function usePullToRefresh() {
+  const notifier = useProductsNotifier();
+  const theme = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const stillShown = useRef(true);
+  useEffect(() => {
+    stillShown.current = true;
+    return () => {
+      stillShown.current = false;
+    };
+  }, []);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await notifier.refresh();
+    if (stillShown.current) setRefreshing(false);
+  }, [notifier]);
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+}
+
+/** The products, most urgent first, with the summary and the status filter over them. */
+export function ProductList({ collection, today }: { collection: UserProducts; today: string }) {
+  const bottomSpace = useBottomBarSpace() + fabClearance;
+  const refreshControl = usePullToRefresh();
+  // Kept across reloads; a bucket that empties only stops filtering.
+  const [selected, setSelected] = useState<CoverageStatus | null>(null);
+
+  const sorted = useMemo(
+    () => sortByAttention(collection.products, today),
+    [collection.products, today],
+  );
+  const counts = useMemo(() => countByStatus(sorted, today), [sorted, today]);
+  const effective = effectiveFilter(selected, counts);
+  const visible = useMemo(
+    () => visibleProducts(sorted, effective, today),
+    [sorted, effective, today],
+  );
+
+  const userId = collection.userId;
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => <ProductCard product={item} userId={userId} today={today} />,
+    [userId, today],
+  );
+
+  const contentStyle = [styles.content, { paddingBottom: bottomSpace }];
+
+  if (sorted.length === 0) {
+    return (
+      <FlatList
+        testID="products-list"
+        data={[]}
+        renderItem={() => null}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        contentContainerStyle={[contentStyle, styles.grow]}
+        ListHeaderComponent={
+          <View style={styles.grow}>
+            <UpdateBannerSlot />
+            <View style={styles.emptyGap} />
+            <MessageView
+              icon="package-variant-closed"
+              title="Nothing tracked yet"
+              message="Add the things you own, with a photo of the receipt, and Mervane will remind you before their warranties run out."
+              testID="products-empty"
+            />
+          </View>
+        }
+        ListHeaderComponentStyle={styles.grow}
+      />
+    );
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <UpdateBannerSlot />
+      <PushPromptSlot />
+      <CoverageSummary sorted={sorted} counts={counts} today={today} />
+      <View style={styles.summaryGap} />
+      <StatusPills
+        counts={counts}
+        effective={effective}
+        onTap={(status) => setSelected(tappedFilter(status, effective))}
+        onShowAll={() => setSelected(null)}
+      />
+      <View style={styles.pillsGap} />
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="products-list"
+      data={visible}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={CardGap}
+      ListFooterComponent={CardGap}
+      ListHeaderComponent={header}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      contentContainerStyle={contentStyle}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  grow: { flexGrow: 1 },
+  header: {},
+  emptyGap: { height: 80 },
+  summaryGap: { height: 12 },
+  pillsGap: { height: 16 },
+  cardGap: { height: 12 },
+});

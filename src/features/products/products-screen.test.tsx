@@ -1,0 +1,200 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiException } from '@/api/api-exception';
+import { CoverageBadge } from '@/features/products/coverage-badge';
+import ProductsScreen from '@/features/products/products-screen';
+import { collectionOf, productFixture } from '@/features/products/test-fixtures';
+import type { Product, UserProducts } from '@/models/products';
+import { fakeApi, renderWithProviders } from '@/test-utils';
+import { todayDateOnly } from '@/utils/date';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+const today = todayDateOnly();
+const covered = (id: string, end = 200) => productFixture(id, today, { warranties: [{ end }] });
+const ended = (id: string) => productFixture(id, today, { warranties: [{ end: -3 }] });
+
+async function showProducts(products: readonly Product[], api = {}) {
+  let collection: UserProducts = collectionOf(products);
+  const getProducts = jest.fn(async () => collection);
+  const rendered = await renderWithProviders(<ProductsScreen />, {
+    services: { api: fakeApi({ getProducts, ...api }) },
+  });
+  await screen.findByTestId('products-list');
+  return {
+    ...rendered,
+    getProducts,
+    /** The service's next answer. */
+    serve(next: readonly Product[]) {
+      collection = collectionOf(next);
+    },
+  };
+}
+
+describe('CoverageSummary', () => {
+  it.each([
+    ['one covered product', [covered('a')], ['1 product', '1 still covered']],
+    ['two covered products', [covered('a'), covered('b')], ['2 products', 'All still covered']],
+    ['one of two ended', [covered('a'), ended('b')], ['2 products', '1 still covered']],
+  ])('%s', async (_, products, texts) => {
+    await showProducts(products);
+    const summary = within(screen.getByTestId('coverage-summary'));
+    for (const text of texts) expect(summary.getByText(text)).toBeOnTheScreen();
+    expect(summary.getByText('Next to end · Product a')).toBeOnTheScreen();
+  });
+
+  it('names no product to end next when none is covered', async () => {
+    await showProducts([ended('a')]);
+    const summary = within(screen.getByTestId('coverage-summary'));
+    expect(summary.queryByText(/Next to end/)).toBeNull();
+    expect(summary.queryByTestId('coverage-pill')).toBeNull();
+  });
+});
+
+describe('the status filter', () => {
+  const cardIds = () =>
+    screen.queryAllByTestId(/^product-card-/).map((card) => card.props.testID as string);
+
+  it('toggles with a tap on its pill, announced as a selected button', async () => {
+    await showProducts([covered('a'), ended('b')]);
+    const pill = screen.getByTestId('status-pill-ended');
+    expect(screen.getByRole('button', { name: 'Ended 1' })).toBe(pill);
+
+    await fireEvent.press(pill);
+    expect(cardIds()).toEqual(['product-card-b']);
+    expect(pill).toBeSelected();
+    expect(screen.getByTestId('status-pill-covered')).toHaveStyle({ opacity: 0.6 });
+
+    await fireEvent.press(pill);
+    expect(cardIds()).toEqual(['product-card-a', 'product-card-b']);
+    expect(pill).not.toBeSelected();
+    expect(screen.queryByTestId('show-all-products')).toBeNull();
+  });
+
+  it('falls back to all products when the filtered bucket empties', async () => {
+    const { serve } = await showProducts([covered('a'), ended('b')]);
+    await fireEvent.press(screen.getByTestId('status-pill-ended'));
+    expect(screen.getByTestId('show-all-products')).toBeOnTheScreen();
+
+    // The ended product's warranty was renewed elsewhere; a pull to refresh brings it back.
+    serve([covered('a'), covered('b')]);
+    const list = screen.getByTestId('products-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(cardIds()).toEqual(['product-card-a', 'product-card-b']));
+    expect(screen.queryByTestId('status-pill-ended')).toBeNull();
+    expect(screen.queryByTestId('show-all-products')).toBeNull();
+    expect(screen.getByTestId('status-pill-covered')).not.toBeSelected();
+  });
+});
+
+describe('CoverageBadge', () => {
+  it('keeps a 4% fill for 1% cover left and announces the share', async () => {
+    // 1 day left of a 100-day term.
+    const coverage = {
+      kind: 'Covered',
+      endDate: '2024-05-02',
+      daysLeft: 1,
+      coverLeft: 0.01,
+    } as const;
+    await renderWithProviders(<CoverageBadge coverage={coverage} today="2024-05-01" />);
+    expect(screen.getByTestId('coverage-pill-fill')).toHaveStyle({ width: '4%' });
+    const badge = screen.getByTestId('coverage-pill');
+    expect(badge).toHaveAccessibleName('Cover left: 1 day left');
+    expect(badge).toHaveAccessibilityValue({ text: '1%' });
+  });
+
+  it('has no fill and a plain label without a start date', async () => {
+    const product = productFixture('a', today, { warranties: [{ start: null, end: 10 }] });
+    await showProducts([product]);
+    const badge = within(screen.getByTestId('product-card-a')).getByTestId('coverage-pill');
+    expect(badge).toHaveAccessibleName('10 days left');
+    expect(within(badge).queryByTestId('coverage-pill-fill')).toBeNull();
+  });
+});
+
+describe('ProductCard', () => {
+  it('shows the hint and a disabled switch without a warranty', async () => {
+    await showProducts([
+      productFixture('a', today, { purchaseLocation: null, purchaseDate: null }),
+    ]);
+    const card = within(screen.getByTestId('product-card-a'));
+    expect(card.getByText('Add a warranty to enable reminders.')).toBeOnTheScreen();
+    expect(card.getByText('No warranty')).toBeOnTheScreen();
+    expect(card.getByText('-')).toBeOnTheScreen();
+    expect(screen.getByTestId('reminder-switch-a')).toBeDisabled();
+  });
+
+  it('turns reminders on: the switch is locked meanwhile and keeps its value until the reload', async () => {
+    let answer: () => void = () => {};
+    const setProductReminders = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const { serve, getProducts } = await showProducts([covered('a')], { setProductReminders });
+    const reminders = screen.getByTestId('reminder-switch-a');
+
+    await fireEvent(reminders, 'valueChange', true);
+    expect(setProductReminders).toHaveBeenCalledWith('a', true);
+    expect(reminders).toBeDisabled();
+    expect(reminders).toHaveProp('value', false);
+
+    serve([productFixture('a', today, { warranties: [{ end: 200 }], sendReminders: true })]);
+    await act(async () => answer());
+    expect(await screen.findByText('Reminders turned on for this product.')).toBeOnTheScreen();
+    expect(getProducts).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('reminder-switch-a')).toHaveProp('value', true);
+    expect(screen.getByTestId('reminder-switch-a')).toBeEnabled();
+  });
+
+  it('reports a failed change and unlocks the switch', async () => {
+    const setProductReminders = jest.fn(async () => {
+      throw new ApiException('Service down', 500);
+    });
+    await showProducts([covered('a')], { setProductReminders });
+    await fireEvent(screen.getByTestId('reminder-switch-a'), 'valueChange', true);
+    expect(
+      await screen.findByText('Unable to update reminders for this product. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('reminder-switch-a')).toBeEnabled();
+  });
+
+  it('opens the product when tapped', async () => {
+    await showProducts([covered('a')]);
+    await fireEvent.press(screen.getByTestId('product-card-a'));
+    expect(mockPush).toHaveBeenCalledWith('/products/a');
+  });
+});
+
+describe('ProductsScreen', () => {
+  it('shows the error view and starts afresh on "Retry"', async () => {
+    const getProducts = jest
+      .fn<() => Promise<UserProducts>>()
+      .mockRejectedValueOnce(new ApiException("Can't reach Mervane right now."))
+      .mockResolvedValue(collectionOf([covered('a')]));
+    await renderWithProviders(<ProductsScreen />, { services: { api: fakeApi({ getProducts }) } });
+
+    expect(await screen.findByText('Unable to load your products right now.')).toBeOnTheScreen();
+    expect(screen.getByText("Can't reach Mervane right now.")).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('product-card-a')).toBeOnTheScreen();
+    expect(getProducts).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows "Nothing tracked yet" for an empty collection, still with pull to refresh', async () => {
+    const { getProducts } = await showProducts([]);
+    expect(screen.getByText('Nothing tracked yet')).toBeOnTheScreen();
+    await act(async () => {
+      screen.getByTestId('products-list').props.refreshControl.props.onRefresh();
+    });
+    expect(getProducts).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes to settings and to adding a product', async () => {
+    await showProducts([covered('a')]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(mockPush).toHaveBeenLastCalledWith('/settings');
+    await fireEvent.press(screen.getByTestId('add-product'));
+    expect(mockPush).toHaveBeenLastCalledWith('/products/add');
+  });
+});

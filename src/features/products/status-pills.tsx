@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { coverageColors, quietBorder } from '@/features/products/coverage-colors';
+import { pillContents, type StatusCounts } from '@/features/products/product-list-rules';
+import { inter } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import type { CoverageStatus } from '@/utils/coverage';
+
+/** One filter pill per non-empty status, then "Show all" while a filter is in effect. */
+export function StatusPills({
+  counts,
+  effective,
+  onTap,
+  onShowAll,
+}: {
+  counts: StatusCounts;
+  effective: CoverageStatus | null;
+  onTap: (status: CoverageStatus) => void;
+  onShowAll: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {pillContents(counts, effective).map((pill) => {
+        const colors = coverageColors[pill.status];
+        return (
+          <Pressable
+            key={pill.status}
+            testID={`status-pill-${pill.status}`}
+            accessibilityRole="button"
+            accessibilityLabel={pill.text}
+            aria-selected={pill.selected}
+            onPress={() => onTap(pill.status)}
+            style={[
+              styles.pill,
+              { backgroundColor: colors.background },
+              pill.selected
+                ? styles.selected
+                : { borderColor: quietBorder(pill.status), borderWidth: 1 },
+              pill.dimmed ? styles.dimmed : null,
+            ]}
+          >
+            <View style={[styles.dot, { backgroundColor: colors.dot }]} />
+            <Text style={[styles.text, { color: colors.text }]}>{pill.text}</Text>
+          </Pressable>
+        );
+      })}
+      {effective !== null ? (
+        <Button
+          mode="text"
+          compact
+          testID="show-all-products"
+          accessibilityLabel="Show all"
+          onPress={onShowAll}
+        >
+          Show all
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+// The thicker selected border eats into the padding, so selecting a pill doesn't shift the row.
+const padding = { horizontal: 12, vertical: 6 };
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: padding.horizontal,
+    paddingVertical: padding.vertical,
+  },
+  selected: {
+    borderWidth: 2,
+    borderColor: palette.primaryBlue,
+    paddingHorizontal: padding.horizontal - 1,
+    paddingVertical: padding.vertical - 1,
+  },
+  dimmed: { opacity: 0.6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  text: { ...inter('600', 13.5) },
+});
