@@ -15,9 +15,6 @@ export type LabeledFieldProps = {
   readonly suggestionSource?: string | null;
 };
 
-// The pill's blue carries meaning (a value the app filled in), so it is fixed here.
-const pill = { text: '#1D64D8', background: '#EFF6FF' } as const;
-
 export function LabeledField({
   label,
   children,
@@ -35,8 +32,8 @@ export function LabeledField({
           {required ? <Text style={{ color: theme.colors.error }}> *</Text> : null}
         </Text>
         {suggestionSource ? (
-          <View style={[styles.pill, { backgroundColor: pill.background }]}>
-            <Text variant="labelSmall" style={{ color: pill.text }}>
+          <View style={[styles.pill, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Text variant="labelSmall" style={{ color: theme.colors.primary }}>
               {`From your ${suggestionSource}`}
             </Text>
           </View>
