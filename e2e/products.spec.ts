@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { demoAccount, signIn } from './support/auth';
+
+const cards = (page: Page) => page.locator('[data-testid^="product-card-"]');
+const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
+
+async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/login');
+  await signIn(page, demoAccount.email, demoAccount.password);
+  await expect(page.getByTestId('coverage-summary')).toBeVisible();
+}
+
+test.describe('products screen', () => {
+  test('shows the summary and pills, and filters by status', async ({ page }) => {
+    await signInAsDemo(page);
+    const summary = page.getByTestId('coverage-summary');
+    await expect(summary).toContainText('Your cover');
+    await expect(summary).toContainText('4 products');
+    await expect(summary).toContainText('2 still covered');
+    await expect(summary).toContainText('Next to end · Aurora espresso machine');
+    await expect(summary.getByTestId('coverage-pill')).toContainText('20 days left');
+
+    for (const [status, text] of [
+      ['endingSoon', 'Ending soon 1'],
+      ['covered', 'Covered 1'],
+      ['ended', 'Ended 1'],
+      ['none', 'No warranty 1'],
+    ]) {
+      await expect(page.getByTestId(`status-pill-${status}`)).toHaveText(text);
+    }
+    // Most urgent first.
+    await expect(cards(page)).toHaveCount(4);
+    await expect(cards(page).first()).toContainText('Aurora espresso machine');
+    await expect(cards(page).last()).toContainText('Desk lamp');
+
+    const ended = page.getByTestId('status-pill-ended');
+    await ended.click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('Studio headphones');
+    await expect(ended).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('show-all-products')).toBeVisible();
+
+    await ended.click();
+    await expect(cards(page)).toHaveCount(4);
+    await expect(page.getByTestId('show-all-products')).toHaveCount(0);
+
+    await page.getByTestId('status-pill-none').click();
+    await expect(cards(page)).toHaveCount(1);
+    await page.getByTestId('show-all-products').click();
+    await expect(cards(page)).toHaveCount(4);
+  });
+
+  test('turns reminders off and on for a product', async ({ page }) => {
+    await signInAsDemo(page);
+    const reminders = card(page, 'Vyx laptop 14').getByRole('switch');
+    await expect(reminders).toBeChecked();
+
+    await reminders.click();
+    await expect(page.getByText('Reminders turned off for this product.')).toBeVisible();
+    await expect(reminders).not.toBeChecked();
+
+    await reminders.click();
+    await expect(page.getByText('Reminders turned on for this product.')).toBeVisible();
+    await expect(reminders).toBeChecked();
+    // Toggling stays on the home screen.
+    await expect(page).toHaveURL(/\/$/);
+
+    const lamp = card(page, 'Desk lamp');
+    await expect(lamp).toContainText('Add a warranty to enable reminders.');
+    await expect(lamp.getByRole('switch')).toBeDisabled();
+  });
+
+  test('downloads each thumbnail once, however often its card comes back', async ({ page }) => {
+    const downloads = new Map<string, number>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/v1/images/') && request.method() === 'GET') {
+        const key = url.pathname + url.search;
+        downloads.set(key, (downloads.get(key) ?? 0) + 1);
+      }
+    });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signInAsDemo(page);
+    await expect(page.getByTestId('authenticated-image-picture')).toHaveCount(4);
+
+    // Filtering unmounts the other cards; scrolling moves them out of view and back.
+    await page.getByTestId('status-pill-ended').click();
+    await expect(cards(page)).toHaveCount(1);
+    await page.getByTestId('status-pill-ended').click();
+    await expect(cards(page)).toHaveCount(4);
+    await card(page, 'Desk lamp').scrollIntoViewIfNeeded();
+    await page.getByTestId('coverage-summary').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('authenticated-image-picture')).toHaveCount(4);
+
+    expect(downloads.size).toBe(4);
+    for (const [path, count] of downloads) {
+      expect(path).toContain('?thumbnail=true');
+      expect(count, path).toBe(1);
+    }
+  });
+
+  test('opens a product from its card', async ({ page }) => {
+    await signInAsDemo(page);
+    const lamp = card(page, 'Desk lamp');
+    const testId = await lamp.getAttribute('data-testid');
+    const id = testId?.replace('product-card-', '') ?? '';
+    expect(id).not.toBe('');
+    await lamp.getByText('Desk lamp').click();
+    await expect(page).toHaveURL(new RegExp(`/products/${id}$`));
+  });
+});
