@@ -1,5 +1,225 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
 
-export default function AddProductScreen() {
-  return <PlaceholderScreen title="Add product" />;
+import {
+  AddProductModel,
+  lastStep,
+  type AddProductDeps,
+} from '@/features/add_product/add-product-state';
+import { ProductDetailsStep } from '@/features/add_product/product-details-step';
+import { PurchaseDetailsStep } from '@/features/add_product/purchase-details-step';
+import { StepIndicator } from '@/features/add_product/step-indicator';
+import { usePickFromSheet } from '@/features/uploads/pick-from-sheet';
+import { scanStatus } from '@/features/uploads/scan-status';
+import { ScanStatusLine } from '@/features/uploads/scan-status-line';
+import { UploadsStep } from '@/features/uploads/uploads-step';
+import type { UploadKind } from '@/models/products';
+import { ScanIdle } from '@/models/receipt-scan';
+import type { StorageUsage } from '@/models/user';
+import { useFileSources } from '@/platform/file-sources-provider';
+import { productPath } from '@/router/paths';
+import { invalidateStorage, invalidateUser } from '@/state/entries';
+import { useApi, useProductsNotifier, useQueryClient, useStorage } from '@/state/services';
+import { palette } from '@/theme/palette';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { todayDateOnly } from '@/utils/date';
+import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { showToast } from '@/widgets/toast';
+
+function ErrorBanner({ text }: { text: string }) {
+  return (
+    <View style={styles.banner} testID="submit-error">
+      <Text variant="bodyMedium" style={{ color: palette.errorRed }}>
+        {text}
+      </Text>
+    </View>
+  );
 }
+
+function useAddProductModel(storage: StorageUsage | null): AddProductModel {
+  const api = useApi();
+  const products = useProductsNotifier();
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const [model] = useState(() => {
+    const deps: AddProductDeps = {
+      api,
+      products,
+      invalidateUserAndStorage: () => {
+        void invalidateUser(queryClient);
+        void invalidateStorage(queryClient);
+      },
+      toast: showToast,
+      openProduct: (id) => router.replace(productPath(id)),
+      today: todayDateOnly,
+      dismissKeyboard: () => Keyboard.dismiss(),
+    };
+    return new AddProductModel(deps);
+  });
+  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => model.setStorage(storage), [model, storage]);
+  return model;
+}
+
+/** The add-product wizard: uploads, product details, purchase details. */
+export default function AddProductScreen() {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const storage = useStorage().data ?? null;
+  const model = useAddProductModel(storage);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const fileSources = useFileSources();
+  const { pickFromSheet, sheet } = usePickFromSheet();
+  const bottomSpace = useBottomBarSpace();
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  // One "today" per build, for the date picker's bound.
+  const today = todayDateOnly();
+
+  const leave = () => {
+    if (model.back()) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => model.back());
+    return () => subscription.remove();
+  }, [model]);
+
+  const add = async (kind: UploadKind) => {
+    let picked;
+    try {
+      picked = await pickFromSheet(fileSources, kind);
+    } catch (error) {
+      // The picker's own failure (a refused permission) ends the adding without a word.
+      console.warn(`Picking files failed: ${String(error)}`);
+      return;
+    }
+    if (shown.current) model.addPicked(kind, picked);
+  };
+
+  const reading = model.readingIfStarted;
+  const status = scanStatus(reading?.scanState ?? ScanIdle, state.suggestionSources);
+  const blocked = model.continueBlockedReason;
+  const step = state.step;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
+      <Appbar.Header style={theme.controls.topBar.style} mode="small">
+        <Appbar.BackAction onPress={leave} accessibilityLabel="Back" />
+        <Appbar.Content title="Add product" titleStyle={theme.controls.topBar.titleStyle} />
+      </Appbar.Header>
+      <View style={styles.indicator}>
+        <StepIndicator step={step} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {state.submitError !== null ? <ErrorBanner text={state.submitError} /> : null}
+        {status !== null ? <ScanStatusLine status={status} /> : null}
+        {step === 0 ? (
+          <UploadsStep
+            images={state.images}
+            documents={state.documents}
+            imagesError={state.fieldErrors.get('images') ?? null}
+            documentsError={state.fieldErrors.get('documents') ?? null}
+            reading={reading}
+            storage={storage}
+            onAdd={(kind) => void add(kind)}
+            onRemovePhoto={(position) => model.removePhoto(position)}
+            onRemoveDocument={(position) => model.removeDocument(position)}
+          />
+        ) : step === 1 ? (
+          <ProductDetailsStep
+            state={state}
+            onUpdate={(form, field) => model.update(form, field)}
+            onChooseItem={(index) => model.chooseItem(index)}
+          />
+        ) : (
+          <PurchaseDetailsStep
+            state={state}
+            today={today}
+            onUpdate={(form, field) => model.update(form, field)}
+            onToggleWarranty={(on) => model.setAddScannedWarranty(on)}
+          />
+        )}
+      </ScrollView>
+      <View style={[styles.bottomBar, { paddingBottom: 12 + bottomSpace }]}>
+        {step < lastStep && blocked !== null ? (
+          <Text variant="bodySmall" style={styles.blocked} testID="continue-blocked">
+            {blocked}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            style={[styles.button, theme.controls.outlinedButton.style]}
+            labelStyle={theme.controls.outlinedButton.labelStyle}
+            disabled={step === 0 || state.saving}
+            onPress={() => model.previous()}
+            testID="previous"
+            accessibilityLabel="Previous"
+          >
+            Previous
+          </Button>
+          {step < lastStep ? (
+            <Button
+              mode="contained"
+              style={[styles.button, theme.controls.filledButton.style]}
+              labelStyle={theme.controls.filledButton.labelStyle}
+              disabled={state.saving || blocked !== null}
+              onPress={() => model.continue()}
+              testID="continue"
+              accessibilityLabel="Continue"
+            >
+              Continue
+            </Button>
+          ) : (
+            <Button
+              mode="contained"
+              style={[styles.button, theme.controls.filledButton.style]}
+              labelStyle={theme.controls.filledButton.labelStyle}
+              disabled={state.saving}
+              onPress={() => void model.save()}
+              testID="save-product"
+              accessibilityLabel={state.saving ? 'Saving product…' : 'Save product'}
+            >
+              {state.saving ? 'Saving product…' : 'Save product'}
+            </Button>
+          )}
+        </View>
+      </View>
+      {sheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  indicator: { paddingHorizontal: 16, paddingBottom: 8 },
+  body: { padding: 16, gap: 16 },
+  banner: {
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#FECACA',
+    backgroundColor: '#FEF2F2',
+  },
+  bottomBar: {
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.borderGrey,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 8,
+  },
+  blocked: { textAlign: 'center', color: palette.mutedGrey },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

@@ -54,7 +54,6 @@ function setup(options: { storage?: StorageUsage | null } = {}) {
       },
     },
     invalidateUserAndStorage: () => calls.push('invalidate'),
-    storage: () => options.storage ?? null,
     toast: (message, kind) => {
       calls.push('toast');
       toast(message, kind);
@@ -67,6 +66,7 @@ function setup(options: { storage?: StorageUsage | null } = {}) {
     dismissKeyboard: () => {},
   };
   const model = new AddProductModel(deps);
+  model.setStorage(options.storage ?? null);
   const state = () => model.getSnapshot();
   const type = (field: keyof ProductFormState, value: string) =>
     model.update(ProductFormState.copyWith(state().form, { [field]: value }), field);

@@ -86,8 +86,6 @@ export type AddProductDeps = {
   };
   /** Has the user record and the storage usage fetched again. */
   readonly invalidateUserAndStorage: () => void;
-  /** The latest storage usage, or null while none has been loaded. */
-  readonly storage: () => StorageUsage | null;
   readonly toast: (message: string, kind: ToastKind) => void;
   /** Replaces the wizard by the product's page. */
   readonly openProduct: (productId: string) => void;
@@ -121,6 +119,7 @@ export class AddProductModel {
   private lockTimer: ReturnType<typeof setTimeout> | null = null;
   private fileReading: FileReading | null = null;
   private closed = false;
+  private storage: StorageUsage | null = null;
 
   constructor(private readonly deps: AddProductDeps) {}
 
@@ -143,8 +142,14 @@ export class AddProductModel {
         onScanResult: (scan) => this.applyScanResult(scan),
         onLeftOut: (kind, file) => this.removeUncheckedFile(kind, file),
       });
-      this.fileReading.subscribe(() => this.emit());
+      // A fresh snapshot, so that views comparing snapshots see the reading's change too.
+      this.fileReading.subscribe(() => this.set({}));
     }
+    return this.fileReading;
+  }
+
+  /** The reading when a file has been picked; views don't start one just by looking. */
+  get readingIfStarted(): FileReading | null {
     return this.fileReading;
   }
 
@@ -165,6 +170,11 @@ export class AddProductModel {
   private emit(): void {
     if (this.closed) return;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The latest storage usage, or null while none has been loaded. */
+  setStorage(usage: StorageUsage | null): void {
+    this.storage = usage;
   }
 
   // --- the form -------------------------------------------------------------------------------
@@ -231,7 +241,7 @@ export class AddProductModel {
   setFiles(kind: UploadKind, files: readonly SelectedFile[]): void {
     const selected =
       kind === 'images' ? [...files, ...this.state.documents] : [...this.state.images, ...files];
-    const message = filesError(files, kind) ?? storageError(this.deps.storage(), selected);
+    const message = filesError(files, kind) ?? storageError(this.storage, selected);
     if (message === null) {
       this.set({
         submitError: null,

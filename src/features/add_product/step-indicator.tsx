@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { stepTitles } from '@/features/add_product/add-product-state';
+import { palette } from '@/theme/palette';
+
+function Bar({ on }: { on: boolean }) {
+  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: on ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [on, progress]);
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.borderGrey, palette.primaryBlue],
+  });
+  return <Animated.View style={[styles.bar, { backgroundColor }]} />;
+}
+
+/** Three thin bars, filled up to the current step, and the step's name. */
+export function StepIndicator({ step }: { step: number }) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.bars}>
+        {stepTitles.map((_, index) => (
+          <Bar key={index} on={index <= step} />
+        ))}
+      </View>
+      <Text variant="labelMedium" style={styles.label} testID="step-label">
+        {`Step ${step + 1} of ${stepTitles.length} · ${stepTitles[step] ?? ''}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8 },
+  bars: { flexDirection: 'row', gap: 6 },
+  bar: { flex: 1, height: 4, borderRadius: 2 },
+  label: { color: palette.mutedGrey },
+});

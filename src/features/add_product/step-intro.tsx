@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { inter } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+
+/** The title and explanation each wizard step opens with. */
+export function StepIntro({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.intro}>
+      <Text variant="headlineSmall" style={[inter('600'), { color: palette.nearBlack }]}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: palette.mutedGrey }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ intro: { gap: 6 } });

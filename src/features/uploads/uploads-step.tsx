@@ -1,0 +1,360 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { StepIntro } from '@/features/add_product/step-intro';
+import type { FileReading } from '@/features/add_product/file-reading';
+import type { UploadKind } from '@/models/products';
+import { FileChecking, type FileCheckState } from '@/models/receipt-scan';
+import type { StorageUsage } from '@/models/user';
+import { palette } from '@/theme/palette';
+import { SelectedFile, formatBytes } from '@/utils/form';
+import { describeStorage } from '@/utils/storage';
+import { SectionCard } from '@/widgets/section-card';
+
+// Colours that carry meaning: a kept file in the accent blue, a refused one in red.
+const accent = palette.primaryBlue;
+const refusedRed = palette.errorRed;
+const refusedOverlay = 'rgba(220, 38, 38, 0.25)';
+
+type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export type UploadsStepProps = {
+  readonly images: readonly SelectedFile[];
+  readonly documents: readonly SelectedFile[];
+  readonly imagesError: string | null;
+  readonly documentsError: string | null;
+  /** Null until the wizard has first used it: every file then still awaits its verdict. */
+  readonly reading: FileReading | null;
+  readonly storage: StorageUsage | null;
+  readonly onAdd: (kind: UploadKind) => void;
+  readonly onRemovePhoto: (position: number) => void;
+  readonly onRemoveDocument: (position: number) => void;
+};
+
+function stateOf(reading: FileReading | null, file: SelectedFile): FileCheckState {
+  return reading?.stateOf(file) ?? FileChecking;
+}
+
+/** The first step: photos and receipts, each with the service's verdict as it arrives. */
+export function UploadsStep({
+  images,
+  documents,
+  imagesError,
+  documentsError,
+  reading,
+  storage,
+  onAdd,
+  onRemovePhoto,
+  onRemoveDocument,
+}: UploadsStepProps) {
+  const notes = reading?.notes ?? [];
+  return (
+    <View style={styles.column}>
+      <StepIntro
+        title="Start with the proof"
+        text="Snap the receipt and the product now, while they're in front of you. Both are optional, but they're what you'll need if you ever make a claim."
+      />
+      {storage !== null ? (
+        <Text variant="bodySmall" style={styles.grey} testID="storage-usage">
+          {`Your storage: ${describeStorage(storage)}.`}
+        </Text>
+      ) : null}
+      {notes.length > 0 ? (
+        <View style={styles.paleBox} testID="left-out-notes">
+          {notes.map((note, index) => (
+            <Text key={index} variant="bodySmall" style={styles.grey}>
+              {note}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      <SectionCard
+        title="Receipts and documents"
+        subtitle="Receipts, invoices and warranty papers. Up to 5: photos or PDFs, 5 MB each."
+        trailing={
+          <AddButton
+            icon="receipt"
+            tooltip="Add a receipt or document"
+            testID="add-documents"
+            onPress={() => onAdd('documents')}
+          />
+        }
+      >
+        {documentsError !== null ? <FieldError text={documentsError} /> : null}
+        {documents.length === 0 ? (
+          <EmptySlot
+            icon="receipt"
+            label="Add a receipt or invoice"
+            onPress={() => onAdd('documents')}
+          />
+        ) : (
+          documents.map((document, index) => (
+            <PickedFileTile
+              key={index}
+              file={document}
+              state={stateOf(reading, document)}
+              onRemove={() => onRemoveDocument(index)}
+            />
+          ))
+        )}
+      </SectionCard>
+      <SectionCard
+        title="Product photos"
+        subtitle="Photos of the product itself, its box or label. Up to 5: jpg, png, gif or webp, 5 MB each."
+        trailing={
+          <AddButton
+            icon="camera-plus-outline"
+            tooltip="Add a photo"
+            testID="add-images"
+            onPress={() => onAdd('images')}
+          />
+        }
+      >
+        {imagesError !== null ? <FieldError text={imagesError} /> : null}
+        {images.length === 0 ? (
+          <EmptySlot
+            icon="camera-plus-outline"
+            label="Photograph the product or its serial-number label"
+            onPress={() => onAdd('images')}
+          />
+        ) : (
+          <View style={styles.grid}>
+            {images.map((image, index) => (
+              <Thumbnail
+                key={index}
+                file={image}
+                state={stateOf(reading, image)}
+                onRemove={() => onRemovePhoto(index)}
+              />
+            ))}
+          </View>
+        )}
+        {images.map((image, index) => {
+          const state = stateOf(reading, image);
+          return state.kind === 'FileRefused' ? (
+            <Text
+              key={index}
+              variant="bodySmall"
+              style={{ color: refusedRed }}
+              testID={`refused-photo-${image.name}`}
+            >
+              {`${image.name}: ${state.reason}`}
+            </Text>
+          ) : null;
+        })}
+      </SectionCard>
+    </View>
+  );
+}
+
+function AddButton(props: { icon: Icon; tooltip: string; testID: string; onPress: () => void }) {
+  return (
+    <Tooltip title={props.tooltip}>
+      <IconButton
+        mode="contained-tonal"
+        icon={props.icon}
+        onPress={props.onPress}
+        testID={props.testID}
+        accessibilityLabel={props.tooltip}
+      />
+    </Tooltip>
+  );
+}
+
+export function FieldError({ text }: { text: string }) {
+  return (
+    <Text variant="bodySmall" style={{ color: refusedRed }}>
+      {text}
+    </Text>
+  );
+}
+
+function EmptySlot(props: { icon: Icon; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={[styles.paleBox, styles.emptySlot]}
+    >
+      <MaterialCommunityIcons name={props.icon} size={28} color={palette.mutedGrey} />
+      <Text variant="bodyMedium" style={[styles.grey, styles.centred]}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function StateBadge({ state }: { state: FileCheckState }) {
+  let content;
+  if (state.kind === 'FileChecking') {
+    content = (
+      <ActivityIndicator size={12} color={palette.mutedGrey} accessibilityLabel="Checking" />
+    );
+  } else if (state.kind === 'FileKept') {
+    content = (
+      <MaterialCommunityIcons
+        name="check-circle"
+        size={18}
+        color={accent}
+        accessibilityLabel="Looks good"
+        accessible
+      />
+    );
+  } else {
+    content = (
+      <MaterialCommunityIcons
+        name="alert-circle"
+        size={18}
+        color={refusedRed}
+        accessibilityLabel="Can't be kept"
+        accessible
+      />
+    );
+  }
+  return <View style={styles.badge}>{content}</View>;
+}
+
+function Thumbnail(props: { file: SelectedFile; state: FileCheckState; onRemove: () => void }) {
+  const refused = props.state.kind === 'FileRefused';
+  return (
+    <View style={styles.cell} testID={`image-file-${props.file.name}`}>
+      <View style={styles.square}>
+        <Image
+          source={{ uri: props.file.path }}
+          style={styles.photo}
+          accessibilityLabel={props.file.name}
+        />
+        {refused ? <View style={styles.refusedOverlay} /> : null}
+        <View style={styles.badgeCorner}>
+          <StateBadge state={props.state} />
+        </View>
+        <Pressable
+          onPress={props.onRemove}
+          accessibilityRole="button"
+          accessibilityLabel="Remove image"
+          style={[styles.badge, styles.removeCorner]}
+        >
+          <MaterialCommunityIcons name="close" size={16} color={refusedRed} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function CheckLine({ state }: { state: FileCheckState }) {
+  if (state.kind === 'FileChecking') {
+    return (
+      <View style={styles.checkLine}>
+        <ActivityIndicator size={12} color={palette.mutedGrey} />
+        <Text variant="bodySmall" style={styles.grey}>
+          Checking…
+        </Text>
+      </View>
+    );
+  }
+  const kept = state.kind === 'FileKept';
+  const color = kept ? accent : refusedRed;
+  return (
+    <View style={styles.checkLine}>
+      <MaterialCommunityIcons
+        name={kept ? 'check-circle' : 'alert-circle'}
+        size={14}
+        color={color}
+      />
+      <Text variant="bodySmall" style={[styles.flex, { color }]}>
+        {kept ? 'Looks good' : state.reason}
+      </Text>
+    </View>
+  );
+}
+
+function PickedFileTile(props: {
+  file: SelectedFile;
+  state: FileCheckState;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={styles.fileRow} testID={`document-file-${props.file.name}`}>
+      {SelectedFile.isImage(props.file) ? (
+        <Image
+          source={{ uri: props.file.path }}
+          style={styles.preview}
+          accessibilityLabel={props.file.name}
+        />
+      ) : (
+        <View style={[styles.preview, styles.pdfIcon]}>
+          <MaterialCommunityIcons name="file-pdf-box" size={28} color={refusedRed} />
+        </View>
+      )}
+      <View style={styles.flex}>
+        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+          {props.file.name}
+        </Text>
+        <Text variant="bodySmall" style={styles.grey}>
+          {formatBytes(props.file.size)}
+        </Text>
+        <CheckLine state={props.state} />
+      </View>
+      <Tooltip title="Remove file">
+        <IconButton
+          icon="close"
+          iconColor={refusedRed}
+          onPress={props.onRemove}
+          accessibilityLabel="Remove file"
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  grey: { color: palette.mutedGrey },
+  centred: { textAlign: 'center' },
+  flex: { flex: 1 },
+  paleBox: {
+    backgroundColor: palette.lightGrey,
+    borderColor: palette.borderGrey,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    gap: 4,
+  },
+  emptySlot: { alignItems: 'center', paddingVertical: 20, gap: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  cell: { width: '33.333%', padding: 4 },
+  square: {
+    aspectRatio: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: palette.lightGrey,
+  },
+  photo: { width: '100%', height: '100%' },
+  refusedOverlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: refusedOverlay,
+    borderColor: refusedRed,
+    borderWidth: 2,
+    borderRadius: 8,
+  },
+  badge: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeCorner: { position: 'absolute', left: 4, bottom: 4 },
+  removeCorner: { position: 'absolute', right: 4, top: 4 },
+  checkLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  preview: { width: 44, height: 44, borderRadius: 6, backgroundColor: palette.lightGrey },
+  pdfIcon: { alignItems: 'center', justifyContent: 'center' },
+});
