@@ -26,7 +26,7 @@ test.describe('products screen', () => {
       ['covered', 'Covered 1'],
       ['ended', 'Ended 1'],
       ['none', 'No warranty 1'],
-    ]) {
+    ] as const) {
       await expect(page.getByTestId(`status-pill-${status}`)).toHaveText(text);
     }
     // Most urgent first.

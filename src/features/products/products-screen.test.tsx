@@ -130,7 +130,9 @@ describe('ProductCard', () => {
 
   it('turns reminders on: the switch is locked meanwhile and keeps its value until the reload', async () => {
     let answer: () => void = () => {};
-    const setProductReminders = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const setProductReminders = jest.fn(
+      (_id: string, _on: boolean) => new Promise<void>((resolve) => (answer = resolve)),
+    );
     const { serve, getProducts } = await showProducts([covered('a')], { setProductReminders });
     const reminders = screen.getByTestId('reminder-switch-a');
 
