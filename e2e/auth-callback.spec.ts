@@ -1,6 +1,21 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { latestMail, signUpAndConfirm, uniqueEmail, verifyLink } from './support/auth';
+import { serviceUrl } from './ports';
+import {
+  latestMail,
+  signUpAndConfirm,
+  signUpThroughForm,
+  uniqueEmail,
+  verifyLink,
+} from './support/auth';
+
+async function expectLinkRefused(page: Page) {
+  await expect(page).toHaveURL(/\/auth\/app-callback\?/);
+  await expect(page.getByText("That link didn't sign you in")).toBeVisible();
+  await expect(page.getByText('Email link is invalid or has expired')).toBeVisible();
+  await page.getByRole('button', { name: 'Go to sign in' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
 
 test('a used link explains itself and leads back to sign-in', async ({ page }) => {
   const email = uniqueEmail('used-link');
@@ -10,9 +25,21 @@ test('a used link explains itself and leads back to sign-in', async ({ page }) =
 
   // The confirmation link was used above; opening it again must not sign anyone in.
   await page.goto(verifyLink(await latestMail(page, email, 'signup')));
-  await expect(page).toHaveURL(/\/auth\/app-callback\?/);
-  await expect(page.getByText("That link didn't sign you in")).toBeVisible();
-  await expect(page.getByText('Email link is invalid or has expired')).toBeVisible();
-  await page.getByRole('button', { name: 'Go to sign in' }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expectLinkRefused(page);
+});
+
+test.describe('with the service clock moved on', () => {
+  test.afterEach(async ({ request }) => {
+    await request.delete(`${serviceUrl}/dev/clock`);
+  });
+
+  test('an expired link explains itself too', async ({ page, request }) => {
+    const email = uniqueEmail('expired-link');
+    await signUpThroughForm(page, email, 'some-password-1');
+    const link = verifyLink(await latestMail(page, email, 'signup'));
+
+    await request.post(`${serviceUrl}/dev/clock`, { data: { advanceDays: 2 } });
+    await page.goto(link);
+    await expectLinkRefused(page);
+  });
 });

@@ -52,8 +52,12 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('sign-in').click();
 }
 
-/** Creates an account through the sign-up screen and confirms it through the outbox. */
-export async function signUpAndConfirm(page: Page, email: string, password: string): Promise<void> {
+/** Asks for an account through the sign-up screen, up to its "Check your email" frame. */
+export async function signUpThroughForm(
+  page: Page,
+  email: string,
+  password: string,
+): Promise<void> {
   await page.goto('/sign-up');
   await page.getByTestId('full-name').fill('Jane Doe');
   await page.getByTestId('email').fill(email);
@@ -62,5 +66,10 @@ export async function signUpAndConfirm(page: Page, email: string, password: stri
   await solveCaptcha(page);
   await page.getByTestId('sign-up').click();
   await expect(page.getByText('Check your email')).toBeVisible();
+}
+
+/** Creates an account through the sign-up screen and confirms it through the outbox. */
+export async function signUpAndConfirm(page: Page, email: string, password: string): Promise<void> {
+  await signUpThroughForm(page, email, password);
   await page.goto(verifyLink(await latestMail(page, email, 'signup')));
 }
