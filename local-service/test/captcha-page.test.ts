@@ -9,7 +9,10 @@ describe('captcha page', () => {
       const res = await fetch(`${service.url}/captcha.html?sitekey=k&origin=http://127.0.0.1:8091`);
       assert.equal(res.status, 200);
       assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
-      assert.equal(res.headers.get('content-security-policy'), 'frame-ancestors http://127.0.0.1:8091');
+      assert.equal(
+        res.headers.get('content-security-policy'),
+        'frame-ancestors http://127.0.0.1:8091',
+      );
       const html = await res.text();
       assert.match(html, /src="\/turnstile\/v0\/api\.js\?onload=ready&render=explicit"/);
       assert.match(html, /<div id="captcha"><\/div>/);
