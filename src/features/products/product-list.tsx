@@ -138,7 +138,6 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
-      removeClippedSubviews
     />
   );
 }

@@ -6,6 +6,7 @@ import { CoverageBadge } from '@/features/products/coverage-badge';
 import ProductsScreen from '@/features/products/products-screen';
 import { collectionOf, productFixture } from '@/features/products/test-fixtures';
 import type { Product, UserProducts } from '@/models/products';
+import { createQueryClient } from '@/state/query-client';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 import { todayDateOnly } from '@/utils/date';
 
@@ -181,6 +182,40 @@ describe('ProductsScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('product-card-a')).toBeOnTheScreen();
     expect(getProducts).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives way to the list when a background retry succeeds', async () => {
+    const getProducts = jest
+      .fn<() => Promise<UserProducts>>()
+      .mockRejectedValueOnce(new ApiException('Service down', 503))
+      .mockResolvedValue(collectionOf([covered('a')]));
+    // The app's own retry policy, not the tests' retry-free one.
+    await renderWithProviders(<ProductsScreen />, {
+      services: { api: fakeApi({ getProducts }) },
+      queryClient: createQueryClient(),
+    });
+    expect(await screen.findByText('Service down')).toBeOnTheScreen();
+    expect(await screen.findByTestId('product-card-a', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Unable to load your products right now.')).toBeNull();
+  });
+
+  it('keeps the list when a pull to refresh fails', async () => {
+    const { getProducts } = await showProducts([covered('a')]);
+    getProducts.mockRejectedValue(new ApiException('Service down', 503));
+    await act(async () => {
+      screen.getByTestId('products-list').props.refreshControl.props.onRefresh();
+    });
+    expect(getProducts).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('product-card-a')).toBeOnTheScreen();
+    expect(screen.queryByText('Service down')).toBeNull();
+  });
+
+  it('renders only a window of a very long list', async () => {
+    const many = Array.from({ length: 10_000 }, (_, n) => covered(`p${n}`));
+    await showProducts(many);
+    const shown = screen.queryAllByTestId(/^product-card-/).length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(100);
   });
 
   it('shows "Nothing tracked yet" for an empty collection, still with pull to refresh', async () => {
