@@ -5,6 +5,8 @@ import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -53,7 +55,10 @@ function Navigator({ theme }: { theme: AppTheme }) {
   );
 }
 
-/** The root view: theme, services and the one navigator with its sign-in guard. */
+/**
+ * The root view: gestures and keyboard tracking for sheets and the image viewer, theme, services
+ * and the one navigator with its sign-in guard.
+ */
 export default function MervaneApp() {
   const [fontsLoaded, fontError] = useFonts(interFonts);
   const [services, setServices] = useState<AppServices | null>(null);
@@ -75,17 +80,21 @@ export default function MervaneApp() {
   if (!ready) return null;
 
   return (
-    <SafeAreaProvider>
-      <Head>
-        <title>Mervane</title>
-      </Head>
-      <ServicesProvider services={services}>
-        <PaperProvider theme={theme}>
-          <Navigator theme={theme} />
-          <AppMessenger />
-        </PaperProvider>
-      </ServicesProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <KeyboardProvider>
+        <SafeAreaProvider>
+          <Head>
+            <title>Mervane</title>
+          </Head>
+          <ServicesProvider services={services}>
+            <PaperProvider theme={theme}>
+              <Navigator theme={theme} />
+              <AppMessenger />
+            </PaperProvider>
+          </ServicesProvider>
+        </SafeAreaProvider>
+      </KeyboardProvider>
+    </GestureHandlerRootView>
   );
 }
 
