@@ -41,7 +41,9 @@ jest.mock('react-native-zoom-toolkit', () => {
 
 describe('showImageViewer', () => {
   it('opens at the given photo, titles its position and closes with the back action', async () => {
-    const download = jest.fn(async (_path: string) => new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const download = jest.fn(
+      async (_path: string, _options?: unknown) => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+    );
     await renderWithProviders(<ImageViewerHost />, { services: { api: fakeApi({ download }) } });
 
     let closed = false;
