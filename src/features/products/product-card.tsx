@@ -86,22 +86,13 @@ export const ProductCard = memo(function ProductCard({
   };
 
   return (
-    <Pressable
-      testID={`product-card-${id ?? ''}`}
-      onPress={open}
-      // The card stays a container so its switch is reachable on its own; the top row is the
-      // element that announces and opens the product.
-      accessible={false}
-      style={[theme.controls.card, styles.card]}
-    >
-      <View
+    <View testID={`product-card-${id ?? ''}`} style={[theme.controls.card, styles.card]}>
+      <Pressable
+        onPress={open}
         style={styles.top}
-        accessible
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityHint="Opens the product"
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={open}
       >
         <Thumbnail path={thumbnailPath(product, userId)} name={name} />
         <View style={styles.details}>
@@ -120,38 +111,39 @@ export const ProductCard = memo(function ProductCard({
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-      </View>
-      <View style={[theme.controls.divider, styles.divider]} />
-      <View style={styles.remind}>
-        <View style={styles.remindText}>
-          <Text style={[styles.remindLabel, { color: theme.colors.onSurface }]}>Remind me</Text>
-          {!hasWarranty ? (
-            <Text style={styles.hint}>Add a warranty to enable reminders.</Text>
-          ) : null}
+      </Pressable>
+      {/* The rest of the card opens the product too; it is not a second button for screen
+          readers, which reach the switch on its own. */}
+      <Pressable onPress={open} accessible={false} style={styles.bottom}>
+        <View style={[theme.controls.divider, styles.divider]} />
+        <View style={styles.remind}>
+          <View style={styles.remindText}>
+            <Text style={[styles.remindLabel, { color: theme.colors.onSurface }]}>Remind me</Text>
+            {!hasWarranty ? (
+              <Text style={styles.hint}>Add a warranty to enable reminders.</Text>
+            ) : null}
+          </View>
+          {/* Catches presses on and around the switch, so toggling never opens the product. */}
+          <Pressable onPress={() => {}} accessible={false}>
+            <Switch
+              testID={`reminder-switch-${id ?? ''}`}
+              accessibilityLabel={`Remind me about ${name}`}
+              value={product.sendReminders}
+              disabled={!hasWarranty || busy}
+              onValueChange={(on) => void toggleReminders(on)}
+              color={theme.colors.primary}
+            />
+          </Pressable>
         </View>
-        {/* Catches the switch's press so that toggling never opens the product. */}
-        <Pressable
-          onPress={() => {}}
-          accessible={false}
-          testID={`reminder-switch-area-${id ?? ''}`}
-        >
-          <Switch
-            testID={`reminder-switch-${id ?? ''}`}
-            accessibilityLabel={`Remind me about ${name}`}
-            value={product.sendReminders}
-            disabled={!hasWarranty || busy}
-            onValueChange={(on) => void toggleReminders(on)}
-            color={theme.colors.primary}
-          />
-        </Pressable>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { padding: 12 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { overflow: 'hidden' },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, paddingBottom: 0 },
+  bottom: { paddingHorizontal: 12, paddingBottom: 12 },
   photo: { width: 56, height: 56, borderRadius: 8 },
   noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.lightGrey },
   details: { flex: 1, minWidth: 0 },

@@ -164,7 +164,10 @@ describe('ProductCard', () => {
 
   it('opens the product when tapped', async () => {
     await showProducts([covered('a')]);
-    await fireEvent.press(screen.getByTestId('product-card-a'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Product a' }));
+    expect(mockPush).toHaveBeenCalledWith('/products/a');
+    mockPush.mockClear();
+    await fireEvent.press(screen.getByText('Remind me'));
     expect(mockPush).toHaveBeenCalledWith('/products/a');
   });
 });
