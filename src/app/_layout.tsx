@@ -10,6 +10,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ImageViewerHost } from '@/features/manage_product/images/image-viewer';
 import { buildOverrides, handleAuthLink } from '@/main';
 import { useAuthGuard } from '@/router/auth-guard';
 import { ServicesProvider, type AppServices } from '@/state/services';
@@ -90,6 +91,7 @@ export default function MervaneApp() {
             <PaperProvider theme={theme}>
               <Navigator theme={theme} />
               <AppMessenger />
+              <ImageViewerHost />
             </PaperProvider>
           </ServicesProvider>
         </SafeAreaProvider>
