@@ -3,6 +3,7 @@
 import { hashPassword } from './auth/tokens.ts';
 import type { ServiceContext } from './context.ts';
 import { nextSeq } from './db.ts';
+import { addFile, type FileKind } from './routes/files.ts';
 import { insertProduct, type NewProduct } from './routes/products.ts';
 import { sniffType } from './files/sniff.ts';
 import { samplePhotoPng, sampleReceiptPdf, type SampleReceipt } from './samples/index.ts';
@@ -156,7 +157,7 @@ function demoProducts(today: string): SeedProduct[] {
 
 function storeFile(
   ctx: ServiceContext,
-  table: 'images' | 'documents',
+  table: FileKind,
   productId: string,
   userId: string,
   name: string,
@@ -164,22 +165,7 @@ function storeFile(
 ): void {
   const type = sniffType(bytes);
   if (type === null) throw new Error(`demo seed: ${name} is not a known file type`);
-  ctx.db
-    .prepare(
-      `INSERT INTO ${table} (id, product_id, user_id, name, content_type, size, file_id, created_at, seq)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      crypto.randomUUID(),
-      productId,
-      userId,
-      name,
-      type,
-      bytes.length,
-      ctx.files.put(bytes),
-      ctx.clock.now().toISOString(),
-      nextSeq(ctx.db),
-    );
+  addFile(ctx, table, { productId, userId, name, contentType: type, bytes });
 }
 
 /** Creates the demo account unless this data folder was seeded before. */

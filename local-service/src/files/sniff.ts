@@ -27,3 +27,14 @@ export const imageTypes: readonly SniffedType[] = [
   'image/webp',
 ];
 export const documentTypes: readonly SniffedType[] = [...imageTypes, 'application/pdf'];
+
+/** Content types clients claim, with the aliases some of them send, by the type each stands for. */
+export const claimedTypes: Readonly<Record<string, SniffedType>> = {
+  'image/jpeg': 'image/jpeg',
+  'image/jpg': 'image/jpeg',
+  'image/pjpeg': 'image/jpeg',
+  'image/png': 'image/png',
+  'image/gif': 'image/gif',
+  'image/webp': 'image/webp',
+  'application/pdf': 'application/pdf',
+};

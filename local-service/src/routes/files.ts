@@ -2,26 +2,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound, requireUser, type ServiceContext } from '../context.ts';
 import { nextSeq } from '../db.ts';
-import { documentTypes, imageTypes, sniffType, type SniffedType } from '../files/sniff.ts';
+import {
+  claimedTypes,
+  documentTypes,
+  imageTypes,
+  sniffType,
+  type SniffedType,
+} from '../files/sniff.ts';
 import { findProduct, touchProduct } from './products.ts';
 import { usedBytes } from './users.ts';
 
-type Kind = 'images' | 'documents';
+export type FileKind = 'images' | 'documents';
 
 interface Failure {
   name: string;
   reason: string;
 }
-
-const claimedAliases: Record<string, SniffedType> = {
-  'image/jpeg': 'image/jpeg',
-  'image/jpg': 'image/jpeg',
-  'image/pjpeg': 'image/jpeg',
-  'image/png': 'image/png',
-  'image/gif': 'image/gif',
-  'image/webp': 'image/webp',
-  'application/pdf': 'application/pdf',
-};
 
 /** A display name only: it is stored as text and never used to build a path. */
 function displayName(raw: string | undefined): string {
@@ -40,7 +36,46 @@ async function readPart(stream: AsyncIterable<Buffer>): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-async function upload(ctx: ServiceContext, request: FastifyRequest, kind: Kind, productId: string) {
+export interface NewFile {
+  productId: string;
+  userId: string;
+  name: string;
+  contentType: SniffedType;
+  bytes: Uint8Array;
+}
+
+/** Stores the bytes and their row together: the bytes go again when the row can't be written. */
+export function addFile(ctx: ServiceContext, kind: FileKind, file: NewFile): void {
+  const fileId = ctx.files.put(file.bytes);
+  try {
+    ctx.db
+      .prepare(
+        `INSERT INTO ${kind} (id, product_id, user_id, name, content_type, size, file_id, created_at, seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        crypto.randomUUID(),
+        file.productId,
+        file.userId,
+        file.name,
+        file.contentType,
+        file.bytes.length,
+        fileId,
+        ctx.clock.now().toISOString(),
+        nextSeq(ctx.db),
+      );
+  } catch (error) {
+    ctx.files.delete(fileId);
+    throw error;
+  }
+}
+
+async function upload(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  kind: FileKind,
+  productId: string,
+) {
   const { userId } = await requireUser(ctx, request);
   const product = findProduct(ctx, userId, productId);
   if (!request.isMultipart()) throw badRequest('Send the files as a multipart form.');
@@ -84,7 +119,7 @@ async function upload(ctx: ServiceContext, request: FastifyRequest, kind: Kind, 
       refuse(kind === 'images' ? 'not a JPEG, PNG, GIF or WEBP picture' : 'not a picture or a PDF');
       continue;
     }
-    const claimed = claimedAliases[part.mimetype.toLowerCase()];
+    const claimed = claimedTypes[part.mimetype.toLowerCase()];
     if (claimed !== undefined && claimed !== real) {
       refuse("its contents don't match its type");
       continue;
@@ -93,28 +128,7 @@ async function upload(ctx: ServiceContext, request: FastifyRequest, kind: Kind, 
       refuse('not enough storage left');
       continue;
     }
-    const fileId = ctx.files.put(bytes);
-    try {
-      ctx.db
-        .prepare(
-          `INSERT INTO ${table} (id, product_id, user_id, name, content_type, size, file_id, created_at, seq)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          crypto.randomUUID(),
-          product.id,
-          userId,
-          name,
-          real,
-          bytes.length,
-          fileId,
-          ctx.clock.now().toISOString(),
-          nextSeq(ctx.db),
-        );
-    } catch (error) {
-      ctx.files.delete(fileId);
-      throw error;
-    }
+    addFile(ctx, table, { productId: product.id, userId, name, contentType: real, bytes });
     count++;
     used += bytes.length;
     added++;
@@ -126,7 +140,7 @@ async function upload(ctx: ServiceContext, request: FastifyRequest, kind: Kind, 
 async function removeFiles(
   ctx: ServiceContext,
   request: FastifyRequest,
-  kind: Kind,
+  kind: FileKind,
   productId: string,
 ) {
   const { userId } = await requireUser(ctx, request);
@@ -152,7 +166,7 @@ async function removeFiles(
 async function serve(
   ctx: ServiceContext,
   request: FastifyRequest,
-  kind: Kind,
+  kind: FileKind,
   ownerId: string,
   id: string,
 ) {

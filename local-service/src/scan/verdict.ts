@@ -1,5 +1,5 @@
 // The service's verdict on one file: may the app keep it, and what product does it name?
-import { imageTypes, sniffType, type SniffedType } from '../files/sniff.ts';
+import { claimedTypes, imageTypes, sniffType, type SniffedType } from '../files/sniff.ts';
 import { embeddedLines } from './index.ts';
 import { parseIdentity, refusalAsked, type ProductIdentity } from './receipt.ts';
 
@@ -26,17 +26,6 @@ const typeNames: Record<SniffedType, string> = {
   'image/gif': 'a GIF picture',
   'image/webp': 'a WEBP picture',
   'application/pdf': 'a PDF',
-};
-
-/** Claimed types held to the bytes, with the aliases some clients send. */
-const claimedTypes: Record<string, SniffedType> = {
-  'image/jpeg': 'image/jpeg',
-  'image/jpg': 'image/jpeg',
-  'image/pjpeg': 'image/jpeg',
-  'image/png': 'image/png',
-  'image/gif': 'image/gif',
-  'image/webp': 'image/webp',
-  'application/pdf': 'application/pdf',
 };
 
 function sizeText(bytes: number): string {
