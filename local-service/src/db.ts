@@ -4,6 +4,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
+/** Photos and documents are kept alike, so the file routes serve both from one table layout. */
+const fileTable = (name: 'images' | 'documents'): string => `CREATE TABLE IF NOT EXISTS ${name} (
+  id TEXT PRIMARY KEY,
+  product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  file_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);`;
+
 const schema = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -88,28 +101,8 @@ CREATE TABLE IF NOT EXISTS warranties (
   created_at TEXT NOT NULL,
   seq INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS images (
-  id TEXT PRIMARY KEY,
-  product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL,
-  name TEXT NOT NULL,
-  content_type TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  file_id TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  seq INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS documents (
-  id TEXT PRIMARY KEY,
-  product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
-  user_id TEXT NOT NULL,
-  name TEXT NOT NULL,
-  content_type TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  file_id TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  seq INTEGER NOT NULL
-);
+${fileTable('images')}
+${fileTable('documents')}
 CREATE TABLE IF NOT EXISTS reminders (
   id TEXT PRIMARY KEY,
   product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
