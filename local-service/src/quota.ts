@@ -34,6 +34,8 @@ function nextDayAt(now: Date): string {
   return next.toISOString();
 }
 
+const dayOf = (now: Date): string => now.toISOString().slice(0, 10);
+
 function used(
   ctx: ServiceContext,
   userId: string,
@@ -49,6 +51,17 @@ function used(
   return row?.count ?? 0;
 }
 
+function stateAt(
+  ctx: ServiceContext,
+  userId: string,
+  kind: QuotaKind,
+  scope: string,
+  now: Date,
+): QuotaState {
+  const left = Math.max(0, quotaLimit(ctx, kind) - used(ctx, userId, kind, scope, dayOf(now)));
+  return { left, nextDayAt: nextDayAt(now) };
+}
+
 /**
  * What is left today without taking any. `scope` narrows the allowance, e.g. to one product for
  * listing builds; the default is the whole account.
@@ -59,10 +72,7 @@ export function quotaLeft(
   kind: QuotaKind,
   scope = '',
 ): QuotaState {
-  const now = ctx.clock.now();
-  const day = now.toISOString().slice(0, 10);
-  const left = Math.max(0, quotaLimit(ctx, kind) - used(ctx, userId, kind, scope, day));
-  return { left, nextDayAt: nextDayAt(now) };
+  return stateAt(ctx, userId, kind, scope, ctx.clock.now());
 }
 
 /** Takes one unit, or throws 429 with a message to show when none is left today. */
@@ -72,10 +82,10 @@ export function takeQuota(
   kind: QuotaKind,
   scope = '',
 ): QuotaState {
+  // One reading of the clock, so the unit is taken from the day whose state is answered.
   const now = ctx.clock.now();
-  const day = now.toISOString().slice(0, 10);
-  const limit = quotaLimit(ctx, kind);
-  if (used(ctx, userId, kind, scope, day) >= limit) {
+  const day = dayOf(now);
+  if (used(ctx, userId, kind, scope, day) >= quotaLimit(ctx, kind)) {
     throw new HttpError(429, 'quota_exceeded', usedUpMessages[kind]);
   }
   ctx.db
@@ -84,8 +94,5 @@ export function takeQuota(
        ON CONFLICT (user_id, kind, scope, day) DO UPDATE SET count = count + 1`,
     )
     .run(userId, kind, scope, day);
-  return {
-    left: Math.max(0, limit - used(ctx, userId, kind, scope, day)),
-    nextDayAt: nextDayAt(now),
-  };
+  return stateAt(ctx, userId, kind, scope, now);
 }
