@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyRequest } from 'fastify';
-import { jwtVerify } from 'jose';
+import { bearerToken, verifyAccessToken } from './auth/tokens.ts';
 import type { Config } from './config.ts';
 
 export class HttpError extends Error {
@@ -179,24 +179,13 @@ export interface AuthUser {
  * missing, invalid, expired or its session was signed out, and 410 when its account was deleted.
  */
 export async function requireUser(ctx: ServiceContext, request: FastifyRequest): Promise<AuthUser> {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer\s+(\S+)$/i.exec(header);
-  if (!match?.[1]) throw new HttpError(401, 'unauthorized', 'Please sign in again.');
-  let sub: string;
-  let sessionId: string;
-  try {
-    const { payload } = await jwtVerify(match[1], new TextEncoder().encode(ctx.config.jwtSecret), {
-      algorithms: ['HS256'],
-      audience: 'authenticated',
-    });
-    if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string') {
-      throw new Error('incomplete token');
-    }
-    sub = payload.sub;
-    sessionId = payload.session_id;
-  } catch {
+  const token = bearerToken(request.headers.authorization);
+  if (token === null) throw new HttpError(401, 'unauthorized', 'Please sign in again.');
+  const claims = await verifyAccessToken(ctx, token);
+  if (claims === null) {
     throw new HttpError(401, 'unauthorized', 'Your session has expired. Please sign in again.');
   }
+  const { sub, sessionId } = claims;
   const user = ctx.db.prepare('SELECT email FROM users WHERE id = ?').get(sub) as
     { email: string } | undefined;
   if (!user) {

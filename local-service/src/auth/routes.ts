@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context.ts';
 import { consumeCaptchaToken } from './captcha.ts';
 import { deleteUnconfirmedUser } from './accounts.ts';
 import {
+  bearerToken,
   checkPassword,
   getUserRow,
   hashPassword,
@@ -15,6 +16,7 @@ import {
   sha256,
   sha256Base64Url,
   userJson,
+  verifyAccessToken,
   type UserRow,
 } from './tokens.ts';
 
@@ -198,24 +200,15 @@ async function bearerClaims(
   ctx: ServiceContext,
   request: FastifyRequest,
 ): Promise<{ user: UserRow; sessionId: string }> {
-  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-  if (!match?.[1]) {
+  const token = bearerToken(request.headers.authorization);
+  if (token === null) {
     throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
   }
-  let sub: string;
-  let sessionId: string;
-  try {
-    const { payload } = await jwtVerify(match[1], new TextEncoder().encode(ctx.config.jwtSecret), {
-      algorithms: ['HS256'],
-      audience: 'authenticated',
-    });
-    if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string')
-      throw new Error();
-    sub = payload.sub;
-    sessionId = payload.session_id;
-  } catch {
+  const claims = await verifyAccessToken(ctx, token);
+  if (claims === null) {
     throw new AuthError(403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
   }
+  const { sub, sessionId } = claims;
   const user = getUserRow(ctx, sub);
   if (!user)
     throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');

@@ -1,7 +1,7 @@
 // Secrets of the auth subset: password hashes, random tokens (stored only as hashes) and the
 // HS256 access tokens the API verifies.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { SignJWT } from 'jose';
+import { SignJWT, jwtVerify } from 'jose';
 import type { ServiceContext } from '../context.ts';
 
 export function hashPassword(password: string): string {
@@ -117,6 +117,31 @@ export async function accessToken(
     .setExpirationTime(expiresAt)
     .sign(new TextEncoder().encode(ctx.config.jwtSecret));
   return { token, expiresAt };
+}
+
+/** The token of an `Authorization: Bearer …` header, or null when the header carries none. */
+export function bearerToken(authorization: string | undefined): string | null {
+  return /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1] ?? null;
+}
+
+/**
+ * Who an access token of ours names, or null when it doesn't verify (forged, expired, meant for
+ * someone else) or lacks its user or session. Callers answer null in their own API's terms.
+ */
+export async function verifyAccessToken(
+  ctx: ServiceContext,
+  token: string,
+): Promise<{ sub: string; sessionId: string } | null> {
+  try {
+    const { payload } = await jwtVerify(token, new TextEncoder().encode(ctx.config.jwtSecret), {
+      algorithms: ['HS256'],
+      audience: 'authenticated',
+    });
+    if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string') return null;
+    return { sub: payload.sub, sessionId: payload.session_id };
+  } catch {
+    return null;
+  }
 }
 
 export function newRefreshToken(ctx: ServiceContext, sessionId: string): string {
