@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 
 import { notFound, type ServiceContext } from '../context.ts';
+import type { WarrantyInput } from '../routes/products.ts';
 
 export interface ProductRow {
   id: string;
@@ -17,14 +18,9 @@ export interface ProductRow {
   lastUpdatedAt: string;
 }
 
-export interface WarrantyRow {
+/** A stored warranty: what was entered, under its id. */
+export interface WarrantyRow extends WarrantyInput {
   id: string;
-  name: string;
-  provider: string;
-  serialNumber: string | null;
-  startDate: string;
-  endDate: string;
-  comments: string | null;
 }
 
 export interface FileRow {
