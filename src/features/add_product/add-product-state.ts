@@ -239,6 +239,7 @@ export class AddProductModel {
   }
 
   setFiles(kind: UploadKind, files: readonly SelectedFile[]): void {
+    if (this.closed) return;
     const selected =
       kind === 'images' ? [...files, ...this.state.documents] : [...this.state.images, ...files];
     const message = filesError(files, kind) ?? storageError(this.storage, selected);
