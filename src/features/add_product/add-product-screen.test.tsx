@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import AddProductScreen from '@/features/add_product/add-product-screen';
+import type { FileReadingApi } from '@/features/add_product/file-reading';
+import { UserProducts, type Warranty } from '@/models/products';
+import { ReceiptScan, type FileCheck } from '@/models/receipt-scan';
+import type { FileSources } from '@/platform/file-sources-interface';
+import { fileSourcesProvider } from '@/platform/file-sources-provider';
+import { fakeApi, renderWithProviders } from '@/test-utils';
+import type { SelectedFile } from '@/utils/form';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const picker: { validRange: { endDate?: Date } | null } = { validRange: null };
+// The date library's colour dependency ships as ESM only, which Jest cannot load here.
+jest.mock('react-native-paper-dates', () => ({
+  registerTranslation: () => {},
+  en: {},
+  DatePickerModal: (props: { validRange: { endDate?: Date } }) => {
+    picker.validRange = props.validRange;
+    return null;
+  },
+}));
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual<object>('react-native-keyboard-controller/jest'),
+);
+
+type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
+
+const photo: SelectedFile = { name: 'p.png', path: '/tmp/p.png', size: 1000 };
+const receipt: SelectedFile = { name: 'r.pdf', path: '/tmp/r.pdf', size: 2048 };
+
+const scan = ReceiptScan.fromJson({
+  retailer: 'Brightside Electronics',
+  purchaseDate: '2026-03-14',
+  currency: 'EUR',
+  items: [
+    { productName: 'Aurora Kettle', brand: 'Kelvo', serialNumber: 'KV-2001', price: 49.99 },
+    { productName: 'Toastmaster 4', price: 89 },
+  ],
+  warranties: [{ name: 'Kelvo care', provider: 'Kelvo', months: 24 }],
+  files: [{ accepted: true }],
+});
+
+async function renderWizard() {
+  const checks: Deferred<FileCheck[]>[] = [];
+  const scans: Deferred<ReceiptScan>[] = [];
+  const saveWarranty = jest.fn(async (_id: string, _warranty: Warranty) => {});
+  const reading: FileReadingApi = {
+    checkFiles: () => new Promise((resolve, reject) => checks.push({ resolve, reject })),
+    scanReceipts: () => new Promise((resolve, reject) => scans.push({ resolve, reject })),
+  };
+  const api = Object.assign(
+    fakeApi({
+      createProduct: async () =>
+        UserProducts.fromJson({
+          products: [{ id: 'p-1', name: 'Toaster', attributes: { serialNumber: 'KV-2001' } }],
+        }),
+      saveWarranty,
+    }),
+    reading,
+  );
+  const sources: FileSources = {
+    pickPhotos: async () => [photo],
+    takePhoto: async () => null,
+    pickDocuments: async () => [receipt],
+  };
+  const result = await renderWithProviders(
+    <fileSourcesProvider.Provider value={sources}>
+      <AddProductScreen />
+    </fileSourcesProvider.Provider>,
+    { services: { api } },
+  );
+  return { ...result, checks, scans, saveWarranty };
+}
+
+async function add(card: 'add-images' | 'add-documents', row: 'photos' | 'files') {
+  await fireEvent.press(screen.getByTestId(card));
+  await fireEvent.press(screen.getByTestId(`pick-from-${row}`));
+}
+
+const disabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+const settle = (ms = 0) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('AddProductScreen', () => {
+  it('opens on the uploads step with the storage line and empty slots', async () => {
+    await renderWizard();
+    expect(screen.getByTestId('step-label')).toHaveTextContent('Step 1 of 3 · Uploads');
+    expect(await screen.findByTestId('storage-usage')).toHaveTextContent(
+      'Your storage: 0 MB of 100 MB used.',
+    );
+    expect(screen.getByText('Add a receipt or invoice')).toBeOnTheScreen();
+    expect(screen.getByText('Photograph the product or its serial-number label')).toBeOnTheScreen();
+    expect(screen.queryByTestId('scan-status')).toBeNull();
+    expect(disabled('previous')).toBe(true);
+  });
+
+  it('shows a photo checking, then refused in red, and blocks Continue until it is removed', async () => {
+    const t = await renderWizard();
+    await add('add-images', 'photos');
+    const tile = screen.getByTestId('image-file-p.png');
+    expect(within(tile).getByLabelText('Checking')).toBeOnTheScreen();
+    expect(screen.getByTestId('continue-blocked')).toHaveTextContent('Checking your files…');
+    expect(disabled('continue')).toBe(true);
+
+    await act(async () =>
+      t.checks[0]?.resolve([{ accepted: false, reason: 'Blurry.', identity: null }]),
+    );
+    expect(within(tile).getByLabelText("Can't be kept")).toBeOnTheScreen();
+    expect(screen.getByTestId('refused-photo-p.png')).toHaveTextContent('p.png: Blurry.');
+    expect(screen.getByTestId('continue-blocked')).toHaveTextContent(
+      "Remove the files we can't keep to continue.",
+    );
+
+    await fireEvent.press(within(tile).getByLabelText('Remove image'));
+    expect(screen.queryByTestId('image-file-p.png')).toBeNull();
+    expect(screen.queryByTestId('refused-photo-p.png')).toBeNull();
+    expect(screen.queryByTestId('continue-blocked')).toBeNull();
+    expect(disabled('continue')).toBe(false);
+  });
+
+  it('reads a receipt, fills the steps, and saves with the warranty', async () => {
+    const t = await renderWizard();
+    await add('add-documents', 'files');
+    const row = screen.getByTestId('document-file-r.pdf');
+    expect(within(row).getByText('Checking…')).toBeOnTheScreen();
+    expect(within(row).getByText('2.0 KB')).toBeOnTheScreen();
+    await settle(650);
+    expect(screen.getByTestId('scan-status')).toHaveTextContent('Reading your receipt…');
+    await act(async () => t.scans[0]?.resolve(scan));
+    expect(
+      within(screen.getByTestId('scan-status')).getByText(
+        "Filled 7 details from your receipt — check they're right.",
+      ),
+    ).toBeOnTheScreen();
+    expect(within(row).getByText('Looks good')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('continue'));
+    expect(screen.getByTestId('step-label')).toHaveTextContent('Step 2 of 3 · Product details');
+    expect(
+      screen.getByText('Your receipt lists 2 products — which one are you adding?'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('name').props.value).toBe('Aurora Kettle');
+    await fireEvent.press(screen.getByTestId('scanned-item-1'));
+    expect(screen.getByTestId('name').props.value).toBe('Toastmaster 4');
+    await fireEvent.changeText(screen.getByTestId('name'), 'Toaster');
+
+    await settle(550);
+    await fireEvent.press(screen.getByTestId('continue'));
+    expect(screen.getByTestId('step-label')).toHaveTextContent('Step 3 of 3 · Purchase details');
+    await fireEvent.changeText(screen.getByTestId('priceAmount'), '8a9,5');
+    expect(screen.getByTestId('priceAmount').props.value).toBe('89,5');
+    expect(screen.getByTestId('add-scanned-warranty')).toHaveTextContent(
+      /Add the 2 years Kelvo care from your receipt/,
+    );
+    // The date picker stops at today.
+    expect(picker.validRange?.endDate?.toDateString()).toBe(new Date().toDateString());
+    const summary = screen.getByTestId('ready-to-submit');
+    expect(summary).toHaveTextContent(/Toaster/);
+    expect(summary).toHaveTextContent(/EUR 89,5/);
+    expect(summary).toHaveTextContent(/0 photo\(s\), 1 document\(s\)/);
+
+    await settle(550);
+    await fireEvent.press(screen.getByTestId('save-product'));
+    await settle();
+    expect(
+      await screen.findByText('Toaster was added with its warranty from your receipt.'),
+    ).toBeOnTheScreen();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/products/p-1');
+    expect(t.saveWarranty).toHaveBeenCalledWith(
+      'p-1',
+      expect.objectContaining({
+        name: 'Kelvo care',
+        startDate: '2026-03-14',
+        endDate: '2028-03-14',
+      }),
+    );
+  });
+});
