@@ -1,42 +1,28 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { AuthFailure } from '@/auth/auth-service';
 import { useCaptcha } from '@/auth/captcha';
+import { EmailField } from '@/features/auth/auth-fields';
 import { AuthScaffold } from '@/features/auth/auth-scaffold';
-import { sampleEmail } from '@/features/auth/auth-texts';
-import { AuthTextField } from '@/features/auth/auth-text-field';
-import { ErrorText } from '@/features/auth/error-text';
-import { useStillShown } from '@/features/auth/use-still-shown';
+import { AuthSubmit } from '@/features/auth/auth-submit';
+import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { LabeledField } from '@/widgets/labeled-field';
 
 export function ForgotPasswordScreen() {
   const theme = useAppTheme();
   const auth = useAuthService();
-  const shown = useStillShown();
   const { captcha, captchaToken, captchaReady, resetCaptcha } = useCaptcha();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
+  const { busy, error, attempt } = useAuthAttempt({ afterFailure: resetCaptcha });
 
-  const send = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await auth.sendPasswordReset(captchaToken, email);
-      if (shown.current) setSent(true);
-    } catch (failure) {
-      if (!(failure instanceof AuthFailure)) throw failure;
-      if (shown.current) setError(failure.message);
-      resetCaptcha();
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+  const send = () =>
+    attempt(
+      () => auth.sendPasswordReset(captchaToken, email),
+      () => setSent(true),
+    );
 
   if (sent) {
     return (
@@ -54,31 +40,16 @@ export function ForgotPasswordScreen() {
       subtitle="Type in your email and we'll send you a link to reset your password"
       showBack
     >
-      <LabeledField label="Email">
-        <AuthTextField
-          value={email}
-          onChangeText={setEmail}
-          placeholder={sampleEmail}
-          keyboardType="email-address"
-          autoComplete="off"
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="email"
-          accessibilityLabel="Email"
-        />
-      </LabeledField>
+      <EmailField value={email} onChangeText={setEmail} autoComplete="off" />
       <View style={styles.gap16}>{captcha}</View>
-      {error !== null ? <ErrorText message={error} /> : null}
-      <Button
-        mode="contained"
-        onPress={() => void send()}
-        disabled={busy || !captchaReady}
-        accessibilityLabel={busy ? 'Sending…' : 'Send reset email'}
-        style={theme.controls.filledButton.style}
-        labelStyle={theme.controls.filledButton.labelStyle}
-      >
-        {busy ? 'Sending…' : 'Send reset email'}
-      </Button>
+      <AuthSubmit
+        label="Send reset email"
+        busyLabel="Sending…"
+        busy={busy}
+        ready={captchaReady}
+        error={error}
+        onPress={send}
+      />
     </AuthScaffold>
   );
 }

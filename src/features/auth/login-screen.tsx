@@ -3,48 +3,32 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { AuthFailure } from '@/auth/auth-service';
 import { useCaptcha } from '@/auth/captcha';
+import { EmailField, PasswordField } from '@/features/auth/auth-fields';
 import { AuthScaffold } from '@/features/auth/auth-scaffold';
-import { genericFailure, sampleEmail } from '@/features/auth/auth-texts';
-import { AuthTextField } from '@/features/auth/auth-text-field';
-import { ErrorText } from '@/features/auth/error-text';
+import { AuthSubmit } from '@/features/auth/auth-submit';
 import { LegalConsent } from '@/features/auth/legal-consent';
-import { useStillShown } from '@/features/auth/use-still-shown';
+import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { paths } from '@/router/paths';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { LabeledField } from '@/widgets/labeled-field';
 import { openInBrowser } from '@/widgets/open-in-browser';
 
 export function LoginScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const auth = useAuthService();
-  const shown = useStillShown();
   const { captcha, captchaToken, captchaReady, resetCaptcha } = useCaptcha();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, error, attempt } = useAuthAttempt({
+    afterFailure: resetCaptcha,
+    explainEveryFailure: true,
+  });
 
   // Success needs nothing here: the status change lets the guard move the user on.
-  const run = async (action: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (failure) {
-      if (shown.current)
-        setError(failure instanceof AuthFailure ? failure.message : genericFailure);
-      resetCaptcha();
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const signIn = () => run(() => auth.signInWithPassword(captchaToken, email, password));
-  const signInWithGoogle = () => run(() => auth.signInWithGoogle(captchaToken));
+  const signIn = () => attempt(() => auth.signInWithPassword(captchaToken, email, password));
+  const signInWithGoogle = () => attempt(() => auth.signInWithGoogle(captchaToken));
 
   return (
     <AuthScaffold
@@ -74,34 +58,16 @@ export function LoginScreen() {
         </Text>
         <Divider style={[styles.line, theme.controls.divider]} />
       </View>
-      <LabeledField label="Email">
-        <AuthTextField
-          value={email}
-          onChangeText={setEmail}
-          placeholder={sampleEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="email"
-          accessibilityLabel="Email"
-        />
-      </LabeledField>
+      <EmailField value={email} onChangeText={setEmail} />
       <View style={styles.gap16}>
-        <LabeledField label="Password">
-          <AuthTextField
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoComplete="password"
-            textContentType="password"
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="password"
-            accessibilityLabel="Password"
-          />
-        </LabeledField>
+        <PasswordField
+          label="Password"
+          testID="password"
+          value={password}
+          onChangeText={setPassword}
+          autoComplete="password"
+          textContentType="password"
+        />
       </View>
       <View style={styles.forgot}>
         <Button
@@ -113,18 +79,15 @@ export function LoginScreen() {
         </Button>
       </View>
       {captcha}
-      {error !== null ? <ErrorText message={error} /> : null}
-      <Button
-        mode="contained"
-        onPress={() => void signIn()}
-        disabled={busy || !captchaReady}
+      <AuthSubmit
+        label="Sign in"
+        busyLabel="Signing in…"
+        busy={busy}
+        ready={captchaReady}
+        error={error}
+        onPress={signIn}
         testID="sign-in"
-        accessibilityLabel={busy ? 'Signing in…' : 'Sign in'}
-        style={theme.controls.filledButton.style}
-        labelStyle={theme.controls.filledButton.labelStyle}
-      >
-        {busy ? 'Signing in…' : 'Sign in'}
-      </Button>
+      />
       <View style={styles.signUp}>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {"Don't have an account?"}
