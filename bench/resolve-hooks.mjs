@@ -1,0 +1,20 @@
+// Lets Node run the app's TypeScript modules directly: "@/x" means src/x, and imports without
+// an extension find the .ts file, as Metro and Jest resolve them.
+import { existsSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const src = new URL('../src/', import.meta.url);
+
+export async function resolve(specifier, context, next) {
+  let target = specifier;
+  if (specifier.startsWith('@/')) target = new URL(specifier.slice(2), src).href;
+  if ((target.startsWith('file:') || target.startsWith('.')) && !/\.[cm]?[jt]sx?$/.test(target)) {
+    const base = new URL(target, context.parentURL);
+    for (const ext of ['.ts', '.tsx', '/index.ts']) {
+      const candidate = new URL(base.href + ext);
+      if (existsSync(fileURLToPath(candidate)))
+        return next(pathToFileURL(fileURLToPath(candidate)).href, context);
+    }
+  }
+  return next(target, context);
+}

@@ -1,0 +1,29 @@
+// npm run bench: runs every bench/*.bench.ts and fails when one misses its target.
+import { readdirSync } from 'node:fs';
+import { register } from 'node:module';
+
+register('./resolve-hooks.mjs', import.meta.url);
+
+let missed = 0;
+for (const file of readdirSync(new URL('.', import.meta.url))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
+  const { benchmarks } = await import(new URL(file, import.meta.url).href);
+  for (const bench of benchmarks) {
+    for (let i = 0; i < bench.warmup; i++) bench.run();
+    const times = [];
+    for (let i = 0; i < bench.runs; i++) {
+      const start = process.hrtime.bigint();
+      bench.run();
+      times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)];
+    const ok = median <= bench.targetMs;
+    if (!ok) missed += 1;
+    console.log(
+      `${ok ? 'ok  ' : 'MISS'} ${bench.name}: median ${median.toFixed(2)} ms over ${bench.runs} runs (target ≤ ${bench.targetMs} ms)`,
+    );
+  }
+}
+process.exit(missed > 0 ? 1 : 0);
