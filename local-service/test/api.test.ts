@@ -206,8 +206,20 @@ describe('service API', () => {
       assert.equal(((await res.json()) as { message: string }).message, message);
     }
     assert.equal((await alice.api('PUT', `${path}/nope`, warranty)).status, 404);
+
+    // Removing a warranty leaves the product's reminders alone until the last one goes.
+    const second = await alice.json<Record<string, unknown>>('POST', path, warranty);
+    await alice.api('PATCH', `${PRODUCTS}/${product.id}/reminder-preference`, {
+      sendReminders: true,
+    });
+    const remindersOn = async () =>
+      (await alice.json<Collection>('GET', PRODUCTS)).products.find((p) => p.id === product.id)
+        ?.sendReminders;
     assert.equal((await alice.api('DELETE', `${path}/${String(created.id)}`)).status, 204);
+    assert.equal(await remindersOn(), true);
     assert.equal((await alice.api('DELETE', `${path}/${String(created.id)}`)).status, 404);
+    assert.equal((await alice.api('DELETE', `${path}/${String(second.id)}`)).status, 204);
+    assert.equal(await remindersOn(), false);
   });
 
   test("someone else's product is not found for any operation", async () => {

@@ -450,6 +450,14 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
         .prepare('DELETE FROM warranties WHERE id = ? AND product_id = ?')
         .run(request.params.warrantyId, product.id);
       if (result.changes === 0) throw notFound('Warranty not found.');
+      // Reminders need a warranty: with the last one gone the product's switch goes off, so a
+      // warranty added later doesn't start reminders the user never turned on for it.
+      const left = ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM warranties WHERE product_id = ?')
+        .get(product.id) as { n: number };
+      if (left.n === 0) {
+        ctx.db.prepare('UPDATE products SET send_reminders = 0 WHERE id = ?').run(product.id);
+      }
       touchProduct(ctx, product.id);
       return reply.code(204).send();
     },
