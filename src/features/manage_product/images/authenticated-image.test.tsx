@@ -108,4 +108,26 @@ describe('AuthenticatedImage', () => {
     expect(await screen.findByTestId('authenticated-image-broken')).toBeOnTheScreen();
     expect(screen.queryByTestId('authenticated-image-picture')).toBeNull();
   });
+
+  it('shows a path that failed once when it loads on a later visit of the same view', async () => {
+    let reachable = false;
+    const { cache, api } = setUp(async (path) => {
+      if (path === '/a' && !reachable) throw new ApiException('Service down', 503);
+      return png(path === '/a' ? 1 : 2);
+    });
+    const view = await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    expect(await screen.findByTestId('authenticated-image-broken')).toBeOnTheScreen();
+    await view.rerender(<AuthenticatedImage path="/b" cache={cache} />);
+    await decode();
+
+    reachable = true;
+    await view.rerender(<AuthenticatedImage path="/a" cache={cache} />);
+    await decode();
+    expect(screen.queryByTestId('authenticated-image-broken')).toBeNull();
+    expect(screen.getByTestId('authenticated-image-picture')).toHaveProp('source', {
+      uri: uriOf(1),
+    });
+  });
 });

@@ -92,6 +92,8 @@ export function AuthenticatedImage({
         if (controller.signal.aborted) return;
         const picture: Picture = { ...pictureSource(bytes), path };
         pictures.current.add(picture);
+        // A path that failed before may load now; its old failure must not hide the picture.
+        setFailed((earlier) => (earlier === path ? null : earlier));
         setDecoding(picture);
       },
       () => {
