@@ -1,3 +1,8 @@
+/// <reference types="node" />
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { describe, expect, it } from '@jest/globals';
 
 import { ListingOptions, ListingStatus } from '@/models/listing';
@@ -158,6 +163,37 @@ describe('formatResetTime', () => {
 
   it('shows an unreadable timestamp as it came', () => {
     expect(formatResetTime('tomorrow')).toBe('tomorrow');
+  });
+});
+
+// The test run's own zone may be UTC, where local and UTC clocks agree; a child Node with TZ fixed
+// at its start shows that the phone's zone is really used.
+function resetTimesInZone(zone: string, instants: readonly string[]): string[] {
+  const srcUrl = pathToFileURL(path.join(__dirname, '..') + path.sep).href;
+  const script = `
+    import { registerHooks } from 'node:module';
+    const src = ${JSON.stringify(srcUrl)};
+    registerHooks({
+      resolve: (specifier, context, next) =>
+        next(specifier.startsWith('@/') ? new URL(specifier.slice(2) + '.ts', src).href : specifier, context),
+    });
+    const { formatResetTime } = await import(new URL('utils/listing.ts', src).href);
+    console.log(JSON.stringify(${JSON.stringify(instants)}.map(formatResetTime)));`;
+  const output = execFileSync(
+    process.execPath,
+    ['--no-warnings', '--experimental-strip-types', '--input-type=module', '-e', script],
+    { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
+  );
+  return JSON.parse(output) as string[];
+}
+
+describe.each([
+  ['Europe/Berlin', ['12:05 am', '2:00 pm']],
+  ['America/New_York', ['6:05 pm', '8:00 am']],
+  ['Asia/Kolkata', ['3:35 am', '5:30 pm']],
+])('formatResetTime in the time zone %s', (zone, times) => {
+  it('shows the clock time of that zone', () => {
+    expect(resetTimesInZone(zone, ['2024-05-01T22:05:00Z', '2024-05-01T12:00:00Z'])).toEqual(times);
   });
 });
 
