@@ -333,6 +333,23 @@ describe('picking files', () => {
     expect(t.state().fieldErrors.get(kind)).toBe(message);
   });
 
+  it('a file can be removed even when the usage loaded later is already past the limit', () => {
+    const t = setup();
+    const [a, b] = [file('a.png', 2 * mb), file('b.png', 2 * mb)];
+    const [r1, r2] = [file('r1.pdf', 2 * mb), file('r2.pdf', 2 * mb)];
+    t.model.addPicked('images', [a, b]);
+    t.model.addPicked('documents', [r1, r2]);
+    t.model.setStorage({ usedBytes: 99 * mb, limitBytes: 100 * mb });
+    t.model.removePhoto(0);
+    t.model.removeDocument(1);
+    expect([t.state().images, t.state().documents]).toEqual([[b], [r1]]);
+    expect(t.state().fieldErrors.size).toBe(0);
+    // Adding is still measured against the usage.
+    t.model.addPicked('images', [file('c.png')]);
+    expect(t.state().images).toEqual([b]);
+    expect(t.state().fieldErrors.get('images')).toMatch(/past your 100 MB of storage/);
+  });
+
   it('a left-out photo leaves the list and the note stays', async () => {
     const t = setup();
     t.model.addPicked('images', [file('slow.png')]);

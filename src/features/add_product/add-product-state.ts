@@ -239,10 +239,23 @@ export class AddProductModel {
   }
 
   setFiles(kind: UploadKind, files: readonly SelectedFile[]): void {
+    this.replaceFiles(kind, files, true);
+  }
+
+  /**
+   * A removal only frees room, so the storage test is left out: the usage may have loaded, or
+   * grown, since the files were picked, and a file must always be removable.
+   */
+  private replaceFiles(
+    kind: UploadKind,
+    files: readonly SelectedFile[],
+    testStorage: boolean,
+  ): void {
     if (this.closed) return;
     const selected =
       kind === 'images' ? [...files, ...this.state.documents] : [...this.state.images, ...files];
-    const message = filesError(files, kind) ?? storageError(this.storage, selected);
+    const message =
+      filesError(files, kind) ?? (testStorage ? storageError(this.storage, selected) : null);
     if (message === null) {
       this.set({
         submitError: null,
@@ -264,17 +277,19 @@ export class AddProductModel {
     if (this.state.identities.has(photo)) {
       this.refillWith({ identities: without(this.state.identities, photo) });
     }
-    this.setFiles(
+    this.replaceFiles(
       'images',
       this.state.images.filter((_, index) => index !== position),
+      false,
     );
   }
 
   removeDocument(position: number): void {
     if (this.state.documents[position] === undefined) return;
-    this.setFiles(
+    this.replaceFiles(
       'documents',
       this.state.documents.filter((_, index) => index !== position),
+      false,
     );
   }
 
