@@ -4,6 +4,7 @@ import { ApiException } from '@/api/api-exception';
 import type { MervaneApi } from '@/api/mervane-api';
 import { UserProducts } from '@/models/products';
 import { productIdNotFoundMessage, productsKey } from '@/state/products-notifier';
+import { asyncValue } from '@/state/query-client';
 import { createStateContainer } from '@/state/services';
 import { FakeAuthService, fakeApi, testQueryClient } from '@/state/test-services';
 import { ProductFormState } from '@/utils/form';
@@ -191,6 +192,34 @@ describe('ProductsNotifier', () => {
     expect(observer.getCurrentResult().isPending).toBe(true);
     expect(observer.getCurrentResult().data).toBeUndefined();
     await retrying;
+    unsubscribe();
+  });
+
+  it('clears the error of a failed refresh once a later one succeeds', async () => {
+    let reachable = true;
+    const list = products({ id: 'p1' });
+    const { notifier, observe } = setup(
+      fakeApi({
+        getProducts: async () => {
+          if (!reachable) throw new ApiException("Can't reach Mervane right now.");
+          return list;
+        },
+      }),
+    );
+    const { observer, unsubscribe } = observe();
+    await new Promise((r) => setTimeout(r, 0));
+    reachable = false;
+    await notifier.refresh();
+    expect(asyncValue(observer.getCurrentResult()).error).toEqual(
+      new ApiException("Can't reach Mervane right now."),
+    );
+    reachable = true;
+    await notifier.refresh();
+    expect(asyncValue(observer.getCurrentResult())).toEqual({
+      data: list,
+      error: null,
+      isLoading: false,
+    });
     unsubscribe();
   });
 

@@ -49,7 +49,9 @@ export type AsyncValue<T> = {
 export function asyncValue<T>(query: UseQueryResult<T>): AsyncValue<T> {
   return {
     data: query.data,
-    error: query.error ?? query.failureReason ?? null,
+    // A failure reason outlives its fetch; a refresh that stores a collection by hand later
+    // must not leave it standing, so it counts only while that fetch is still retrying.
+    error: query.error ?? (query.fetchStatus === 'idle' ? null : query.failureReason),
     isLoading: query.fetchStatus === 'fetching' || query.isPending,
   };
 }
