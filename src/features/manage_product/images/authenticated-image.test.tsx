@@ -95,9 +95,10 @@ describe('AuthenticatedImage', () => {
     ).toBeNull();
   });
 
-  it('does not show the old picture when the new path fails', async () => {
+  it('does not show the old picture when the new path fails, nor while the next one loads', async () => {
     const { cache, api } = setUp(async (path) => {
       if (path === '/b') throw new ApiException('Not found', 404);
+      if (path === '/c') return new Promise<Uint8Array>(() => {});
       return png(1);
     });
     const view = await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
@@ -106,6 +107,11 @@ describe('AuthenticatedImage', () => {
     await decode();
     await view.rerender(<AuthenticatedImage path="/b" cache={cache} />);
     expect(await screen.findByTestId('authenticated-image-broken')).toBeOnTheScreen();
+    expect(screen.queryByTestId('authenticated-image-picture')).toBeNull();
+
+    // What was on screen before "/c" is the broken placeholder, not the picture of "/a".
+    await view.rerender(<AuthenticatedImage path="/c" cache={cache} />);
+    await act(async () => {});
     expect(screen.queryByTestId('authenticated-image-picture')).toBeNull();
   });
 

@@ -97,7 +97,10 @@ export function AuthenticatedImage({
         setDecoding(picture);
       },
       () => {
-        if (!controller.signal.aborted) setFailed(path);
+        if (controller.signal.aborted) return;
+        // The broken placeholder is what the next path's load then keeps on screen.
+        setShown(null);
+        setFailed(path);
       },
     );
     return () => controller.abort();
@@ -152,6 +155,7 @@ export function AuthenticatedImage({
             setDecoding(null);
           }}
           onError={() => {
+            setShown(null);
             setDecoding(null);
             setFailed(decoding.path);
           }}
