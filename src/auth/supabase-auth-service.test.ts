@@ -1,4 +1,4 @@
-import { AuthApiError, type AuthChangeEvent } from '@supabase/supabase-js';
+import { AuthApiError, AuthRetryableFetchError, type AuthChangeEvent } from '@supabase/supabase-js';
 
 import { AuthFailure, type AuthStatus } from '@/auth/auth-service';
 import { FakeAuthClient, fakeGoogle, fakeSession } from '@/auth/fake-auth-client';
@@ -115,6 +115,15 @@ describe('operations', () => {
     const boom = new Error('socket closed');
     client.signUp.mockRejectedValueOnce(boom);
     await expect(service.signUp(null, 'a@b.c', 'A', 'x')).rejects.toBe(boom);
+    // No reply at all is the network's failure, not a message of Supabase Auth.
+    const offline = new AuthRetryableFetchError('Network request failed', 0);
+    client.signInWithPassword.mockResolvedValueOnce({ data: {}, error: offline });
+    await expect(service.signInWithPassword(null, 'a@b.c', 'x')).rejects.toBe(offline);
+    const busy = new AuthRetryableFetchError('Service unavailable, try later.', 503);
+    client.signInWithPassword.mockResolvedValueOnce({ data: {}, error: busy });
+    await expect(service.signInWithPassword(null, 'a@b.c', 'x')).rejects.toEqual(
+      new AuthFailure('Service unavailable, try later.'),
+    );
     expect(service.status).toBe('signedOut');
     expect(seen).toEqual([]);
   });
@@ -223,6 +232,15 @@ describe('sign-out', () => {
     client.signOut.mockResolvedValue({ error: new AuthApiError('Server down', 500, undefined) });
     await expect(service.signOut()).rejects.toEqual(new AuthFailure('Server down'));
     expect(service.status).toBe('signedIn');
+    await service.signOutHere();
+    expect(seen).toEqual(['signedOut']);
+  });
+
+  it('signs out here even when the server cannot be reached', async () => {
+    const { client, service, seen } = await setup();
+    client.signOut.mockResolvedValue({
+      error: new AuthRetryableFetchError('Network request failed', 0),
+    });
     await service.signOutHere();
     expect(seen).toEqual(['signedOut']);
   });

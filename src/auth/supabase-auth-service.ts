@@ -1,5 +1,6 @@
 import {
   isAuthError,
+  isAuthRetryableFetchError,
   type AuthChangeEvent,
   type Session,
   type SupabaseClient,
@@ -50,19 +51,28 @@ export function statusForEvent(
   return current === 'signedOut' ? 'signedIn' : current;
 }
 
+/**
+ * The client wraps a request that got no reply at all in an auth error too, with fetch's own
+ * wording ("Network request failed"). Nothing came from Supabase Auth, so it is not shown as if
+ * it had; screens treat it like any other unexpected failure.
+ */
+function isNoReply(error: unknown): boolean {
+  return isAuthRetryableFetchError(error) && error.status === 0;
+}
+
+function failure(error: unknown): unknown {
+  return isAuthError(error) && !isNoReply(error) ? new AuthFailure(error.message) : error;
+}
+
 /** Supabase answers `{ data, error }` rather than throwing; an auth error becomes AuthFailure. */
 async function guard<T extends { error: unknown }>(action: () => Promise<T>): Promise<T> {
   let result: T;
   try {
     result = await action();
   } catch (error) {
-    if (isAuthError(error)) throw new AuthFailure(error.message);
-    throw error;
+    throw failure(error);
   }
-  if (result.error !== null && result.error !== undefined) {
-    if (isAuthError(result.error)) throw new AuthFailure(result.error.message);
-    throw result.error;
-  }
+  if (result.error !== null && result.error !== undefined) throw failure(result.error);
   return result;
 }
 
@@ -227,7 +237,7 @@ export class SupabaseAuthService implements AuthService {
     try {
       await guard(() => this.auth.signOut({ scope: 'local' }));
     } catch (error) {
-      if (!(error instanceof AuthFailure)) throw error;
+      if (!(error instanceof AuthFailure) && !isAuthError(error)) throw error;
     }
     await this.afterSignOut();
   }
