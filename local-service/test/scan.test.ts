@@ -198,6 +198,24 @@ describe('receipt lines', () => {
       lines: ['Item: Cup', 'Price: 12,50'],
       expected: { items: [{ productName: 'Cup', price: 12.5 }], warranties: [] },
     },
+    {
+      name: 'only the first number of a price or a length counts',
+      lines: [
+        'Item: Fan',
+        'Price: 49.99 incl. 20% VAT',
+        'Item: Heater',
+        'Price: 30.00.',
+        'Warranty: Care',
+        'Months: about 24 (2 years)',
+      ],
+      expected: {
+        items: [
+          { productName: 'Fan', price: 49.99 },
+          { productName: 'Heater', price: 30 },
+        ],
+        warranties: [{ name: 'Care', months: 24 }],
+      },
+    },
   ];
   for (const c of cases) {
     it(c.name, () => assert.deepEqual(parseReceipt(c.lines), c.expected));

@@ -94,7 +94,8 @@ export function keyLines(lines: readonly string[]): KeyLine[] {
 
 /** Amounts such as "49.99", "1,299.99", "12,50", "EUR 12.00"; absent when there is no number. */
 export function parseAmount(text: string): number | undefined {
-  let digits = text.replace(/[^\d.,]/g, '');
+  // Only the first number counts: "49.99 incl. 20% VAT" costs 49.99, not 49.992.
+  let digits = (/\d[\d.,]*/.exec(text)?.[0] ?? '').replace(/[.,]+$/, '');
   if (digits.includes(',') && digits.includes('.')) digits = digits.replace(/,/g, '');
   else digits = digits.replace(',', '.');
   if (!/^\d+(\.\d+)?$/.test(digits)) return undefined;
@@ -173,7 +174,7 @@ export function parseReceipt(lines: readonly string[]): ReceiptReading {
         if (warranty && value !== '') warranty.provider ??= value;
         break;
       case 'months': {
-        const m = /^\d+(\.\d+)?/.exec(value);
+        const m = /\d+(\.\d+)?/.exec(value);
         if (warranty && m) warranty.months ??= Math.trunc(Number(m[0]));
         break;
       }
