@@ -225,7 +225,15 @@ describe('service API', () => {
   test("someone else's product is not found for any operation", async () => {
     const product = await create(alice);
     const base = `${PRODUCTS}/${product.id}`;
+    const warranty = { name: 'W', provider: 'P', startDate: '2026-01-01', endDate: '2027-01-01' };
+    const theirs = await alice.json<{ id: string }>('POST', `${base}/warranties`, warranty);
+    // Bob's own product does not open Alice's warranty either.
+    const own = `${PRODUCTS}/${(await create(bob)).id}/warranties/${theirs.id}`;
     const attempts: [string, string, unknown][] = [
+      ['PUT', `${base}/warranties/${theirs.id}`, warranty],
+      ['DELETE', `${base}/warranties/${theirs.id}`, undefined],
+      ['PUT', own, warranty],
+      ['DELETE', own, undefined],
       ['PATCH', base, { field: 'name', value: 'Mine now' }],
       ['PATCH', `${base}/reminder-preference`, { sendReminders: true }],
       [
@@ -244,12 +252,17 @@ describe('service API', () => {
     for (const [method, path, body] of attempts) {
       const res = await bob.api(method, path, body);
       assert.equal(res.status, 404, `${method} ${path}`);
-      assert.deepEqual(await res.json(), { message: 'Product not found.', error: 'not_found' });
+      const expected = path === own ? 'Warranty not found.' : 'Product not found.';
+      assert.deepEqual(await res.json(), { message: expected, error: 'not_found' });
     }
     const still = (await alice.json<Collection>('GET', PRODUCTS)).products.find(
       (p) => p.id === product.id,
     );
     assert.equal(still?.name, 'Kettle');
+    assert.deepEqual(
+      still?.warranties.map((w) => w.name),
+      ['W'],
+    );
     assert.equal(
       (await bob.json<Collection>('GET', PRODUCTS)).products.some((p) => p.id === product.id),
       false,
