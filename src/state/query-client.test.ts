@@ -1,5 +1,7 @@
+import { onlineManager, QueryObserver } from '@tanstack/react-query';
+
 import { ApiException } from '@/api/api-exception';
-import { createQueryClient, retryDelay, shouldRetry } from '@/state/query-client';
+import { asyncValue, createQueryClient, retryDelay, shouldRetry } from '@/state/query-client';
 
 describe('retry policy', () => {
   it('waits 200 ms, doubling to at most 6.4 s', () => {
@@ -33,5 +35,37 @@ describe('retry policy', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('still tries a load, shows its failure, and waits for the connection to retry', async () => {
+    onlineManager.setOnline(false);
+    const unreachable = new ApiException("Can't reach Mervane right now.");
+    let reachable = false;
+    const queryFn = jest.fn(async () => {
+      if (!reachable) throw unreachable;
+      return 'loaded';
+    });
+    const observer = new QueryObserver(createQueryClient(), { queryKey: ['x'], queryFn });
+    const unsubscribe = observer.subscribe(() => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    expect(asyncValue(observer.getCurrentResult())).toMatchObject({
+      error: unreachable,
+      isLoading: true,
+    });
+
+    reachable = true;
+    onlineManager.setOnline(true);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(asyncValue(observer.getCurrentResult())).toEqual({
+      data: 'loaded',
+      error: null,
+      isLoading: false,
+    });
+    unsubscribe();
   });
 });

@@ -26,6 +26,9 @@ export function createQueryClient(): QueryClient {
       queries: {
         retry: shouldRetry,
         retryDelay,
+        // Offline the first load still runs, so screens get its "can't reach" error instead of
+        // a spinner that never ends; the retries then wait for the connection to come back.
+        networkMode: 'offlineFirst',
         staleTime: Infinity,
         gcTime: Infinity,
         refetchOnWindowFocus: false,
