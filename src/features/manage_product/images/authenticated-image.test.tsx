@@ -10,7 +10,9 @@ const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
 const uriOf = (n: number) =>
   `data:image/png;base64,${btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, n))}`;
 
-function setUp(download: (path: string) => Promise<Uint8Array>) {
+function setUp(
+  download: (path: string, options?: { signal?: AbortSignal | null }) => Promise<Uint8Array>,
+) {
   const cache = new ImageCache();
   const api = fakeApi({ download: jest.fn(download) });
   return { cache, api, download: api.download as jest.Mock };
@@ -42,7 +44,34 @@ describe('AuthenticatedImage', () => {
     });
     await decode();
     expect(download).toHaveBeenCalledTimes(1);
-    expect(download).toHaveBeenCalledWith('/a', expect.anything());
+    expect(download).toHaveBeenCalledWith('/a');
+  });
+
+  it('keeps a download that a view left before it finished, for the next view', async () => {
+    let answer: (bytes: Uint8Array) => void = () => {};
+    // Like the real client, a cancelled call gives up on its answer.
+    const { cache, api, download } = setUp(
+      (_path, options) =>
+        new Promise<Uint8Array>((resolve, reject) => {
+          answer = resolve;
+          options?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    // A card scrolled away while its thumbnail was still on the way.
+    const first = await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    await first.unmount();
+    await act(async () => answer(png(1)));
+
+    await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    await decode();
+    expect(screen.getByTestId('authenticated-image-picture')).toHaveProp('source', {
+      uri: uriOf(1),
+    });
+    expect(download).toHaveBeenCalledTimes(1);
   });
 
   it('shows a failed download as broken and tries again in the next view', async () => {

@@ -20,12 +20,15 @@ export type AuthenticatedImageProps = {
   readonly cache?: ImageCache;
 };
 
-/** Cached bytes still arrive a turn later, as a download would, so both paths behave alike. */
+/**
+ * Cached bytes still arrive a turn later, as a download would, so both paths behave alike.
+ * A download is never cancelled: when its view is gone by then, the bytes still fill the cache,
+ * so a card scrolled away and back doesn't fetch its picture twice.
+ */
 export async function loadImage(
   api: MervaneApi,
   cache: ImageCache,
   path: string,
-  signal: AbortSignal,
 ): Promise<Uint8Array> {
   const hit = cache.get(path);
   if (hit !== null) {
@@ -33,7 +36,7 @@ export async function loadImage(
     return hit;
   }
   // A failure stores nothing, so the next view for this path tries again.
-  const bytes = await api.download(path, { signal });
+  const bytes = await api.download(path);
   cache.put(path, bytes);
   return bytes;
 }
@@ -86,10 +89,10 @@ export function AuthenticatedImage({
   const pictures = useRef(new Set<Picture>());
 
   useEffect(() => {
-    const controller = new AbortController();
-    loadImage(api, cache, path, controller.signal).then(
+    let gone = false;
+    loadImage(api, cache, path).then(
       (bytes) => {
-        if (controller.signal.aborted) return;
+        if (gone) return;
         const picture: Picture = { ...pictureSource(bytes), path };
         pictures.current.add(picture);
         // A path that failed before may load now; its old failure must not hide the picture.
@@ -97,13 +100,15 @@ export function AuthenticatedImage({
         setDecoding(picture);
       },
       () => {
-        if (controller.signal.aborted) return;
+        if (gone) return;
         // The broken placeholder is what the next path's load then keeps on screen.
         setShown(null);
         setFailed(path);
       },
     );
-    return () => controller.abort();
+    return () => {
+      gone = true;
+    };
   }, [api, cache, path]);
 
   // Frees every address that is neither on screen nor decoding.

@@ -51,12 +51,12 @@ describe('showImageViewer', () => {
       void showImageViewer(images, 2, 'u1').then(() => (closed = true));
     });
     expect(screen.getByText('3 of 5')).toBeOnTheScreen();
-    expect(download).toHaveBeenCalledWith('/api/v1/images/u1/i3', expect.anything());
+    expect(download).toHaveBeenCalledWith('/api/v1/images/u1/i3');
     expect(closed).toBe(false);
 
     await fireEvent.press(screen.getByTestId('swipe-left'));
     expect(screen.getByText('4 of 5')).toBeOnTheScreen();
-    expect(download).toHaveBeenLastCalledWith('/api/v1/images/u1/i4', expect.anything());
+    expect(download).toHaveBeenLastCalledWith('/api/v1/images/u1/i4');
 
     await fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
