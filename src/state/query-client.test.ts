@@ -39,7 +39,11 @@ describe('retry policy', () => {
 });
 
 describe('offline', () => {
-  afterEach(() => onlineManager.setOnline(true));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    jest.useRealTimers();
+  });
 
   it('still tries a load, shows its failure, and waits for the connection to retry', async () => {
     onlineManager.setOnline(false);
@@ -49,9 +53,12 @@ describe('offline', () => {
       if (!reachable) throw unreachable;
       return 'loaded';
     });
-    const observer = new QueryObserver(createQueryClient(), { queryKey: ['x'], queryFn });
+    const client = createQueryClient();
+    // As the provider does: that is what tells the cache about the connection.
+    client.mount();
+    const observer = new QueryObserver(client, { queryKey: ['x'], queryFn });
     const unsubscribe = observer.subscribe(() => {});
-    await new Promise((r) => setTimeout(r, 0));
+    await jest.advanceTimersByTimeAsync(60_000);
     expect(queryFn).toHaveBeenCalledTimes(1);
     expect(asyncValue(observer.getCurrentResult())).toMatchObject({
       error: unreachable,
@@ -60,12 +67,13 @@ describe('offline', () => {
 
     reachable = true;
     onlineManager.setOnline(true);
-    await new Promise((r) => setTimeout(r, 300));
+    await jest.advanceTimersByTimeAsync(0);
     expect(asyncValue(observer.getCurrentResult())).toEqual({
       data: 'loaded',
       error: null,
       isLoading: false,
     });
     unsubscribe();
+    client.unmount();
   });
 });
