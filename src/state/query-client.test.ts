@@ -18,10 +18,10 @@ describe('retry policy', () => {
     expect(shouldRetry(0, new TypeError('User: the reply is not an object'))).toBe(false);
   });
 
-  it.each<[string, Error, number]>([
-    ['an ApiException', new ApiException('down', 503), 11],
-    ['a decoding error', new TypeError('bad reply'), 1],
-  ])('runs a query failing with %s %i times in all', async (_, error, calls) => {
+  it.each<[string, number, Error]>([
+    ['an ApiException', 11, new ApiException('down', 503)],
+    ['a decoding error', 1, new TypeError('bad reply')],
+  ])('runs a query failing with %s %i times in all', async (_, calls, error) => {
     jest.useFakeTimers();
     try {
       const client = createQueryClient();
