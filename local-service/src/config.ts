@@ -75,7 +75,7 @@ export function defaultConfig(overrides: Partial<Config> & { dataDir: string }):
     quotaChecks: 200,
     quotaScans: 50,
     quotaListingBuilds: 2,
-    quotaAiDrafts: 20,
+    quotaAiDrafts: 1,
     manifest: null,
     packageFile: null,
     seedDemo: false,
