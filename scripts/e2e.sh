@@ -5,12 +5,8 @@ cd "$(dirname "$0")/.."
 source scripts/ensure-node.sh
 bash scripts/install-deps.sh
 # The journeys' build talks to the journeys' own service (see playwright.config.ts for ports).
-export EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${MERVANE_E2E_SERVICE_PORT:-4011}"
-export EXPO_PUBLIC_SUPABASE_URL="$EXPO_PUBLIC_API_BASE_URL"
-export EXPO_PUBLIC_TURNSTILE_CHALLENGE_HOST="$EXPO_PUBLIC_API_BASE_URL"
-export EXPO_PUBLIC_WEBSITE_URL="$EXPO_PUBLIC_API_BASE_URL"
-export EXPO_PUBLIC_UPDATE_MANIFEST_URL="$EXPO_PUBLIC_API_BASE_URL/latest.json"
-export EXPO_PUBLIC_WEB_APP_URL="http://127.0.0.1:${MERVANE_E2E_WEB_PORT:-8091}"
+source scripts/local-settings.sh
+local_settings "${MERVANE_E2E_SERVICE_PORT:-4011}" "${MERVANE_E2E_WEB_PORT:-8091}"
 # One build folder per pair of ports, so runs on other ports can go on side by side.
 export MERVANE_E2E_BUILD_DIR="dist/web-e2e-${MERVANE_E2E_SERVICE_PORT:-4011}-${MERVANE_E2E_WEB_PORT:-8091}"
 node scripts/export-web.mjs "$MERVANE_E2E_BUILD_DIR"

@@ -4,5 +4,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-node.sh
 bash scripts/install-deps.sh
+# The build follows the ports the service and the web server are given.
+source scripts/local-settings.sh
+local_settings "${MERVANE_PORT:-4010}" "${MERVANE_WEB_PORT:-8081}"
 node scripts/export-web.mjs dist/web
 exec node scripts/start.mjs
