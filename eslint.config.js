@@ -69,7 +69,7 @@ module.exports = defineConfig([
       'src/utils/**/*.ts',
       'src/models/**/*.ts',
       'src/router/auth-redirect.ts',
-      'src/features/add_product/file-reading.ts',
+      'src/features/add-product/file-reading.ts',
     ],
     rules: {
       'no-restricted-imports': [

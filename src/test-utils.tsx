@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthStatus } from '@/auth/auth-service';
 import { ServicesProvider, type AppServices } from '@/state/services';
-import { FakeAuthService, fakeApi, testQueryClient } from '@/state/test-services';
+import { FakeAuthService, fakeApi, testQueryClient } from '@/state/testing/test-services';
 import { buildAppTheme } from '@/theme/theme';
 import { AppMessenger } from '@/widgets/app-messenger';
 

@@ -3,7 +3,7 @@
  * raw-byte replies, over a transport that does the actual I/O (fetch in the app, fakes in tests).
  */
 import type { JsonValue } from '@/models/products';
-import type { SelectedFile } from '@/utils/form';
+import type { SelectedFile } from '@/models/selected-file';
 
 export type FilePart = {
   /** The form field the part is sent under. */

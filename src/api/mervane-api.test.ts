@@ -1,5 +1,5 @@
 import { ApiException } from '@/api/api-exception';
-import { FakeTransport, type FakeReply } from '@/api/fake-transport';
+import { FakeTransport, type FakeReply } from '@/api/testing/fake-transport';
 import { HttpClient } from '@/api/http';
 import { Credentials, MervaneApi, newProductJson } from '@/api/mervane-api';
 import { ApiRoutes } from '@/api/routes';

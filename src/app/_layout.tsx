@@ -10,7 +10,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ImageViewerHost } from '@/features/manage_product/images/image-viewer';
+import { ImageViewerHost } from '@/images/image-viewer';
 import { buildOverrides, handleAuthLink } from '@/main';
 import { useAuthGuard } from '@/router/auth-guard';
 import { ServicesProvider, type AppServices } from '@/state/services';

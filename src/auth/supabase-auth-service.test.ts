@@ -1,7 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError, type AuthChangeEvent } from '@supabase/supabase-js';
 
 import { AuthFailure, type AuthStatus } from '@/auth/auth-service';
-import { FakeAuthClient, fakeGoogle, fakeSession } from '@/auth/fake-auth-client';
+import { FakeAuthClient, fakeGoogle, fakeSession } from '@/auth/testing/fake-auth-client';
 import { statusForEvent, SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { GoogleSignInError } from '@/platform/google-sign-in-client';
 

@@ -8,7 +8,7 @@ import {
   pickedName,
   type FileSources,
 } from '@/platform/file-sources-interface';
-import type { SelectedFile } from '@/utils/form';
+import type { SelectedFile } from '@/models/selected-file';
 
 export type { FileSources } from '@/platform/file-sources-interface';
 

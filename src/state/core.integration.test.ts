@@ -16,7 +16,7 @@ import { supabaseAuthOptions } from '@/auth/supabase-options';
 import { UserProducts } from '@/models/products';
 import { storageProvider, userProvider } from '@/state/entries';
 import { createStateContainer, type StateContainer } from '@/state/services';
-import { testQueryClient } from '@/state/test-services';
+import { testQueryClient } from '@/state/testing/test-services';
 import { ProductFormState } from '@/utils/form';
 import { setToastSink } from '@/widgets/toast-bus';
 

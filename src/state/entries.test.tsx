@@ -14,7 +14,7 @@ import {
   useStorage,
   useUser,
 } from '@/state/services';
-import { FakeAuthService, fakeApi, testQueryClient } from '@/state/test-services';
+import { FakeAuthService, fakeApi, testQueryClient } from '@/state/testing/test-services';
 
 function collection(userId: string): UserProducts {
   return UserProducts.fromJson({ id: `c-${userId}`, userId, products: [{ id: `p-${userId}` }] });

@@ -6,7 +6,7 @@ import { UserProducts } from '@/models/products';
 import { productIdNotFoundMessage, productsKey } from '@/state/products-notifier';
 import { asyncValue } from '@/state/query-client';
 import { createStateContainer } from '@/state/services';
-import { FakeAuthService, fakeApi, testQueryClient } from '@/state/test-services';
+import { FakeAuthService, fakeApi, testQueryClient } from '@/state/testing/test-services';
 import { ProductFormState } from '@/utils/form';
 
 function products(...items: { id: string | null; serial?: string }[]): UserProducts {

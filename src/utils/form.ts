@@ -4,6 +4,7 @@
  */
 import type { UploadKind } from '@/models/products';
 import { todayDateOnly } from '@/utils/date';
+import type { SelectedFile as SelectedFileRecord } from '@/models/selected-file';
 
 export type { UploadKind } from '@/models/products';
 
@@ -43,19 +44,6 @@ export const ProductFormState = {
       currency: changes.currency ?? form.currency,
     };
   },
-};
-
-/**
- * One picked file. Two picks of the same file are two values: files are told apart by identity,
- * never by name or path.
- */
-export type SelectedFile = {
-  /** Display name with extension, as the picker reports it. */
-  readonly name: string;
-  /** Local path the file is read from for checks, scans and uploads. */
-  readonly path: string;
-  /** Length in bytes, measured when picked. */
-  readonly size: number;
 };
 
 export type ProductField =
@@ -122,6 +110,9 @@ const mediaTypes: ReadonlyMap<string, string> = new Map([
 export function mediaTypeOf(name: string): string | null {
   return mediaTypes.get(fileExtension(name)) ?? null;
 }
+
+/** The picked-file record lives in models; its rules live here beside the limits. */
+export type SelectedFile = SelectedFileRecord;
 
 export const SelectedFile = {
   isImage(file: SelectedFile): boolean {

@@ -1,1 +1,1 @@
-export { default } from '@/features/manage_product/manage-product-screen';
+export { default } from '@/features/manage-product/manage-product-screen';

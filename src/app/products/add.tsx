@@ -1,1 +1,1 @@
-export { default } from '@/features/add_product/add-product-screen';
+export { default } from '@/features/add-product/add-product-screen';

@@ -12,7 +12,7 @@ import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { paths } from '@/router/paths';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { openInBrowser } from '@/widgets/open-in-browser';
+import { openInBrowser } from '@/platform/open-in-browser';
 
 export function LoginScreen() {
   const theme = useAppTheme();

@@ -6,7 +6,7 @@ import { AuthCallbackScreen } from '@/features/auth/auth-callback-screen';
 import { ForgotPasswordScreen } from '@/features/auth/forgot-password-screen';
 import { LoginScreen } from '@/features/auth/login-screen';
 import { SignUpScreen } from '@/features/auth/sign-up-screen';
-import { captchaResets, fakeAuthService } from '@/features/auth/testing-fakes';
+import { captchaResets, fakeAuthService } from '@/features/auth/testing/fakes';
 import { UpdatePasswordScreen } from '@/features/auth/update-password-screen';
 import { renderWithProviders } from '@/test-utils';
 import { showToast } from '@/widgets/toast';
@@ -19,8 +19,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 jest.mock('@/auth/turnstile-captcha', () => ({
-  TurnstileCaptcha: jest.requireActual<typeof import('@/features/auth/testing-fakes')>(
-    '@/features/auth/testing-fakes',
+  TurnstileCaptcha: jest.requireActual<typeof import('@/features/auth/testing/fakes')>(
+    '@/features/auth/testing/fakes',
   ).FakeCaptcha,
 }));
 jest.mock('@/widgets/toast', () => ({

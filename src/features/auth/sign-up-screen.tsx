@@ -13,7 +13,7 @@ import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { LabeledField } from '@/widgets/labeled-field';
-import { openInBrowser } from '@/widgets/open-in-browser';
+import { openInBrowser } from '@/platform/open-in-browser';
 
 export function SignUpScreen() {
   const theme = useAppTheme();

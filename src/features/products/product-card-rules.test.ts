@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { detailLine, thumbnailPath } from '@/features/products/product-card-rules';
-import { productFixture } from '@/features/products/test-fixtures';
+import { productFixture } from '@/features/products/testing/fixtures';
 
 const today = '2024-05-01';
 

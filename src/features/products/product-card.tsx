@@ -4,7 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { AuthenticatedImage } from '@/features/manage_product/images/authenticated-image';
+import { AuthenticatedImage } from '@/images/authenticated-image';
 import { CoverageBadge } from '@/features/products/coverage-badge';
 import {
   detailLine,

@@ -7,7 +7,7 @@ import {
   tappedFilter,
   visibleProducts,
 } from '@/features/products/product-list-rules';
-import { productFixture } from '@/features/products/test-fixtures';
+import { productFixture } from '@/features/products/testing/fixtures';
 import { countByStatus, sortByAttention } from '@/utils/coverage';
 
 const today = '2024-05-01';

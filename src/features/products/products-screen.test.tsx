@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiException } from '@/api/api-exception';
 import { CoverageBadge } from '@/features/products/coverage-badge';
 import ProductsScreen from '@/features/products/products-screen';
-import { collectionOf, productFixture } from '@/features/products/test-fixtures';
+import { collectionOf, productFixture } from '@/features/products/testing/fixtures';
 import type { Product, UserProducts } from '@/models/products';
 import { createQueryClient } from '@/state/query-client';
 import { fakeApi, renderWithProviders } from '@/test-utils';

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { StepIntro } from '@/features/add_product/step-intro';
-import type { FileReading } from '@/features/add_product/file-reading';
+import { StepIntro } from '@/widgets/step-intro';
+import type { FileReading } from '@/features/add-product/file-reading';
 import type { UploadKind } from '@/models/products';
 import { FileChecking, type FileCheckState } from '@/models/receipt-scan';
 import type { StorageUsage } from '@/models/user';

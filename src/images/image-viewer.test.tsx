@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ImageViewerHost, showImageViewer } from '@/features/manage_product/images/image-viewer';
+import { ImageViewerHost, showImageViewer } from '@/images/image-viewer';
 import type { ProductImage } from '@/models/products';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 

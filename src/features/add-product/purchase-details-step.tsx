@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
-import { AddProductSnapshot } from '@/features/add_product/add-product-state';
-import { fieldProps, paleBlue, type StepProps } from '@/features/add_product/product-details-step';
-import { StepIntro } from '@/features/add_product/step-intro';
-import { WizardTextField } from '@/features/add_product/wizard-text-field';
+import { AddProductSnapshot } from '@/features/add-product/add-product-state';
+import { fieldProps, paleBlue, type StepProps } from '@/features/add-product/product-details-step';
+import { StepIntro } from '@/widgets/step-intro';
+import { WizardTextField } from '@/features/add-product/wizard-text-field';
 import { palette } from '@/theme/palette';
 import { formatDateOnly } from '@/utils/date';
 import { ProductFormState } from '@/utils/form';

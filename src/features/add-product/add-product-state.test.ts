@@ -5,7 +5,7 @@ import {
   AddProductModel,
   AddProductSnapshot,
   type AddProductDeps,
-} from '@/features/add_product/add-product-state';
+} from '@/features/add-product/add-product-state';
 import type { UploadKind, UploadResult, Warranty } from '@/models/products';
 import { ProductIdentity, ReceiptScan, type FileCheck } from '@/models/receipt-scan';
 import type { StorageUsage } from '@/models/user';

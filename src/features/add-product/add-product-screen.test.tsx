@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import AddProductScreen from '@/features/add_product/add-product-screen';
-import type { FileReadingApi } from '@/features/add_product/file-reading';
+import AddProductScreen from '@/features/add-product/add-product-screen';
+import type { FileReadingApi } from '@/features/add-product/file-reading';
 import { UserProducts, type Warranty } from '@/models/products';
 import { ReceiptScan, type FileCheck } from '@/models/receipt-scan';
 import type { FileSources } from '@/platform/file-sources-interface';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { ImageCache } from '@/features/manage_product/images/image-cache';
+import { ImageCache } from '@/images/image-cache';
 
 const bytes = (n: number) => new Uint8Array([n]);
 const path = (n: number) => `/api/v1/images/u/${n}?thumbnail=true`;

@@ -5,7 +5,7 @@ import {
   FileReading,
   pickScanFiles,
   type FileReadingApi,
-} from '@/features/add_product/file-reading';
+} from '@/features/add-product/file-reading';
 import type { UploadKind } from '@/models/products';
 import {
   FileCheck,

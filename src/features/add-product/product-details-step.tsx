@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import type { AddProductSnapshot } from '@/features/add_product/add-product-state';
-import { StepIntro } from '@/features/add_product/step-intro';
-import { WizardTextField } from '@/features/add_product/wizard-text-field';
+import type { AddProductSnapshot } from '@/features/add-product/add-product-state';
+import { StepIntro } from '@/widgets/step-intro';
+import { WizardTextField } from '@/features/add-product/wizard-text-field';
 import type { ReceiptScan } from '@/models/receipt-scan';
 import { ProductFormState, type ProductField } from '@/utils/form';
 import { LabeledField } from '@/widgets/labeled-field';

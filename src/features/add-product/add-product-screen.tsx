@@ -7,10 +7,10 @@ import {
   AddProductModel,
   lastStep,
   type AddProductDeps,
-} from '@/features/add_product/add-product-state';
-import { ProductDetailsStep } from '@/features/add_product/product-details-step';
-import { PurchaseDetailsStep } from '@/features/add_product/purchase-details-step';
-import { StepIndicator } from '@/features/add_product/step-indicator';
+} from '@/features/add-product/add-product-state';
+import { ProductDetailsStep } from '@/features/add-product/product-details-step';
+import { PurchaseDetailsStep } from '@/features/add-product/purchase-details-step';
+import { StepIndicator } from '@/features/add-product/step-indicator';
 import { usePickFromSheet } from '@/features/uploads/pick-from-sheet';
 import { scanStatus } from '@/features/uploads/scan-status';
 import { ScanStatusLine } from '@/features/uploads/scan-status-line';

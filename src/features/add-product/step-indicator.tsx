@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { stepTitles } from '@/features/add_product/add-product-state';
+import { stepTitles } from '@/features/add-product/add-product-state';
 import { palette } from '@/theme/palette';
 
 function Bar({ on }: { on: boolean }) {

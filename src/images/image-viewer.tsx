@@ -6,10 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { ApiRoutes } from '@/api/routes';
-import {
-  AuthenticatedImage,
-  ImagePlaceholder,
-} from '@/features/manage_product/images/authenticated-image';
+import { AuthenticatedImage, ImagePlaceholder } from '@/images/authenticated-image';
 import type { ProductImage } from '@/models/products';
 import { inter } from '@/theme/fonts';
 

@@ -3,7 +3,7 @@ import { Button } from 'react-native';
 
 import type { AuthService } from '@/auth/auth-service';
 import type { TurnstileCaptchaHandle } from '@/auth/turnstile-captcha';
-import { FakeAuthService } from '@/state/test-services';
+import { FakeAuthService } from '@/state/testing/test-services';
 
 export const captchaResets = { count: 0 };
 

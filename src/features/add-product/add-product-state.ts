@@ -4,7 +4,7 @@
  */
 import { ApiException } from '@/api/api-exception';
 import type { MervaneApi } from '@/api/mervane-api';
-import { FileReading, type FileReadingApi } from '@/features/add_product/file-reading';
+import { FileReading, type FileReadingApi } from '@/features/add-product/file-reading';
 import type { UploadKind, UploadResult, Warranty } from '@/models/products';
 import type { ProductIdentity, ReceiptScan } from '@/models/receipt-scan';
 import type { StorageUsage } from '@/models/user';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { MervaneApi } from '@/api/mervane-api';
-import { imageCache, type ImageCache } from '@/features/manage_product/images/image-cache';
+import { imageCache, type ImageCache } from '@/images/image-cache';
 import { pictureSource, type PictureSource } from '@/platform/image-source';
 import { useApi } from '@/state/services';
 

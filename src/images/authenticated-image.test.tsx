@@ -2,8 +2,8 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
-import { AuthenticatedImage } from '@/features/manage_product/images/authenticated-image';
-import { ImageCache } from '@/features/manage_product/images/image-cache';
+import { AuthenticatedImage } from '@/images/authenticated-image';
+import { ImageCache } from '@/images/image-cache';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 
 const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
