@@ -15,8 +15,10 @@ const transformed = [
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@modules/(.*)$': '<rootDir>/modules/$1',
   },
   transformIgnorePatterns: [`/node_modules/(?!(${transformed.join('|')}))`],
 };

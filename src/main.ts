@@ -14,9 +14,17 @@ import { watchConnectivity } from '@/platform/connectivity';
 import { installCryptoPolyfill } from '@/platform/crypto-polyfill';
 import { createGoogleSignInClient } from '@/platform/google-sign-in';
 import { createSessionStorage } from '@/platform/session-storage';
+import { createInstallerChannel } from '@/platform/installer-channel';
+import { createUpdateHttpClient } from '@/platform/update-http';
 import { NoPushService } from '@/push/no-push-service';
 import { paths } from '@/router/paths';
 import type { AppServices } from '@/state/services';
+import { ChannelAppInstaller } from '@/updates/app-installer';
+import {
+  HttpUpdateSource,
+  updateConnectTimeoutMs,
+  updateReceiveTimeoutMs,
+} from '@/updates/update-source';
 
 export const connectTimeoutMs = 15_000;
 
@@ -73,7 +81,16 @@ export async function buildOverrides(): Promise<AppServices> {
   });
   const api = new MervaneApi(new Credentials(authService), http);
   const pushService = new NoPushService();
-  return { authService, api, pushService };
+  // The download site gets a client of its own: it must never see the user's credentials.
+  const updateSource = new HttpUpdateSource(
+    settings.updateManifestUrl,
+    createUpdateHttpClient({
+      connectTimeoutMs: updateConnectTimeoutMs,
+      receiveTimeoutMs: updateReceiveTimeoutMs,
+    }),
+  );
+  const appInstaller = new ChannelAppInstaller(createInstallerChannel());
+  return { authService, api, pushService, updateSource, appInstaller };
 }
 
 /**

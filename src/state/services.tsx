@@ -17,12 +17,17 @@ import type { MervaneApi } from '@/api/mervane-api';
 import type { AuthService, AuthStatus } from '@/auth/auth-service';
 import type { StorageUsage, VyxUser } from '@/models/user';
 import type { UserProducts } from '@/models/products';
+import { devicePreferences } from '@/platform/preferences';
+import { updateFiles } from '@/platform/update-http';
 import { NoPushService } from '@/push/no-push-service';
 import type { PushService } from '@/push/push-service';
 import { AuthStatusNotifier, type AuthScope } from '@/state/auth-scope';
 import { storageProvider, userProvider } from '@/state/entries';
 import { ProductsNotifier } from '@/state/products-notifier';
 import { asyncValue, createQueryClient, type AsyncValue } from '@/state/query-client';
+import type { AppInstaller } from '@/updates/app-installer';
+import type { UpdateSource } from '@/updates/update-source';
+import { UpdatesNotifier, type UpdatesState } from '@/updates/updates-notifier';
 
 /** The long-lived services, created once at start-up (see buildOverrides in src/main.ts). */
 export type AppServices = {
@@ -30,6 +35,11 @@ export type AppServices = {
   readonly api: MervaneApi;
   /** Made from the API client; without it the app runs with push off. */
   readonly pushService: PushService;
+  /** The download site; null means this build never looks for updates. */
+  readonly updateSource?: UpdateSource | null;
+  readonly appInstaller?: AppInstaller;
+  /** Tests hand in a notifier over fakes; the app builds one from the two entries above. */
+  readonly updates?: UpdatesNotifier;
 };
 
 export class UnimplementedError extends Error {
@@ -48,6 +58,7 @@ export type StateContainer = {
   readonly queryClient: QueryClient;
   readonly authStatus: AuthStatusNotifier | null;
   readonly products: ProductsNotifier;
+  readonly updates: UpdatesNotifier;
   dispose(): void;
 };
 
@@ -57,10 +68,10 @@ function required<K extends keyof AppServices>(
   services: Partial<AppServices>,
   key: K,
   entry: string,
-): AppServices[K] {
+): NonNullable<AppServices[K]> {
   const service = services[key];
-  if (service === undefined) throw new UnimplementedError(entry);
-  return service as AppServices[K];
+  if (service === undefined || service === null) throw new UnimplementedError(entry);
+  return service as NonNullable<AppServices[K]>;
 }
 
 export function createStateContainer(
@@ -79,6 +90,14 @@ export function createStateContainer(
     products: new ProductsNotifier(queryClient, scope, () =>
       required(services, 'api', 'apiProvider'),
     ),
+    updates:
+      services.updates ??
+      new UpdatesNotifier({
+        source: () => services.updateSource ?? null,
+        installer: () => required(services, 'appInstaller', 'appInstallerProvider'),
+        preferences: devicePreferences,
+        files: updateFiles,
+      }),
     dispose() {
       authStatus?.dispose();
     },
@@ -160,6 +179,21 @@ export function useProducts(): AsyncValue<UserProducts> {
 /** The products state's operations (refresh, retry, createProduct, the changes). */
 export function useProductsNotifier(): ProductsNotifier {
   return useContainer().products;
+}
+
+/** The update check's state, re-rendering on every change. */
+export function useUpdates(): UpdatesState {
+  const notifier = useContainer().updates;
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+/** The update check's operations (check, download, dismiss). */
+export function useUpdatesNotifier(): UpdatesNotifier {
+  return useContainer().updates;
+}
+
+export function useAppInstaller(): AppInstaller {
+  return required(useContainer().services, 'appInstaller', 'appInstallerProvider');
 }
 
 export { useQueryClient };

@@ -6,6 +6,7 @@ import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useRequiredUpdateSheet } from '@/updates/use-required-update-sheet';
 import { todayDateOnly } from '@/utils/date';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
@@ -25,6 +26,7 @@ export default function ProductsScreen() {
   const bottomSpace = useBottomBarSpace();
   // One day for the whole build, so every card and count agrees even across midnight.
   const today = todayDateOnly();
+  useRequiredUpdateSheet();
 
   let body;
   if (products.data !== undefined) {
