@@ -1,4 +1,4 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
@@ -7,7 +7,7 @@ import { renderWithProviders } from '@/test-utils';
 import { AppVersionCard } from '@/updates/app-version-card';
 import { manifest, updatesFixture, type UpdatesFixture } from '@/updates/testing/fakes';
 import { UpdateBanner } from '@/updates/update-banner';
-import { UpdateSheetHost } from '@/updates/update-sheet-host';
+import * as host from '@/updates/update-sheet-host';
 import { useRequiredUpdateSheet } from '@/updates/use-required-update-sheet';
 import { dismissedBuildKey } from '@/updates/updates-notifier';
 
@@ -15,7 +15,7 @@ async function renderWith(fixture: UpdatesFixture, ui: React.ReactElement) {
   return renderWithProviders(
     <>
       {ui}
-      <UpdateSheetHost />
+      <host.UpdateSheetHost />
     </>,
     { services: { updates: fixture.notifier, appInstaller: fixture.installer } },
   );
@@ -70,13 +70,16 @@ describe('the required update sheet', () => {
     await waitFor(() => expect(screen.getByText('Please update Mervane')).toBeTruthy());
   });
 
-  it('does not open for a screen shown while the update already was required', async () => {
+  it('opens for a screen shown while the update already is required, once', async () => {
     const fixture = updatesFixture();
     fixture.source.next = manifest({ minimumBuild: 120 });
     await fixture.notifier.check();
+    const opened = jest.spyOn(host, 'showUpdateSheet');
     await renderWith(fixture, <RequiredWatcher />);
+    await waitFor(() => expect(screen.getByText('Please update Mervane')).toBeTruthy());
+    await act(() => fixture.notifier.check({ force: true }));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByTestId('update-sheet')).toBeNull();
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it('does not open once the screen is gone', async () => {

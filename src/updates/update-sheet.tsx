@@ -147,13 +147,15 @@ export function UpdateSheet({ required, onClose }: UpdateSheetProps) {
       const percent = progressPercent(state.progress);
       footer = (
         <View testID="update-progress" accessibilityLiveRegion="polite">
-          <ProgressBar
-            progress={state.progress}
-            indeterminate={state.progress === 0}
-            color={theme.colors.primary}
-            style={styles.bar}
-            testID="update-progress-bar"
-          />
+          <View style={styles.barFrame}>
+            <ProgressBar
+              progress={state.progress}
+              indeterminate={state.progress === 0}
+              color={theme.colors.primary}
+              style={styles.bar}
+              testID="update-progress-bar"
+            />
+          </View>
           <Text variant="bodyMedium" style={[styles.stepText, muted]}>
             {`Downloading… ${percent}%`}
           </Text>
@@ -185,7 +187,9 @@ export function UpdateSheet({ required, onClose }: UpdateSheetProps) {
     case 'installing':
       footer = (
         <View testID="update-installing" accessibilityLiveRegion="polite">
-          <ProgressBar indeterminate color={theme.colors.primary} style={styles.bar} />
+          <View style={styles.barFrame}>
+            <ProgressBar indeterminate color={theme.colors.primary} style={styles.bar} />
+          </View>
           <Text variant="bodyMedium" style={[styles.stepText, muted]}>
             Installing… Mervane restarts when it&apos;s done.
           </Text>
@@ -248,6 +252,8 @@ const styles = StyleSheet.create({
   noteText: { flex: 1 },
   footer: { marginTop: 16 },
   error: { marginBottom: 12 },
+  // Paper's bar fills its parent's height in a browser, so the frame gives it one.
+  barFrame: { height: 6 },
   bar: { height: 6, borderRadius: 3 },
   stepText: { marginTop: 8 },
   allowBox: { borderRadius: 10, padding: 12 },
