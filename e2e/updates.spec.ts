@@ -124,6 +124,44 @@ test.describe('self-update', () => {
     ]);
   });
 
+  test('asks to allow installs, and installs by itself once they are allowed', async ({
+    page,
+    context,
+  }) => {
+    await publish(page, { version: '1.1.0', build: 2 });
+    const permission = `${serviceUrl}/dev/updates/install-permission`;
+    await page.request.post(permission, { data: { allowed: false } });
+    await openApp(page);
+    await page.getByTestId('update-banner').click();
+    await page.getByTestId('update-now').click();
+    const ask = page.getByTestId('update-allow-installs');
+    await expect(ask).toContainText('Turn on "Allow from this source", then come back here.');
+    await expect(page.getByTestId('update-open-settings')).toBeInViewport({ ratio: 1 });
+    await shot(page, 'sheet-allow-installs');
+
+    // A headless browser never hides the tab, so the journey says when the app is shown again.
+    const comeBack = () =>
+      page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await comeBack();
+    await expect(ask).toBeVisible();
+
+    const [settings] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('update-open-settings').click(),
+    ]);
+    await settings.getByLabel('Allow from this source').check();
+    await expect
+      .poll(
+        async () =>
+          ((await (await page.request.get(permission)).json()) as { allowed: boolean }).allowed,
+      )
+      .toBe(true);
+    await settings.close();
+    await comeBack();
+    await expect(page.getByTestId('update-sheet')).toHaveCount(0);
+    expect(await installs(page)).toEqual([expect.objectContaining({ matchesPublished: true })]);
+  });
+
   test('says so when the download is cut halfway', async ({ page }) => {
     await publish(page, { version: '1.1.0', build: 2 });
     await servePackage(page, { fault: 'cutHalfway' });

@@ -233,7 +233,7 @@ export function registerDownloads(app: FastifyInstance, ctx: ServiceContext): vo
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .send(
-        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Install unknown apps</title></head><body><h1>Install unknown apps</h1><p>Mervane</p><label><input type="checkbox" id="allow"${site.installAllowed ? ' checked' : ''}> Allow from this source</label><script>document.getElementById('allow').addEventListener('change',function(e){fetch('install-permission',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({allowed:e.target.checked})})});</script></body></html>`,
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Install unknown apps</title></head><body><h1>Install unknown apps</h1><p>Mervane</p><label><input type="checkbox" id="allow"${site.installAllowed ? ' checked' : ''}> Allow from this source</label><script>document.getElementById('allow').addEventListener('change',function(e){fetch('/dev/updates/install-permission',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({allowed:e.target.checked})})});</script></body></html>`,
       ),
   );
 
