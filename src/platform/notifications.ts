@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidAudioUsage, AndroidImportance, IosAuthorizationStatus } from 'expo-notifications';
 
 import type {
   IncomingMessage,
@@ -34,7 +35,7 @@ function pushMessage(notification: Notifications.Notification): IncomingMessage 
 }
 
 function permissionOf(status: Notifications.NotificationPermissionsStatus): NotificationPermission {
-  if (status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+  if (status.ios?.status === IosAuthorizationStatus.PROVISIONAL) return 'provisional';
   if (status.granted) return 'authorized';
   return status.status === 'undetermined' ? 'notDetermined' : 'denied';
 }
@@ -46,13 +47,13 @@ export function createNotificationsAdapter(): NotificationsAdapter {
       await Notifications.setNotificationChannelAsync(channel.id, {
         name: channel.name,
         description: channel.description,
-        importance: Notifications.AndroidImportance.HIGH,
+        importance: AndroidImportance.HIGH,
         showBadge: channel.showBadge,
         sound: channel.sound,
         enableVibrate: channel.vibrate,
         enableLights: channel.lights,
         bypassDnd: channel.bypassDnd,
-        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+        audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
       });
     },
 
