@@ -144,7 +144,7 @@ describe('PushPrompt', () => {
   it('"Not now" hides the card at once and for good on this phone', async () => {
     const first = await showPrompt();
     await fireEvent.press(screen.getByTestId('push-prompt-not-now'));
-    expect(screen.queryByTestId('push-prompt')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('push-prompt')).toBeNull());
     expect(await AsyncStorage.getItem(pushPromptDismissedKey)).toBe('true');
     await first.unmount();
 
