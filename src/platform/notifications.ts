@@ -17,6 +17,18 @@ function routeOf(data: unknown): string | null {
   return typeof route === 'string' ? route : null;
 }
 
+/**
+ * The "route" entry of a shown notification: ours carry it in their content; one that FCM showed
+ * while the app was in the background may carry it only in the push message's data.
+ */
+function notificationRoute(notification: Notifications.Notification): string | null {
+  const own = routeOf(notification.request.content.data);
+  if (own !== null) return own;
+  const trigger = notification.request.trigger;
+  if (trigger === null || typeof trigger !== 'object' || !('type' in trigger)) return null;
+  return trigger.type === 'push' ? routeOf(trigger.remoteMessage?.data) : null;
+}
+
 function pushMessage(notification: Notifications.Notification): IncomingMessage | null {
   const trigger = notification.request.trigger;
   if (trigger === null || typeof trigger !== 'object' || !('type' in trigger)) return null;
@@ -82,7 +94,7 @@ export function createNotificationsAdapter(): NotificationsAdapter {
 
     onTap(listener) {
       const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-        listener(routeOf(response.notification.request.content.data)),
+        listener(notificationRoute(response.notification)),
       );
       return () => subscription.remove();
     },
@@ -90,7 +102,7 @@ export function createNotificationsAdapter(): NotificationsAdapter {
     async launchTap() {
       const response = await Notifications.getLastNotificationResponseAsync();
       if (response === null) return null;
-      return { route: routeOf(response.notification.request.content.data) };
+      return { route: notificationRoute(response.notification) };
     },
 
     async show(notification) {
