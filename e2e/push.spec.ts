@@ -7,6 +7,7 @@ const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 const products = `${serviceUrl}/api/v1/users/self/products`;
 
 const allowedToast = "Push reminders are on. We'll notify you here before a warranty ends.";
+const failedToast = 'Unable to turn on push reminders. Please try again.';
 const blockedToast =
   "Push reminders are on, but notifications are blocked. Allow them in your phone's settings.";
 
@@ -99,6 +100,7 @@ async function newAccountWithProduct(page: Page, label: string): Promise<string>
 test.describe('push reminders', () => {
   test.afterEach(async ({ request }) => {
     await request.delete(`${serviceUrl}/dev/clock`);
+    await request.delete(`${serviceUrl}/dev/faults`);
   });
 
   test('turned on from the prompt, a due reminder arrives and opens its product', async ({
@@ -169,6 +171,23 @@ test.describe('push reminders', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('coverage-summary')).toBeVisible();
+
+    // After a reload push starts again with the same registration, and what was shown stays
+    // shown once: two reads of the outbox later there is still nothing new.
+    let reads = 0;
+    const twoReads = new Promise<void>((resolve) => {
+      page.on('response', (r) => {
+        if (new URL(r.url()).pathname === '/dev/push' && ++reads === 2) resolve();
+      });
+    });
+    await page.reload();
+    await twoReads;
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { shownNotifications: Notification[] }).shownNotifications.length,
+      ),
+    ).toBe(0);
   });
 
   test('with notifications blocked the preference still turns on; "Not now" hides the card for good', async ({
@@ -176,6 +195,17 @@ test.describe('push reminders', () => {
   }) => {
     await newAccountWithProduct(page, 'push-blocked');
     await expect(page.getByTestId('push-prompt')).toBeVisible();
+
+    const fault = await page.request.post(`${serviceUrl}/dev/faults`, {
+      data: { method: 'PATCH', path: '/api/v1/users/self/reminder-preference', status: 500 },
+    });
+    expect(fault.ok()).toBe(true);
+    await page.getByTestId('enable-push').click();
+    await expect(page.getByText(failedToast)).toBeVisible();
+    await expect(page.getByTestId('enable-push')).toBeEnabled();
+    await expect(page.getByTestId('enable-push')).toHaveText('Turn on');
+    await page.screenshot({ path: 'test-results/push-failed.png' });
+
     await page.getByTestId('enable-push').click();
     await expect(page.getByText(blockedToast)).toBeVisible();
     await expect(page.getByTestId('push-prompt')).toHaveCount(0);
