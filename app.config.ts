@@ -9,6 +9,20 @@ const buildNumber = Number(process.env.EXPO_PUBLIC_BUILD_NUMBER || '1');
 const callbackUrl = new URL(
   process.env.EXPO_PUBLIC_AUTH_CALLBACK_URL || `${webAppUrl}/auth/app-callback`,
 );
+const isRelease = process.env.EXPO_PUBLIC_RELEASE === 'true';
+
+/**
+ * The Firebase config file of the app (google-services.json) is a build setting: its path in
+ * GOOGLE_SERVICES_JSON (an EAS file variable in release builds). Development builds fall back to
+ * a placeholder with the local values, so the generated project has the same shape; push needs
+ * the real file.
+ */
+function googleServicesFile(): string {
+  const file = process.env.GOOGLE_SERVICES_JSON?.trim();
+  if (file) return file;
+  if (isRelease) throw new Error('GOOGLE_SERVICES_JSON must name the Firebase config file.');
+  return './google-services.placeholder.json';
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -40,6 +54,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
+    googleServicesFile: googleServicesFile(),
+    // REQUEST_INSTALL_PACKAGES comes with the installer module's own manifest.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     bundler: 'metro',
@@ -54,6 +71,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { backgroundColor: '#F4F4F5', image: './assets/images/icon.png', imageWidth: 120 },
     ],
+    [
+      'expo-notifications',
+      {
+        // White on transparent: Android draws small icons from their alpha alone.
+        icon: './assets/images/notification-icon.png',
+        color: '#046CCC',
+        // Reminders that arrive while the app is closed are shown by FCM on the same channel.
+        defaultChannel: 'reminders',
+      },
+    ],
+    './plugins/with-notification-icon-name',
   ],
   experiments: {
     typedRoutes: false,

@@ -16,7 +16,7 @@ import { createGoogleSignInClient } from '@/platform/google-sign-in';
 import { createSessionStorage } from '@/platform/session-storage';
 import { createInstallerChannel } from '@/platform/installer-channel';
 import { createUpdateHttpClient } from '@/platform/update-http';
-import { NoPushService } from '@/push/no-push-service';
+import { createPushService } from '@/push/create-push-service';
 import { paths } from '@/router/paths';
 import type { AppServices } from '@/state/services';
 import { ChannelAppInstaller } from '@/updates/app-installer';
@@ -80,7 +80,6 @@ export async function buildOverrides(): Promise<AppServices> {
     authCallbackUrl: settings.authCallbackUrl,
   });
   const api = new MervaneApi(new Credentials(authService), http);
-  const pushService = new NoPushService();
   // The download site gets a client of its own: it must never see the user's credentials.
   const updateSource = new HttpUpdateSource(
     settings.updateManifestUrl,
@@ -90,6 +89,8 @@ export async function buildOverrides(): Promise<AppServices> {
     }),
   );
   const appInstaller = new ChannelAppInstaller(createInstallerChannel());
+  // Made from the API client and handed over last.
+  const pushService = createPushService(api);
   return { authService, api, pushService, updateSource, appInstaller };
 }
 

@@ -37,6 +37,11 @@ export type Settings = {
   readonly devUpdatable: boolean;
   /** A release build refuses plain-HTTP service addresses. */
   readonly isRelease: boolean;
+  /**
+   * Development only: the web build stands in for push with the browser's notifications and the
+   * local service's push outbox. Always off in a release build.
+   */
+  readonly webPushStandIn: boolean;
 };
 
 export type SettingsSource = Readonly<Record<string, string | undefined>>;
@@ -133,6 +138,7 @@ export function readSettings(source: SettingsSource): Settings {
     buildNumber: buildNumber(source),
     devUpdatable: !isRelease && source.EXPO_PUBLIC_DEV_UPDATABLE === 'true',
     isRelease,
+    webPushStandIn: !isRelease && source.EXPO_PUBLIC_WEB_PUSH_STAND_IN === 'true',
   };
   if (isRelease) {
     requireHttps('EXPO_PUBLIC_API_BASE_URL', settings.apiBaseUrl);
@@ -165,6 +171,7 @@ const buildVariables: SettingsSource = {
   EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
   EXPO_PUBLIC_BUILD_NUMBER: process.env.EXPO_PUBLIC_BUILD_NUMBER,
   EXPO_PUBLIC_DEV_UPDATABLE: process.env.EXPO_PUBLIC_DEV_UPDATABLE,
+  EXPO_PUBLIC_WEB_PUSH_STAND_IN: process.env.EXPO_PUBLIC_WEB_PUSH_STAND_IN,
 };
 
 /** The app's settings, validated once when the module loads. */

@@ -17,7 +17,7 @@ import type { MervaneApi } from '@/api/mervane-api';
 import type { AuthService, AuthStatus } from '@/auth/auth-service';
 import type { StorageUsage, VyxUser } from '@/models/user';
 import type { UserProducts } from '@/models/products';
-import { devicePreferences } from '@/platform/preferences';
+import { preferences } from '@/platform/preferences';
 import { updateFiles } from '@/platform/update-http';
 import { NoPushService } from '@/push/no-push-service';
 import type { PushService } from '@/push/push-service';
@@ -95,7 +95,7 @@ export function createStateContainer(
       new UpdatesNotifier({
         source: () => services.updateSource ?? null,
         installer: () => required(services, 'appInstaller', 'appInstallerProvider'),
-        preferences: devicePreferences,
+        preferences,
         files: updateFiles,
       }),
     dispose() {
@@ -197,3 +197,22 @@ export function useAppInstaller(): AppInstaller {
 }
 
 export { useQueryClient };
+
+/**
+ * Background work that runs once per sign-in: the current scope, and waits for the user record
+ * and the products of that scope through the shared entries (sharing any load already running).
+ */
+export function useSignedInEntries(): {
+  scope: AuthScope;
+  loadUser(): Promise<VyxUser | null>;
+  loadProducts(): Promise<UserProducts>;
+} {
+  const container = useContainer();
+  const scope = useAuthScope();
+  const api = useApiGetter();
+  return {
+    scope,
+    loadUser: () => container.queryClient.fetchQuery(userProvider(scope, api)),
+    loadProducts: () => container.queryClient.fetchQuery(container.products.options(scope)),
+  };
+}

@@ -1,4 +1,4 @@
-import type { Preferences } from '@/platform/preferences';
+import type { KeyValuePreferences } from '@/platform/preferences';
 import type { UpdateFiles } from '@/platform/update-http-interface';
 import type { AppInstaller, AppVersion } from '@/updates/app-installer';
 import type { UpdateSource } from '@/updates/update-source';
@@ -30,7 +30,7 @@ export type UpdatesDependencies = {
   /** Read on every check, so a missing source or installer fails that check, not start-up. */
   readonly source: () => UpdateSource | null;
   readonly installer: () => AppInstaller;
-  readonly preferences: Preferences;
+  readonly preferences: KeyValuePreferences;
   readonly files: UpdateFiles;
   /** Milliseconds since the Unix epoch. */
   readonly now?: () => number;

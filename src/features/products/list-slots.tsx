@@ -8,6 +8,4 @@ export function UpdateBannerSlot() {
   return <UpdateBanner />;
 }
 
-export function PushPromptSlot() {
-  return null;
-}
+export { PushPrompt as PushPromptSlot } from '@/push/push-prompt';
