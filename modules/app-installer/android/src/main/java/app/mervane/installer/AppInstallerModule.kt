@@ -30,7 +30,8 @@ class AppInstallerModule : Module() {
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
   override fun definition() = ModuleDefinition {
-    Name("${appContext.reactContext?.packageName ?: DEFAULT_APPLICATION_ID}/updates")
+    // The channel carries the application id, which only the running app knows.
+    Name("${runCatching { appContext.reactContext?.packageName }.getOrNull() ?: DEFAULT_APPLICATION_ID}/updates")
 
     AsyncFunction("version") {
       val packageManager = context.packageManager
@@ -74,7 +75,6 @@ class AppInstallerModule : Module() {
         Intent(Settings.ACTION_SECURITY_SETTINGS)
       }
       start(intent)
-      null
     }
   }
 
