@@ -45,14 +45,28 @@ export class Deadlines {
   }
 }
 
+/** Runs one request under the limits; a request they abort fails with the time-out. */
+export async function withDeadlines<T>(
+  options: UpdateHttpOptions,
+  run: (deadlines: Deadlines) => Promise<T>,
+): Promise<T> {
+  const deadlines = new Deadlines(options);
+  try {
+    return await run(deadlines);
+  } catch (error) {
+    throw deadlines.reason(error);
+  } finally {
+    deadlines.done();
+  }
+}
+
 /** A GET without cookies or stored credentials, read to the end as text. */
-export async function getText(
+export function getText(
   url: string,
   headers: Readonly<Record<string, string>>,
   options: UpdateHttpOptions,
 ): Promise<TextReply> {
-  const deadlines = new Deadlines(options);
-  try {
+  return withDeadlines(options, async (deadlines) => {
     const response = await fetch(url, {
       method: 'GET',
       headers: { ...headers },
@@ -62,9 +76,5 @@ export async function getText(
     deadlines.connected();
     const text = await response.text();
     return { status: response.status, text };
-  } catch (error) {
-    throw deadlines.reason(error);
-  } finally {
-    deadlines.done();
-  }
+  });
 }

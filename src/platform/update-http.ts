@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { Deadlines, getText } from '@/platform/update-deadlines';
+import { getText, withDeadlines } from '@/platform/update-deadlines';
 import type {
   UpdateFiles,
   UpdateHttpClient,
@@ -13,9 +13,8 @@ export type * from '@/platform/update-http-interface';
 export function createUpdateHttpClient(options: UpdateHttpOptions): UpdateHttpClient {
   return {
     get: (url, headers) => getText(url, headers, options),
-    async download(url, path, onProgress) {
-      const deadlines = new Deadlines(options);
-      try {
+    download: (url, path, onProgress) =>
+      withDeadlines(options, async (deadlines) => {
         await File.downloadFileAsync(url, new File(path), {
           idempotent: true,
           signal: deadlines.signal,
@@ -24,12 +23,7 @@ export function createUpdateHttpClient(options: UpdateHttpOptions): UpdateHttpCl
             onProgress(bytesWritten, totalBytes);
           },
         });
-      } catch (error) {
-        throw deadlines.reason(error);
-      } finally {
-        deadlines.done();
-      }
-    },
+      }),
   };
 }
 

@@ -1,4 +1,4 @@
-import { Deadlines, getText } from '@/platform/update-deadlines';
+import { getText, withDeadlines } from '@/platform/update-deadlines';
 import {
   HttpStatusError,
   type UpdateFiles,
@@ -45,9 +45,8 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
 export function createUpdateHttpClient(options: UpdateHttpOptions): UpdateHttpClient {
   return {
     get: (url, headers) => getText(url, headers, options),
-    async download(url, path, onProgress) {
-      const deadlines = new Deadlines(options);
-      try {
+    download: (url, path, onProgress) =>
+      withDeadlines(options, async (deadlines) => {
         const response = await fetch(url, { credentials: 'omit', signal: deadlines.signal });
         deadlines.connected();
         if (!response.ok) throw new HttpStatusError(response.status, url);
@@ -67,18 +66,13 @@ export function createUpdateHttpClient(options: UpdateHttpOptions): UpdateHttpCl
             received += chunk.value.byteLength;
             onProgress(received, Number.isFinite(total) ? total : -1);
           }
-          await writable.close();
         } catch (error) {
           // What arrived stays, as a cut download leaves a partial file on the phone.
           await writable.close().catch(() => {});
           throw error;
         }
-      } catch (error) {
-        throw deadlines.reason(error);
-      } finally {
-        deadlines.done();
-      }
-    },
+        await writable.close();
+      }),
   };
 }
 
