@@ -1,5 +1,5 @@
 // Checks for request bodies: every value from outside is checked before it is used.
-import { badRequest } from './context.ts';
+import { badRequest } from './errors.ts';
 
 export type Json = Record<string, unknown>;
 

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import { sha256 } from '../auth/tokens.ts';
-import { badRequest, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
+import { badRequest } from '../errors.ts';
 import { processDueReminders } from '../reminders.ts';
 import { objectBody, optionalText, type Json } from '../validate.ts';
 
@@ -154,9 +155,10 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
 
   for (const channel of ['push', 'sms'] as const) {
     app.get(`/dev/${channel}`, async () => {
-      const rows = ctx.db
-        .prepare('SELECT * FROM deliveries WHERE channel = ? ORDER BY seq')
-        .all(channel.toUpperCase()) as Record<string, string>[];
+      const rows = ctx.db.all<Record<string, string>>(
+        'SELECT * FROM deliveries WHERE channel = ? ORDER BY seq',
+        channel.toUpperCase(),
+      );
       return rows.map((r) => ({
         userId: r.user_id,
         to: r.recipient,

@@ -1,13 +1,16 @@
 // File checks and receipt scans: the service looks at the bytes of each file the app is about to
 // keep, says whether it may be kept, and reads what the file says about the product.
 import type {} from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import { badRequest, requireUser, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
+import { badRequest } from '../errors.ts';
 import { sniffType } from '../files/sniff.ts';
 import { quotaLeft, takeQuota, type QuotaKind } from '../quota.ts';
 import { embeddedLines, parseReceipt } from '../scan/index.ts';
-import { checkFile, type CheckKind, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
+import { Type } from '../schema.ts';
+import { checkFile, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
+import type { Api } from './api.ts';
 
 /** How many receipts one scan reads; the app never sends more. */
 export const MAX_SCAN_FILES = 3;
@@ -78,23 +81,24 @@ export function scanReceipts(files: readonly ReceivedFile[], maxBytes: number): 
   return reply;
 }
 
-function checkKind(value: unknown): CheckKind {
-  if (value === 'IMAGE' || value === 'DOCUMENT') return value;
-  throw badRequest('The query "kind" must be IMAGE or DOCUMENT.');
-}
+const CheckQuery = Type.Object({
+  kind: Type.Union([Type.Literal('IMAGE'), Type.Literal('DOCUMENT')], {
+    errorMessage: 'The query "kind" must be IMAGE or DOCUMENT.',
+  }),
+});
 
-export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/v1/users/self/file-checks', async (request) => {
-    const { userId } = await requireUser(ctx, request);
-    const kind = checkKind((request.query as Record<string, unknown>).kind);
+export function register(api: Api, ctx: ServiceContext): void {
+  api.post('/users/self/file-checks', { schema: { querystring: CheckQuery } }, async (request) => {
+    const { userId } = request.user;
     ensureQuota(ctx, userId, 'checks');
     const files = await readFiles(request, ctx.config.maxFilesPerList);
     takeQuota(ctx, userId, 'checks');
+    const { kind } = request.query;
     return { files: files.map((file) => checkFile(file, kind, ctx.config.maxFileBytes)) };
   });
 
-  app.post('/api/v1/users/self/scans', async (request) => {
-    const { userId } = await requireUser(ctx, request);
+  api.post('/users/self/scans', async (request) => {
+    const { userId } = request.user;
     ensureQuota(ctx, userId, 'scans');
     const files = await readFiles(request, MAX_SCAN_FILES);
     takeQuota(ctx, userId, 'scans');
