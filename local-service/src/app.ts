@@ -11,6 +11,7 @@ import { HttpError } from './errors.ts';
 import { registerAuth } from './auth/routes.ts';
 import { registerDev, registerFaults } from './dev/routes.ts';
 import { registerCaptchaPage } from './dev/captcha-page.ts';
+import { registerSeedProducts } from './dev/seed-products.ts';
 import { registerTurnstile } from './dev/turnstile.ts';
 import { processDueReminders } from './reminders.ts';
 import { apiPlugin } from './routes/api.ts';
@@ -111,6 +112,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   registerSite(app, ctx);
   if (config.devMode) {
     registerDev(app, ctx);
+    registerSeedProducts(app, ctx);
     registerTurnstile(app, ctx);
     registerCaptchaPage(app, ctx);
   }

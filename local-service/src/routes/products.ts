@@ -306,32 +306,46 @@ export function newProductInput(b: Static<typeof NewProductBody>): NewProduct {
   };
 }
 
-export function insertProduct(ctx: ServiceContext, userId: string, p: NewProduct): string {
-  checkSerialFree(ctx, userId, p.serialNumber, null);
-  const id = crypto.randomUUID();
+/** Adds products in one transaction, in order; any clash of serial numbers adds none. */
+export function insertProducts(
+  ctx: ServiceContext,
+  userId: string,
+  products: readonly NewProduct[],
+): string[] {
   const now = ctx.clock.now().toISOString();
-  ctx.db.transaction(() => {
-    ctx.db.run(
-      `INSERT INTO products (id, user_id, name, serial_number, description, purchase_date, purchase_location,
-         price_amount, price_currency, send_reminders, created_at, last_updated_at, seq)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      userId,
-      p.name,
-      p.serialNumber,
-      p.description,
-      p.purchaseDate,
-      p.purchaseLocation,
-      p.price?.amount ?? null,
-      p.price?.currency ?? null,
-      p.sendReminders ? 1 : 0,
-      now,
-      now,
-      ctx.db.nextSeq(),
-    );
-    for (const w of p.warranties) insertWarranty(ctx, id, w);
-  });
+  const ids = ctx.db.transaction(() =>
+    products.map((p) => {
+      checkSerialFree(ctx, userId, p.serialNumber, null);
+      const id = crypto.randomUUID();
+      ctx.db.run(
+        `INSERT INTO products (id, user_id, name, serial_number, description, purchase_date, purchase_location,
+           price_amount, price_currency, send_reminders, created_at, last_updated_at, seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        id,
+        userId,
+        p.name,
+        p.serialNumber,
+        p.description,
+        p.purchaseDate,
+        p.purchaseLocation,
+        p.price?.amount ?? null,
+        p.price?.currency ?? null,
+        p.sendReminders ? 1 : 0,
+        now,
+        now,
+        ctx.db.nextSeq(),
+      );
+      for (const w of p.warranties) insertWarranty(ctx, id, w);
+      return id;
+    }),
+  );
   syncReminders(ctx, userId);
+  return ids;
+}
+
+export function insertProduct(ctx: ServiceContext, userId: string, p: NewProduct): string {
+  const [id] = insertProducts(ctx, userId, [p]);
+  if (id === undefined) throw new Error('product was not added');
   return id;
 }
 
