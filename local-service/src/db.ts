@@ -151,6 +151,16 @@ CREATE TABLE IF NOT EXISTS mail (
   kind TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS products_by_user ON products (user_id, seq);
+CREATE INDEX IF NOT EXISTS warranties_by_product ON warranties (product_id, seq);
+CREATE INDEX IF NOT EXISTS images_by_user ON images (user_id, seq);
+CREATE INDEX IF NOT EXISTS images_by_product ON images (product_id, seq);
+CREATE INDEX IF NOT EXISTS documents_by_user ON documents (user_id, seq);
+CREATE INDEX IF NOT EXISTS documents_by_product ON documents (product_id, seq);
+CREATE INDEX IF NOT EXISTS reminders_by_product ON reminders (product_id, seq);
+CREATE INDEX IF NOT EXISTS devices_by_user ON devices (user_id);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_session ON refresh_tokens (session_id);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL

@@ -29,45 +29,63 @@ function channelsOn(user: UserPrefs): Set<ReminderType> {
   return on;
 }
 
+interface SyncedWarranty {
+  id: string;
+  product_id: string;
+  end_date: string;
+  send_reminders: number;
+}
+
+interface KnownReminder {
+  warranty_id: string;
+  type: string;
+  stage: string;
+  status: string;
+}
+
 /**
- * Brings one user's pending reminders in line with their products, warranties and preferences.
- * Reminders already sent stay as history; unsent ones of switched-off channels go.
+ * Brings one user's pending reminders in line with their products, warranties and preferences,
+ * or only one product's when `productId` is given. Reminders already sent stay as history;
+ * unsent ones of switched-off channels go. It reads the warranties and reminders with one
+ * statement each and writes only what changes, so its cost follows the size of the collection.
  */
-export function syncReminders(ctx: ServiceContext, userId: string): void {
+export function syncReminders(ctx: ServiceContext, userId: string, productId?: string): void {
   const user = ctx.db.get<UserPrefs>('SELECT * FROM users WHERE id = ?', userId);
   if (!user) return;
   const on = channelsOn(user);
   const today = ctx.clock.today();
-  const warranties = ctx.db.all<{
-    id: string;
-    product_id: string;
-    end_date: string;
-    send_reminders: number;
-  }>(
+  const scope = productId === undefined ? '' : 'AND p.id = ?';
+  const params = productId === undefined ? [userId] : [userId, productId];
+  const warranties = ctx.db.all<SyncedWarranty>(
     `SELECT w.id, w.product_id, w.end_date, p.send_reminders FROM warranties w
-       JOIN products p ON p.id = w.product_id WHERE p.user_id = ? ORDER BY p.seq, w.seq`,
-    userId,
+     JOIN products p ON p.id = w.product_id WHERE p.user_id = ? ${scope} ORDER BY p.seq, w.seq`,
+    ...params,
   );
+  const known = new Map<string, KnownReminder[]>();
+  for (const r of ctx.db.all<KnownReminder>(
+    `SELECT r.warranty_id, r.type, r.stage, r.status FROM reminders r
+     JOIN products p ON p.id = r.product_id WHERE p.user_id = ? ${scope}`,
+    ...params,
+  )) {
+    const key = `${r.warranty_id}/${r.type}`;
+    known.set(key, [...(known.get(key) ?? []), r]);
+  }
   for (const w of warranties) {
     for (const type of reminderTypes) {
+      const kept = known.get(`${w.id}/${type}`) ?? [];
       const wanted = w.send_reminders === 1 && on.has(type) && w.end_date > today;
       if (!wanted) {
-        ctx.db.run(
-          "DELETE FROM reminders WHERE warranty_id = ? AND type = ? AND status <> 'SENT'",
-          w.id,
-          type,
-        );
+        if (kept.some((r) => r.status !== 'SENT')) {
+          ctx.db.run(
+            "DELETE FROM reminders WHERE warranty_id = ? AND type = ? AND status <> 'SENT'",
+            w.id,
+            type,
+          );
+        }
         continue;
       }
-      const kept = new Set(
-        ctx.db
-          .all<{
-            stage: string;
-          }>('SELECT stage FROM reminders WHERE warranty_id = ? AND type = ?', w.id, type)
-          .map((r) => r.stage),
-      );
       for (const { stage, days } of reminderStages) {
-        if (kept.has(stage)) continue;
+        if (kept.some((r) => r.stage === stage)) continue;
         ctx.db.run(
           `INSERT OR IGNORE INTO reminders (id, product_id, warranty_id, type, stage, status, due_date, seq)
            VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?)`,

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 
 import type { ServiceContext } from '../context.ts';
 import { notFound } from '../errors.ts';
-import type { WarrantyInput } from '../routes/products.ts';
+import { byProduct, type WarrantyInput } from '../routes/products.ts';
 
 export interface ProductRow {
   id: string;
@@ -44,6 +44,9 @@ const PRODUCT_COLUMNS = `id, name, serial_number AS serialNumber, description,
   price_amount AS priceAmount, price_currency AS priceCurrency, send_reminders AS sendReminders,
   created_at AS createdAt, last_updated_at AS lastUpdatedAt`;
 
+const WARRANTY_COLUMNS = `w.id, w.name, w.provider, w.serial_number AS serialNumber,
+  w.start_date AS startDate, w.end_date AS endDate, w.comments`;
+
 const FILE_COLUMNS = 'id, name, content_type AS contentType, size, file_id AS fileId';
 
 type StoredProduct = Omit<ProductRow, 'sendReminders'> & { sendReminders: number };
@@ -51,8 +54,7 @@ type StoredProduct = Omit<ProductRow, 'sendReminders'> & { sendReminders: number
 function details(ctx: ServiceContext, stored: StoredProduct): ProductRecord {
   const product = { ...stored, sendReminders: stored.sendReminders === 1 };
   const warranties = ctx.db.all<WarrantyRow>(
-    `SELECT id, name, provider, serial_number AS serialNumber, start_date AS startDate,
-       end_date AS endDate, comments FROM warranties WHERE product_id = ? ORDER BY seq`,
+    `SELECT ${WARRANTY_COLUMNS} FROM warranties w WHERE product_id = ? ORDER BY seq`,
     product.id,
   );
   const images = ctx.db.all<FileRow>(
@@ -77,13 +79,36 @@ export function ownProduct(ctx: ServiceContext, userId: string, productId: strin
   return details(ctx, row);
 }
 
+/** Every product of the user, with one statement per table (the export reads them all). */
 export function allProducts(ctx: ServiceContext, userId: string): ProductRecord[] {
+  type Owned = { product_id: string };
+  const warranties = byProduct(
+    ctx.db.all<WarrantyRow & Owned>(
+      `SELECT ${WARRANTY_COLUMNS}, w.product_id FROM warranties w
+       JOIN products p ON p.id = w.product_id WHERE p.user_id = ? ORDER BY w.seq`,
+      userId,
+    ),
+  );
+  const files = (table: 'images' | 'documents') =>
+    byProduct(
+      ctx.db.all<FileRow & Owned>(
+        `SELECT ${FILE_COLUMNS}, product_id FROM ${table} WHERE user_id = ? ORDER BY seq`,
+        userId,
+      ),
+    );
+  const images = files('images');
+  const documents = files('documents');
   return ctx.db
     .all<StoredProduct>(
       `SELECT ${PRODUCT_COLUMNS} FROM products WHERE user_id = ? ORDER BY seq`,
       userId,
     )
-    .map((row) => details(ctx, row));
+    .map((row) => ({
+      product: { ...row, sendReminders: row.sendReminders === 1 },
+      warranties: warranties.get(row.id) ?? [],
+      images: images.get(row.id) ?? [],
+      documents: documents.get(row.id) ?? [],
+    }));
 }
 
 /** What a listing shows of a warranty, in a fixed order (the export writes the same columns). */

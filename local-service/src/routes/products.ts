@@ -94,23 +94,36 @@ function warrantyJson(w: WarrantyRow): Json {
   };
 }
 
-export function productJson(ctx: ServiceContext, p: ProductRow): Json {
-  const images = ctx.db.all<{ id: string; name: string }>(
-    'SELECT id, name FROM images WHERE product_id = ? ORDER BY seq',
-    p.id,
-  );
-  const documents = ctx.db.all<{ id: string; name: string }>(
-    'SELECT id, name FROM documents WHERE product_id = ? ORDER BY seq',
-    p.id,
-  );
-  const warranties = ctx.db.all<WarrantyRow>(
-    'SELECT * FROM warranties WHERE product_id = ? ORDER BY seq',
-    p.id,
-  );
-  const reminders = ctx.db.all<ReminderRow>(
-    'SELECT * FROM reminders WHERE product_id = ? ORDER BY seq',
-    p.id,
-  );
+interface Owned {
+  product_id: string;
+}
+
+/** Rows grouped by their product, keeping their order. */
+export function byProduct<T extends Owned>(rows: readonly T[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.product_id);
+    if (group) group.push(row);
+    else groups.set(row.product_id, [row]);
+  }
+  return groups;
+}
+
+/** What belongs to a product, each list in its own order. */
+interface ProductParts {
+  images: readonly FileName[];
+  documents: readonly FileName[];
+  warranties: readonly WarrantyRow[];
+  reminders: readonly ReminderRow[];
+}
+
+interface FileName {
+  id: string;
+  name: string;
+}
+
+export function productJson(p: ProductRow, parts: ProductParts): Json {
+  const { images, documents, warranties, reminders } = parts;
   const price =
     p.price_amount === null && p.price_currency === null
       ? null
@@ -166,15 +179,53 @@ export function reminderPreferenceJson(ctx: ServiceContext, userId: string): Jso
   };
 }
 
+/**
+ * The user's whole collection, read with one statement per table: its cost grows with the
+ * collection, not with the collection times the statements of one product.
+ */
 export function userProductsJson(ctx: ServiceContext, userId: string): Json {
   const rows = ctx.db.all<ProductRow>(
     'SELECT * FROM products WHERE user_id = ? ORDER BY seq',
     userId,
   );
+  const images = byProduct(
+    ctx.db.all<FileName & Owned>(
+      'SELECT product_id, id, name FROM images WHERE user_id = ? ORDER BY seq',
+      userId,
+    ),
+  );
+  const documents = byProduct(
+    ctx.db.all<FileName & Owned>(
+      'SELECT product_id, id, name FROM documents WHERE user_id = ? ORDER BY seq',
+      userId,
+    ),
+  );
+  const warranties = byProduct(
+    ctx.db.all<WarrantyRow & Owned>(
+      `SELECT w.* FROM warranties w JOIN products p ON p.id = w.product_id
+       WHERE p.user_id = ? ORDER BY w.seq`,
+      userId,
+    ),
+  );
+  const reminders = byProduct(
+    ctx.db.all<ReminderRow & Owned>(
+      `SELECT r.* FROM reminders r JOIN products p ON p.id = r.product_id
+       WHERE p.user_id = ? ORDER BY r.seq`,
+      userId,
+    ),
+  );
+  const none: readonly never[] = [];
   return {
     id: userId,
     userId,
-    products: rows.map((p) => productJson(ctx, p)),
+    products: rows.map((p) =>
+      productJson(p, {
+        images: images.get(p.id) ?? none,
+        documents: documents.get(p.id) ?? none,
+        warranties: warranties.get(p.id) ?? none,
+        reminders: reminders.get(p.id) ?? none,
+      }),
+    ),
     globalWarrantyReminderPreference: reminderPreferenceJson(ctx, userId),
   };
 }
@@ -339,7 +390,8 @@ export function insertProducts(
       return id;
     }),
   );
-  syncReminders(ctx, userId);
+  // One new product needs only its own reminders; a batch syncs the account once.
+  syncReminders(ctx, userId, ids.length === 1 ? ids[0] : undefined);
   return ids;
 }
 
@@ -456,7 +508,7 @@ export function register(api: Api, ctx: ServiceContext): void {
         request.body.sendReminders ? 1 : 0,
         product.id,
       );
-      syncReminders(ctx, userId);
+      syncReminders(ctx, userId, product.id);
       return reply.code(204).send();
     },
   );
@@ -473,7 +525,7 @@ export function register(api: Api, ctx: ServiceContext): void {
         touchProduct(ctx, product.id);
         return inserted;
       });
-      syncReminders(ctx, userId);
+      syncReminders(ctx, userId, product.id);
       return reply.code(201).send(warrantyJson(row));
     },
   );
@@ -507,7 +559,7 @@ export function register(api: Api, ctx: ServiceContext): void {
           ctx.db.run('DELETE FROM reminders WHERE warranty_id = ?', old.id);
         touchProduct(ctx, product.id);
       });
-      syncReminders(ctx, userId);
+      syncReminders(ctx, userId, product.id);
       return warrantyJson({ ...old, ...warrantyRowOf(w) });
     },
   );
