@@ -15,7 +15,7 @@ import { registerSeedProducts } from './dev/seed-products.ts';
 import { registerTurnstile } from './dev/turnstile.ts';
 import { processDueReminders } from './reminders.ts';
 import { apiPlugin } from './routes/api.ts';
-import { validatorCompiler } from './schema.ts';
+import { refuseLoneSurrogates, validatorCompiler } from './schema.ts';
 import { seedDemo } from './seed.ts';
 import { registerSite } from './site/routes.ts';
 
@@ -56,6 +56,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   });
 
   app.setValidatorCompiler(validatorCompiler);
+  app.addHook('preValidation', async (request) => refuseLoneSurrogates(request));
 
   if (config.devMode) registerFaults(app, ctx);
 

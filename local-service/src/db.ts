@@ -180,8 +180,9 @@ export class Db {
 
   constructor(file: string) {
     this.#db = new DatabaseSync(file);
+    // secure_delete overwrites what is deleted, so removed texts leave the file, not just the rows.
     this.#db.exec(
-      'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;',
+      'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000; PRAGMA secure_delete = ON;',
     );
   }
 
@@ -235,6 +236,14 @@ export class Db {
       "INSERT INTO meta (key, value) VALUES ('seq', '1') ON CONFLICT(key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value",
     );
     return Number(row?.value);
+  }
+
+  /**
+   * Moves everything written into the database file and empties the write-ahead log, whose older
+   * frames still hold deleted pages as they were.
+   */
+  checkpoint(): void {
+    this.#db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   close(): void {

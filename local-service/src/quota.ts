@@ -101,3 +101,13 @@ export function takeQuota(
   );
   return stateAt(ctx, userId, kind, scope, now);
 }
+
+/** Refuses with 429, taking nothing, when none is left today; the unit is taken later. */
+export function ensureQuotaLeft(
+  ctx: ServiceContext,
+  userId: string,
+  kind: QuotaKind,
+  scope = '',
+): void {
+  if (quotaLeft(ctx, userId, kind, scope).left <= 0) takeQuota(ctx, userId, kind, scope);
+}

@@ -85,6 +85,44 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
   };
 };
 
+/** True when a text anywhere in the value, keys included, holds half of a UTF-16 pair. */
+export function hasLoneSurrogate(value: unknown): boolean {
+  // A stack, not recursion: a body may nest as deep as its size allows.
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const next = stack.pop();
+    if (typeof next === 'string') {
+      if (!next.isWellFormed()) return true;
+    } else if (Array.isArray(next)) {
+      for (const item of next) stack.push(item);
+    } else if (next !== null && typeof next === 'object') {
+      for (const [key, inner] of Object.entries(next)) {
+        if (!key.isWellFormed()) return true;
+        stack.push(inner);
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * Texts that can't be written as UTF-8 would be stored with replacement characters or break the
+ * PDF writer later, so they are refused at the door, for every route and every text field.
+ */
+export function refuseLoneSurrogates(parts: {
+  body: unknown;
+  query: unknown;
+  params: unknown;
+}): void {
+  if (
+    hasLoneSurrogate(parts.body) ||
+    hasLoneSurrogate(parts.query) ||
+    hasLoneSurrogate(parts.params)
+  ) {
+    throw badRequest('Texts must not hold half of an emoji or other broken characters.');
+  }
+}
+
 // Building blocks of the request schemas.
 
 const opts = (errorMessage: string, more: TSchemaOptions = {}): TSchemaOptions => ({

@@ -34,6 +34,8 @@ function removeUser(ctx: ServiceContext, userId: string, remember: boolean): voi
       );
     }
   });
+  // "Deleted" means gone from the disk too, not only from the tables.
+  ctx.db.checkpoint();
   // Bytes go after the rows are gone, so a crash in between leaves orphaned bytes, never rows
   // pointing at missing files.
   for (const id of fileIds) ctx.files.delete(id);

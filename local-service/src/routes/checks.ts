@@ -5,8 +5,9 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context.ts';
 import { badRequest } from '../errors.ts';
+import { openForm } from '../files/multipart.ts';
 import { sniffType } from '../files/sniff.ts';
-import { quotaLeft, takeQuota, type QuotaKind } from '../quota.ts';
+import { ensureQuotaLeft, takeQuota } from '../quota.ts';
 import { embeddedLines, parseReceipt } from '../scan/index.ts';
 import { Type } from '../schema.ts';
 import { checkFile, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
@@ -20,31 +21,35 @@ export const MAX_SCAN_FILES = 3;
  * marked rather than failing the request, so they get a verdict of their own.
  */
 async function readFiles(request: FastifyRequest, maxFiles: number): Promise<ReceivedFile[]> {
-  if (!request.isMultipart()) throw badRequest('Send the files as a multipart form under "files".');
+  const form = openForm(request, 'Send the files as a multipart form under "files".', () =>
+    request.files({ throwFileSizeLimit: false }),
+  );
   const files: ReceivedFile[] = [];
   let tooMany = false;
-  for await (const part of request.files({ throwFileSizeLimit: false })) {
-    if (part.fieldname !== 'files' || files.length >= maxFiles) {
-      if (part.fieldname === 'files') tooMany = true;
-      await part.toBuffer(); // drained, bounded by the size limit
-      continue;
+  await form.read(async (parts) => {
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'files' || files.length >= maxFiles) {
+        if (part.fieldname === 'files') tooMany = true;
+        await part.toBuffer(); // drained, bounded by the size limit
+        continue;
+      }
+      const bytes = await part.toBuffer();
+      files.push({
+        name: part.filename,
+        claimedType: part.mimetype,
+        bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+        tooLarge: part.file.truncated,
+      });
     }
-    const bytes = await part.toBuffer();
-    files.push({
-      name: part.filename,
-      claimedType: part.mimetype,
-      bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-      tooLarge: part.file.truncated,
-    });
+  });
+  // Verdicts answer the files in sending order, so a file that can't be told apart can't be left out.
+  if (form.skippedFileNames().length > 0) {
+    throw badRequest("A file's name has a line break in it. Rename the file and send it again.");
   }
   if (tooMany) throw badRequest(`Send at most ${maxFiles} files at a time.`);
   if (files.length === 0) throw badRequest('No files were sent. Send them under "files".');
   return files;
-}
-
-/** Refuses early, before reading the upload, when today's allowance is already gone. */
-function ensureQuota(ctx: ServiceContext, userId: string, kind: QuotaKind): void {
-  if (quotaLeft(ctx, userId, kind).left <= 0) takeQuota(ctx, userId, kind);
 }
 
 export interface ReceiptScanReply {
@@ -90,7 +95,7 @@ const CheckQuery = Type.Object({
 export function register(api: Api, ctx: ServiceContext): void {
   api.post('/users/self/file-checks', { schema: { querystring: CheckQuery } }, async (request) => {
     const { userId } = request.user;
-    ensureQuota(ctx, userId, 'checks');
+    ensureQuotaLeft(ctx, userId, 'checks');
     const files = await readFiles(request, ctx.config.maxFilesPerList);
     takeQuota(ctx, userId, 'checks');
     const { kind } = request.query;
@@ -99,7 +104,7 @@ export function register(api: Api, ctx: ServiceContext): void {
 
   api.post('/users/self/scans', async (request) => {
     const { userId } = request.user;
-    ensureQuota(ctx, userId, 'scans');
+    ensureQuotaLeft(ctx, userId, 'scans');
     const files = await readFiles(request, MAX_SCAN_FILES);
     takeQuota(ctx, userId, 'scans');
     return scanReceipts(files, ctx.config.maxFileBytes);

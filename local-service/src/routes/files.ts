@@ -9,6 +9,7 @@ import {
   sniffType,
   type SniffedType,
 } from '../files/sniff.ts';
+import { openForm } from '../files/multipart.ts';
 import { Type } from '../schema.ts';
 import type { Api } from './api.ts';
 import { findProduct, touchProduct } from './products.ts';
@@ -77,59 +78,70 @@ async function upload(
 ) {
   const { userId } = request.user;
   const product = findProduct(ctx, userId, productId);
-  if (!request.isMultipart()) throw badRequest('Send the files as a multipart form.');
+  const form = openForm(request, 'Send the files as a multipart form.', () => request.parts());
   const { maxFileBytes, maxFilesPerList, storageLimitBytes } = ctx.config;
   const allowed = kind === 'images' ? imageTypes : documentTypes;
-  const table = kind === 'images' ? 'images' : 'documents';
   let count =
-    ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE product_id = ?`, product.id)
+    ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${kind} WHERE product_id = ?`, product.id)
       ?.n ?? 0;
   let used = usedBytes(ctx, userId);
   const failures: Failure[] = [];
-  let added = 0;
-  for await (const part of request.parts()) {
-    if (part.type !== 'file') continue;
-    const name = displayName(part.filename);
-    const bytes = await readPart(part.file);
-    const refuse = (reason: string): void => {
-      failures.push({ name, reason });
-    };
-    if (part.fieldname !== kind) {
-      refuse(`sent as "${part.fieldname}" instead of "${kind}"`);
-      continue;
+  // Written only once the whole form has been read: a refused request keeps nothing.
+  const accepted: NewFile[] = [];
+  let sent = 0;
+  await form.read(async (parts) => {
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      sent++;
+      const name = displayName(part.filename);
+      const bytes = await readPart(part.file);
+      const refuse = (reason: string): void => {
+        failures.push({ name, reason });
+      };
+      if (part.fieldname !== kind) {
+        refuse(`sent as "${part.fieldname}" instead of "${kind}"`);
+        continue;
+      }
+      if (part.file.truncated || bytes.length > maxFileBytes) {
+        refuse(`larger than ${Math.round(maxFileBytes / 1024 / 1024)} MB`);
+        continue;
+      }
+      if (count >= maxFilesPerList) {
+        refuse(`a product holds at most ${maxFilesPerList} ${kind}`);
+        continue;
+      }
+      if (bytes.length === 0) {
+        refuse('the file is empty');
+        continue;
+      }
+      const real = sniffType(bytes);
+      if (real === null || !allowed.includes(real)) {
+        refuse(
+          kind === 'images' ? 'not a JPEG, PNG, GIF or WEBP picture' : 'not a picture or a PDF',
+        );
+        continue;
+      }
+      const claimed = claimedTypes[part.mimetype.toLowerCase()];
+      if (claimed !== undefined && claimed !== real) {
+        refuse("its contents don't match its type");
+        continue;
+      }
+      if (used + bytes.length > storageLimitBytes) {
+        refuse('not enough storage left');
+        continue;
+      }
+      accepted.push({ productId: product.id, userId, name, contentType: real, bytes });
+      count++;
+      used += bytes.length;
     }
-    if (part.file.truncated || bytes.length > maxFileBytes) {
-      refuse(`larger than ${Math.round(maxFileBytes / 1024 / 1024)} MB`);
-      continue;
-    }
-    if (count >= maxFilesPerList) {
-      refuse(`a product holds at most ${maxFilesPerList} ${kind}`);
-      continue;
-    }
-    if (bytes.length === 0) {
-      refuse('the file is empty');
-      continue;
-    }
-    const real = sniffType(bytes);
-    if (real === null || !allowed.includes(real)) {
-      refuse(kind === 'images' ? 'not a JPEG, PNG, GIF or WEBP picture' : 'not a picture or a PDF');
-      continue;
-    }
-    const claimed = claimedTypes[part.mimetype.toLowerCase()];
-    if (claimed !== undefined && claimed !== real) {
-      refuse("its contents don't match its type");
-      continue;
-    }
-    if (used + bytes.length > storageLimitBytes) {
-      refuse('not enough storage left');
-      continue;
-    }
-    addFile(ctx, table, { productId: product.id, userId, name, contentType: real, bytes });
-    count++;
-    used += bytes.length;
-    added++;
+  });
+  for (const name of form.skippedFileNames()) {
+    failures.push({ name: displayName(name), reason: 'its name has a line break in it' });
   }
-  if (added > 0) touchProduct(ctx, product.id);
+  if (sent + failures.length === 0)
+    throw badRequest(`No files were sent. Send them under "${kind}".`);
+  for (const file of accepted) addFile(ctx, kind, file);
+  if (accepted.length > 0) touchProduct(ctx, product.id);
   return kind === 'images' ? { failedImages: failures } : { failedDocuments: failures };
 }
 

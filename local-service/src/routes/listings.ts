@@ -15,7 +15,7 @@ import {
   runningWarranty,
   type ProductRecord,
 } from '../listings/product.ts';
-import { quotaLeft, takeQuota } from '../quota.ts';
+import { ensureQuotaLeft, quotaLeft, takeQuota } from '../quota.ts';
 import {
   Body,
   OptionalAmount,
@@ -382,8 +382,11 @@ export function register(api: Api, ctx: ServiceContext): void {
         if (!record.documents.some((d) => d.id === id))
           throw badRequest('A chosen document is no longer on this product.');
       }
-      takeQuota(ctx, userId, 'listingBuilds', record.product.id);
+      // Refused early when none is left; taken only once the PDF exists, so a build that fails
+      // costs nothing and stores nothing.
+      ensureQuotaLeft(ctx, userId, 'listingBuilds', record.product.id);
       const pdf = await buildPdf(ctx, record, options);
+      takeQuota(ctx, userId, 'listingBuilds', record.product.id);
       ctx.db.run(
         `INSERT INTO listings (product_id, user_id, options, fingerprint, pdf, built_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (product_id) DO UPDATE SET options = excluded.options, fingerprint = excluded.fingerprint,
