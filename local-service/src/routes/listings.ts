@@ -342,7 +342,9 @@ export function register(api: Api, ctx: ServiceContext): void {
     async (request) => {
       const { userId } = request.user;
       const record = ownProduct(ctx, userId, request.params.productId);
-      const options = readOptions(request.body);
+      // Only what a draft is made from; anything else in the body is not read.
+      const { condition, conditionNote, included, photoIds } = request.body;
+      const options = readOptions({ condition, conditionNote, included, photoIds });
       if (ctx.config.quotaAiDrafts <= 0) {
         throw new HttpError(403, 'ai_unavailable', "AI drafting isn't available right now.");
       }
