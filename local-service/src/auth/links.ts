@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { deleteUnconfirmedUser } from './accounts.ts';
 import {
+  AuthBody,
   AuthError,
   allowedRedirect,
   bodyOf,
@@ -25,6 +26,9 @@ import {
   userJson,
   type UserRow,
 } from './tokens.ts';
+
+const SignupBody = AuthBody('email', 'password', 'code_challenge', 'code_challenge_method');
+const RecoverBody = AuthBody('email', 'code_challenge', 'code_challenge_method');
 
 export function sendLink(
   ctx: ServiceContext,
@@ -85,7 +89,7 @@ function redirectWith(
 }
 
 export function register(auth: FastifyInstance, ctx: ServiceContext): void {
-  auth.post('/signup', async (request) => {
+  auth.post('/signup', { schema: { body: SignupBody } }, async (request) => {
     const body = bodyOf(request);
     verifyCaptcha(ctx, body);
     const email = normaliseEmail(textField(body, 'email'));
@@ -157,7 +161,7 @@ export function register(auth: FastifyInstance, ctx: ServiceContext): void {
     sendLink(ctx, user, 'signup', redirectTo, pkce);
     return { ...userJson(user), confirmation_sent_at: now };
   });
-  auth.post('/recover', async (request) => {
+  auth.post('/recover', { schema: { body: RecoverBody } }, async (request) => {
     const body = bodyOf(request);
     verifyCaptcha(ctx, body);
     const email = normaliseEmail(textField(body, 'email'));

@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { StatusError } from '../errors.ts';
+import { Type } from '../schema.ts';
 import { consumeCaptchaToken } from './captcha.ts';
 import { bearerToken, getUserRow, verifyAccessToken, type UserRow } from './tokens.ts';
 
@@ -13,23 +14,36 @@ export const invalidCredentials = (): AuthError =>
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-export type Body = Record<string, unknown>;
+export type Body = Readonly<Record<string, unknown>>;
 
-export function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) {
-    throw new AuthError(400, 'validation_failed', 'Request body must be a JSON object');
-  }
-  return body as Body;
+/**
+ * The schema of an auth body: a JSON object (or none) whose named fields are text or null. Other
+ * fields (`data`, `gotrue_meta_security`) are read by the flows that use them.
+ */
+export function AuthBody(...texts: readonly string[]) {
+  const fields = Object.fromEntries(
+    texts.map((key) => [
+      key,
+      Type.Optional(
+        Type.Union([Type.String(), Type.Null()], { errorMessage: `${key} must be a string` }),
+      ),
+    ]),
+  );
+  return Type.Union([Type.Object(fields), Type.Null(), Type.Undefined()], {
+    errorMessage: 'Request body must be a JSON object',
+  });
 }
 
+/** The body of a request whose schema is an `AuthBody`; no body reads as an empty one. */
+export function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return body !== null && typeof body === 'object' ? (body as Body) : {};
+}
+
+/** A text field of an `AuthBody`; null reads as absent. */
 export function textField(body: Body, key: string): string | undefined {
   const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string')
-    throw new AuthError(400, 'validation_failed', `${key} must be a string`);
-  return value;
+  return typeof value === 'string' ? value : undefined;
 }
 
 export function queryText(request: FastifyRequest, key: string): string | undefined {

@@ -34,9 +34,11 @@ export function registerAuth(app: FastifyInstance, ctx: ServiceContext): void {
         }
         const status = (error as { statusCode?: unknown }).statusCode;
         if (typeof status === 'number' && status >= 400 && status < 500) {
-          return reply
-            .code(status)
-            .send({ code: 'validation_failed', msg: (error as Error).message });
+          return reply.code(status).send({
+            code: 'validation_failed',
+            error_code: 'validation_failed',
+            msg: (error as Error).message,
+          });
         }
         process.stderr.write(`local-service auth: ${(error as Error).stack ?? String(error)}\n`);
         return reply.code(500).send({ code: 'unexpected_failure', msg: 'Unexpected failure' });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { jwtVerify } from 'jose';
 import type { ServiceContext } from '../context.ts';
 import {
+  AuthBody,
   AuthError,
   bodyOf,
   invalidCredentials,
@@ -23,34 +24,49 @@ import {
 
 const AUTH_CODE_LIFETIME_MS = 5 * 60 * 1000;
 
+const TokenBody = AuthBody(
+  'email',
+  'password',
+  'provider',
+  'id_token',
+  'nonce',
+  'auth_code',
+  'code_verifier',
+  'refresh_token',
+);
+
 export function register(auth: FastifyInstance, ctx: ServiceContext): void {
-  auth.post<{ Querystring: { grant_type?: string } }>('/token', async (request) => {
-    const grantType = request.query.grant_type;
-    const body = bodyOf(request);
-    switch (grantType) {
-      case 'password': {
-        verifyCaptcha(ctx, body);
-        const email = (textField(body, 'email') ?? '').trim().toLowerCase();
-        const password = textField(body, 'password') ?? '';
-        if (email === '' || password === '') throw invalidCredentials();
-        const user = userByEmail(ctx, email);
-        if (!user || !checkPassword(password, user.password_hash)) throw invalidCredentials();
-        if (user.email_confirmed_at === null) {
-          throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+  auth.post<{ Querystring: { grant_type?: string } }>(
+    '/token',
+    { schema: { body: TokenBody } },
+    async (request) => {
+      const grantType = request.query.grant_type;
+      const body = bodyOf(request);
+      switch (grantType) {
+        case 'password': {
+          verifyCaptcha(ctx, body);
+          const email = (textField(body, 'email') ?? '').trim().toLowerCase();
+          const password = textField(body, 'password') ?? '';
+          if (email === '' || password === '') throw invalidCredentials();
+          const user = userByEmail(ctx, email);
+          if (!user || !checkPassword(password, user.password_hash)) throw invalidCredentials();
+          if (user.email_confirmed_at === null) {
+            throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+          }
+          return sessionJson(ctx, user, 'password');
         }
-        return sessionJson(ctx, user, 'password');
+        case 'id_token':
+          verifyCaptcha(ctx, body);
+          return signInWithIdToken(ctx, body);
+        case 'pkce':
+          return exchangeCode(ctx, body);
+        case 'refresh_token':
+          return refresh(ctx, body);
+        default:
+          throw new AuthError(400, 'validation_failed', 'unsupported_grant_type');
       }
-      case 'id_token':
-        verifyCaptcha(ctx, body);
-        return signInWithIdToken(ctx, body);
-      case 'pkce':
-        return exchangeCode(ctx, body);
-      case 'refresh_token':
-        return refresh(ctx, body);
-      default:
-        throw new AuthError(400, 'validation_failed', 'unsupported_grant_type');
-    }
-  });
+    },
+  );
 }
 
 async function signInWithIdToken(

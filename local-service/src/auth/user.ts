@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import {
+  AuthBody,
   AuthError,
   bearerClaims,
   bodyOf,
@@ -12,10 +13,12 @@ import {
 } from './requests.ts';
 import { checkPassword, getUserRow, hashPassword, providersOf, userJson } from './tokens.ts';
 
+const UserBody = AuthBody('email', 'password');
+
 export function register(auth: FastifyInstance, ctx: ServiceContext): void {
   auth.get('/user', async (request) => userJson((await bearerClaims(ctx, request)).user));
 
-  auth.put('/user', async (request) => {
+  auth.put('/user', { schema: { body: UserBody } }, async (request) => {
     const { user } = await bearerClaims(ctx, request);
     const body = bodyOf(request);
     if (textField(body, 'email') !== undefined && textField(body, 'email') !== user.email) {
