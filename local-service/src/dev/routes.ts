@@ -1,11 +1,13 @@
 // Development helpers: fault injection, the service clock, the mail outbox, recorded push and
 // SMS messages, and the Google ID-token minter. Registered only in development mode.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 import { sha256 } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { badRequest } from '../errors.ts';
 import { processDueReminders } from '../reminders.ts';
+import { Type } from '../schema.ts';
 import { objectBody, optionalText, type Json } from '../validate.ts';
 
 interface Fault {
@@ -73,11 +75,27 @@ function parseFault(body: unknown): Fault {
   return { method, path: b.path, remaining: count, status, body: b.body, delayMs, drop };
 }
 
+const DeliveryQuery = Type.Object({
+  to: Type.Optional(Type.String()),
+  after: Type.Optional(Type.Integer({ minimum: 0, errorMessage: 'after must be a message id.' })),
+});
+
+interface DeliveryRow {
+  seq: number;
+  user_id: string;
+  recipient: string;
+  title: string;
+  body: string;
+  data: string;
+  created_at: string;
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const faults = (): Fault[] => faultsByApp.get(app) ?? [];
 
   app.post('/dev/faults', async (request, reply) => {
@@ -153,18 +171,25 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
       );
   });
 
+  // `to` narrows the list to one recipient (a device token, for push) and `after` to the
+  // messages recorded after the given id, so a stand-in client can pick up only what is new.
   for (const channel of ['push', 'sms'] as const) {
-    app.get(`/dev/${channel}`, async () => {
-      const rows = ctx.db.all<Record<string, string>>(
-        'SELECT * FROM deliveries WHERE channel = ? ORDER BY seq',
+    typed.get(`/dev/${channel}`, { schema: { querystring: DeliveryQuery } }, async (request) => {
+      const { to, after = 0 } = request.query;
+      const byRecipient = to === undefined ? '' : ' AND recipient = ?';
+      const rows = ctx.db.all<DeliveryRow>(
+        `SELECT * FROM deliveries WHERE channel = ? AND seq > ?${byRecipient} ORDER BY seq`,
         channel.toUpperCase(),
+        after,
+        ...(to === undefined ? [] : [to]),
       );
       return rows.map((r) => ({
+        id: r.seq,
         userId: r.user_id,
         to: r.recipient,
         title: r.title,
         body: r.body,
-        data: JSON.parse(r.data ?? '{}') as unknown,
+        data: JSON.parse(r.data) as unknown,
         createdAt: r.created_at,
       }));
     });
