@@ -2,12 +2,13 @@
 // SMS messages, and the Google ID-token minter. Registered only in development mode.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import { SignJWT } from 'jose';
 import { sha256 } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { badRequest } from '../errors.ts';
 import { processDueReminders } from '../reminders.ts';
-import { Type } from '../schema.ts';
+import { Body, Type } from '../schema.ts';
 import { objectBody, optionalText, type Json } from '../validate.ts';
 
 interface Fault {
@@ -54,26 +55,49 @@ export function registerFaults(app: FastifyInstance, _ctx: ServiceContext): void
   });
 }
 
-function parseFault(body: unknown): Fault {
-  const b = objectBody(body);
-  const method = typeof b.method === 'string' ? b.method.toUpperCase() : '*';
-  if (typeof b.path !== 'string' || !b.path.startsWith('/'))
-    throw badRequest('path must start with /.');
-  const count = b.count ?? 1;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
-    throw badRequest('count must be 1 or more.');
+const FaultBody = Body({
+  method: Type.Optional(Type.String({ errorMessage: 'method must be text.' })),
+  path: Type.String({ pattern: '^/', errorMessage: 'path must start with /.' }),
+  count: Type.Optional(Type.Integer({ minimum: 1, errorMessage: 'count must be 1 or more.' })),
+  status: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 100, maximum: 599 }), Type.Null()], {
+      errorMessage: 'status must be an HTTP status.',
+    }),
+  ),
+  delayMs: Type.Optional(
+    Type.Number({ minimum: 0, maximum: 120_000, errorMessage: 'delayMs must be 0 to 120000.' }),
+  ),
+  drop: Type.Optional(Type.Boolean({ errorMessage: 'drop must be true or false.' })),
+  body: Type.Optional(Type.Unknown()),
+});
+
+function faultOf(b: Static<typeof FaultBody>): Fault {
   const status = b.status ?? null;
-  if (status !== null && (typeof status !== 'number' || status < 100 || status > 599)) {
-    throw badRequest('status must be an HTTP status.');
-  }
   const delayMs = b.delayMs ?? 0;
-  if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000)
-    throw badRequest('delayMs must be 0 to 120000.');
-  const drop = b.drop === true;
+  const drop = b.drop ?? false;
   if (status === null && delayMs === 0 && !drop)
     throw badRequest('Give a status, a delayMs or drop.');
-  return { method, path: b.path, remaining: count, status, body: b.body, delayMs, drop };
+  return {
+    method: b.method?.toUpperCase() ?? '*',
+    path: b.path,
+    remaining: b.count ?? 1,
+    status,
+    body: b.body,
+    delayMs,
+    drop,
+  };
 }
+
+const ClockBody = Body({
+  now: Type.Optional(Type.String({ errorMessage: 'now must be an ISO 8601 time or date.' })),
+  freeze: Type.Optional(Type.Boolean({ errorMessage: 'freeze must be true or false.' })),
+  advanceMs: Type.Optional(
+    Type.Number({ errorMessage: 'advanceMs and advanceDays must be numbers.' }),
+  ),
+  advanceDays: Type.Optional(
+    Type.Number({ errorMessage: 'advanceMs and advanceDays must be numbers.' }),
+  ),
+});
 
 const DeliveryQuery = Type.Object({
   to: Type.Optional(Type.String()),
@@ -98,8 +122,8 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const faults = (): Fault[] => faultsByApp.get(app) ?? [];
 
-  app.post('/dev/faults', async (request, reply) => {
-    const fault = parseFault(request.body);
+  typed.post('/dev/faults', { schema: { body: FaultBody } }, async (request, reply) => {
+    const fault = faultOf(request.body);
     faults().push(fault);
     return reply.code(201).send({ method: fault.method, path: fault.path, count: fault.remaining });
   });
@@ -122,18 +146,15 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
     now: ctx.clock.now().toISOString(),
     today: ctx.clock.today(),
   }));
-  app.post('/dev/clock', async (request) => {
-    const b = objectBody(request.body);
+  typed.post('/dev/clock', { schema: { body: ClockBody } }, async (request) => {
+    const b = request.body;
     if (b.now !== undefined) {
-      const at = typeof b.now === 'string' ? new Date(b.now) : null;
-      if (!at || Number.isNaN(at.getTime()))
-        throw badRequest('now must be an ISO 8601 time or date.');
+      const at = new Date(b.now);
+      if (Number.isNaN(at.getTime())) throw badRequest('now must be an ISO 8601 time or date.');
       if (b.freeze === true) ctx.clock.freeze(at);
       else ctx.clock.set(at);
     }
-    const advance =
-      (typeof b.advanceMs === 'number' ? b.advanceMs : 0) +
-      (typeof b.advanceDays === 'number' ? b.advanceDays * 86_400_000 : 0);
+    const advance = (b.advanceMs ?? 0) + (b.advanceDays ?? 0) * 86_400_000;
     if (!Number.isFinite(advance)) throw badRequest('advanceMs and advanceDays must be numbers.');
     if (advance !== 0) ctx.clock.advance(advance);
     return clockReply(processDueReminders(ctx));
