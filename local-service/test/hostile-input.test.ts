@@ -171,6 +171,32 @@ describe('hostile input', () => {
     );
   });
 
+  it('holds a product to its five photos when two uploads arrive at once', async () => {
+    const id = await product();
+    const form = () => {
+      const data = new FormData();
+      for (let i = 0; i < 4; i++)
+        data.append('images', new Blob([new Uint8Array(png)], { type: 'image/png' }), `p${i}.png`);
+      return data;
+    };
+    const replies = await Promise.all(
+      [form(), form()].map(async (data) => {
+        const res = await user.call('POST', `${PRODUCTS}/${id}/images`, data);
+        return (await res.json()) as { failedImages: { reason: string }[] };
+      }),
+    );
+    const refused = replies.flatMap((r) => r.failedImages);
+    assert.equal((await images(id)).length, 5);
+    assert.deepEqual(
+      refused.map((f) => f.reason),
+      [
+        'a product holds at most 5 images',
+        'a product holds at most 5 images',
+        'a product holds at most 5 images',
+      ],
+    );
+  });
+
   it('answers a malformed multipart form with 400 on uploads, file checks and scans', async () => {
     const long = 'x'.repeat(200);
     const whole = Buffer.concat([part('files', 'a.png', png), closing()]);

@@ -70,6 +70,13 @@ export function addFile(ctx: ServiceContext, kind: FileKind, file: NewFile): voi
   }
 }
 
+function fileCount(ctx: ServiceContext, kind: FileKind, productId: string): number {
+  return (
+    ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${kind} WHERE product_id = ?`, productId)
+      ?.n ?? 0
+  );
+}
+
 async function upload(
   ctx: ServiceContext,
   request: FastifyRequest,
@@ -81,9 +88,7 @@ async function upload(
   const form = openForm(request, 'Send the files as a multipart form.', () => request.parts());
   const { maxFileBytes, maxFilesPerList, storageLimitBytes } = ctx.config;
   const allowed = kind === 'images' ? imageTypes : documentTypes;
-  let count =
-    ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${kind} WHERE product_id = ?`, product.id)
-      ?.n ?? 0;
+  let count = fileCount(ctx, kind, product.id);
   let used = usedBytes(ctx, userId);
   const failures: Failure[] = [];
   // Written only once the whole form has been read: a refused request keeps nothing.
@@ -140,8 +145,28 @@ async function upload(
   }
   if (sent + failures.length === 0)
     throw badRequest(`No files were sent. Send them under "${kind}".`);
-  for (const file of accepted) addFile(ctx, kind, file);
-  if (accepted.length > 0) touchProduct(ctx, product.id);
+  // Another upload may have landed while this form was read; the limits are checked again where
+  // nothing can come between the check and the write.
+  let room = maxFilesPerList - fileCount(ctx, kind, product.id);
+  let left = storageLimitBytes - usedBytes(ctx, userId);
+  let added = 0;
+  for (const file of accepted) {
+    if (room <= 0 || file.bytes.length > left) {
+      failures.push({
+        name: file.name,
+        reason:
+          room <= 0
+            ? `a product holds at most ${maxFilesPerList} ${kind}`
+            : 'not enough storage left',
+      });
+      continue;
+    }
+    addFile(ctx, kind, file);
+    room--;
+    left -= file.bytes.length;
+    added++;
+  }
+  if (added > 0) touchProduct(ctx, product.id);
   return kind === 'images' ? { failedImages: failures } : { failedDocuments: failures };
 }
 
