@@ -47,7 +47,9 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   });
 
   await app.register(cors, {
-    origin: [...config.webOrigins],
+    // Other origins get no CORS headers at all, preflights included.
+    origin: (origin, allow) =>
+      allow(null, origin !== undefined && config.webOrigins.includes(origin)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     // Without a list, preflights allow the headers asked for: supabase-js adds its own.
