@@ -55,11 +55,6 @@ export function optionalDate(value: unknown, label: string): string | null {
   return requiredDate(value, label);
 }
 
-export function requiredBoolean(value: unknown, label: string): boolean {
-  if (typeof value !== 'boolean') throw badRequest(`${label} must be true or false.`);
-  return value;
-}
-
 export interface PriceValue {
   amount: number | null;
   currency: string | null;
