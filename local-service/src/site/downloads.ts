@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
+import { badRequest } from '../errors.ts';
 import { objectBody } from '../validate.ts';
 
 type PackageFault = 'none' | 'wrongDigest' | 'cutHalfway';
