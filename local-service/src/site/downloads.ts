@@ -6,14 +6,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { badRequest } from '../errors.ts';
-import { objectBody } from '../validate.ts';
+import { Body, RequiredText, Type } from '../schema.ts';
 
 type PackageFault = 'none' | 'wrongDigest' | 'cutHalfway';
-const packageFaults: readonly PackageFault[] = ['none', 'wrongDigest', 'cutHalfway'];
-const installStatuses = ['installed', 'cancelled', 'failed'] as const;
+type InstallStatus = 'installed' | 'cancelled' | 'failed';
 
 interface InstallReport {
   path: string;
@@ -44,7 +43,7 @@ class DownloadSite {
   fault: PackageFault = 'none';
   chunkDelayMs = 0;
   installAllowed = true;
-  installReply: { status: (typeof installStatuses)[number]; message: string | null } = {
+  installReply: { status: InstallStatus; message: string | null } = {
     status: 'installed',
     message: null,
   };
@@ -141,12 +140,53 @@ function packageStream(site: DownloadSite, bytes: Buffer): Readable {
   return Readable.from(chunks());
 }
 
-function numberField(value: unknown, label: string, min: number, max: number): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw badRequest(`${label} must be a whole number from ${min} to ${max}.`);
-  }
-  return value;
-}
+const wholeNumber = (label: string, minimum: number, maximum: number) =>
+  Type.Integer({
+    minimum,
+    maximum,
+    errorMessage: `${label} must be a whole number from ${minimum} to ${maximum}.`,
+  });
+
+const PublishBody = Body({
+  version: RequiredText('version'),
+  build: wholeNumber('build', 1, 2_000_000_000),
+  minimumBuild: Type.Optional(
+    Type.Union([wholeNumber('minimumBuild', 0, 2_000_000_000), Type.Null()], {
+      errorMessage: 'minimumBuild must be a whole number from 0 to 2000000000.',
+    }),
+  ),
+  notes: Type.Optional(
+    Type.Array(Type.String(), { errorMessage: 'notes must be a list of texts.' }),
+  ),
+  sizeBytes: Type.Optional(wholeNumber('sizeBytes', 1, 64 << 20)),
+});
+
+const PackageBody = Body({
+  fault: Type.Optional(
+    Type.Union([Type.Literal('none'), Type.Literal('wrongDigest'), Type.Literal('cutHalfway')], {
+      errorMessage: 'fault must be one of none, wrongDigest, cutHalfway.',
+    }),
+  ),
+  chunkDelayMs: Type.Optional(wholeNumber('chunkDelayMs', 0, 5000)),
+});
+
+const PermissionBody = Body({
+  allowed: Type.Boolean({ errorMessage: 'allowed must be true or false.' }),
+});
+
+const InstallReplyBody = Body({
+  status: Type.Union(
+    [Type.Literal('installed'), Type.Literal('cancelled'), Type.Literal('failed')],
+    { errorMessage: 'status must be one of installed, cancelled, failed.' },
+  ),
+  message: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  delayMs: Type.Optional(wholeNumber('delayMs', 0, 30_000)),
+});
+
+const InstallBody = Body({
+  path: Type.String({ errorMessage: 'path and sha256 are required.' }),
+  sha256: Type.String({ errorMessage: 'path and sha256 are required.' }),
+});
 
 export function registerDownloads(app: FastifyInstance, ctx: ServiceContext): void {
   const site = new DownloadSite(path.join(ctx.config.dataDir, 'download-site'));
@@ -167,31 +207,21 @@ export function registerDownloads(app: FastifyInstance, ctx: ServiceContext): vo
   });
 
   if (!ctx.config.devMode) return;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/dev/updates/publish', async (request) => {
-    const b = objectBody(request.body);
-    if (typeof b.version !== 'string' || b.version.trim() === '') {
-      throw badRequest('version is required.');
-    }
-    const version = b.version.trim();
-    const build = numberField(b.build, 'build', 1, 2_000_000_000);
-    const minimumBuild =
-      b.minimumBuild === undefined || b.minimumBuild === null
-        ? 0
-        : numberField(b.minimumBuild, 'minimumBuild', 0, 2_000_000_000);
-    const size =
-      b.sizeBytes === undefined
-        ? 2 * 1024 * 1024
-        : numberField(b.sizeBytes, 'sizeBytes', 1, 64 << 20);
-    if (
-      b.notes !== undefined &&
-      (!Array.isArray(b.notes) || b.notes.some((n) => typeof n !== 'string'))
-    ) {
-      throw badRequest('notes must be a list of texts.');
-    }
-    const notes = (b.notes as string[] | undefined) ?? [];
-    const file = `mervane-${build}.apk`;
-    site.publish({ version, build, file, notes, minimumBuild }, packageBytes(version, build, size));
+  typed.post('/dev/updates/publish', { schema: { body: PublishBody } }, async (request) => {
+    const { version, build, minimumBuild, notes, sizeBytes } = request.body;
+    const trimmed = version.trim();
+    site.publish(
+      {
+        version: trimmed,
+        build,
+        file: `mervane-${build}.apk`,
+        notes: notes ?? [],
+        minimumBuild: minimumBuild ?? 0,
+      },
+      packageBytes(trimmed, build, sizeBytes ?? 2 * 1024 * 1024),
+    );
     return site.manifest;
   });
 
@@ -209,26 +239,22 @@ export function registerDownloads(app: FastifyInstance, ctx: ServiceContext): vo
     return reply.code(204).send();
   });
 
-  app.post('/dev/updates/package', async (request) => {
-    const b = objectBody(request.body);
-    if (b.fault !== undefined) {
-      if (!packageFaults.includes(b.fault as PackageFault)) {
-        throw badRequest(`fault must be one of ${packageFaults.join(', ')}.`);
-      }
-      site.fault = b.fault as PackageFault;
-    }
-    if (b.chunkDelayMs !== undefined)
-      site.chunkDelayMs = numberField(b.chunkDelayMs, 'chunkDelayMs', 0, 5000);
+  typed.post('/dev/updates/package', { schema: { body: PackageBody } }, async (request) => {
+    const { fault, chunkDelayMs } = request.body;
+    if (fault !== undefined) site.fault = fault;
+    if (chunkDelayMs !== undefined) site.chunkDelayMs = chunkDelayMs;
     return { fault: site.fault, chunkDelayMs: site.chunkDelayMs };
   });
 
   app.get('/dev/updates/install-permission', async () => ({ allowed: site.installAllowed }));
-  app.post('/dev/updates/install-permission', async (request) => {
-    const b = objectBody(request.body);
-    if (typeof b.allowed !== 'boolean') throw badRequest('allowed must be true or false.');
-    site.installAllowed = b.allowed;
-    return { allowed: site.installAllowed };
-  });
+  typed.post(
+    '/dev/updates/install-permission',
+    { schema: { body: PermissionBody } },
+    async (request) => {
+      site.installAllowed = request.body.allowed;
+      return { allowed: site.installAllowed };
+    },
+  );
   // What "Open settings" shows in the browser: Android's per-app switch, played by a page.
   app.get('/dev/updates/install-permission/page', async (_request, reply) =>
     reply
@@ -238,24 +264,21 @@ export function registerDownloads(app: FastifyInstance, ctx: ServiceContext): vo
       ),
   );
 
-  app.post('/dev/updates/install-reply', async (request) => {
-    const b = objectBody(request.body);
-    if (!installStatuses.includes(b.status as (typeof installStatuses)[number])) {
-      throw badRequest(`status must be one of ${installStatuses.join(', ')}.`);
-    }
-    const message = typeof b.message === 'string' && b.message !== '' ? b.message : null;
-    site.installReply = { status: b.status as (typeof installStatuses)[number], message };
-    if (b.delayMs !== undefined) site.installDelayMs = numberField(b.delayMs, 'delayMs', 0, 30_000);
-    return { ...site.installReply, delayMs: site.installDelayMs };
-  });
+  typed.post(
+    '/dev/updates/install-reply',
+    { schema: { body: InstallReplyBody } },
+    async (request) => {
+      const { status, message, delayMs } = request.body;
+      site.installReply = { status, message: message ? message : null };
+      if (delayMs !== undefined) site.installDelayMs = delayMs;
+      return { ...site.installReply, delayMs: site.installDelayMs };
+    },
+  );
 
   app.get('/dev/updates/installs', async () => site.installs);
   // The browser build's installer stand-in hands over a package it has verified.
-  app.post('/dev/updates/installs', async (request) => {
-    const b = objectBody(request.body);
-    if (typeof b.path !== 'string' || typeof b.sha256 !== 'string') {
-      throw badRequest('path and sha256 are required.');
-    }
+  typed.post('/dev/updates/installs', { schema: { body: InstallBody } }, async (request) => {
+    const b = request.body;
     site.installs.push({
       path: b.path,
       sha256: b.sha256,
