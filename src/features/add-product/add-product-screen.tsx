@@ -11,10 +11,7 @@ import {
 import { ProductDetailsStep } from '@/features/add-product/product-details-step';
 import { PurchaseDetailsStep } from '@/features/add-product/purchase-details-step';
 import { StepIndicator } from '@/features/add-product/step-indicator';
-import { usePickFromSheet } from '@/features/uploads/pick-from-sheet';
-import { scanStatus } from '@/features/uploads/scan-status';
-import { ScanStatusLine } from '@/features/uploads/scan-status-line';
-import { UploadsStep } from '@/features/uploads/uploads-step';
+import { ScanStatusLine, UploadsStep, scanStatus, usePickFromSheet } from '@/features/uploads';
 import type { UploadKind } from '@/models/products';
 import { ScanIdle } from '@/models/receipt-scan';
 import type { StorageUsage } from '@/models/user';

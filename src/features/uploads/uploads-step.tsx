@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { StepIntro } from '@/widgets/step-intro';
-import type { FileReading } from '@/features/add-product/file-reading';
 import type { UploadKind } from '@/models/products';
 import { FileChecking, type FileCheckState } from '@/models/receipt-scan';
 import type { StorageUsage } from '@/models/user';
@@ -19,20 +18,26 @@ const refusedOverlay = 'rgba(220, 38, 38, 0.25)';
 
 type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
 
+/** What the step shows of the files' checks: each file's verdict and the notes about them. */
+export type FileVerdicts = {
+  stateOf(file: SelectedFile): FileCheckState | null;
+  readonly notes: readonly string[];
+};
+
 export type UploadsStepProps = {
   readonly images: readonly SelectedFile[];
   readonly documents: readonly SelectedFile[];
   readonly imagesError: string | null;
   readonly documentsError: string | null;
   /** Null until the wizard has first used it: every file then still awaits its verdict. */
-  readonly reading: FileReading | null;
+  readonly reading: FileVerdicts | null;
   readonly storage: StorageUsage | null;
   readonly onAdd: (kind: UploadKind) => void;
   readonly onRemovePhoto: (position: number) => void;
   readonly onRemoveDocument: (position: number) => void;
 };
 
-function stateOf(reading: FileReading | null, file: SelectedFile): FileCheckState {
+function stateOf(reading: FileVerdicts | null, file: SelectedFile): FileCheckState {
   return reading?.stateOf(file) ?? FileChecking;
 }
 
