@@ -1,8 +1,8 @@
-import { AuthTextField, type AuthTextFieldProps } from '@/features/auth/auth-text-field';
 import { sampleEmail } from '@/features/auth/auth-texts';
+import { AppTextField, type AppTextFieldProps } from '@/widgets/app-text-field';
 import { LabeledField } from '@/widgets/labeled-field';
 
-type FieldValue = Pick<AuthTextFieldProps, 'value' | 'onChangeText'>;
+type FieldValue = Pick<AppTextFieldProps, 'value' | 'onChangeText'>;
 
 export type EmailFieldProps = FieldValue & {
   /** 'off' where the platform should not offer a remembered address. */
@@ -17,7 +17,7 @@ export function EmailField({ value, onChangeText, autoComplete = 'email' }: Emai
       : ({ autoComplete: 'off' } as const);
   return (
     <LabeledField label="Email">
-      <AuthTextField
+      <AppTextField
         value={value}
         onChangeText={onChangeText}
         placeholder={sampleEmail}
@@ -33,7 +33,7 @@ export function EmailField({ value, onChangeText, autoComplete = 'email' }: Emai
 }
 
 export type PasswordFieldProps = FieldValue &
-  Pick<AuthTextFieldProps, 'autoComplete' | 'textContentType'> & {
+  Pick<AppTextFieldProps, 'autoComplete' | 'textContentType'> & {
     /** Shown above the field and read out as its accessibility label. */
     readonly label: string;
     readonly testID: string;
@@ -43,7 +43,7 @@ export type PasswordFieldProps = FieldValue &
 export function PasswordField({ label, testID, ...input }: PasswordFieldProps) {
   return (
     <LabeledField label={label}>
-      <AuthTextField
+      <AppTextField
         {...input}
         secureTextEntry
         autoCapitalize="none"

@@ -6,12 +6,12 @@ import { useCaptcha } from '@/auth/captcha';
 import { EmailField, PasswordField } from '@/features/auth/auth-fields';
 import { AuthScaffold } from '@/features/auth/auth-scaffold';
 import { AuthSubmit } from '@/features/auth/auth-submit';
-import { AuthTextField } from '@/features/auth/auth-text-field';
 import { LegalConsent } from '@/features/auth/legal-consent';
 import { signUpProblem } from '@/features/auth/sign-up-rules';
 import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppTextField } from '@/widgets/app-text-field';
 import { LabeledField } from '@/widgets/labeled-field';
 import { openInBrowser } from '@/platform/open-in-browser';
 
@@ -54,7 +54,7 @@ export function SignUpScreen() {
   return (
     <AuthScaffold title="Sign up" subtitle="Create a new account" showBack>
       <LabeledField label="Full name">
-        <AuthTextField
+        <AppTextField
           value={fullName}
           onChangeText={setFullName}
           placeholder="Jane Doe"

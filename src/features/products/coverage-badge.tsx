@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { coverageColors, quietBorder } from '@/features/products/coverage-colors';
+import { coverageColors, quietBorder } from '@/theme/status-colors';
 import { badgeContent } from '@/features/products/coverage-badge-rules';
 import { inter } from '@/theme/fonts';
 import type { Coverage } from '@/utils/coverage';

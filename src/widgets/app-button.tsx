@@ -1,0 +1,69 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/use-app-theme';
+
+/** Filled for a screen's main action, outlined for its alternatives, text for the quiet ones. */
+export type AppButtonVariant = 'filled' | 'outlined' | 'text';
+
+export type AppButtonProps = {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly variant?: AppButtonVariant;
+  readonly disabled?: boolean;
+  /** A Material Community icon name, shown before the label. */
+  readonly icon?: string;
+  /** Tighter side padding, for buttons inside a row of other controls. */
+  readonly compact?: boolean;
+  /** Read out instead of the label. */
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+  /** Layout only (flex, margins); the look comes from the theme. */
+  readonly style?: StyleProp<ViewStyle>;
+};
+
+const paperMode = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
+
+/** The app's one button. Disabled buttons take Material 3's disabled colours from Paper. */
+export function AppButton({
+  label,
+  onPress,
+  variant = 'filled',
+  disabled = false,
+  icon,
+  compact,
+  accessibilityLabel,
+  testID,
+  style,
+}: AppButtonProps) {
+  const theme = useAppTheme();
+  const controls = theme.controls;
+  let look: StyleProp<ViewStyle> = undefined;
+  let textColor: string | undefined;
+  if (variant === 'filled') {
+    look = controls.filledButton.style;
+  } else if (variant === 'outlined') {
+    look = [
+      controls.outlinedButton.style,
+      disabled ? { borderColor: theme.colors.surfaceDisabled } : null,
+    ];
+    // Paper drops a custom text colour while the button is disabled.
+    textColor = controls.outlinedButton.foreground;
+  }
+  return (
+    <Button
+      mode={paperMode[variant]}
+      onPress={onPress}
+      disabled={disabled}
+      icon={icon}
+      compact={compact}
+      textColor={textColor}
+      style={[look, style]}
+      labelStyle={variant === 'text' ? undefined : controls.filledButton.labelStyle}
+      accessibilityLabel={accessibilityLabel ?? label}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
