@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { currencyFieldText } from '@/config/currencies';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { CurrencySheet } from '@/widgets/currency-sheet';
+import { spacing } from '@/theme/tokens';
 
 export type CurrencyFieldProps = {
   /** A currency code, possibly empty or not one of the list. */
@@ -76,6 +77,6 @@ export function CurrencyField({ value, onChange, enabled = true }: CurrencyField
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   text: { flex: 1 },
 });

@@ -13,6 +13,7 @@ import {
   toDateOnlyString,
   type CalendarDate,
 } from '@/utils/date';
+import { spacing } from '@/theme/tokens';
 
 registerTranslation('en', en);
 
@@ -114,6 +115,6 @@ export function DateField({
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   text: { flex: 1 },
 });

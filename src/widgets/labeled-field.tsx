@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { radius, spacing } from '@/theme/tokens';
 
 export type LabeledFieldProps = {
   readonly label: string;
@@ -56,7 +57,7 @@ export function LabeledField({
 
 const styles = StyleSheet.create({
   column: { gap: 6 },
-  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   field: { alignSelf: 'stretch' },
 });

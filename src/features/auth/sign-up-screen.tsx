@@ -14,6 +14,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { AppTextField } from '@/widgets/app-text-field';
 import { LabeledField } from '@/widgets/labeled-field';
 import { openInBrowser } from '@/platform/open-in-browser';
+import { spacing } from '@/theme/tokens';
 
 export function SignUpScreen() {
   const theme = useAppTheme();
@@ -107,6 +108,6 @@ export function SignUpScreen() {
 export default SignUpScreen;
 
 const styles = StyleSheet.create({
-  gap16: { marginTop: 16 },
-  consent: { marginTop: 12 },
+  gap16: { marginTop: spacing.lg },
+  consent: { marginTop: spacing.md },
 });

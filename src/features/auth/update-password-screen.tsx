@@ -7,6 +7,7 @@ import { AuthSubmit } from '@/features/auth/auth-submit';
 import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { useAuthService } from '@/state/services';
 import { showToast } from '@/widgets/toast';
+import { spacing } from '@/theme/tokens';
 
 export const passwordUpdatedMessage = 'Your password was updated.';
 
@@ -46,4 +47,4 @@ export function UpdatePasswordScreen() {
 
 export default UpdatePasswordScreen;
 
-const styles = StyleSheet.create({ gap16: { marginTop: 16 } });
+const styles = StyleSheet.create({ gap16: { marginTop: spacing.lg } });

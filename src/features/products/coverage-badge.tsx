@@ -4,6 +4,7 @@ import { coverageColors, quietBorder } from '@/theme/status-colors';
 import { badgeContent } from '@/features/products/coverage-badge-rules';
 import { inter } from '@/theme/fonts';
 import type { Coverage } from '@/utils/coverage';
+import { radius, spacing } from '@/theme/tokens';
 
 /** The status, the time left and, for a running cover, how much of its term is left. */
 export function CoverageBadge({
@@ -60,8 +61,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     gap: 6,
     paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
     borderWidth: 1,
     overflow: 'hidden',
   },

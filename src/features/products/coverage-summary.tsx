@@ -5,6 +5,7 @@ import { summaryContent, type StatusCounts } from '@/features/products/product-l
 import type { Product } from '@/models/products';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { spacing } from '@/theme/tokens';
 
 const lightText = '#F2F7FF';
 
@@ -43,10 +44,10 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.primaryBlue, borderRadius: 14, padding: 18 },
   soft: { opacity: 0.85 },
   caption: { ...inter('500', 13), color: lightText },
-  count: { ...inter('700', 26), color: lightText, marginTop: 4 },
-  covered: { ...inter('500', 14), color: lightText, marginTop: 2 },
+  count: { ...inter('700', 26), color: lightText, marginTop: spacing.xs },
+  covered: { ...inter('500', 14), color: lightText, marginTop: spacing.xxs },
   divider: { height: 1, backgroundColor: lightText, opacity: 0.25, marginVertical: 14 },
-  nextRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  nextRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   next: { ...inter('500', 14), color: lightText, flex: 1 },
   badge: { flexShrink: 0, maxWidth: '55%' },
 });
