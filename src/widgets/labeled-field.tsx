@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { inter } from '@/theme/fonts';
@@ -14,6 +14,8 @@ export type LabeledFieldProps = {
   readonly error?: string | null;
   /** Where a suggested value came from ("receipt"); shows the "From your …" pill. */
   readonly suggestionSource?: string | null;
+  /** Layout only, such as the space above the field. */
+  readonly style?: StyleProp<ViewStyle>;
 };
 
 export function LabeledField({
@@ -23,10 +25,11 @@ export function LabeledField({
   note,
   error,
   suggestionSource,
+  style,
 }: LabeledFieldProps) {
   const theme = useAppTheme();
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, style]}>
       <View style={styles.labelRow}>
         <Text variant="labelLarge" style={[inter('500'), { color: theme.colors.onSurface }]}>
           {label}

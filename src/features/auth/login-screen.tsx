@@ -56,16 +56,12 @@ export function LoginScreen() {
         <Divider style={[styles.line, theme.controls.divider]} />
       </View>
       <EmailField value={email} onChangeText={setEmail} />
-      <View style={styles.gap16}>
-        <PasswordField
-          label="Password"
-          testID="password"
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="password"
-          textContentType="password"
-        />
-      </View>
+      <PasswordField
+        purpose="signIn"
+        value={password}
+        onChangeText={setPassword}
+        style={styles.gap16}
+      />
       <View style={styles.forgot}>
         <AppButton
           variant="text"

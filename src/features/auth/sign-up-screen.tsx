@@ -66,28 +66,19 @@ export function SignUpScreen() {
           accessibilityLabel="Full name"
         />
       </LabeledField>
-      <View style={styles.gap16}>
-        <EmailField value={email} onChangeText={setEmail} />
-      </View>
-      <View style={styles.gap16}>
-        <PasswordField
-          label="Password"
-          testID="password"
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-      </View>
-      <View style={styles.gap16}>
-        <PasswordField
-          label="Repeat password"
-          testID="repeat-password"
-          value={repeated}
-          onChangeText={setRepeated}
-          autoComplete="off"
-        />
-      </View>
+      <EmailField value={email} onChangeText={setEmail} style={styles.gap16} />
+      <PasswordField
+        purpose="signUp"
+        value={password}
+        onChangeText={setPassword}
+        style={styles.gap16}
+      />
+      <PasswordField
+        purpose="repeat"
+        value={repeated}
+        onChangeText={setRepeated}
+        style={styles.gap16}
+      />
       <View style={styles.gap16}>{captcha}</View>
       <AuthSubmit
         label="Sign up"

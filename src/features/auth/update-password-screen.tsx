@@ -25,13 +25,7 @@ export function UpdatePasswordScreen() {
 
   return (
     <AuthScaffold title="Reset your password" subtitle="Please enter your new password below.">
-      <PasswordField
-        label="New password"
-        testID="new-password"
-        value={password}
-        onChangeText={setPassword}
-        autoComplete="off"
-      />
+      <PasswordField purpose="replacement" value={password} onChangeText={setPassword} />
       <View style={styles.gap16}>
         <AuthSubmit
           label="Save new password"
