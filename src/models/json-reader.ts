@@ -104,3 +104,30 @@ export function keyOf<T>(table: ReadonlyMap<string, T>, member: T): string | nul
   }
   return null;
 }
+
+/** The named keys read as texts, each null when missing or mistyped. */
+export function textsOf<K extends string>(
+  object: Decoded,
+  keys: readonly K[],
+): Record<K, string | null> {
+  const record = {} as Record<K, string | null>;
+  for (const key of keys) record[key] = text(object, key);
+  return record;
+}
+
+/** The named keys read as flags, each false unless it is JSON true. */
+export function flagsOf<K extends string>(object: Decoded, keys: readonly K[]): Record<K, boolean> {
+  const record = {} as Record<K, boolean>;
+  for (const key of keys) record[key] = flag(object, key);
+  return record;
+}
+
+/** The named keys of a record written back as JSON, under the same names. */
+export function writeKeys<K extends string>(
+  record: Readonly<Record<K, JsonValue>>,
+  keys: readonly K[],
+): JsonObject {
+  const json: JsonObject = {};
+  for (const key of keys) json[key] = record[key];
+  return json;
+}

@@ -10,6 +10,7 @@ import {
   DecodeError,
   fields,
   flag,
+  flagsOf,
   isAbsent,
   keyOf,
   list,
@@ -18,6 +19,8 @@ import {
   optionalNumber,
   own,
   text,
+  textsOf,
+  writeKeys,
   type JsonObject,
 } from '@/models/json-reader';
 
@@ -137,19 +140,15 @@ export type ProductImage = {
   readonly thumbnailUrl: string | null;
 };
 
+const imageKeys = ['id', 'name', 'url', 'thumbnailUrl'] as const;
+
 export const ProductImage = {
   fromJson(json: unknown): ProductImage {
-    const object = fields(json);
-    return {
-      id: text(object, 'id'),
-      name: text(object, 'name'),
-      url: text(object, 'url'),
-      thumbnailUrl: text(object, 'thumbnailUrl'),
-    };
+    return textsOf(fields(json), imageKeys);
   },
 
   toJson(image: ProductImage): JsonObject {
-    return { id: image.id, name: image.name, url: image.url, thumbnailUrl: image.thumbnailUrl };
+    return writeKeys(image, imageKeys);
   },
 };
 
@@ -159,14 +158,15 @@ export type ProductDocument = {
   readonly url: string | null;
 };
 
+const documentKeys = ['id', 'name', 'url'] as const;
+
 export const ProductDocument = {
   fromJson(json: unknown): ProductDocument {
-    const object = fields(json);
-    return { id: text(object, 'id'), name: text(object, 'name'), url: text(object, 'url') };
+    return textsOf(fields(json), documentKeys);
   },
 
   toJson(document: ProductDocument): JsonObject {
-    return { id: document.id, name: document.name, url: document.url };
+    return writeKeys(document, documentKeys);
   },
 };
 
@@ -235,30 +235,23 @@ export type Warranty = {
   readonly comments: string | null;
 };
 
+const warrantyKeys = [
+  'id',
+  'name',
+  'provider',
+  'serialNumber',
+  'startDate',
+  'endDate',
+  'comments',
+] as const;
+
 export const Warranty = {
   fromJson(json: unknown): Warranty {
-    const object = fields(json);
-    return {
-      id: text(object, 'id'),
-      name: text(object, 'name'),
-      provider: text(object, 'provider'),
-      serialNumber: text(object, 'serialNumber'),
-      startDate: text(object, 'startDate'),
-      endDate: text(object, 'endDate'),
-      comments: text(object, 'comments'),
-    };
+    return textsOf(fields(json), warrantyKeys);
   },
 
   toJson(warranty: Warranty): JsonObject {
-    return {
-      id: warranty.id,
-      name: warranty.name,
-      provider: warranty.provider,
-      serialNumber: warranty.serialNumber,
-      startDate: warranty.startDate,
-      endDate: warranty.endDate,
-      comments: warranty.comments,
-    };
+    return writeKeys(warranty, warrantyKeys);
   },
 };
 
@@ -316,6 +309,13 @@ export type ReminderPreference = {
   readonly pushReminders: boolean;
 };
 
+const preferenceKeys = [
+  'sendReminders',
+  'emailReminders',
+  'smsReminders',
+  'pushReminders',
+] as const;
+
 export const ReminderPreference = {
   allOff: Object.freeze({
     sendReminders: false,
@@ -325,22 +325,11 @@ export const ReminderPreference = {
   }) as ReminderPreference,
 
   fromJson(json: unknown): ReminderPreference {
-    const object = fields(json);
-    return {
-      sendReminders: flag(object, 'sendReminders'),
-      emailReminders: flag(object, 'emailReminders'),
-      smsReminders: flag(object, 'smsReminders'),
-      pushReminders: flag(object, 'pushReminders'),
-    };
+    return flagsOf(fields(json), preferenceKeys);
   },
 
   toJson(preference: ReminderPreference): JsonObject {
-    return {
-      sendReminders: preference.sendReminders,
-      emailReminders: preference.emailReminders,
-      smsReminders: preference.smsReminders,
-      pushReminders: preference.pushReminders,
-    };
+    return writeKeys(preference, preferenceKeys);
   },
 
   copyWith(

@@ -14,6 +14,7 @@ import {
   own,
   replyObject,
   text,
+  textsOf,
   type Decoded,
 } from '@/models/json-reader';
 
@@ -35,15 +36,11 @@ export type ProductIdentity = {
   readonly serialNumber: string | null;
 };
 
+const identityKeys = ['productName', 'brand', 'model', 'serialNumber'] as const;
+
 export const ProductIdentity = {
   fromJson(json: unknown): ProductIdentity {
-    const object = fields(json);
-    return {
-      productName: text(object, 'productName'),
-      brand: text(object, 'brand'),
-      model: text(object, 'model'),
-      serialNumber: text(object, 'serialNumber'),
-    };
+    return textsOf(fields(json), identityKeys);
   },
 };
 
