@@ -1,7 +1,8 @@
 // The app's layers, checked in `npm run lint`:
-//   routes (src/app, src/router) → features (and src/images, shared by them) → state
+//   routes (src/app, the guard) → features (and src/images, shared by them) → state
 //   → auth / api / platform / push → widgets → theme / config → utils / models
-// A layer imports only from the layers to its right.
+// A layer imports only from the layers to its right. The route names and the guard's rule
+// (src/router/paths.ts, auth-redirect.ts) serve the routes and the features alike.
 
 const pure = '^src/(utils|models)/';
 // Matched on the resolved file, so on the package's folder in node_modules.
@@ -10,8 +11,8 @@ const reactOrExpo =
 
 // The layers a module may never import, by where it sits.
 const above = {
-  features: ['^src/app/'],
-  images: ['^src/app/', '^src/features/'],
+  features: ['^src/app/', '^src/router/auth-guard'],
+  images: ['^src/app/', '^src/router/auth-guard', '^src/features/'],
   state: ['^src/app/', '^src/router/', '^src/features/', '^src/images/'],
   services: ['^src/app/', '^src/router/', '^src/features/', '^src/images/', '^src/state/'],
   widgets: [
