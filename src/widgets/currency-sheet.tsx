@@ -116,5 +116,10 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: spacing.lg, gap: spacing.sm },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.roomy,
+  },
 });

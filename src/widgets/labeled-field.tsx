@@ -59,7 +59,7 @@ export function LabeledField({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
+  column: { gap: spacing.tight },
   labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   field: { alignSelf: 'stretch' },

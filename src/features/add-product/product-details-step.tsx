@@ -90,7 +90,7 @@ export function ProductDetailsStep({
 const styles = StyleSheet.create({
   column: { gap: spacing.lg },
   chooser: {
-    gap: 10,
+    gap: spacing.snug,
     padding: spacing.md,
     borderRadius: radius.control,
     borderWidth: 1,

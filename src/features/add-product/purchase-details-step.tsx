@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   },
   offerTitle: { fontWeight: '600' },
   summary: {
-    gap: 10,
+    gap: spacing.snug,
     padding: spacing.lg,
     borderRadius: radius.card,
     borderWidth: 1,

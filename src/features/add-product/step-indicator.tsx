@@ -40,7 +40,7 @@ export function StepIndicator({ step }: { step: number }) {
 
 const styles = StyleSheet.create({
   column: { gap: spacing.sm },
-  bars: { flexDirection: 'row', gap: 6 },
+  bars: { flexDirection: 'row', gap: spacing.tight },
   bar: { flex: 1, height: 4, borderRadius: 2 },
   label: { color: palette.mutedGrey },
 });

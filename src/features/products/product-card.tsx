@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   name: { ...inter('600', 15) },
   muted: { ...inter('400', 13), color: palette.mutedGrey, marginTop: spacing.xxs },
   badge: { marginTop: spacing.sm },
-  divider: { marginVertical: 10 },
+  divider: { marginVertical: spacing.snug },
   remind: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   remindText: { flex: 1 },
   remindLabel: { ...inter('500', 14) },

@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.tight,
     borderRadius: radius.pill,
     paddingHorizontal: padding.horizontal,
     paddingVertical: padding.vertical,

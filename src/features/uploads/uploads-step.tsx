@@ -366,6 +366,11 @@ const styles = StyleSheet.create({
     marginTop: spacing.xxs,
   },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  preview: { width: 44, height: 44, borderRadius: 6, backgroundColor: palette.lightGrey },
+  preview: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.thumbnail,
+    backgroundColor: palette.lightGrey,
+  },
   pdfIcon: { alignItems: 'center', justifyContent: 'center' },
 });
