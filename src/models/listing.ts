@@ -3,6 +3,7 @@
  * product records; the status and the AI draft refuse replies whose counts or texts have the
  * wrong type, because a wrong allowance shown to the user is worse than an error.
  */
+import { copyWith } from '@/models/copy-with';
 import {
   DecodeError,
   fields,
@@ -165,17 +166,7 @@ export const ListingOptions = {
   },
 
   copyWith(options: ListingOptions, changes: ListingOptionsChanges): ListingOptions {
-    return {
-      ...options,
-      aiWritten: changes.aiWritten ?? options.aiWritten,
-      askingCurrency: changes.askingCurrency ?? options.askingCurrency,
-      condition: changes.condition ?? options.condition,
-      documentIds: changes.documentIds ?? options.documentIds,
-      photoIds: changes.photoIds ?? options.photoIds,
-      showPricePaid: changes.showPricePaid ?? options.showPricePaid,
-      showSerialNumber: changes.showSerialNumber ?? options.showSerialNumber,
-      showWarranty: changes.showWarranty ?? options.showWarranty,
-    };
+    return copyWith(options, changes);
   },
 };
 

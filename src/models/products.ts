@@ -6,6 +6,7 @@
  * Dates stay as the service's texts; nothing here converts them.
  */
 
+import { copyWith } from '@/models/copy-with';
 import {
   DecodeError,
   fields,
@@ -336,12 +337,7 @@ export const ReminderPreference = {
     preference: ReminderPreference,
     changes: Partial<ReminderPreference>,
   ): ReminderPreference {
-    return {
-      sendReminders: changes.sendReminders ?? preference.sendReminders,
-      emailReminders: changes.emailReminders ?? preference.emailReminders,
-      smsReminders: changes.smsReminders ?? preference.smsReminders,
-      pushReminders: changes.pushReminders ?? preference.pushReminders,
-    };
+    return copyWith(preference, changes);
   },
 };
 
