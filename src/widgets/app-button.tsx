@@ -3,8 +3,11 @@ import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/use-app-theme';
 
-/** Filled for a screen's main action, outlined for its alternatives, text for the quiet ones. */
-export type AppButtonVariant = 'filled' | 'outlined' | 'text';
+/**
+ * Filled for a screen's main action, outlined for its alternatives, text for the quiet ones,
+ * danger for confirming what cannot be undone.
+ */
+export type AppButtonVariant = 'filled' | 'outlined' | 'text' | 'danger';
 
 export type AppButtonProps = {
   readonly label: string;
@@ -22,7 +25,12 @@ export type AppButtonProps = {
   readonly style?: StyleProp<ViewStyle>;
 };
 
-const paperMode = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
+const paperMode = {
+  filled: 'contained',
+  outlined: 'outlined',
+  text: 'text',
+  danger: 'contained',
+} as const;
 
 /** The app's one button. Disabled buttons take Material 3's disabled colours from Paper. */
 export function AppButton({
@@ -40,8 +48,13 @@ export function AppButton({
   const controls = theme.controls;
   let look: StyleProp<ViewStyle> = undefined;
   let textColor: string | undefined;
-  if (variant === 'filled') {
+  let buttonColor: string | undefined;
+  if (variant === 'filled' || variant === 'danger') {
     look = controls.filledButton.style;
+    if (variant === 'danger') {
+      buttonColor = theme.colors.error;
+      textColor = theme.colors.onError;
+    }
   } else if (variant === 'outlined') {
     look = [
       controls.outlinedButton.style,
@@ -58,6 +71,7 @@ export function AppButton({
       icon={icon}
       compact={compact}
       textColor={textColor}
+      buttonColor={buttonColor}
       style={[look, style]}
       labelStyle={variant === 'text' ? undefined : controls.filledButton.labelStyle}
       accessibilityLabel={accessibilityLabel ?? label}
