@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -63,6 +63,9 @@ export function AppButton({
     // Paper drops a custom text colour while the button is disabled.
     textColor = controls.outlinedButton.foreground;
   }
+  // The touch target's height goes to the content: on the frame it would leave a strip of the
+  // frame below the pressable content, drawn without its rounded corners.
+  const { minHeight, ...frame } = StyleSheet.flatten(look) ?? {};
   return (
     <Button
       mode={paperMode[variant]}
@@ -72,7 +75,8 @@ export function AppButton({
       compact={compact}
       textColor={textColor}
       buttonColor={buttonColor}
-      style={[look, style]}
+      style={[frame, style]}
+      contentStyle={minHeight === undefined ? undefined : { minHeight }}
       labelStyle={variant === 'text' ? undefined : controls.filledButton.labelStyle}
       accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}
