@@ -53,6 +53,7 @@ export function AppSwitch({
       ]}
     >
       <View
+        testID={testID === undefined ? undefined : `${testID}-thumb`}
         style={[
           styles.thumb,
           {
