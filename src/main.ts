@@ -19,6 +19,7 @@ import { createUpdateHttpClient } from '@/platform/update-http';
 import { createPushService } from '@/push/create-push-service';
 import { paths } from '@/router/paths';
 import type { AppServices } from '@/state/services';
+import { toastNotice } from '@/state/user-notice';
 import { ChannelAppInstaller } from '@/updates/app-installer';
 import {
   HttpUpdateSource,
@@ -79,7 +80,7 @@ export async function buildOverrides(): Promise<AppServices> {
     googleServerClientId: settings.googleServerClientId,
     authCallbackUrl: settings.authCallbackUrl,
   });
-  const api = new MervaneApi(new Credentials(authService), http);
+  const api = new MervaneApi(new Credentials(authService, toastNotice), http);
   // The download site gets a client of its own: it must never see the user's credentials.
   const updateSource = new HttpUpdateSource(
     settings.updateManifestUrl,

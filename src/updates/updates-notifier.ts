@@ -2,6 +2,7 @@ import type { KeyValuePreferences } from '@/platform/preferences';
 import type { UpdateFiles } from '@/platform/update-http-interface';
 import type { AppInstaller, AppVersion } from '@/updates/app-installer';
 import type { UpdateSource } from '@/updates/update-source';
+import { SnapshotStore } from '@/utils/snapshot-store';
 import { updateNeed, type UpdateManifest, type UpdateNeed } from '@/utils/update';
 
 export type UpdatesState = {
@@ -47,9 +48,8 @@ function errorText(error: unknown): string {
 
 /** The update check's state holder; screens watch it through `subscribe`/`getSnapshot`. */
 export class UpdatesNotifier {
-  private state: UpdatesState = initialUpdatesState;
+  private readonly store = new SnapshotStore<UpdatesState>(initialUpdatesState);
   private lastCheckAt: number | null = null;
-  private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
   private readonly log: (line: string) => void;
 
@@ -58,18 +58,15 @@ export class UpdatesNotifier {
     this.log = deps.log ?? ((line) => console.debug(line));
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
-  readonly getSnapshot = (): UpdatesState => this.state;
+  private get state(): UpdatesState {
+    return this.store.getSnapshot();
+  }
 
   private set(next: UpdatesState): void {
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(next);
   }
 
   private async readInteger(key: string): Promise<number | null> {

@@ -8,4 +8,4 @@ export function UpdateBannerSlot() {
   return <UpdateBanner />;
 }
 
-export { PushPrompt as PushPromptSlot } from '@/push/push-prompt';
+export { PushPrompt as PushPromptSlot } from '@/features/push';
