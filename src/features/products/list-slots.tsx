@@ -1,4 +1,4 @@
-import { UpdateBanner } from '@/updates/update-banner';
+import { UpdateBanner } from '@/features/updates';
 
 /**
  * Places in the products list that other features fill: the update banner and the push

@@ -7,7 +7,7 @@ import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { useRequiredUpdateSheet } from '@/updates/use-required-update-sheet';
+import { useRequiredUpdateSheet } from '@/features/updates';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';

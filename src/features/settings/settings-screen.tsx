@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 import { useRouter } from 'expo-router';
 
 import { useAppTheme } from '@/theme/use-app-theme';
-import { AppVersionCard } from '@/updates/app-version-card';
+import { AppVersionCard } from '@/features/updates';
 import { SectionCard } from '@/widgets/section-card';
 
 export default function SettingsScreen() {

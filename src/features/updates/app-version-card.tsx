@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useUpdates, useUpdatesNotifier } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { showUpdateSheet } from '@/updates/update-sheet-host';
+import { showUpdateSheet } from '@/features/updates/update-sheet-host';
 import { showToast } from '@/widgets/toast';
 
 export const newestVersionText = "You're on the newest version of Mervane.";

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useUpdates, useUpdatesNotifier } from '@/state/services';
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { showUpdateSheet } from '@/updates/update-sheet-host';
+import { showUpdateSheet } from '@/features/updates/update-sheet-host';
 
 const blue = '#046CCC';
 

@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test-utils';
 import { updatesFixture } from '@/updates/testing/fakes';
-import { UpdatesRoot } from '@/updates/updates-root';
+import { UpdatesRoot } from '@/features/updates/updates-root';
 
 const mockResumeListeners = new Set<() => void>();
 jest.mock('@/platform/app-resume', () => ({

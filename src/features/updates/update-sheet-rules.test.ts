@@ -11,7 +11,7 @@ import {
   updateSheet,
   type SheetEvent,
   type SheetState,
-} from '@/updates/update-sheet-rules';
+} from '@/features/updates/update-sheet-rules';
 import { manifest } from '@/updates/testing/fakes';
 
 const at = (step: SheetState['step'], more: Partial<SheetState> = {}): SheetState => ({

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { onAppResume } from '@/platform/app-resume';
 import { useUpdatesNotifier } from '@/state/services';
-import { UpdateSheetHost } from '@/updates/update-sheet-host';
+import { UpdateSheetHost } from '@/features/updates/update-sheet-host';
 
 /**
  * The root view's share of the update work: a plain check once the first frame is drawn and

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test-utils';
 import { manifest, updatesFixture, type UpdatesFixture } from '@/updates/testing/fakes';
-import { UpdateSheet } from '@/updates/update-sheet';
+import { UpdateSheet } from '@/features/updates/update-sheet';
 
 const mockResumeListeners = new Set<() => void>();
 jest.mock('@/platform/app-resume', () => ({

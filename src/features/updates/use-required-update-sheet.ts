@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useUpdates } from '@/state/services';
-import { showUpdateSheet } from '@/updates/update-sheet-host';
+import { showUpdateSheet } from '@/features/updates/update-sheet-host';
 import type { UpdateNeed } from '@/utils/update';
 
 /**

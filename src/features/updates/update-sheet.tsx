@@ -15,7 +15,7 @@ import {
   sheetTitle,
   updateSheet,
   type SheetState,
-} from '@/updates/update-sheet-rules';
+} from '@/features/updates/update-sheet-rules';
 import { formatDownloadSize } from '@/utils/update';
 import { AppSheet } from '@/widgets/app-sheet';
 

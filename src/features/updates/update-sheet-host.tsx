@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useUpdatesNotifier } from '@/state/services';
-import { UpdateSheet } from '@/updates/update-sheet';
+import { UpdateSheet } from '@/features/updates/update-sheet';
 
 type Opener = () => void;
 let openSheet: Opener | null = null;

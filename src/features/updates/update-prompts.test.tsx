@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { Button } from 'react-native';
 
 import { renderWithProviders } from '@/test-utils';
-import { AppVersionCard } from '@/updates/app-version-card';
+import { AppVersionCard } from '@/features/updates/app-version-card';
 import { manifest, updatesFixture, type UpdatesFixture } from '@/updates/testing/fakes';
-import { UpdateBanner } from '@/updates/update-banner';
-import * as host from '@/updates/update-sheet-host';
-import { useRequiredUpdateSheet } from '@/updates/use-required-update-sheet';
+import { UpdateBanner } from '@/features/updates/update-banner';
+import * as host from '@/features/updates/update-sheet-host';
+import { useRequiredUpdateSheet } from '@/features/updates/use-required-update-sheet';
 import { dismissedBuildKey } from '@/updates/updates-notifier';
 
 async function renderWith(fixture: UpdatesFixture, ui: React.ReactElement) {
