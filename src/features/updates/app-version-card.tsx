@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useUpdates, useUpdatesNotifier } from '@/state/services';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { showUpdateSheet } from '@/features/updates/update-sheet-host';
+import { AppButton } from '@/widgets/app-button';
 import { showToast } from '@/widgets/toast';
 
 export const newestVersionText = "You're on the newest version of Mervane.";
@@ -44,25 +46,21 @@ export function AppVersionCard() {
         {current === null ? 'Mervane' : `Mervane ${current.version} (build ${current.build})`}
       </Text>
       {current?.updatable ? (
-        <Button
-          mode="outlined"
-          testID="check-for-updates"
-          accessibilityLabel={checking ? 'Checking…' : 'Check for updates'}
-          icon={
-            checking ? () => <ActivityIndicator size={16} color={theme.colors.primary} /> : 'update'
-          }
+        <AppButton
+          label={checking ? 'Checking…' : 'Check for updates'}
+          variant="outlined"
+          icon="update"
+          busy={checking}
           disabled={checking}
+          testID="check-for-updates"
           onPress={() => void checkNow()}
-          style={[theme.controls.outlinedButton.style, styles.button]}
-          labelStyle={theme.controls.outlinedButton.labelStyle}
-        >
-          {checking ? 'Checking…' : 'Check for updates'}
-        </Button>
+          style={styles.button}
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 10, alignSelf: 'flex-start' },
+  button: { marginTop: spacing.snug, alignSelf: 'flex-start' },
 });

@@ -1,13 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useUpdates, useUpdatesNotifier } from '@/state/services';
 import { inter } from '@/theme/fonts';
+import { messageColors, withOpacity } from '@/theme/status-colors';
+import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { showUpdateSheet } from '@/features/updates/update-sheet-host';
+import { AppButton } from '@/widgets/app-button';
 
-const blue = '#046CCC';
+const blue = messageColors.info.foreground;
 
 /** Offers an available update at the top of the products list; takes no space otherwise. */
 export function UpdateBanner() {
@@ -34,14 +37,13 @@ export function UpdateBanner() {
           See what&apos;s new
         </Text>
       </View>
-      <Button
-        mode="text"
+      <AppButton
+        label="Not now"
+        variant="text"
+        compact
         testID="update-not-now"
-        accessibilityLabel="Not now"
         onPress={() => void notifier.dismiss()}
-      >
-        Not now
-      </Button>
+      />
     </Pressable>
   );
 }
@@ -50,14 +52,14 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EFF6FF',
-    borderRadius: 12,
+    backgroundColor: messageColors.info.background,
+    borderRadius: radius.banner,
     borderWidth: 1,
-    borderColor: 'rgba(4, 108, 204, 0.25)',
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 4,
-    marginBottom: 12,
+    borderColor: withOpacity(blue, 0.25),
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+    marginBottom: spacing.md,
   },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginLeft: spacing.md },
 });

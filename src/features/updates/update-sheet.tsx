@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
 import { onAppResume } from '@/platform/app-resume';
 import { useAppInstaller, useUpdates, useUpdatesNotifier } from '@/state/services';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { messageColors } from '@/theme/status-colors';
+import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import type { InstallResult } from '@/updates/app-installer';
 import {
@@ -17,10 +19,10 @@ import {
   type SheetState,
 } from '@/features/updates/update-sheet-rules';
 import { formatDownloadSize } from '@/utils/update';
+import { AppButton } from '@/widgets/app-button';
 import { AppSheet } from '@/widgets/app-sheet';
 
-const noteDot = '#046CCC';
-const allowBox = '#EFF6FF';
+const info = messageColors.info;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -129,17 +131,13 @@ export function UpdateSheet({ required, onClose }: UpdateSheetProps) {
               {state.error}
             </Text>
           ) : null}
-          <Button
-            mode="contained"
+          <AppButton
+            label={`Update now · ${formatDownloadSize(manifest?.size ?? 0)}`}
             icon="download"
             testID="update-now"
-            style={theme.controls.filledButton.style}
-            labelStyle={theme.controls.filledButton.labelStyle}
             disabled={manifest === null}
             onPress={() => void start()}
-          >
-            {`Update now · ${formatDownloadSize(manifest?.size ?? 0)}`}
-          </Button>
+          />
         </View>
       );
       break;
@@ -166,21 +164,18 @@ export function UpdateSheet({ required, onClose }: UpdateSheetProps) {
     case 'allowInstalls':
       footer = (
         <View>
-          <View style={[styles.allowBox, { backgroundColor: allowBox }]}>
+          <View style={[styles.allowBox, { backgroundColor: info.background }]}>
             <Text variant="bodyMedium" testID="update-allow-installs">
               One more step, just this once: Android asks you to let Mervane install its updates.
               Turn on &quot;Allow from this source&quot;, then come back here.
             </Text>
           </View>
-          <Button
-            mode="contained"
+          <AppButton
+            label="Open settings"
             testID="update-open-settings"
-            style={[theme.controls.filledButton.style, styles.settingsButton]}
-            labelStyle={theme.controls.filledButton.labelStyle}
+            style={styles.settingsButton}
             onPress={() => void installer.openInstallSettings().catch(() => {})}
-          >
-            Open settings
-          </Button>
+          />
         </View>
       );
       break;
@@ -207,7 +202,7 @@ export function UpdateSheet({ required, onClose }: UpdateSheetProps) {
       testID="update-sheet"
       accessibilityLabel={sheetTitle(required, manifest)}
     >
-      <View style={[styles.content, { paddingTop: required ? 24 : 0 }]}>
+      <View style={[styles.content, { paddingTop: required ? spacing.xxl : 0 }]}>
         <Text
           variant="titleLarge"
           style={[inter('600'), { color: theme.colors.onSurface }]}
@@ -226,7 +221,7 @@ export function UpdateSheet({ required, onClose }: UpdateSheetProps) {
             <ScrollView style={[styles.notes, { maxHeight: height * 0.35 }]} testID="update-notes">
               {notes.map((note, index) => (
                 <View key={index} style={[styles.note, index > 0 && styles.noteGap]}>
-                  <View style={[styles.dot, { backgroundColor: noteDot }]} />
+                  <View style={[styles.dot, { backgroundColor: info.foreground }]} />
                   <Text variant="bodyMedium" style={styles.noteText}>
                     {note}
                   </Text>
@@ -242,20 +237,20 @@ export function UpdateSheet({ required, onClose }: UpdateSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
-  subtitle: { marginTop: 4 },
-  notesBlock: { marginTop: 16 },
-  notes: { marginTop: 6 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
+  subtitle: { marginTop: spacing.xs },
+  notesBlock: { marginTop: spacing.lg },
+  notes: { marginTop: spacing.tight },
   note: { flexDirection: 'row', alignItems: 'flex-start' },
-  noteGap: { marginTop: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 8, marginRight: 10 },
+  noteGap: { marginTop: spacing.tight },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: spacing.sm, marginRight: spacing.snug },
   noteText: { flex: 1 },
-  footer: { marginTop: 16 },
-  error: { marginBottom: 12 },
+  footer: { marginTop: spacing.lg },
+  error: { marginBottom: spacing.md },
   // Paper's bar fills its parent's height in a browser, so the frame gives it one.
   barFrame: { height: 6 },
   bar: { height: 6, borderRadius: 3 },
-  stepText: { marginTop: 8 },
-  allowBox: { borderRadius: 10, padding: 12 },
-  settingsButton: { marginTop: 12 },
+  stepText: { marginTop: spacing.sm },
+  allowBox: { borderRadius: radius.card, padding: spacing.md },
+  settingsButton: { marginTop: spacing.md },
 });
