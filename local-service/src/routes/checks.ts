@@ -4,10 +4,11 @@ import type {} from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { badRequest, requireUser, type ServiceContext } from '../context.ts';
-import { sniffType } from '../files/sniff.ts';
 import { quotaLeft, takeQuota, type QuotaKind } from '../quota.ts';
-import { embeddedLines, parseReceipt } from '../scan/index.ts';
-import { checkFile, type CheckKind, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
+import { Deadline } from '../scan/budget.ts';
+import { parseReceipt } from '../scan/index.ts';
+import { FileReader } from '../scan/reader.ts';
+import { checkFiles, type CheckKind, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
 
 /** How many receipts one scan reads; the app never sends more. */
 export const MAX_SCAN_FILES = 3;
@@ -60,14 +61,27 @@ export interface ReceiptScanReply {
   files: FileCheck[];
 }
 
+/**
+ * The app starts a scan 600 ms after the last receipt was picked and gives every receipt 10 s
+ * from being picked, so a scan answers well before that, with whatever was read by then.
+ */
+export const SCAN_DEADLINE_MS = 8000;
+
 /** Reads up to three receipts together; the first receipt that names a detail wins it. */
-export function scanReceipts(files: readonly ReceivedFile[], maxBytes: number): ReceiptScanReply {
+export async function scanReceipts(
+  reader: FileReader,
+  files: readonly ReceivedFile[],
+  maxBytes: number,
+): Promise<ReceiptScanReply> {
   const reply: ReceiptScanReply = { items: [], warranties: [], files: [] };
-  for (const file of files) {
-    const verdict = checkFile(file, 'DOCUMENT', maxBytes);
+  const checked = await checkFiles(reader, files, 'DOCUMENT', maxBytes, {
+    ocr: true,
+    deadline: new Deadline(SCAN_DEADLINE_MS),
+  });
+  for (const { verdict, lines } of checked) {
     reply.files.push(verdict);
     if (!verdict.accepted) continue;
-    const reading = parseReceipt(embeddedLines(file.bytes, sniffType(file.bytes)));
+    const reading = parseReceipt(lines);
     for (const key of ['retailer', 'seller', 'purchaseDate', 'currency'] as const) {
       const value = reading[key];
       if (reply[key] === undefined && value !== undefined) reply[key] = value;
@@ -84,13 +98,20 @@ function checkKind(value: unknown): CheckKind {
 }
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const reader = new FileReader();
+  app.addHook('onClose', () => reader.close());
+
   app.post('/api/v1/users/self/file-checks', async (request) => {
     const { userId } = await requireUser(ctx, request);
     const kind = checkKind((request.query as Record<string, unknown>).kind);
     ensureQuota(ctx, userId, 'checks');
     const files = await readFiles(request, ctx.config.maxFilesPerList);
     takeQuota(ctx, userId, 'checks');
-    return { files: files.map((file) => checkFile(file, kind, ctx.config.maxFileBytes)) };
+    // Photos are checked one by one as they are picked, so only documents are worth OCR here.
+    const checked = await checkFiles(reader, files, kind, ctx.config.maxFileBytes, {
+      ocr: kind === 'DOCUMENT',
+    });
+    return { files: checked.map((c) => c.verdict) };
   });
 
   app.post('/api/v1/users/self/scans', async (request) => {
@@ -98,6 +119,6 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     ensureQuota(ctx, userId, 'scans');
     const files = await readFiles(request, MAX_SCAN_FILES);
     takeQuota(ctx, userId, 'scans');
-    return scanReceipts(files, ctx.config.maxFileBytes);
+    return scanReceipts(reader, files, ctx.config.maxFileBytes);
   });
 }

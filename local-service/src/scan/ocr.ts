@@ -1,0 +1,116 @@
+// Text from photos by OCR (tesseract.js), fully offline: the engine comes from its package and
+// the English model from @tesseract.js-data/eng, read from disk and never fetched or cached.
+// Each engine runs in its own thread; a fixed number of them serve every request, and one that
+// runs past an image's time is stopped and replaced.
+import { createRequire } from 'node:module';
+
+import Tesseract from 'tesseract.js';
+
+const require = createRequire(import.meta.url);
+const eng = require('@tesseract.js-data/eng') as { code: string; gzip: boolean; langPath: string };
+
+interface Engine {
+  worker: Promise<Tesseract.Worker> | null;
+  busy: boolean;
+}
+
+async function startEngine(): Promise<Tesseract.Worker> {
+  const worker = await Tesseract.createWorker(eng.code, Tesseract.OEM.LSTM_ONLY, {
+    langPath: eng.langPath,
+    gzip: eng.gzip,
+    cacheMethod: 'none',
+    errorHandler: () => undefined,
+  });
+  // One block of uniform text suits a receipt: its rows stay whole instead of being cut into
+  // columns of names and prices.
+  await worker.setParameters({
+    tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK,
+    preserve_interword_spaces: '1',
+  });
+  return worker;
+}
+
+export class OcrPool {
+  readonly #engines: Engine[];
+  readonly #waiting: (() => void)[] = [];
+  #closed = false;
+
+  constructor(size: number) {
+    this.#engines = Array.from({ length: Math.max(1, size) }, () => ({
+      worker: null,
+      busy: false,
+    }));
+  }
+
+  /** The text lines of an image, or null when it couldn't be read within `timeoutMs`. */
+  async recognize(image: Uint8Array, timeoutMs: number): Promise<string[] | null> {
+    const until = Date.now() + timeoutMs;
+    const engine = await this.#take(until);
+    if (engine === null) return null;
+    let timer: NodeJS.Timeout | undefined;
+    const expired = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), Math.max(0, until - Date.now()));
+    });
+    const work = (async () => {
+      engine.worker ??= startEngine();
+      const worker = await engine.worker;
+      const { data } = await worker.recognize(Buffer.from(image));
+      return data.text
+        .split('\n')
+        .map((l) => l.replace(/\s+$/, ''))
+        .filter((l) => l.trim() !== '');
+    })();
+    try {
+      const lines = await Promise.race([work, expired]);
+      if (lines === null) this.#drop(engine);
+      return lines;
+    } catch {
+      this.#drop(engine);
+      return null;
+    } finally {
+      clearTimeout(timer);
+      work.catch(() => undefined);
+      this.#give(engine);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    for (const wake of this.#waiting.splice(0)) wake();
+    await Promise.all(this.#engines.map((engine) => this.#stop(engine)));
+  }
+
+  /** A stuck engine is stopped; the next image starts a fresh one. */
+  #drop(engine: Engine): void {
+    void this.#stop(engine);
+  }
+
+  async #stop(engine: Engine): Promise<void> {
+    const worker = engine.worker;
+    engine.worker = null;
+    if (worker) await worker.then((w) => w.terminate()).catch(() => undefined);
+  }
+
+  async #take(until: number): Promise<Engine | null> {
+    for (;;) {
+      if (this.#closed || Date.now() >= until) return null;
+      const free = this.#engines.find((e) => !e.busy);
+      if (free) {
+        free.busy = true;
+        return free;
+      }
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, Math.max(0, until - Date.now()));
+        this.#waiting.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  #give(engine: Engine): void {
+    engine.busy = false;
+    for (const wake of this.#waiting.splice(0)) wake();
+  }
+}
