@@ -1,6 +1,7 @@
 // The "Key: value" line format shared by receipts and product labels. Keys are matched without
 // regard to case, spaces, dots, dashes or underscores; unknown lines are ignored, so a real receipt
 // with extra lines (totals, VAT, addresses) still reads.
+import { readLayout } from './layout.ts';
 
 export interface ProductIdentity {
   productName?: string;
@@ -128,8 +129,34 @@ function setOnce<T extends object, K extends keyof T>(
   if (target[key] === undefined && value !== undefined) target[key] = value;
 }
 
-/** Reads receipt lines. Detail lines belong to the "Item:" or "Warranty:" line above them. */
+/**
+ * Reads a receipt. Files written in the line format (with "Item:" lines) are read by it alone;
+ * anything else is read as a shop lays its receipts out, keeping what the few key lines it
+ * holds ("Date: 2026-03-14") say.
+ */
 export function parseReceipt(lines: readonly string[]): ReceiptReading {
+  const keyed = parseLineFormat(lines);
+  if (keyed.items.length > 0) return keyed;
+  const laid = readLayout(lines);
+  // Key lines of a laid-out receipt share their line with other columns.
+  const cells = parseLineFormat(lines.flatMap((line) => line.split(/\s{3,}|\t/)));
+  const reading: ReceiptReading = {
+    items: laid.items,
+    warranties: cells.warranties.length > 0 ? cells.warranties : laid.warranties,
+  };
+  for (const key of ['retailer', 'seller', 'purchaseDate', 'currency'] as const) {
+    const value = cells[key] ?? laid[key];
+    if (value !== undefined) reading[key] = value;
+  }
+  // A shop that sells its own goods names itself twice; that is one shop, not a seller.
+  if (reading.seller !== undefined && reading.seller.toLowerCase() === reading.retailer?.toLowerCase()) {
+    delete reading.seller;
+  }
+  return reading;
+}
+
+/** Reads receipt lines. Detail lines belong to the "Item:" or "Warranty:" line above them. */
+export function parseLineFormat(lines: readonly string[]): ReceiptReading {
   const reading: ReceiptReading = { items: [], warranties: [] };
   let item: ReceiptItem | null = null;
   let warranty: { name: string; provider?: string; months?: number } | null = null;
