@@ -10,6 +10,8 @@ interface Job {
   /** Absolute time after which the job's answer is no longer wanted. */
   until: number;
   settle(outcome: PoolOutcome<unknown>): void;
+  /** Ends the wait of a job still queued when its time is up. */
+  expiry: NodeJS.Timeout | null;
 }
 
 interface Slot {
@@ -45,18 +47,29 @@ export class WorkerPool<Req, Res> {
   run(message: Req, timeoutMs: number): Promise<PoolOutcome<Res>> {
     if (this.#closed) return Promise.resolve({ ok: false, reason: 'failed' });
     return new Promise((resolve) => {
-      this.#queue.push({
+      const job: Job = {
         message,
         until: Date.now() + Math.max(0, timeoutMs),
         settle: resolve as (outcome: PoolOutcome<unknown>) => void,
-      });
+        expiry: null,
+      };
+      job.expiry = setTimeout(() => {
+        const at = this.#queue.indexOf(job);
+        if (at < 0) return;
+        this.#queue.splice(at, 1);
+        job.settle({ ok: false, reason: 'timeout' });
+      }, Math.max(0, timeoutMs));
+      this.#queue.push(job);
       this.#dispatch();
     });
   }
 
   async close(): Promise<void> {
     this.#closed = true;
-    for (const job of this.#queue.splice(0)) job.settle({ ok: false, reason: 'failed' });
+    for (const job of this.#queue.splice(0)) {
+      if (job.expiry) clearTimeout(job.expiry);
+      job.settle({ ok: false, reason: 'failed' });
+    }
     await Promise.all(
       this.#slots.map(async (slot) => {
         this.#finish(slot, { ok: false, reason: 'failed' });
@@ -102,10 +115,12 @@ export class WorkerPool<Req, Res> {
       let job = this.#queue.shift();
       // Work whose asker has stopped waiting is dropped before it costs anything.
       while (job && job.until <= Date.now()) {
+        if (job.expiry) clearTimeout(job.expiry);
         job.settle({ ok: false, reason: 'timeout' });
         job = this.#queue.shift();
       }
       if (!job) return;
+      if (job.expiry) clearTimeout(job.expiry);
       const worker = slot.worker ?? this.#spawn(slot);
       slot.job = job;
       // A busy thread keeps the process alive for its answer; an idle one never does.

@@ -6,6 +6,6 @@ import { readFileText, type ReadOutcome, type ReadTask } from './read.ts';
 parentPort?.on('message', (task: ReadTask) => {
   readFileText(task).then(
     (outcome) => parentPort?.postMessage(outcome),
-    () => parentPort?.postMessage({ lines: [] } satisfies ReadOutcome),
+    () => parentPort?.postMessage({ lines: [], inflated: 0 } satisfies ReadOutcome),
   );
 });

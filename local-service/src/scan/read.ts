@@ -19,6 +19,8 @@ export interface ReadTask {
 
 export interface ReadOutcome {
   lines: string[];
+  /** Bytes inflated from the file's compressed parts, within `inflateBytes`. */
+  inflated: number;
   /** A picture for the OCR pool, when the file had no text of its own. */
   ocrImage?: Uint8Array;
 }
@@ -60,10 +62,13 @@ export function embeddedLines(
   }
 }
 
-async function pdfLines(task: ReadTask, deadline: Deadline): Promise<string[]> {
+async function pdfLines(
+  task: ReadTask,
+  budget: InflateBudget,
+  deadline: Deadline,
+): Promise<string[]> {
   // The built-in reader runs first under the inflate budget: it is linear and cheap, and a file
   // that spends the whole budget is not handed to pdf.js, which has no such limit.
-  const budget = new InflateBudget(task.inflateBytes);
   const own = pdfTextLines(task.bytes, { budget, deadline });
   if (budget.spent || deadline.passed) return own;
   try {
@@ -77,10 +82,16 @@ async function pdfLines(task: ReadTask, deadline: Deadline): Promise<string[]> {
 
 export async function readFileText(task: ReadTask): Promise<ReadOutcome> {
   const deadline = new Deadline(task.timeMs);
-  if (task.type === 'application/pdf') return { lines: await pdfLines(task, deadline) };
-  const budget = new InflateBudget(Math.min(task.inflateBytes, MAX_INFLATED_TEXT));
+  if (task.type === 'application/pdf') {
+    const budget = new InflateBudget(task.inflateBytes);
+    const lines = await pdfLines(task, budget, deadline);
+    return { lines, inflated: task.inflateBytes - budget.left };
+  }
+  const allowed = Math.min(task.inflateBytes, MAX_INFLATED_TEXT);
+  const budget = new InflateBudget(allowed);
   const lines = embeddedLines(task.bytes, task.type, budget, deadline);
-  if (lines.length > 0 || !task.ocr) return { lines };
+  const inflated = allowed - budget.left;
+  if (lines.length > 0 || !task.ocr) return { lines, inflated };
   const image = await ocrImage(task.bytes, task.type);
-  return image === null ? { lines } : { lines, ocrImage: image };
+  return image === null ? { lines, inflated } : { lines, inflated, ocrImage: image };
 }

@@ -34,6 +34,8 @@ export interface FileText {
   lines: string[];
   /** False when a limit cut the reading short; the lines are what was read by then. */
   complete: boolean;
+  /** Bytes inflated while reading the file. */
+  inflated: number;
 }
 
 export interface ReadRequest {
@@ -74,14 +76,17 @@ export class FileReader {
           // The thread checks its own deadline; this limit catches a read that never returns.
           timeMs + 250,
         );
-        if (!outcome.ok) return { lines: [], complete: false };
-        const { lines, ocrImage } = outcome.value;
-        if (ocrImage === undefined) return { lines, complete: true };
+        // A thread that had to be stopped may have inflated up to its share.
+        if (!outcome.ok) return { lines: [], complete: false, inflated: share };
+        const { lines, ocrImage, inflated } = outcome.value;
+        if (ocrImage === undefined) return { lines, complete: true, inflated };
         const read = await this.#ocr.recognize(
           ocrImage,
           Math.min(this.options.ocrMs, deadline.leftMs),
         );
-        return read === null ? { lines, complete: false } : { lines: read, complete: true };
+        return read === null
+          ? { lines, complete: false, inflated }
+          : { lines: read, complete: true, inflated };
       }),
     );
   }
