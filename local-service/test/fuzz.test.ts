@@ -47,7 +47,11 @@ const pngChunkArb = fc.oneof(
 );
 
 const pngArb = fc
-  .tuple(fc.array(pngChunkArb, { maxLength: 30, size: 'medium' }), fc.nat({ max: 64 }), fc.boolean())
+  .tuple(
+    fc.array(pngChunkArb, { maxLength: 30, size: 'medium' }),
+    fc.nat({ max: 64 }),
+    fc.boolean(),
+  )
   .map(([chunks, cut, truncate]) => {
     const bytes = Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -59,7 +63,10 @@ const pngArb = fc
 const jpegArb = fc
   .array(
     fc.record({
-      marker: fc.oneof(fc.constantFrom(0xfe, 0xc0, 0xc2, 0xc4, 0xda, 0xd9, 0xe1, 0xd0, 0xff), fc.integer({ min: 0, max: 255 })),
+      marker: fc.oneof(
+        fc.constantFrom(0xfe, 0xc0, 0xc2, 0xc4, 0xda, 0xd9, 0xe1, 0xd0, 0xff),
+        fc.integer({ min: 0, max: 255 }),
+      ),
       length: fc.integer({ min: 0, max: 0xffff }),
       body: fc.uint8Array({ maxLength: 40 }),
     }),
@@ -78,14 +85,41 @@ const jpegArb = fc
   );
 
 const PDF_PIECES = [
-  '1 0 obj', ' endobj ', '<<', '>>', '/Length 10', '/Filter /FlateDecode', ' stream\n', '\nendstream',
-  'BT', 'ET', '(', ')', '\\', '(Hello) Tj', '[(a) -300 (b)] TJ', '0 -14 Td', ' ID ', ' EI ', '<48656c6c6f>',
-  '12 0 R', '%comment\n', 'T*', "'", '"', '[', ']', ' 99999999999 ',
+  '1 0 obj',
+  ' endobj ',
+  '<<',
+  '>>',
+  '/Length 10',
+  '/Filter /FlateDecode',
+  ' stream\n',
+  '\nendstream',
+  'BT',
+  'ET',
+  '(',
+  ')',
+  '\\',
+  '(Hello) Tj',
+  '[(a) -300 (b)] TJ',
+  '0 -14 Td',
+  ' ID ',
+  ' EI ',
+  '<48656c6c6f>',
+  '12 0 R',
+  '%comment\n',
+  'T*',
+  "'",
+  '"',
+  '[',
+  ']',
+  ' 99999999999 ',
 ];
 
 const pdfArb = fc
   .tuple(
-    fc.array(fc.oneof(fc.constantFrom(...PDF_PIECES), fc.string({ maxLength: 8 })), { maxLength: 400, size: 'large' }),
+    fc.array(fc.oneof(fc.constantFrom(...PDF_PIECES), fc.string({ maxLength: 8 })), {
+      maxLength: 400,
+      size: 'large',
+    }),
     fc.boolean(),
   )
   .map(([pieces, deflate]) => {
@@ -93,7 +127,10 @@ const pdfArb = fc
     const stream = deflate ? deflateSync(Buffer.from(body, 'latin1')) : Buffer.from(body, 'latin1');
     return new Uint8Array(
       Buffer.concat([
-        Buffer.from(`%PDF-1.4\n${body}\n5 0 obj\n<< /Length ${stream.length}${deflate ? ' /Filter /FlateDecode' : ''} >>\nstream\n`, 'latin1'),
+        Buffer.from(
+          `%PDF-1.4\n${body}\n5 0 obj\n<< /Length ${stream.length}${deflate ? ' /Filter /FlateDecode' : ''} >>\nstream\n`,
+          'latin1',
+        ),
         stream,
         Buffer.from('\nendstream\nendobj\n', 'latin1'),
       ]),
@@ -101,16 +138,60 @@ const pdfArb = fc
   });
 
 const RECEIPT_WORDS = [
-  'TOTAL', 'Subtotal', 'VAT 20%', 'S/N:', 'IMEI', 'Serial No:', 'Sold by:', 'Model:', 'Brand:', 'Item:',
-  'Warranty:', 'Months:', '2 year warranty', 'Garantie 24 mois', '€', '£', '$', '₹', 'Rs.', 'EUR', 'USD',
-  '14/03/2026', '03/14/2026', '14.03.26', '2026-03-14', '14 Mar 2026', 'March 14, 2026', '31/02/2026',
-  '49.99', '1,299.00', '1.299,00', '-5.00', '12,50', '   ', '\t', 'x', '2 x', 'Card', 'Change',
+  'TOTAL',
+  'Subtotal',
+  'VAT 20%',
+  'S/N:',
+  'IMEI',
+  'Serial No:',
+  'Sold by:',
+  'Model:',
+  'Brand:',
+  'Item:',
+  'Warranty:',
+  'Months:',
+  '2 year warranty',
+  'Garantie 24 mois',
+  '€',
+  '£',
+  '$',
+  '₹',
+  'Rs.',
+  'EUR',
+  'USD',
+  '14/03/2026',
+  '03/14/2026',
+  '14.03.26',
+  '2026-03-14',
+  '14 Mar 2026',
+  'March 14, 2026',
+  '31/02/2026',
+  '49.99',
+  '1,299.00',
+  '1.299,00',
+  '-5.00',
+  '12,50',
+  '   ',
+  '\t',
+  'x',
+  '2 x',
+  'Card',
+  'Change',
 ];
 
 const receiptLinesArb = fc.array(
-  fc.array(fc.oneof(fc.constantFrom(...RECEIPT_WORDS), fc.string({ maxLength: 12 }), fc.string({ unit: 'binary', maxLength: 6 })), {
-    maxLength: 8,
-  }).map((words) => words.join(' ')),
+  fc
+    .array(
+      fc.oneof(
+        fc.constantFrom(...RECEIPT_WORDS),
+        fc.string({ maxLength: 12 }),
+        fc.string({ unit: 'binary', maxLength: 6 }),
+      ),
+      {
+        maxLength: 8,
+      },
+    )
+    .map((words) => words.join(' ')),
   { maxLength: 40, size: 'medium' },
 );
 
@@ -123,7 +204,9 @@ describe('decoders under arbitrary input', () => {
         const text = chunks.reduce((n, c) => n + c.text.length, 0);
         // Plain text can't be longer than the file; inflated text can't pass the budget.
         assert.ok(text <= png.length + BUDGET, `${text} characters from ${png.length} bytes`);
-        assert.ok(imageDimensions(png, 'image/png') === null || sniffFile(png)?.type === 'image/png');
+        assert.ok(
+          imageDimensions(png, 'image/png') === null || sniffFile(png)?.type === 'image/png',
+        );
       }),
       bounded(300),
     );
@@ -146,7 +229,8 @@ describe('decoders under arbitrary input', () => {
         const budget = new InflateBudget(BUDGET);
         const lines = pdfTextLines(pdf, { budget, deadline: new Deadline(1000) });
         assert.ok(lines.join('').length <= pdf.length + BUDGET);
-        for (const line of lines) assert.ok(typeof line === 'string' && line === line.trim() && line !== '');
+        for (const line of lines)
+          assert.ok(typeof line === 'string' && line === line.trim() && line !== '');
       }),
       bounded(300),
     );
@@ -181,7 +265,11 @@ describe('the reading threads under arbitrary input', () => {
       fc.asyncProperty(fc.oneof(pdfArb, pngArb), async (bytes) => {
         const type = sniffFile(bytes)?.type;
         if (type === undefined) return;
-        const [text] = await reader.read({ files: [{ bytes, type }], ocr: false, deadline: new Deadline(3000) });
+        const [text] = await reader.read({
+          files: [{ bytes, type }],
+          ocr: false,
+          deadline: new Deadline(3000),
+        });
         assert.ok(text && Array.isArray(text.lines));
       }),
       bounded(40, 20_000),

@@ -11,7 +11,13 @@ import { MAX_INFLATED_TEXT, pngTextChunks } from '../src/scan/image-text.ts';
 import { WorkerPool } from '../src/scan/pool.ts';
 import { FileReader } from '../src/scan/reader.ts';
 import { samplePhotoPng, sampleTextPdf } from '../src/samples/index.ts';
-import { createProduct, form, startService, type TestService, type TestUser } from './a2-fixtures.ts';
+import {
+  createProduct,
+  form,
+  startService,
+  type TestService,
+  type TestUser,
+} from './a2-fixtures.ts';
 
 const MB = 1024 * 1024;
 
@@ -46,7 +52,11 @@ function zTxtBomb(chunks: number): Uint8Array {
     'zTXt',
     Buffer.concat([Buffer.from('Comment\0\0', 'latin1'), deflateSync(Buffer.alloc(MB, 0x61))]),
   );
-  return png(1, 1, Array.from({ length: chunks }, () => one));
+  return png(
+    1,
+    1,
+    Array.from({ length: chunks }, () => one),
+  );
 }
 
 /** A PDF of one content stream that inflates to `size` bytes of text operators. */
@@ -54,7 +64,9 @@ function inflatingPdf(size: number): Uint8Array {
   const content = deflateSync(Buffer.alloc(size, '(a) Tj '));
   return new Uint8Array(
     Buffer.concat([
-      Buffer.from(`%PDF-1.4\n1 0 obj\n<< /Length ${content.length} /Filter /FlateDecode >>\nstream\n`),
+      Buffer.from(
+        `%PDF-1.4\n1 0 obj\n<< /Length ${content.length} /Filter /FlateDecode >>\nstream\n`,
+      ),
       content,
       Buffer.from('\nendstream\nendobj\n%%EOF\n'),
     ]),
@@ -84,9 +96,25 @@ describe('compressed text in pictures', () => {
 
 describe('picture sizes from the header', () => {
   const jpeg = (w: number, h: number): Uint8Array => {
-    const sof = Buffer.from([0xff, 0xc0, 0, 11, 8, h >> 8, h & 255, w >> 8, w & 255, 1, 1, 0x11, 0]);
+    const sof = Buffer.from([
+      0xff,
+      0xc0,
+      0,
+      11,
+      8,
+      h >> 8,
+      h & 255,
+      w >> 8,
+      w & 255,
+      1,
+      1,
+      0x11,
+      0,
+    ]);
     const app = Buffer.from([0xff, 0xe0, 0, 4, 0, 0]);
-    return new Uint8Array(Buffer.concat([Buffer.from([0xff, 0xd8]), app, sof, Buffer.from([0xff, 0xd9])]));
+    return new Uint8Array(
+      Buffer.concat([Buffer.from([0xff, 0xd8]), app, sof, Buffer.from([0xff, 0xd9])]),
+    );
   };
   const webp = (chunk: string, body: number[]): Uint8Array => {
     const b = Buffer.alloc(30);
@@ -99,14 +127,24 @@ describe('picture sizes from the header', () => {
   const cases: [string, Uint8Array, { width: number; height: number } | null][] = [
     ['PNG', png(60000, 60000), { width: 60000, height: 60000 }],
     ['JPEG frame after other segments', jpeg(4000, 3000), { width: 4000, height: 3000 }],
-    ['GIF', new Uint8Array([...Buffer.from('GIF89a'), 0x10, 0x27, 0x20, 0x4e]), { width: 10000, height: 20000 }],
+    [
+      'GIF',
+      new Uint8Array([...Buffer.from('GIF89a'), 0x10, 0x27, 0x20, 0x4e]),
+      { width: 10000, height: 20000 },
+    ],
     // VP8X keeps the canvas size less one in 24 bits.
-    ['WebP VP8X', webp('VP8X', [0, 0, 0, 0, 0x3f, 0x9c, 0, 0x1f, 0x4e, 0]), { width: 40000, height: 20000 }],
+    [
+      'WebP VP8X',
+      webp('VP8X', [0, 0, 0, 0, 0x3f, 0x9c, 0, 0x1f, 0x4e, 0]),
+      { width: 40000, height: 20000 },
+    ],
     ['a JPEG without a frame', jpeg(1, 1).subarray(0, 8), null],
     ['a truncated PNG', png(5, 5).subarray(0, 20), null],
   ];
   for (const [name, bytes, expected] of cases) {
-    it(name, () => assert.deepEqual(imageDimensions(bytes, sniffFile(bytes)?.type ?? null), expected));
+    it(name, () =>
+      assert.deepEqual(imageDimensions(bytes, sniffFile(bytes)?.type ?? null), expected),
+    );
   }
 
   it('keeps a listing photo that claims too many pixels from the decoder', async () => {
@@ -134,7 +172,10 @@ describe('picture sizes from the header', () => {
 describe('the built-in PDF reader', () => {
   it('reads past objects nested deeper than any real file', () => {
     const nested = '1 0 obj <<'.repeat(12000) + '>>'.repeat(12000);
-    const pdf = Buffer.from(`%PDF-1.4\n${nested}\n${textObject('after the nest')}%%EOF\n`, 'latin1');
+    const pdf = Buffer.from(
+      `%PDF-1.4\n${nested}\n${textObject('after the nest')}%%EOF\n`,
+      'latin1',
+    );
     assert.deepEqual(pdfTextLines(new Uint8Array(pdf)), ['after the nest']);
   });
 
@@ -204,13 +245,26 @@ describe('hostile files over HTTP', () => {
 
   it('refuses a picture that claims too many pixels, at the check and at the upload', async () => {
     const huge = file('huge.png', png(60000, 60000));
-    const res = await user.call('POST', '/api/v1/users/self/file-checks?kind=IMAGE', form('files', [huge]));
+    const res = await user.call(
+      'POST',
+      '/api/v1/users/self/file-checks?kind=IMAGE',
+      form('files', [huge]),
+    );
     assert.equal(res.status, 200);
     assert.deepEqual(await res.json(), {
-      files: [{ accepted: false, reason: `This picture is larger than ${MAX_IMAGE_PIXELS / 1e6} megapixels.` }],
+      files: [
+        {
+          accepted: false,
+          reason: `This picture is larger than ${MAX_IMAGE_PIXELS / 1e6} megapixels.`,
+        },
+      ],
     });
     const id = await createProduct(user, { name: 'Lamp', serialNumber: 'L-1' });
-    const up = await user.call('POST', `/api/v1/users/self/products/${id}/images`, form('images', [huge]));
+    const up = await user.call(
+      'POST',
+      `/api/v1/users/self/products/${id}/images`,
+      form('images', [huge]),
+    );
     assert.deepEqual(await up.json(), {
       failedImages: [{ name: 'huge.png', reason: 'a picture of more than 40 megapixels' }],
     });

@@ -34,7 +34,9 @@ describe('the sample set', () => {
           bytes: new Uint8Array(fs.readFileSync(path.join(dir, sample.name))),
           tooLarge: false,
         };
-        const [checked] = await checkFiles(reader, [file], 'DOCUMENT', 5 * 1024 * 1024);
+        const [checked] = await checkFiles(reader, [file], 'DOCUMENT', 5 * 1024 * 1024, {
+          ocr: true,
+        });
         const verdict = checked?.verdict;
         assert.equal(verdict?.accepted, sample.accepted, sample.name);
         assert.deepEqual(verdict?.identity, sample.identity, sample.name);

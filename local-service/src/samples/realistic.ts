@@ -25,6 +25,8 @@ export interface PhotoOptions {
   seed: number;
   /** Pixel height of the printed characters. */
   textSize?: number;
+  /** The photo's size, when larger than the receipt with a margin of table around it. */
+  photoSize?: { width: number; height: number };
 }
 
 export interface Invoice {
@@ -44,7 +46,9 @@ const FONT_FILES: Record<Invoice['font'] | 'till', [string, string][]> = {
   sans: [['dejavu/DejaVuSans.ttf', 'dejavu/DejaVuSans-Bold.ttf']],
   serif: [['dejavu/DejaVuSerif.ttf', 'dejavu/DejaVuSerif-Bold.ttf']],
   mono: [['liberation/LiberationMono-Regular.ttf', 'liberation/LiberationMono-Bold.ttf']],
-  narrow: [['liberation/LiberationSansNarrow-Regular.ttf', 'liberation/LiberationSansNarrow-Bold.ttf']],
+  narrow: [
+    ['liberation/LiberationSansNarrow-Regular.ttf', 'liberation/LiberationSansNarrow-Bold.ttf'],
+  ],
   till: [['dejavu/DejaVuSansMono.ttf', 'dejavu/DejaVuSansMono-Bold.ttf']],
 };
 
@@ -54,7 +58,9 @@ const SYSTEM_FONTS = '/usr/share/fonts/truetype';
  * A regular and a bold font file for a style: the system's DejaVu or Liberation fonts, or else
  * the Inter font the app itself ships. Null when neither is installed.
  */
-export function fontFiles(style: Invoice['font'] | 'till'): { regular: string; bold: string } | null {
+export function fontFiles(
+  style: Invoice['font'] | 'till',
+): { regular: string; bold: string } | null {
   for (const [regular, bold] of FONT_FILES[style]) {
     const r = path.join(SYSTEM_FONTS, regular);
     const b = path.join(SYSTEM_FONTS, bold);
@@ -95,7 +101,10 @@ function tillText(line: TillLine): string {
 }
 
 /** The receipt printed on a strip of paper, photographed on a table. */
-export async function tillRollPhoto(receipt: TillReceipt, options: PhotoOptions): Promise<Uint8Array> {
+export async function tillRollPhoto(
+  receipt: TillReceipt,
+  options: PhotoOptions,
+): Promise<Uint8Array> {
   const { Jimp } = await import('jimp');
   const { loadTTF } = await import('jimp/load-ttf');
   const files = fontFiles('till');
@@ -125,8 +134,14 @@ export async function tillRollPhoto(receipt: TillReceipt, options: PhotoOptions)
   photo.composite(paper, pad, pad);
   if (options.rotate !== 0) photo.rotate({ deg: options.rotate, mode: true });
   // Rotation leaves transparent corners; the table shows through them.
-  const table = new Jimp({ width: photo.width, height: photo.height, color: 0x8a7f72ff });
-  table.composite(photo, 0, 0);
+  const tableWidth = Math.max(photo.width, options.photoSize?.width ?? 0);
+  const tableHeight = Math.max(photo.height, options.photoSize?.height ?? 0);
+  const table = new Jimp({ width: tableWidth, height: tableHeight, color: 0x8a7f72ff });
+  table.composite(
+    photo,
+    Math.round((tableWidth - photo.width) / 2),
+    Math.round((tableHeight - photo.height) / 2),
+  );
   if (options.blur > 0) table.blur(options.blur);
   const data = table.bitmap.data;
   // Uneven light across the photo, and grain.
@@ -194,23 +209,35 @@ export function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
       }),
     );
     y += 18;
-    doc.moveTo(left, y - 4).lineTo(left + width, y - 4).stroke('#999999');
+    doc
+      .moveTo(left, y - 4)
+      .lineTo(left + width, y - 4)
+      .stroke('#999999');
     doc.font('body');
     for (const row of invoice.rows) {
       let rowHeight = 16;
       row.forEach((cell, i) => {
-        const opts = { width: i === 0 ? descWidth - 10 : numberWidth, align: i === 0 ? 'left' : 'right' } as const;
+        const opts = {
+          width: i === 0 ? descWidth - 10 : numberWidth,
+          align: i === 0 ? 'left' : 'right',
+        } as const;
         doc.text(cell, cellX(i), y, opts);
         if (i === 0) rowHeight = Math.max(rowHeight, doc.heightOfString(cell, opts) + 4);
       });
       y += rowHeight;
     }
     y += 10;
-    doc.moveTo(left, y - 4).lineTo(left + width, y - 4).stroke('#999999');
+    doc
+      .moveTo(left, y - 4)
+      .lineTo(left + width, y - 4)
+      .stroke('#999999');
     for (const [label, value] of invoice.totals) {
       const bold = /total/i.test(label) && !/sub/i.test(label);
       doc.font(bold ? 'bold' : 'body');
-      doc.text(label, left + width - 2 * numberWidth - 80, y, { width: numberWidth + 80, align: 'right' });
+      doc.text(label, left + width - 2 * numberWidth - 80, y, {
+        width: numberWidth + 80,
+        align: 'right',
+      });
       doc.text(value, left + width - numberWidth, y, { width: numberWidth, align: 'right' });
       y += 16;
     }

@@ -5,4 +5,3 @@ export type { ProductIdentity, ReceiptItem, ReceiptReading, ReceiptWarranty } fr
 export { pdfTextLines } from './pdf-text.ts';
 export { jpegComments, pngTextChunks } from './image-text.ts';
 export { embeddedLines } from './read.ts';
-

@@ -8,8 +8,28 @@ import type { ReceiptItem, ReceiptReading, ReceiptWarranty } from './receipt.ts'
 const CELL_GAP = /\s{3,}|\t/;
 
 const CURRENCY_CODES = [
-  'EUR', 'GBP', 'USD', 'INR', 'CHF', 'CAD', 'AUD', 'NZD', 'JPY', 'SEK', 'NOK', 'DKK', 'PLN',
-  'CZK', 'HUF', 'SGD', 'HKD', 'ZAR', 'AED', 'MXN', 'BRL', 'CNY',
+  'EUR',
+  'GBP',
+  'USD',
+  'INR',
+  'CHF',
+  'CAD',
+  'AUD',
+  'NZD',
+  'JPY',
+  'SEK',
+  'NOK',
+  'DKK',
+  'PLN',
+  'CZK',
+  'HUF',
+  'SGD',
+  'HKD',
+  'ZAR',
+  'AED',
+  'MXN',
+  'BRL',
+  'CNY',
 ] as const;
 
 const SYMBOLS: readonly [RegExp, string][] = [
@@ -26,36 +46,92 @@ const SYMBOLS: readonly [RegExp, string][] = [
 const MONTH_FIRST = new Set(['USD']);
 
 const MONTHS: Record<string, number> = {
-  jan: 1, january: 1, janv: 1, janvier: 1, januar: 1, ene: 1, enero: 1,
-  feb: 2, february: 2, fev: 2, fevr: 2, fevrier: 2, février: 2, févr: 2, februar: 2,
-  mar: 3, march: 3, mars: 3, märz: 3, marz: 3, mrz: 3,
-  apr: 4, april: 4, avr: 4, avril: 4,
-  may: 5, mai: 5,
-  jun: 6, june: 6, juin: 6, juni: 6,
-  jul: 7, july: 7, juil: 7, juillet: 7, juli: 7,
-  aug: 8, august: 8, aout: 8, août: 8,
-  sep: 9, sept: 9, september: 9, septembre: 9,
-  oct: 10, october: 10, octobre: 10, okt: 10, oktober: 10,
-  nov: 11, november: 11, novembre: 11,
-  dec: 12, december: 12, decembre: 12, décembre: 12, dez: 12, dezember: 12,
+  jan: 1,
+  january: 1,
+  janv: 1,
+  janvier: 1,
+  januar: 1,
+  ene: 1,
+  enero: 1,
+  feb: 2,
+  february: 2,
+  fev: 2,
+  fevr: 2,
+  fevrier: 2,
+  février: 2,
+  févr: 2,
+  februar: 2,
+  mar: 3,
+  march: 3,
+  mars: 3,
+  märz: 3,
+  marz: 3,
+  mrz: 3,
+  apr: 4,
+  april: 4,
+  avr: 4,
+  avril: 4,
+  may: 5,
+  mai: 5,
+  jun: 6,
+  june: 6,
+  juin: 6,
+  juni: 6,
+  jul: 7,
+  july: 7,
+  juil: 7,
+  juillet: 7,
+  juli: 7,
+  aug: 8,
+  august: 8,
+  aout: 8,
+  août: 8,
+  sep: 9,
+  sept: 9,
+  september: 9,
+  septembre: 9,
+  oct: 10,
+  october: 10,
+  octobre: 10,
+  okt: 10,
+  oktober: 10,
+  nov: 11,
+  november: 11,
+  novembre: 11,
+  dec: 12,
+  december: 12,
+  decembre: 12,
+  décembre: 12,
+  dez: 12,
+  dezember: 12,
 };
 
 const MONTH_WORD = `(${Object.keys(MONTHS)
   .sort((a, b) => b.length - a.length)
   .join('|')})\\.?`;
 
-const TOTAL = /\b(sub[\s-]?total|total|totale|totaal|gesamt\w*|summe|montant|amount\s+(due|paid)|balance(\s+due)?|grand\s+total|to\s+pay|net\s+amount|à\s+payer)\b/i;
-const SUBTOTAL = /\b(sub[\s-]?total|subtotaal|net\s+amount|netto\w*|zwischensumme|sous[\s-]total|taxable\s+(value|amount)|total\s+ht)\b/i;
+const TOTAL =
+  /\b(sub[\s-]?total|total|totale|totaal|gesamt\w*|summe|montant|amount\s+(due|paid)|balance(\s+due)?|grand\s+total|to\s+pay|net\s+amount|à\s+payer)\b/i;
+const SUBTOTAL =
+  /\b(sub[\s-]?total|subtotaal|net\s+amount|netto\w*|zwischensumme|sous[\s-]total|taxable\s+(value|amount)|total\s+ht)\b/i;
 const TAX = /\b(vat|tax|gst|cgst|sgst|igst|hst|pst|mwst|ust|tva|iva|btw)\b/i;
 const CHANGE = /\b(change|change\s+due|cash\s*back|rückgeld|rendu)\b/i;
-const PAYMENT = /\b(card|visa|master\s?card|amex|maestro|debit|credit|cash|tendered|contactless|upi|paypal|payment|paid|auth|approved|carte|espèces|bar|ec[\s-]karte)\b/i;
-const DISCOUNT = /\b(discount|coupon|voucher|promo\w*|saving|savings|reduction|rabatt|remise|réduction)\b|%\s*off\b/i;
-const NOT_ITEM = /\b(shipping|delivery|postage|carriage|rounding|tip|gratuity|deposit|items?\s+sold|qty\s+total|points|loyalty)\b/i;
-const WARRANTY_WORD = /\b(warranty|warrenty|guarantee|garantie|gewährleistung|garanzia|garantía|care\s*plan|protection\s+plan)\b/i;
-const HEADER_WORDS = /^(tax\s+)?(invoice|receipt|bill|facture|rechnung|quittung|kassenbon|sales?\s+receipt|order|order\s+confirmation|customer\s+copy|copy|welcome|thank\s+you.*|reçu|ticket|duplicate)$/i;
-const ROLE_LABEL = /^(sold\s+by|seller|vendor|vendeur|verkäufer|merchant|fulfilled\s+by|shipped\s+by)\s*[:\-]?\s*(.+)$/i;
-const NEGATIVE_DATE_CONTEXT = /\b(due|expir\w*|valid\s+(until|till|thru)|until|delivery|delivered|dispatch\w*|ship(ped|ping)?|ends?|return(s|\s+by)?|born|printed)\b/i;
-const DATE_CONTEXT = /\b(date|dated|datum|purchased?|order(ed)?\s+on|invoice\s+date|sold\s+on|le)\b/i;
+const PAYMENT =
+  /\b(card|visa|master\s?card|amex|maestro|debit|credit|cash|tendered|contactless|upi|paypal|payment|paid|auth|approved|carte|espèces|bar|ec[\s-]karte)\b/i;
+const DISCOUNT =
+  /\b(discount|coupon|voucher|promo\w*|saving|savings|reduction|rabatt|remise|réduction)\b|%\s*off\b/i;
+const NOT_ITEM =
+  /\b(shipping|delivery|postage|carriage|rounding|tip|gratuity|deposit|items?\s+sold|qty\s+total|points|loyalty)\b/i;
+const WARRANTY_WORD =
+  /\b(warranty|warrenty|guarantee|garantie|gewährleistung|garanzia|garantía|care\s*plan|protection\s+plan)\b/i;
+const HEADER_WORDS =
+  /^(tax\s+)?(invoice|receipt|bill|facture|rechnung|quittung|kassenbon|sales?\s+receipt|order|order\s+confirmation|customer\s+copy|copy|welcome|thank\s+you.*|reçu|ticket|duplicate)$/i;
+const ROLE_LABEL =
+  /^(sold\s+by|seller|vendor|vendeur|verkäufer|merchant|fulfilled\s+by|shipped\s+by)\s*[:\-]?\s*(.+)$/i;
+const NEGATIVE_DATE_CONTEXT =
+  /\b(due|expir\w*|valid\s+(until|till|thru)|until|delivery|delivered|dispatch\w*|ship(ped|ping)?|ends?|return(s|\s+by)?|born|printed)\b/i;
+const DATE_CONTEXT =
+  /\b(date|dated|datum|purchased?|order(ed)?\s+on|invoice\s+date|sold\s+on|le)\b/i;
 
 interface Amount {
   value: number;
@@ -116,12 +192,18 @@ export function datesIn(line: string, monthFirst: boolean | null): string[] {
     else if (a === b) seen(validDate(y, a, b));
     else if (monthFirst !== null) seen(monthFirst ? validDate(y, a, b) : validDate(y, b, a));
   }
-  const dayMonth = new RegExp(`(?<!\\d)(\\d{1,2})(?:st|nd|rd|th|er)?\\.?[\\s-]+${MONTH_WORD}[\\s,-]+(\\d{4}|\\d{2})(?!\\d)`, 'giu');
+  const dayMonth = new RegExp(
+    `(?<!\\d)(\\d{1,2})(?:st|nd|rd|th|er)?\\.?[\\s-]+${MONTH_WORD}[\\s,-]+(\\d{4}|\\d{2})(?!\\d)`,
+    'giu',
+  );
   while ((m = dayMonth.exec(line)) !== null) {
     const month = MONTHS[(m[2] ?? '').toLowerCase()];
     if (month) seen(validDate(fullYear(m[3] ?? ''), month, Number(m[1])));
   }
-  const monthDay = new RegExp(`(?<![\\p{L}])${MONTH_WORD}\\s+(\\d{1,2})(?:st|nd|rd|th)?,?\\s+(\\d{4})(?!\\d)`, 'giu');
+  const monthDay = new RegExp(
+    `(?<![\\p{L}])${MONTH_WORD}\\s+(\\d{1,2})(?:st|nd|rd|th)?,?\\s+(\\d{4})(?!\\d)`,
+    'giu',
+  );
   while ((m = monthDay.exec(line)) !== null) {
     const month = MONTHS[(m[1] ?? '').toLowerCase()];
     if (month) seen(validDate(Number(m[3]), month, Number(m[2])));
@@ -143,7 +225,11 @@ export function currencyOf(lines: readonly string[]): string | undefined {
   const [first, second] = ranked;
   if (!first) return undefined;
   // "$" is shared by several currencies; a code on the receipt says which one it is.
-  if (first[0] === 'USD' && second && ['CAD', 'AUD', 'NZD', 'SGD', 'HKD', 'MXN'].includes(second[0])) {
+  if (
+    first[0] === 'USD' &&
+    second &&
+    ['CAD', 'AUD', 'NZD', 'SGD', 'HKD', 'MXN'].includes(second[0])
+  ) {
     return second[0];
   }
   if (second && second[1] === first[1] && !(first[0] === 'USD' || second[0] === 'USD')) {
@@ -218,38 +304,68 @@ function unitMonths(unit: string): number | undefined {
   return MONTH_UNITS.find(([re]) => re.test(unit))?.[1];
 }
 
+/**
+ * The words that name a warranty: its length and its kind with up to two words around them
+ * ("2 year manufacturer warranty", "Garantie 24 mois", "Extended warranty 36 months"), not the
+ * sentence or the price around them.
+ */
+function warrantyName(text: string, lengthAt: number, lengthSize: number): string {
+  const word = WARRANTY_WORD.exec(text);
+  const wordAt = word?.index ?? lengthAt;
+  const from = Math.min(lengthAt, wordAt);
+  const to = Math.max(lengthAt + lengthSize, wordAt + (word?.[0].length ?? 0));
+  const before = text.slice(0, from).split(' ').filter(Boolean);
+  // A word or two in front qualify it ("Extended", "Kelvo care"); a price or a count does not.
+  const lead: string[] = [];
+  for (const w of before.reverse()) {
+    if (lead.length === 2 || !/^\p{L}[\p{L}-]*$/u.test(w)) break;
+    if (/^(a|an|the|with|includes?|comes|your|our|and|plus|of|on|for)$/i.test(w)) break;
+    lead.unshift(w);
+  }
+  const between = text.slice(from, to).replace(/\s*:\s*/g, ' ');
+  return cleanName([...lead, between].join(' '));
+}
+
 /** A warranty named by a line: "2 year warranty", "Garantie 24 mois", "extended warranty 36 months". */
 export function warrantyIn(line: string): ReceiptWarranty | undefined {
   const text = line.replace(CELL_GAP, ' ').replace(/\s+/g, ' ').trim();
   if (!WARRANTY_WORD.test(text)) return undefined;
-  const length = /(?<![\d.,])(\d{1,3})\s*[- ]?\s*(years?|yrs?|ans?|années?|jahre?n?|años?|anni|jaar|months?|mos?|mois|monate?n?|meses|mesi|maanden)\b/i.exec(
-    text,
-  );
+  const length =
+    /(?<![\d.,])(\d{1,3})\s*[- ]?\s*(years?|yrs?|ans?|années?|jahre?n?|años?|anni|jaar|months?|mos?|mois|monate?n?|meses|mesi|maanden)\b/i.exec(
+      text,
+    );
   if (!length) return undefined;
   const per = unitMonths(length[2] ?? '');
   const count = Number(length[1]);
   if (per === undefined || count <= 0 || count * per > 240) return undefined;
   const months = count * per;
   let provider: string | undefined;
-  const by = /\b(?:provided\s+by|underwritten\s+by|by|from|par|von|provider\s*:?)\s+([\p{Lu}][\p{L}\d&'.-]*(?:\s+[\p{Lu}][\p{L}\d&'.-]*){0,3})/u.exec(
-    text,
-  );
+  const by =
+    /\b(?:provided\s+by|underwritten\s+by|by|from|par|von|provider\s*:?)\s+([\p{Lu}][\p{L}\d&'.-]*(?:\s+[\p{Lu}][\p{L}\d&'.-]*){0,3})/u.exec(
+      text,
+    );
   if (by?.[1]) provider = cleanName(by[1]);
-  const labelled = /^(?:warranty|guarantee|garantie)\s*[:(]\s*([^)]+?)\)?\s*$/i.exec(text);
-  const name = cleanName(
-    text
-      .replace(/(-?)(?:[€£$₹¥]\s?)?\d{1,3}(?:[.,]\d{3})*[.,]\d{2}\s*\S?$/, '')
-      .replace(/\s*[-–]\s*$/, ''),
-  );
-  const warranty: ReceiptWarranty = { name: labelled ? cleanName(text.split(/[:(]/)[0] ?? name) : name, months };
+  const warranty: ReceiptWarranty = {
+    name: warrantyName(text, length.index, length[0].length),
+    months,
+  };
   if (provider !== undefined && provider.length > 1) warranty.provider = provider;
   return warranty;
 }
 
-const SERIAL = /(?:^|\s)(?:S\/N|S\/No\.?|SN|SIN|S\.N\.|Serial(?:\s*(?:No\.?|Number|Nr\.?|#))?|Série|Seriennummer|N°\s*de\s*série)\s*[:#.]?\s*([A-Z0-9][A-Z0-9\-\/]{3,29})\b/i;
+const SERIAL =
+  /(?:^|\s)(?:S\/N|S\/No\.?|SN|SIN|S\.N\.|Serial(?:\s*(?:No\.?|Number|Nr\.?|#))?|Série|Seriennummer|N°\s*de\s*série)\s*[:#.]?\s*([A-Z0-9][A-Z0-9\-\/]{3,29})\b/i;
 const IMEI = /\bIMEI\s*\d?\s*[:#.]?\s*(\d[\d ]{13,17}\d)\b/i;
 const BRAND = /^(?:brand|make|manufacturer|marque|marke|hersteller)\s*[:.]\s*(.{2,40})$/i;
-const MODEL = /(?:^|\s)(?:model|modèle|modell)\s*(?:no\.?|number|nr\.?|#)?\s*[:.]?\s+([A-Z0-9][A-Z0-9\-\/.]{1,24})\b/i;
+const MODEL =
+  /(?:^|\s)(?:model|modèle|modell)\s*(?:no\.?|number|nr\.?|#)?\s*[:.]?\s+([A-Z0-9][A-Z0-9\-\/.]{1,24})\b/i;
+
+/** Serial numbers are printed in capitals; a small letter among capitals is a misread one. */
+export function cleanSerial(serial: string): string {
+  return /[A-Z]/.test(serial) && /[a-z]/.test(serial) && /\d/.test(serial)
+    ? serial.toUpperCase()
+    : serial;
+}
 
 function serialIn(line: string): string | undefined {
   const imei = IMEI.exec(line);
@@ -259,7 +375,9 @@ function serialIn(line: string): string | undefined {
   }
   const m = SERIAL.exec(line);
   // A serial number has a digit in it; "SN: Standard" is a word, not a number.
-  return m?.[1] && /\d/.test(m[1]) ? m[1] : undefined;
+  const serial = m?.[1];
+  if (serial === undefined || !/\d/.test(serial)) return undefined;
+  return cleanSerial(serial);
 }
 
 type Kind = 'item' | 'total' | 'subtotal' | 'tax' | 'change' | 'payment' | 'discount' | 'other';
@@ -339,7 +457,9 @@ export function readLayout(input: readonly string[]): ReceiptReading {
     const flat = line.replace(/\s+/g, ' ').trim();
     const warranty = warrantyIn(line);
     if (warranty !== undefined) {
-      if (!reading.warranties.some((w) => w.months === warranty.months && w.name === warranty.name)) {
+      if (
+        !reading.warranties.some((w) => w.months === warranty.months && w.name === warranty.name)
+      ) {
         reading.warranties.push(warranty);
       }
       continue;

@@ -53,12 +53,15 @@ export class WorkerPool<Req, Res> {
         settle: resolve as (outcome: PoolOutcome<unknown>) => void,
         expiry: null,
       };
-      job.expiry = setTimeout(() => {
-        const at = this.#queue.indexOf(job);
-        if (at < 0) return;
-        this.#queue.splice(at, 1);
-        job.settle({ ok: false, reason: 'timeout' });
-      }, Math.max(0, timeoutMs));
+      job.expiry = setTimeout(
+        () => {
+          const at = this.#queue.indexOf(job);
+          if (at < 0) return;
+          this.#queue.splice(at, 1);
+          job.settle({ ok: false, reason: 'timeout' });
+        },
+        Math.max(0, timeoutMs),
+      );
       this.#queue.push(job);
       this.#dispatch();
     });
@@ -81,7 +84,9 @@ export class WorkerPool<Req, Res> {
   }
 
   #spawn(slot: Slot): Worker {
-    const limits = this.#options.maxHeapMb ? { maxOldGenerationSizeMb: this.#options.maxHeapMb } : {};
+    const limits = this.#options.maxHeapMb
+      ? { maxOldGenerationSizeMb: this.#options.maxHeapMb }
+      : {};
     const worker = new Worker(this.#url, { resourceLimits: limits });
     worker.on('message', (value: unknown) => {
       if (slot.worker === worker) this.#finish(slot, { ok: true, value });

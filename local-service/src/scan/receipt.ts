@@ -1,7 +1,7 @@
 // The "Key: value" line format shared by receipts and product labels. Keys are matched without
 // regard to case, spaces, dots, dashes or underscores; unknown lines are ignored, so a real receipt
 // with extra lines (totals, VAT, addresses) still reads.
-import { readLayout } from './layout.ts';
+import { cleanSerial, readLayout } from './layout.ts';
 
 export interface ProductIdentity {
   productName?: string;
@@ -149,7 +149,10 @@ export function parseReceipt(lines: readonly string[]): ReceiptReading {
     if (value !== undefined) reading[key] = value;
   }
   // A shop that sells its own goods names itself twice; that is one shop, not a seller.
-  if (reading.seller !== undefined && reading.seller.toLowerCase() === reading.retailer?.toLowerCase()) {
+  if (
+    reading.seller !== undefined &&
+    reading.seller.toLowerCase() === reading.retailer?.toLowerCase()
+  ) {
     delete reading.seller;
   }
   return reading;
@@ -193,7 +196,7 @@ export function parseLineFormat(lines: readonly string[]): ReceiptReading {
       case 'price': {
         if (!item || value === '') break;
         if (field === 'price') setOnce(item, 'price', parseAmount(value));
-        else if (field === 'serial') item.serialNumber ??= value;
+        else if (field === 'serial') item.serialNumber ??= cleanSerial(value);
         else item[field] ??= value;
         break;
       }
@@ -229,7 +232,7 @@ export function parseIdentity(lines: readonly string[]): ProductIdentity | null 
     if (field === 'product') identity.productName ??= value;
     else if (field === 'brand') identity.brand ??= value;
     else if (field === 'model') identity.model ??= value;
-    else if (field === 'serial') identity.serialNumber ??= value;
+    else if (field === 'serial') identity.serialNumber ??= cleanSerial(value);
   }
   if (Object.keys(identity).length > 0) return identity;
   const receipt = parseReceipt(lines);

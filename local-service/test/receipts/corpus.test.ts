@@ -11,7 +11,7 @@ import { sniffType } from '../../src/files/sniff.ts';
 import { Deadline } from '../../src/scan/budget.ts';
 import { FileReader } from '../../src/scan/reader.ts';
 import { parseReceipt } from '../../src/scan/receipt.ts';
-import type { Expected } from './make-corpus.ts';
+import type { Expected } from '../../src/samples/receipt-corpus.ts';
 import { score } from './score.ts';
 
 const PRECISION_FLOOR = 0.93;
@@ -30,7 +30,10 @@ describe('the receipt corpus', () => {
       .readdirSync(here)
       .filter((f) => f.endsWith('.json'))
       .sort()
-      .map((f) => JSON.parse(fs.readFileSync(path.join(here, f), 'utf8')) as Expected & { file: string });
+      .map(
+        (f) =>
+          JSON.parse(fs.readFileSync(path.join(here, f), 'utf8')) as Expected & { file: string },
+      );
     assert.notEqual(receipts.length, 0, 'the corpus is missing; run make-corpus.ts');
     const scores = await Promise.all(
       receipts.map(async (receipt) => {

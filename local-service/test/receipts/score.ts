@@ -1,6 +1,6 @@
 // Field-level scoring of a receipt reading against what the receipt really says.
 import type { ReceiptReading } from '../../src/scan/receipt.ts';
-import type { Expected } from './make-corpus.ts';
+import type { Expected } from '../../src/samples/receipt-corpus.ts';
 
 export interface Score {
   /** Fields read and right. */
@@ -21,7 +21,11 @@ function distance(a: string, b: string): number {
     row[0] = i;
     for (let j = 1; j <= b.length; j++) {
       const keep = row[j] ?? 0;
-      row[j] = Math.min((row[j] ?? 0) + 1, (row[j - 1] ?? 0) + 1, prev + (a[i - 1] === b[j - 1] ? 0 : 1));
+      row[j] = Math.min(
+        (row[j] ?? 0) + 1,
+        (row[j - 1] ?? 0) + 1,
+        prev + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
       prev = keep;
     }
   }
@@ -37,7 +41,12 @@ function sameText(read: string, real: string, loose: boolean): boolean {
 
 export function score(read: ReceiptReading, real: Expected): Score {
   const s: Score = { correct: 0, found: 0, expected: 0, misses: [] };
-  const field = (name: string, got: unknown, want: unknown, same: (a: never, b: never) => boolean): void => {
+  const field = (
+    name: string,
+    got: unknown,
+    want: unknown,
+    same: (a: never, b: never) => boolean,
+  ): void => {
     if (want !== undefined) s.expected++;
     if (got !== undefined) s.found++;
     if (got !== undefined && want !== undefined && same(got as never, want as never)) s.correct++;
