@@ -305,9 +305,9 @@ function unitMonths(unit: string): number | undefined {
 }
 
 /**
- * The words that name a warranty: its length and its kind with up to two words around them
- * ("2 year manufacturer warranty", "Garantie 24 mois", "Extended warranty 36 months"), not the
- * sentence or the price around them.
+ * The words that name a warranty: its kind with up to two words in front ("Manufacturer
+ * warranty" of "2 year manufacturer warranty", "Extended warranty" of "extended warranty 36
+ * months"), not its length, nor the sentence or the price around it.
  */
 function warrantyName(text: string, lengthAt: number, lengthSize: number): string {
   const word = WARRANTY_WORD.exec(text);
@@ -322,8 +322,12 @@ function warrantyName(text: string, lengthAt: number, lengthSize: number): strin
     if (/^(a|an|the|with|includes?|comes|your|our|and|plus|of|on|for)$/i.test(w)) break;
     lead.unshift(w);
   }
-  const between = text.slice(from, to).replace(/\s*:\s*/g, ' ');
-  return cleanName([...lead, between].join(' '));
+  // The app words the length itself ("2 years Extended warranty"), so the name goes without it.
+  const between = (text.slice(from, lengthAt) + ' ' + text.slice(lengthAt + lengthSize, to))
+    .replace(/\s*:\s*/g, ' ')
+    .replace(/\s+-\s+|\s+/g, ' ');
+  const name = cleanName([...lead, between].join(' '));
+  return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
 /** A warranty named by a line: "2 year warranty", "Garantie 24 mois", "extended warranty 36 months". */
