@@ -205,6 +205,18 @@ describe('the reading pool', () => {
     assert.deepEqual(await pool.run({ do: 'echo', value: 2 }, 5000), { ok: true, value: 2 });
   });
 
+  it('serves the waiting work of different owners in turn', async () => {
+    const order: string[] = [];
+    const busy = pool.run({ do: 'spin' }, 300);
+    const queued = ['a1', 'a2', 'a3', 'b1', 'c1', 'b2'].map((name) =>
+      pool
+        .run({ do: 'echo', value: name }, 5000, name.charAt(0))
+        .then((outcome) => outcome.ok && order.push(String(outcome.value))),
+    );
+    await Promise.all([busy, ...queued]);
+    assert.deepEqual(order, ['a1', 'b1', 'c1', 'a2', 'b2', 'a3']);
+  });
+
   it('gives up on queued work at its time, while the thread is still busy', async () => {
     const busy = pool.run({ do: 'spin' }, 1000);
     const waiting = await Promise.race([

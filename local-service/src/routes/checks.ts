@@ -72,11 +72,13 @@ export async function scanReceipts(
   reader: FileReader,
   files: readonly ReceivedFile[],
   maxBytes: number,
+  owner?: string,
 ): Promise<ReceiptScanReply> {
   const reply: ReceiptScanReply = { items: [], warranties: [], files: [] };
   const checked = await checkFiles(reader, files, 'DOCUMENT', maxBytes, {
     ocr: true,
     deadline: new Deadline(SCAN_DEADLINE_MS),
+    owner,
   });
   for (const { verdict, lines } of checked) {
     reply.files.push(verdict);
@@ -110,6 +112,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     // Photos are checked one by one as they are picked, so only documents are worth OCR here.
     const checked = await checkFiles(reader, files, kind, ctx.config.maxFileBytes, {
       ocr: kind === 'DOCUMENT',
+      owner: userId,
     });
     return { files: checked.map((c) => c.verdict) };
   });
@@ -119,6 +122,6 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     ensureQuota(ctx, userId, 'scans');
     const files = await readFiles(request, MAX_SCAN_FILES);
     takeQuota(ctx, userId, 'scans');
-    return scanReceipts(reader, files, ctx.config.maxFileBytes);
+    return scanReceipts(reader, files, ctx.config.maxFileBytes, userId);
   });
 }

@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 
 import Tesseract from 'tesseract.js';
 
+import { FairQueue } from './pool.ts';
+
 const require = createRequire(import.meta.url);
 const eng = require('@tesseract.js-data/eng') as { code: string; gzip: boolean; langPath: string };
 
@@ -30,9 +32,13 @@ async function startEngine(): Promise<Tesseract.Worker> {
   return worker;
 }
 
+interface Waiter {
+  give(engine: Engine | null): void;
+}
+
 export class OcrPool {
   readonly #engines: Engine[];
-  readonly #waiting: (() => void)[] = [];
+  readonly #waiting = new FairQueue<Waiter>();
   #closed = false;
 
   constructor(size: number) {
@@ -42,10 +48,13 @@ export class OcrPool {
     }));
   }
 
-  /** The text lines of an image, or null when it couldn't be read within `timeoutMs`. */
-  async recognize(image: Uint8Array, timeoutMs: number): Promise<string[] | null> {
+  /**
+   * The text lines of an image, or null when it couldn't be read within `timeoutMs`. Images of
+   * different owners wait for an engine in turn.
+   */
+  async recognize(image: Uint8Array, timeoutMs: number, owner = ''): Promise<string[] | null> {
     const until = Date.now() + timeoutMs;
-    const engine = await this.#take(until);
+    const engine = await this.#take(until, owner);
     if (engine === null) return null;
     let timer: NodeJS.Timeout | undefined;
     const expired = new Promise<null>((resolve) => {
@@ -76,7 +85,7 @@ export class OcrPool {
 
   async close(): Promise<void> {
     this.#closed = true;
-    for (const wake of this.#waiting.splice(0)) wake();
+    for (const waiter of this.#waiting.drain()) waiter.give(null);
     await Promise.all(this.#engines.map((engine) => this.#stop(engine)));
   }
 
@@ -91,26 +100,34 @@ export class OcrPool {
     if (worker) await worker.then((w) => w.terminate()).catch(() => undefined);
   }
 
-  async #take(until: number): Promise<Engine | null> {
-    for (;;) {
-      if (this.#closed || Date.now() >= until) return null;
-      const free = this.#engines.find((e) => !e.busy);
-      if (free) {
-        free.busy = true;
-        return free;
-      }
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, Math.max(0, until - Date.now()));
-        this.#waiting.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
+  #take(until: number, owner: string): Promise<Engine | null> {
+    if (this.#closed || Date.now() >= until) return Promise.resolve(null);
+    const free = this.#engines.find((e) => !e.busy);
+    if (free) {
+      free.busy = true;
+      return Promise.resolve(free);
     }
+    return new Promise((resolve) => {
+      const waiter: Waiter = {
+        give: (engine) => {
+          clearTimeout(timer);
+          resolve(engine);
+        },
+      };
+      const timer = setTimeout(
+        () => {
+          if (this.#waiting.remove(waiter)) resolve(null);
+        },
+        Math.max(0, until - Date.now()),
+      );
+      this.#waiting.push(owner, waiter);
+    });
   }
 
+  /** A freed engine goes straight to the next in line, still busy. */
   #give(engine: Engine): void {
-    engine.busy = false;
-    for (const wake of this.#waiting.splice(0)) wake();
+    const next = this.#closed ? undefined : this.#waiting.shift();
+    if (next) next.give(engine);
+    else engine.busy = false;
   }
 }

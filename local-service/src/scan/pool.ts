@@ -26,11 +26,53 @@ export interface PoolOptions {
   maxHeapMb?: number;
 }
 
+/**
+ * Waiting jobs by owner. Owners take turns, one job each, so that a user who sends a pile of
+ * files waits for their own, not everyone else.
+ */
+export class FairQueue<T> {
+  readonly #byOwner = new Map<string, T[]>();
+
+  push(owner: string, job: T): void {
+    const list = this.#byOwner.get(owner);
+    if (list) list.push(job);
+    else this.#byOwner.set(owner, [job]);
+  }
+
+  shift(): T | undefined {
+    for (const [owner, list] of this.#byOwner) {
+      const job = list.shift();
+      // The owner goes to the back of the line, or leaves it.
+      this.#byOwner.delete(owner);
+      if (list.length > 0) this.#byOwner.set(owner, list);
+      return job;
+    }
+    return undefined;
+  }
+
+  remove(job: T): boolean {
+    for (const [owner, list] of this.#byOwner) {
+      const at = list.indexOf(job);
+      if (at < 0) continue;
+      list.splice(at, 1);
+      if (list.length === 0) this.#byOwner.delete(owner);
+      return true;
+    }
+    return false;
+  }
+
+  drain(): T[] {
+    const all = [...this.#byOwner.values()].flat();
+    this.#byOwner.clear();
+    return all;
+  }
+}
+
 export class WorkerPool<Req, Res> {
   readonly #url: URL;
   readonly #options: PoolOptions;
   readonly #slots: Slot[];
-  readonly #queue: Job[] = [];
+  readonly #queue = new FairQueue<Job>();
   #closed = false;
 
   constructor(url: URL, options: PoolOptions) {
@@ -43,8 +85,11 @@ export class WorkerPool<Req, Res> {
     }));
   }
 
-  /** Runs one task; it answers `timeout` when it can't be done within `timeoutMs` from now. */
-  run(message: Req, timeoutMs: number): Promise<PoolOutcome<Res>> {
+  /**
+   * Runs one task; it answers `timeout` when it can't be done within `timeoutMs` from now.
+   * Tasks of different owners are served in turn.
+   */
+  run(message: Req, timeoutMs: number, owner = ''): Promise<PoolOutcome<Res>> {
     if (this.#closed) return Promise.resolve({ ok: false, reason: 'failed' });
     return new Promise((resolve) => {
       const job: Job = {
@@ -55,21 +100,18 @@ export class WorkerPool<Req, Res> {
       };
       job.expiry = setTimeout(
         () => {
-          const at = this.#queue.indexOf(job);
-          if (at < 0) return;
-          this.#queue.splice(at, 1);
-          job.settle({ ok: false, reason: 'timeout' });
+          if (this.#queue.remove(job)) job.settle({ ok: false, reason: 'timeout' });
         },
         Math.max(0, timeoutMs),
       );
-      this.#queue.push(job);
+      this.#queue.push(owner, job);
       this.#dispatch();
     });
   }
 
   async close(): Promise<void> {
     this.#closed = true;
-    for (const job of this.#queue.splice(0)) {
+    for (const job of this.#queue.drain()) {
       if (job.expiry) clearTimeout(job.expiry);
       job.settle({ ok: false, reason: 'failed' });
     }

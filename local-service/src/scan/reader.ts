@@ -44,6 +44,8 @@ export interface ReadRequest {
   ocr: boolean;
   /** When the whole request must have its answer. */
   deadline: Deadline;
+  /** Whose files these are: users take turns at the reading threads. */
+  owner?: string;
 }
 
 export class FileReader {
@@ -75,6 +77,7 @@ export class FileReader {
           { bytes, type, inflateBytes: share, timeMs, ocr: request.ocr },
           // The thread checks its own deadline; this limit catches a read that never returns.
           timeMs + 250,
+          request.owner,
         );
         // A thread that had to be stopped may have inflated up to its share.
         if (!outcome.ok) return { lines: [], complete: false, inflated: share };
@@ -83,6 +86,7 @@ export class FileReader {
         const read = await this.#ocr.recognize(
           ocrImage,
           Math.min(this.options.ocrMs, deadline.leftMs),
+          request.owner,
         );
         return read === null
           ? { lines, complete: false, inflated }

@@ -96,7 +96,7 @@ export async function checkFiles(
   files: readonly ReceivedFile[],
   kind: CheckKind,
   maxBytes: number,
-  options: { ocr: boolean; deadline?: Deadline } = { ocr: false },
+  options: { ocr: boolean; deadline?: Deadline; owner?: string } = { ocr: false },
 ): Promise<CheckedFile[]> {
   const reasons = files.map((file) => refusal(file, kind, maxBytes));
   const readable = files.flatMap((file, i) => {
@@ -107,6 +107,7 @@ export async function checkFiles(
     files: readable,
     ocr: options.ocr,
     deadline: options.deadline ?? new Deadline(CHECK_DEADLINE_MS),
+    owner: options.owner,
   });
   const lines = new Map(readable.map((f, k) => [f.index, texts[k]?.lines ?? []]));
   return files.map((_, i) => {
