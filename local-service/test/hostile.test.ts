@@ -10,6 +10,7 @@ import { Deadline, InflateBudget } from '../src/scan/budget.ts';
 import { MAX_INFLATED_TEXT, pngTextChunks } from '../src/scan/image-text.ts';
 import { WorkerPool } from '../src/scan/pool.ts';
 import { FileReader } from '../src/scan/reader.ts';
+import { checkFiles } from '../src/scan/verdict.ts';
 import { samplePhotoPng, sampleTextPdf } from '../src/samples/index.ts';
 import {
   createProduct,
@@ -230,7 +231,19 @@ describe('the reading pool', () => {
 
 describe('one request', () => {
   const reader = new FileReader({ requestInflateBytes: 24 * MB, fileInflateBytes: 16 * MB });
-  after(() => reader.close());
+  const hurried = new FileReader({ ocrMs: 1 });
+  after(() => Promise.all([reader.close(), hurried.close()]));
+
+  it('keeps the verdict of a photo that OCR could not read in time, with nothing read', async () => {
+    const photo = {
+      name: 'till.png',
+      claimedType: 'image/png',
+      bytes: samplePhotoPng(),
+      tooLarge: false,
+    };
+    const [checked] = await checkFiles(hurried, [photo], 'DOCUMENT', 5 * MB, { ocr: true });
+    assert.deepEqual(checked, { verdict: { accepted: true }, lines: [] });
+  });
 
   it('shares one inflate allowance among its files', async () => {
     const bomb = inflatingPdf(32 * MB);

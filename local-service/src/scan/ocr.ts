@@ -62,7 +62,10 @@ export class OcrPool {
     });
     const work = (async () => {
       engine.worker ??= startEngine();
-      const worker = await engine.worker;
+      const starting = engine.worker;
+      const worker = await starting;
+      // Stopped while it started (the time ran out): a stopped engine takes no more work.
+      if (engine.worker !== starting) return null;
       const { data } = await worker.recognize(Buffer.from(image));
       return data.text
         .split('\n')
