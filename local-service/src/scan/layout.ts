@@ -211,14 +211,16 @@ export function datesIn(line: string, monthFirst: boolean | null): string[] {
   return out;
 }
 
+const CODE_PATTERNS = CURRENCY_CODES.map(
+  (code) => [code, new RegExp(`(?<![A-Za-z])${code}(?![A-Za-z])`)] as const,
+);
+
 /** The currency the receipt is written in, when its signs and codes agree on one. */
 export function currencyOf(lines: readonly string[]): string | undefined {
   const counts = new Map<string, number>();
   const add = (code: string): void => void counts.set(code, (counts.get(code) ?? 0) + 1);
   for (const line of lines) {
-    for (const code of CURRENCY_CODES) {
-      if (new RegExp(`(?<![A-Za-z])${code}(?![A-Za-z])`).test(line)) add(code);
-    }
+    for (const [code, re] of CODE_PATTERNS) if (re.test(line)) add(code);
     for (const [re, code] of SYMBOLS) if (re.test(line)) add(code);
   }
   const ranked = [...counts.entries()].sort((a, b) => b[1] - a[1]);

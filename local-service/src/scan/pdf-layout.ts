@@ -9,6 +9,9 @@ import { Deadline, ReadTimeout } from './budget.ts';
 /** Receipts and invoices are short; a long document's later pages are terms and conditions. */
 export const MAX_PDF_PAGES = 5;
 
+/** Lines kept from one file; receipts and invoices have far fewer. */
+const MAX_LINES = 4000;
+
 /** Between pieces on one line, a gap this many font sizes wide separates two columns. */
 const COLUMN_GAP = 2;
 
@@ -109,6 +112,7 @@ export async function pdfLayoutLines(bytes: Uint8Array, deadline: Deadline): Pro
       const pieces = content.items.map((item) => piece(item as TextItemLike));
       lines.push(...linesFromPieces(pieces.filter((p): p is Piece => p !== null)));
       page.cleanup();
+      if (lines.length >= MAX_LINES) return lines.slice(0, MAX_LINES);
     }
     return lines;
   } finally {

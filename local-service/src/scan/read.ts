@@ -80,7 +80,19 @@ async function pdfLines(
   }
 }
 
+/** What a file's text may come to; verdicts and receipts are read from it on the event loop. */
+const MAX_LINES = 4000;
+const MAX_LINE_LENGTH = 1000;
+
 export async function readFileText(task: ReadTask): Promise<ReadOutcome> {
+  const outcome = await readWithin(task);
+  if (outcome.lines.length > MAX_LINES || outcome.lines.some((l) => l.length > MAX_LINE_LENGTH)) {
+    outcome.lines = outcome.lines.slice(0, MAX_LINES).map((l) => l.slice(0, MAX_LINE_LENGTH));
+  }
+  return outcome;
+}
+
+async function readWithin(task: ReadTask): Promise<ReadOutcome> {
   const deadline = new Deadline(task.timeMs);
   if (task.type === 'application/pdf') {
     const budget = new InflateBudget(task.inflateBytes);

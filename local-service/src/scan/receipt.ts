@@ -129,12 +129,18 @@ function setOnce<T extends object, K extends keyof T>(
   if (target[key] === undefined && value !== undefined) target[key] = value;
 }
 
+/** More than any receipt or invoice has; the rest of a longer text is not read. */
+const MAX_RECEIPT_LINES = 600;
+const MAX_LINE_LENGTH = 400;
+
 /**
  * Reads a receipt. Files written in the line format (with "Item:" lines) are read by it alone;
  * anything else is read as a shop lays its receipts out, keeping what the few key lines it
  * holds ("Date: 2026-03-14") say.
  */
-export function parseReceipt(lines: readonly string[]): ReceiptReading {
+export function parseReceipt(input: readonly string[]): ReceiptReading {
+  // Parsing runs on the event loop: a file that reads as pages of text gets its first lines read.
+  const lines = input.slice(0, MAX_RECEIPT_LINES).map((l) => l.slice(0, MAX_LINE_LENGTH));
   const keyed = parseLineFormat(lines);
   if (keyed.items.length > 0) return keyed;
   const laid = readLayout(lines);
