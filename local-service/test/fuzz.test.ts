@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import * as fc from 'fast-check';
+import fc from 'fast-check';
 
 import { imageDimensions, sniffFile } from '../src/files/sniff.ts';
 import { Deadline, InflateBudget } from '../src/scan/budget.ts';
@@ -16,7 +16,8 @@ import { parseReceipt } from '../src/scan/receipt.ts';
 /** Every run is bounded twice: by its number of cases and by time. */
 const bounded = (numRuns: number, timeLimitMs = 8000): fc.Parameters<unknown> => ({
   numRuns,
-  plugins: [fc.interruptAfterTimeLimit(timeLimitMs)],
+  interruptAfterTimeLimit: timeLimitMs,
+  markInterruptAsFailure: false,
   seed: Number(process.env.FUZZ_SEED ?? 20261220),
 });
 
