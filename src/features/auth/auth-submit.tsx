@@ -12,7 +12,7 @@ export type AuthSubmitProps = {
   readonly ready?: boolean;
   /** The last attempt's failure, shown above the button. */
   readonly error: string | null;
-  readonly onPress: () => Promise<void>;
+  readonly onPress: () => void;
   readonly testID?: string;
 };
 
@@ -33,7 +33,7 @@ export function AuthSubmit({
       {error !== null ? <ErrorText message={error} /> : null}
       <Button
         mode="contained"
-        onPress={() => void onPress()}
+        onPress={onPress}
         disabled={busy || !ready}
         testID={testID}
         accessibilityLabel={text}

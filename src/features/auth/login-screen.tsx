@@ -38,7 +38,7 @@ export function LoginScreen() {
       <Button
         mode="outlined"
         icon="account-circle-outline"
-        onPress={() => void signInWithGoogle()}
+        onPress={signInWithGoogle}
         disabled={busy || captchaToken === null}
         testID="google-sign-in"
         accessibilityLabel="Continue with Google"
