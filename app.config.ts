@@ -7,6 +7,9 @@ const callbackUrl = new URL(
   process.env.EXPO_PUBLIC_AUTH_CALLBACK_URL || `${webAppUrl}/auth/app-callback`,
 );
 
+// The router's generated sitemap lists every route; it is a development aid only.
+const release = process.env.EXPO_PUBLIC_RELEASE === 'true';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Mervane',
@@ -45,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icon.png',
   },
   plugins: [
-    'expo-router',
+    ['expo-router', { sitemap: !release }],
     'expo-font',
     'expo-secure-store',
     [

@@ -10,6 +10,7 @@ const transformed = [
   'react-native-.*',
   '@react-native-.*/.*',
   '@material/.*',
+  'standard-navigation',
 ];
 
 module.exports = {
