@@ -16,8 +16,8 @@ import { scanStatus } from '@/features/uploads/scan-status';
 import { ScanStatusLine } from '@/features/uploads/scan-status-line';
 import { UploadsStep } from '@/features/uploads/uploads-step';
 import type { UploadKind } from '@/models/products';
-import { ScanIdle } from '@/models/receipt-scan';
 import type { StorageUsage } from '@/models/user';
+import type { FileSources } from '@/platform/file-sources-interface';
 import { useFileSources } from '@/platform/file-sources-provider';
 import { productPath } from '@/router/paths';
 import { invalidateStorage, invalidateUser } from '@/state/entries';
@@ -38,7 +38,10 @@ function ErrorBanner({ text }: { text: string }) {
   );
 }
 
-function useAddProductModel(storage: StorageUsage | null): AddProductModel {
+function useAddProductModel(
+  storage: StorageUsage | null,
+  fileSources: FileSources,
+): AddProductModel {
   const api = useApi();
   const products = useProductsNotifier();
   const queryClient = useQueryClient();
@@ -55,6 +58,7 @@ function useAddProductModel(storage: StorageUsage | null): AddProductModel {
       openProduct: (id) => router.replace(productPath(id)),
       today: todayDateOnly,
       dismissKeyboard: () => Keyboard.dismiss(),
+      releaseFile: (file) => fileSources.release?.(file),
     };
     return new AddProductModel(deps);
   });
@@ -68,9 +72,9 @@ export default function AddProductScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const storage = useStorage().data ?? null;
-  const model = useAddProductModel(storage);
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const fileSources = useFileSources();
+  const model = useAddProductModel(storage, fileSources);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const { pickFromSheet, sheet } = usePickFromSheet();
   const bottomSpace = useBottomBarSpace();
   const shown = useRef(true);
@@ -106,9 +110,8 @@ export default function AddProductScreen() {
     if (shown.current) model.addPicked(kind, picked);
   };
 
-  const reading = model.readingIfStarted;
-  const status = scanStatus(reading?.scanState ?? ScanIdle, state.suggestionSources);
-  const blocked = model.continueBlockedReason;
+  const status = scanStatus(state.reading.scanState, state.suggestionSources);
+  const blocked = state.continueBlockedReason;
   const step = state.step;
 
   return (
@@ -129,7 +132,7 @@ export default function AddProductScreen() {
             documents={state.documents}
             imagesError={state.fieldErrors.get('images') ?? null}
             documentsError={state.fieldErrors.get('documents') ?? null}
-            reading={reading}
+            reading={state.reading}
             storage={storage}
             onAdd={(kind) => void add(kind)}
             onRemovePhoto={(position) => model.removePhoto(position)}

@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { StepIntro } from '@/widgets/step-intro';
-import type { FileReading } from '@/features/add-product/file-reading';
+import type { ReadingSnapshot } from '@/features/add-product/file-reading';
 import type { UploadKind } from '@/models/products';
 import { FileChecking, type FileCheckState } from '@/models/receipt-scan';
+import type { PickedFile } from '@/models/selected-file';
 import type { StorageUsage } from '@/models/user';
 import { palette } from '@/theme/palette';
 import { SelectedFile, formatBytes } from '@/utils/form';
@@ -20,20 +21,20 @@ const refusedOverlay = 'rgba(220, 38, 38, 0.25)';
 type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export type UploadsStepProps = {
-  readonly images: readonly SelectedFile[];
-  readonly documents: readonly SelectedFile[];
+  readonly images: readonly PickedFile[];
+  readonly documents: readonly PickedFile[];
   readonly imagesError: string | null;
   readonly documentsError: string | null;
-  /** Null until the wizard has first used it: every file then still awaits its verdict. */
-  readonly reading: FileReading | null;
+  /** The reading as last seen; a file it has no entry for still awaits its verdict. */
+  readonly reading: ReadingSnapshot;
   readonly storage: StorageUsage | null;
   readonly onAdd: (kind: UploadKind) => void;
   readonly onRemovePhoto: (position: number) => void;
   readonly onRemoveDocument: (position: number) => void;
 };
 
-function stateOf(reading: FileReading | null, file: SelectedFile): FileCheckState {
-  return reading?.stateOf(file) ?? FileChecking;
+function stateOf(reading: ReadingSnapshot, file: SelectedFile): FileCheckState {
+  return reading.states.get(file) ?? FileChecking;
 }
 
 /** The first step: photos and receipts, each with the service's verdict as it arrives. */
@@ -48,7 +49,7 @@ export function UploadsStep({
   onRemovePhoto,
   onRemoveDocument,
 }: UploadsStepProps) {
-  const notes = reading?.notes ?? [];
+  const notes = reading.notes;
   return (
     <View style={styles.column}>
       <StepIntro
@@ -91,7 +92,7 @@ export function UploadsStep({
         ) : (
           documents.map((document, index) => (
             <PickedFileTile
-              key={index}
+              key={document.id}
               file={document}
               state={stateOf(reading, document)}
               onRemove={() => onRemoveDocument(index)}
@@ -122,7 +123,7 @@ export function UploadsStep({
           <View style={styles.grid}>
             {images.map((image, index) => (
               <Thumbnail
-                key={index}
+                key={image.id}
                 file={image}
                 state={stateOf(reading, image)}
                 onRemove={() => onRemovePhoto(index)}
@@ -130,11 +131,11 @@ export function UploadsStep({
             ))}
           </View>
         )}
-        {images.map((image, index) => {
+        {images.map((image) => {
           const state = stateOf(reading, image);
           return state.kind === 'FileRefused' ? (
             <Text
-              key={index}
+              key={image.id}
               variant="bodySmall"
               style={{ color: refusedRed }}
               testID={`refused-photo-${image.name}`}
