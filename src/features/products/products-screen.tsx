@@ -9,6 +9,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
+import { useToastClearance } from '@/widgets/toast';
 
 export const loadFailedTitle = 'Unable to load your products right now.';
 
@@ -17,12 +18,18 @@ function errorText(error: unknown): string {
 }
 
 /** The home screen: the user's products, most urgent first. */
+// The extended button's height, and how far it sits above the bottom edge.
+const fabHeight = 56;
+const fabOffset = 16;
+
 export default function ProductsScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const products = useProducts();
   const notifier = useProductsNotifier();
   const bottomSpace = useBottomBarSpace();
+  // Toasts keep their own margin above this line.
+  useToastClearance(fabOffset + bottomSpace + fabHeight);
   // One day for the whole build, so every card and count agrees even across midnight.
   const today = todayDateOnly();
 
@@ -86,7 +93,10 @@ export default function ProductsScreen() {
         testID="add-product"
         onPress={() => router.push(paths.addProduct)}
         color={theme.colors.onPrimary}
-        style={[styles.fab, { bottom: 16 + bottomSpace, backgroundColor: theme.colors.primary }]}
+        style={[
+          styles.fab,
+          { bottom: fabOffset + bottomSpace, backgroundColor: theme.colors.primary },
+        ]}
       />
     </View>
   );
