@@ -57,6 +57,14 @@ export type ProductField =
   | 'images'
   | 'documents';
 
+/** The longest text the service keeps in each typed field; a longer one it refuses. */
+export const fieldMaxLength: Readonly<Partial<Record<ProductField, number>>> = {
+  name: 200,
+  serialNumber: 200,
+  description: 5000,
+  purchaseLocation: 200,
+};
+
 export const productFields: readonly ProductField[] = [
   'name',
   'serialNumber',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import AddProductScreen from '@/features/add-product/add-product-screen';
 import type { FileReadingApi } from '@/features/add-product/file-reading';
@@ -182,5 +183,32 @@ describe('AddProductScreen', () => {
         endDate: '2028-03-14',
       }),
     );
+  });
+
+  it('brings a failed save into view and reads it out, and keeps names within the limits', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderWizard();
+    await fireEvent.press(screen.getByTestId('continue'));
+    await settle(550);
+    expect(
+      ['name', 'serialNumber', 'description'].map((id) => screen.getByTestId(id).props.maxLength),
+    ).toEqual([200, 200, 5000]);
+    await fireEvent.changeText(screen.getByTestId('name'), 'Kettle');
+    await fireEvent.changeText(screen.getByTestId('serialNumber'), 'SN-1');
+    await fireEvent.press(screen.getByTestId('continue'));
+    await settle(550);
+    expect(screen.getByTestId('purchaseLocation').props.maxLength).toBe(200);
+    scrollTo.mockClear();
+
+    // No purchase date yet: the banner goes up above the step.
+    await fireEvent.press(screen.getByTestId('save-product'));
+    expect(screen.getByTestId('submit-error')).toHaveTextContent(
+      'Please fix the highlighted fields before saving.',
+    );
+    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ y: 0 }));
+    expect(announce).toHaveBeenCalledWith('Please fix the highlighted fields before saving.');
+    scrollTo.mockRestore();
+    announce.mockRestore();
   });
 });

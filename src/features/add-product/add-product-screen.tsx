@@ -1,6 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import {
@@ -30,7 +37,12 @@ import { showToast } from '@/widgets/toast';
 
 function ErrorBanner({ text }: { text: string }) {
   return (
-    <View style={styles.banner} testID="submit-error">
+    <View
+      style={styles.banner}
+      testID="submit-error"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+    >
       <Text variant="bodyMedium" style={{ color: palette.errorRed }}>
         {text}
       </Text>
@@ -87,6 +99,15 @@ export default function AddProductScreen() {
   // One "today" per build, for the date picker's bound.
   const today = todayDateOnly();
 
+  // The banner sits above the steps, often out of sight on the tall last step: bring it into
+  // view and read it out, so a failed save never looks like nothing happened.
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (state.submitError === null) return;
+    scroll.current?.scrollTo({ y: 0, animated: true });
+    AccessibilityInfo.announceForAccessibility(state.submitError);
+  }, [state.submitError]);
+
   const leave = () => {
     if (model.back()) return;
     if (router.canGoBack()) router.back();
@@ -123,7 +144,12 @@ export default function AddProductScreen() {
       <View style={styles.indicator}>
         <StepIndicator step={step} />
       </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        testID="wizard-body"
+      >
         {state.submitError !== null ? <ErrorBanner text={state.submitError} /> : null}
         {status !== null ? <ScanStatusLine status={status} /> : null}
         {step === 0 ? (

@@ -5,7 +5,7 @@ import type { AddProductSnapshot } from '@/features/add-product/add-product-stat
 import { StepIntro } from '@/widgets/step-intro';
 import { WizardTextField } from '@/features/add-product/wizard-text-field';
 import type { ReceiptScan } from '@/models/receipt-scan';
-import { ProductFormState, type ProductField } from '@/utils/form';
+import { ProductFormState, type ProductField, fieldMaxLength } from '@/utils/form';
 import { LabeledField } from '@/widgets/labeled-field';
 
 export type StepProps = {
@@ -77,6 +77,7 @@ export function ProductDetailsStep({
           placeholder="e.g. MacBook Pro 14-inch"
           autoCapitalize="sentences"
           testID="name"
+          maxLength={fieldMaxLength.name}
           accessibilityLabel="Product name"
           invalid={state.fieldErrors.has('name')}
         />
@@ -94,6 +95,7 @@ export function ProductDetailsStep({
           autoCapitalize="characters"
           autoCorrect={false}
           testID="serialNumber"
+          maxLength={fieldMaxLength.serialNumber}
           accessibilityLabel="Serial number"
           invalid={state.fieldErrors.has('serialNumber')}
         />
@@ -112,6 +114,7 @@ export function ProductDetailsStep({
           numberOfLines={3}
           style={styles.description}
           testID="description"
+          maxLength={fieldMaxLength.description}
           accessibilityLabel="Description"
           invalid={state.fieldErrors.has('description')}
         />

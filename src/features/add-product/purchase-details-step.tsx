@@ -7,7 +7,7 @@ import { StepIntro } from '@/widgets/step-intro';
 import { WizardTextField } from '@/features/add-product/wizard-text-field';
 import { palette } from '@/theme/palette';
 import { formatDateOnly } from '@/utils/date';
-import { ProductFormState } from '@/utils/form';
+import { ProductFormState, fieldMaxLength } from '@/utils/form';
 import { describeMonths } from '@/utils/receipt-scan';
 import { CurrencyField } from '@/widgets/currency-field';
 import { DateField } from '@/widgets/date-field';
@@ -78,6 +78,7 @@ export function PurchaseDetailsStep({
           placeholder="e.g. Apple Store, Best Buy, Amazon"
           autoCapitalize="words"
           testID="purchaseLocation"
+          maxLength={fieldMaxLength.purchaseLocation}
           accessibilityLabel="Purchase location"
           invalid={state.fieldErrors.has('purchaseLocation')}
         />

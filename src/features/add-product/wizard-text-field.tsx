@@ -12,6 +12,7 @@ export type WizardTextFieldProps = Pick<
   | 'autoCorrect'
   | 'multiline'
   | 'numberOfLines'
+  | 'maxLength'
   | 'style'
 > & {
   readonly testID: string;

@@ -4,6 +4,9 @@ import { LabeledField } from '@/widgets/labeled-field';
 
 type FieldValue = Pick<AuthTextFieldProps, 'value' | 'onChangeText'>;
 
+/** The auth service refuses longer addresses. */
+export const emailMaxLength = 255;
+
 export type EmailFieldProps = FieldValue & {
   /** 'off' where the platform should not offer a remembered address. */
   readonly autoComplete?: 'email' | 'off';
@@ -27,6 +30,7 @@ export function EmailField({ value, onChangeText, autoComplete = 'email' }: Emai
         autoCorrect={false}
         testID="email"
         accessibilityLabel="Email"
+        maxLength={emailMaxLength}
       />
     </LabeledField>
   );

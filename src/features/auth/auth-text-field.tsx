@@ -14,6 +14,7 @@ export type AuthTextFieldProps = Pick<
   | 'autoCorrect'
   | 'secureTextEntry'
   | 'onSubmitEditing'
+  | 'maxLength'
 > & {
   readonly testID: string;
   readonly accessibilityLabel: string;
