@@ -1,8 +1,16 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, ScrollView } from 'react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 
 import AddProductScreen from '@/features/add-product/add-product-screen';
+import { AddProductSnapshot } from '@/features/add-product/add-product-state';
+import { PurchaseDetailsStep } from '@/features/add-product/purchase-details-step';
 import type { FileReadingApi } from '@/features/add-product/file-reading';
 import { UserProducts, type Warranty } from '@/models/products';
 import { ReceiptScan, type FileCheck } from '@/models/receipt-scan';
@@ -101,6 +109,10 @@ describe('AddProductScreen', () => {
     expect(screen.getByText('Photograph the product or its serial-number label')).toBeOnTheScreen();
     expect(screen.queryByTestId('scan-status')).toBeNull();
     expect(disabled('previous')).toBe(true);
+    // The size limit never breaks between the number and its unit.
+    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(screen.getAllByText(/5\u00A0MB each\.$/, exact)).toHaveLength(2);
+    expect(screen.queryByText(/5 MB each/, exact)).toBeNull();
   });
 
   it('shows a photo checking, then refused in red, and blocks Continue until it is removed', async () => {
@@ -132,7 +144,11 @@ describe('AddProductScreen', () => {
     await add('add-documents', 'files');
     const row = screen.getByTestId('document-file-r.pdf');
     expect(within(row).getByText('Checking…')).toBeOnTheScreen();
-    expect(within(row).getByText('2.0 KB')).toBeOnTheScreen();
+    expect(
+      within(row).getByText('2.0\u00A0KB', {
+        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
+      }),
+    ).toBeOnTheScreen();
     await settle(650);
     expect(screen.getByTestId('scan-status')).toHaveTextContent('Reading your receipt…');
     await act(async () => t.scans[0]?.resolve(scan));
@@ -210,5 +226,23 @@ describe('AddProductScreen', () => {
     expect(announce).toHaveBeenCalledWith('Please fix the highlighted fields before saving.');
     scrollTo.mockRestore();
     announce.mockRestore();
+  });
+
+  it('lines up the price and currency inputs when one caption wraps', async () => {
+    await renderWithProviders(
+      <PurchaseDetailsStep
+        state={{ ...AddProductSnapshot.initial, step: 2 }}
+        today="2026-05-10"
+        onUpdate={() => {}}
+        onToggleWarranty={() => {}}
+      />,
+    );
+    const [, , price, currency] = screen.getAllByTestId('field-caption');
+    await fireEvent(price!, 'layout', { nativeEvent: { layout: { height: 44 } } });
+    await fireEvent(currency!, 'layout', { nativeEvent: { layout: { height: 20 } } });
+    const [, , priceAfter, currencyAfter] = screen.getAllByTestId('field-caption');
+    expect(
+      [priceAfter, currencyAfter].map((c) => StyleSheet.flatten(c!.props.style).minHeight),
+    ).toEqual([44, 44]);
   });
 });

@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ScrollViewInstance,
 } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -101,7 +102,7 @@ export default function AddProductScreen() {
 
   // The banner sits above the steps, often out of sight on the tall last step: bring it into
   // view and read it out, so a failed save never looks like nothing happened.
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   useEffect(() => {
     if (state.submitError === null) return;
     scroll.current?.scrollTo({ y: 0, animated: true });

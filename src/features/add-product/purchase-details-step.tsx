@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
@@ -42,6 +43,15 @@ export function PurchaseDetailsStep({
   onToggleWarranty,
 }: StepProps & { readonly today: string; readonly onToggleWarranty: (on: boolean) => void }) {
   const form = state.form;
+  // The price and currency captions take the taller one's height, so a pill that wraps in the
+  // narrow price column does not push its input below the currency's.
+  const [captions, setCaptions] = useState<{ price: number; currency: number }>({
+    price: 0,
+    currency: 0,
+  });
+  const captionHeight = Math.max(captions.price, captions.currency);
+  const caption = (key: 'price' | 'currency') => (height: number) =>
+    setCaptions((known) => (known[key] === height ? known : { ...known, [key]: height }));
   const warranty = AddProductSnapshot.scannedWarranty(state);
   const months = state.scan?.warranties[0]?.months ?? 0;
   const price = (text: string) => {
@@ -85,7 +95,13 @@ export function PurchaseDetailsStep({
       </LabeledField>
       <View style={styles.priceRow}>
         <View style={styles.price}>
-          <LabeledField label="Price" required {...fieldProps(state, 'priceAmount')}>
+          <LabeledField
+            label="Price"
+            required
+            {...fieldProps(state, 'priceAmount')}
+            captionMinHeight={captionHeight}
+            onCaptionHeight={caption('price')}
+          >
             <WizardTextField
               value={form.priceAmount}
               onChangeText={price}
@@ -98,7 +114,13 @@ export function PurchaseDetailsStep({
           </LabeledField>
         </View>
         <View style={styles.currency}>
-          <LabeledField label="Currency" required {...fieldProps(state, 'currency')}>
+          <LabeledField
+            label="Currency"
+            required
+            {...fieldProps(state, 'currency')}
+            captionMinHeight={captionHeight}
+            onCaptionHeight={caption('currency')}
+          >
             <CurrencyField
               value={form.currency}
               onChange={(code) =>

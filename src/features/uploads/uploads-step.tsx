@@ -9,7 +9,7 @@ import { FileChecking, type FileCheckState } from '@/models/receipt-scan';
 import type { PickedFile } from '@/models/selected-file';
 import type { StorageUsage } from '@/models/user';
 import { palette } from '@/theme/palette';
-import { SelectedFile, formatBytes } from '@/utils/form';
+import { SelectedFile, formatBytes, noBreakSpace } from '@/utils/form';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
 
@@ -72,10 +72,10 @@ export function UploadsStep({
       ) : null}
       <SectionCard
         title="Receipts and documents"
-        subtitle="Receipts, invoices and warranty papers. Up to 5: photos or PDFs, 5 MB each."
+        subtitle={`Receipts, invoices and warranty papers. Up to 5: photos or PDFs, 5${noBreakSpace}MB each.`}
         trailing={
           <AddButton
-            icon="receipt"
+            icon="receipt-outline"
             tooltip="Add a receipt or document"
             testID="add-documents"
             onPress={() => onAdd('documents')}
@@ -85,7 +85,7 @@ export function UploadsStep({
         {documentsError !== null ? <FieldError text={documentsError} /> : null}
         {documents.length === 0 ? (
           <EmptySlot
-            icon="receipt"
+            icon="receipt-outline"
             label="Add a receipt or invoice"
             onPress={() => onAdd('documents')}
           />
@@ -102,7 +102,7 @@ export function UploadsStep({
       </SectionCard>
       <SectionCard
         title="Product photos"
-        subtitle="Photos of the product itself, its box or label. Up to 5: jpg, png, gif or webp, 5 MB each."
+        subtitle={`Photos of the product itself, its box or label. Up to 5: jpg, png, gif or webp, 5${noBreakSpace}MB each.`}
         trailing={
           <AddButton
             icon="camera-plus-outline"
