@@ -20,7 +20,23 @@ import { fakeApi, renderWithProviders } from '@/test-utils';
 import type { SelectedFile } from '@/utils/form';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// What the router is told to hold back, and how it would report a blocked way out.
+const mockLeaving: {
+  held: boolean;
+  blocked: ((event: { data: { action: object }; repeat: () => void }) => void) | null;
+  allowed: jest.Mock;
+} = { held: false, blocked: null, allowed: jest.fn() };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  usePreventRemove: (
+    held: boolean,
+    blocked: (event: { data: { action: object }; repeat: () => void }) => void,
+  ) => {
+    mockLeaving.held = held;
+    mockLeaving.blocked = blocked;
+    return mockLeaving.allowed;
+  },
+}));
 const picker: { validRange: { endDate?: Date } | null } = { validRange: null };
 // The date library's colour dependency ships as ESM only, which Jest cannot load here.
 jest.mock('react-native-paper-dates', () => ({
@@ -244,5 +260,30 @@ describe('AddProductScreen', () => {
     expect(
       [priceAfter, currencyAfter].map((c) => StyleSheet.flatten(c!.props.style).minHeight),
     ).toEqual([44, 44]);
+  });
+
+  it('holds the browser’s Back: a step back, or a question before dropping what was added', async () => {
+    await renderWizard();
+    expect(mockLeaving.held).toBe(false);
+    await add('add-images', 'photos');
+    expect(mockLeaving.held).toBe(true);
+    const repeat = jest.fn();
+    await act(async () => mockLeaving.blocked?.({ data: { action: {} }, repeat }));
+    expect(screen.getByText('Discard this product?')).toBeOnTheScreen();
+    expect(screen.getByText("What you've added so far will be lost.")).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Discard'));
+    expect(mockLeaving.allowed).toHaveBeenCalled();
+    expect(repeat).toHaveBeenCalledTimes(1);
+  });
+
+  it('steps back instead of leaving on a later step', async () => {
+    await renderWizard();
+    await fireEvent.press(screen.getByTestId('continue'));
+    expect(screen.getByTestId('step-label')).toHaveTextContent(/^Step 2 of 3/);
+    expect(mockLeaving.held).toBe(true);
+    const repeat = jest.fn();
+    await act(async () => mockLeaving.blocked?.({ data: { action: {} }, repeat }));
+    expect(screen.getByTestId('step-label')).toHaveTextContent(/^Step 1 of 3/);
+    expect(repeat).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { usePreventRemove, useRouter } from 'expo-router';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   BackHandler,
@@ -13,6 +13,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import {
   AddProductModel,
+  AddProductSnapshot,
   lastStep,
   type AddProductDeps,
 } from '@/features/add-product/add-product-state';
@@ -34,7 +35,11 @@ import { palette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { confirmDialog } from '@/widgets/confirm-dialog';
 import { showToast } from '@/widgets/toast';
+
+export const discardTitle = 'Discard this product?';
+export const discardMessage = "What you've added so far will be lost.";
 
 function ErrorBanner({ text }: { text: string }) {
   return (
@@ -54,6 +59,7 @@ function ErrorBanner({ text }: { text: string }) {
 function useAddProductModel(
   storage: StorageUsage | null,
   fileSources: FileSources,
+  allowLeaving: RefObject<() => void>,
 ): AddProductModel {
   const api = useApi();
   const products = useProductsNotifier();
@@ -68,7 +74,11 @@ function useAddProductModel(
         void invalidateStorage(queryClient);
       },
       toast: showToast,
-      openProduct: (id) => router.replace(productPath(id)),
+      openProduct: (id) => {
+        // The product exists: nothing is lost by leaving now.
+        allowLeaving.current();
+        router.replace(productPath(id));
+      },
       today: todayDateOnly,
       dismissKeyboard: () => Keyboard.dismiss(),
       releaseFile: (file) => fileSources.release?.(file),
@@ -86,7 +96,8 @@ export default function AddProductScreen() {
   const router = useRouter();
   const storage = useStorage().data ?? null;
   const fileSources = useFileSources();
-  const model = useAddProductModel(storage, fileSources);
+  const allowLeavingRef = useRef<() => void>(() => {});
+  const model = useAddProductModel(storage, fileSources, allowLeavingRef);
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const { pickFromSheet, sheet } = usePickFromSheet();
   const bottomSpace = useBottomBarSpace();
@@ -119,6 +130,21 @@ export default function AddProductScreen() {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => model.back());
     return () => subscription.remove();
   }, [model]);
+
+  // Any other way out (the browser's Back, a reload, a link) is held while it would lose work:
+  // later steps go one step back, the first step asks before dropping what was added.
+  const holdLeaving = state.step > 0 || state.saving || AddProductSnapshot.hasInput(state);
+  const allowLeaving = usePreventRemove(holdLeaving, ({ repeat }) => {
+    if (model.back()) return;
+    void confirmDialog(discardTitle, discardMessage, 'Discard').then((discard) => {
+      if (!discard || !shown.current) return;
+      allowLeavingRef.current();
+      repeat();
+    });
+  });
+  useEffect(() => {
+    allowLeavingRef.current = allowLeaving;
+  }, [allowLeaving]);
 
   const add = async (kind: UploadKind) => {
     let picked;

@@ -93,6 +93,15 @@ export const AddProductSnapshot = {
     uploadedKinds: new Set(),
   } as AddProductSnapshot,
 
+  /** Whether leaving now would lose something: typed input or picked files. */
+  hasInput(state: AddProductSnapshot): boolean {
+    if (state.images.length > 0 || state.documents.length > 0) return true;
+    const initial = ProductFormState.initial;
+    return (Object.keys(initial) as (keyof ProductFormState)[]).some(
+      (field) => state.form[field] !== initial[field],
+    );
+  },
+
   /** The warranty a read receipt offers, for the item the user chose. */
   scannedWarranty(state: AddProductSnapshot): Warranty | null {
     const first = state.scan?.warranties[0];
