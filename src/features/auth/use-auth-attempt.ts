@@ -27,6 +27,9 @@ export function useAuthAttempt({
   const [validation, setValidation] = useState<string | null>(null);
   const mutation = useMutation<void, unknown, Attempt>({
     mutationFn: ({ request }) => request(),
+    // Sent whatever the connection: offline, the attempt fails at once and says so, rather
+    // than waiting for a connection while the form looks busy.
+    networkMode: 'always',
   });
 
   /** Runs `request`, then `onDone` if the form is still shown. Never rejects. */

@@ -70,6 +70,8 @@ export const ProductCard = memo(function ProductCard({
     mutationFn: (on: boolean) => notifier.setProductReminders(id ?? '', on),
     onSuccess: (_, on) => showToast(on ? remindersOnMessage : remindersOffMessage, 'success'),
     onError: () => showToast(remindersFailedMessage, 'error'),
+    // Offline the change fails and says so rather than waiting unseen for a connection.
+    networkMode: 'always',
   });
   const busy = useIsMutating({ mutationKey }) > 0;
 

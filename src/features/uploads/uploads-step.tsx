@@ -75,7 +75,7 @@ export function UploadsStep({
         subtitle={`Receipts, invoices and warranty papers. Up to 5: photos or PDFs, 5${noBreakSpace}MB each.`}
         trailing={
           <AddButton
-            icon="receipt-outline"
+            icon="receipt-text-outline"
             tooltip="Add a receipt or document"
             testID="add-documents"
             onPress={() => onAdd('documents')}
@@ -85,7 +85,7 @@ export function UploadsStep({
         {documentsError !== null ? <FieldError text={documentsError} /> : null}
         {documents.length === 0 ? (
           <EmptySlot
-            icon="receipt-outline"
+            icon="receipt-text-outline"
             label="Add a receipt or invoice"
             onPress={() => onAdd('documents')}
           />
