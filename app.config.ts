@@ -21,9 +21,6 @@ function googleServicesFile(): string {
   return './google-services.placeholder.json';
 }
 
-// The router's generated sitemap lists every route; it is a development aid only.
-const release = process.env.EXPO_PUBLIC_RELEASE === 'true';
-
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Mervane',
@@ -66,7 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icon.png',
   },
   plugins: [
-    ['expo-router', { sitemap: !release }],
+    // The router's generated sitemap lists every route; it is a development aid only.
+    ['expo-router', { sitemap: !isRelease }],
     'expo-font',
     'expo-secure-store',
     [

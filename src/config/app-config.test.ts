@@ -2,8 +2,11 @@ import type { ExpoConfig } from 'expo/config';
 
 function routerOptions(release: string | undefined): unknown {
   const saved = process.env.EXPO_PUBLIC_RELEASE;
+  const savedFirebase = process.env.GOOGLE_SERVICES_JSON;
   if (release === undefined) delete process.env.EXPO_PUBLIC_RELEASE;
   else process.env.EXPO_PUBLIC_RELEASE = release;
+  // A release build names its Firebase config file.
+  process.env.GOOGLE_SERVICES_JSON = './google-services.release.json';
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
@@ -20,6 +23,8 @@ function routerOptions(release: string | undefined): unknown {
   } finally {
     if (saved === undefined) delete process.env.EXPO_PUBLIC_RELEASE;
     else process.env.EXPO_PUBLIC_RELEASE = saved;
+    if (savedFirebase === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+    else process.env.GOOGLE_SERVICES_JSON = savedFirebase;
   }
 }
 
