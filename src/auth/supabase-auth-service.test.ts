@@ -1,5 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError, type AuthChangeEvent } from '@supabase/supabase-js';
 
+import { ApiException } from '@/api/api-exception';
 import { AuthFailure, type AuthStatus } from '@/auth/auth-service';
 import { FakeAuthClient, fakeGoogle, fakeSession } from '@/auth/testing/fake-auth-client';
 import { statusForEvent, SupabaseAuthService } from '@/auth/supabase-auth-service';
@@ -263,7 +264,24 @@ describe('accessToken', () => {
     expect(await service.accessToken()).toBe('fresh');
   });
 
-  it('gives nothing without a session', async () => {
+  it('gives nothing without a session, or when the renewal was refused', async () => {
     expect(await (await setup(null)).service.accessToken()).toBeNull();
+    const { client, service } = await setup(fakeSession({ expiresInSeconds: -60 }));
+    client.getSession.mockResolvedValueOnce({
+      data: { session: null },
+      error: new AuthApiError('Invalid Refresh Token', 400, undefined),
+    } as never);
+    expect(await service.accessToken()).toBeNull();
+  });
+
+  it('fails like a request without reply when the renewal got none', async () => {
+    const { client, service } = await setup(fakeSession({ expiresInSeconds: -60 }));
+    client.getSession.mockResolvedValueOnce({
+      data: { session: null },
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    } as never);
+    await expect(service.accessToken()).rejects.toEqual(
+      new ApiException("Can't reach Mervane right now. Check your connection and try again."),
+    );
   });
 });

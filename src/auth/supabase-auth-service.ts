@@ -14,7 +14,7 @@ import {
   type AuthStatus,
   type SignInMethod,
 } from '@/auth/auth-service';
-import { unreachableMessage } from '@/api/api-exception';
+import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { GoogleSignInError, type GoogleSignInClient } from '@/platform/google-sign-in-client';
 
 /** The operations of the Supabase Auth client the service relies on. */
@@ -275,7 +275,10 @@ export class SupabaseAuthService implements AuthService {
    * is good to send; a failed refresh gives none, and the API's reply decides what happens.
    */
   async accessToken(): Promise<string | null> {
-    const { data } = await this.auth.getSession();
+    const { data, error } = await this.auth.getSession();
+    // A renewal that got no reply leaves the session stored. Sent without credentials the
+    // request would be refused and sign the user out; it fails as a request without reply does.
+    if (data.session === null && isNoReply(error)) throw new ApiException(unreachableMessage);
     return data.session?.access_token ?? null;
   }
 }
