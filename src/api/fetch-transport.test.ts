@@ -1,7 +1,7 @@
 import { fetchTransport, type FetchLike } from '@/api/fetch-transport';
 import { HttpClient, type HttpRequest } from '@/api/http';
 import { Credentials, MervaneApi } from '@/api/mervane-api';
-import { FakeAuthService } from '@/state/testing/test-services';
+import type { AuthService } from '@/auth/auth-service';
 
 // A file that is gone from the phone by the time it is uploaded.
 jest.mock('@/platform/form-parts', () => ({
@@ -93,7 +93,9 @@ describe('uploading a file that cannot be read', () => {
     const http = new HttpClient(
       fetchTransport({ baseUrl: 'http://127.0.0.1:9', connectTimeoutMs: 1000, fetch }),
     );
-    const api = new MervaneApi(new Credentials(new FakeAuthService('signedIn')), http);
+    // Only the token is asked for before a request goes out.
+    const auth = { status: 'signedIn', accessToken: async () => 'token' } as unknown as AuthService;
+    const api = new MervaneApi(new Credentials(auth, () => {}), http);
     const upload = api.uploadFiles('p-1', 'images', [{ name, path: `/tmp/${name}`, size: 1 }]);
     await expect(upload).rejects.toThrow(
       unreadable

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/theme/use-app-theme';
 import { createStore } from '@/utils/store';
+import { AppButton } from '@/widgets/app-button';
 
 type Request = {
   readonly title: string;
@@ -40,7 +40,6 @@ export function confirmDialog(
 
 /** Hosts the removal dialog; mounted once at the root next to the toast messenger. */
 export function ConfirmDialogHost() {
-  const theme = useAppTheme();
   const { request } = useSyncExternalStore(dialog.subscribe, dialog.get, dialog.get);
 
   useEffect(() => {
@@ -67,18 +66,12 @@ export function ConfirmDialogHost() {
           <Text variant="bodyMedium">{request?.message ?? ''}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => answer(false)} accessibilityLabel="Cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.error}
-            textColor={theme.colors.onPrimary}
+          <AppButton variant="text" label="Cancel" onPress={() => answer(false)} />
+          <AppButton
+            variant="danger"
+            label={request?.confirmLabel ?? ''}
             onPress={() => answer(true)}
-            accessibilityLabel={request?.confirmLabel ?? ''}
-          >
-            {request?.confirmLabel ?? ''}
-          </Button>
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { radius, spacing } from '@/theme/tokens';
 
 export type LabeledFieldProps = {
   readonly label: string;
@@ -19,6 +20,8 @@ export type LabeledFieldProps = {
    */
   readonly captionMinHeight?: number;
   readonly onCaptionHeight?: (height: number) => void;
+  /** Layout only, such as the space above the field. */
+  readonly style?: StyleProp<ViewStyle>;
 };
 
 export function LabeledField({
@@ -30,10 +33,11 @@ export function LabeledField({
   suggestionSource,
   captionMinHeight,
   onCaptionHeight,
+  style,
 }: LabeledFieldProps) {
   const theme = useAppTheme();
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, style]}>
       <View
         style={[styles.labelRow, captionMinHeight !== undefined && { minHeight: captionMinHeight }]}
         onLayout={
@@ -71,8 +75,8 @@ export function LabeledField({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
-  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  column: { gap: spacing.tight },
+  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   field: { alignSelf: 'stretch' },
 });

@@ -1,12 +1,14 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, Tooltip } from 'react-native-paper';
 
 import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
+import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 import { useToastClearance } from '@/widgets/toast';
@@ -20,7 +22,7 @@ function errorText(error: unknown): string {
 /** The home screen: the user's products, most urgent first. */
 // The extended button's height, and how far it sits above the bottom edge.
 const fabHeight = 56;
-const fabOffset = 16;
+const fabOffset = spacing.lg;
 
 export default function ProductsScreen() {
   const theme = useAppTheme();
@@ -45,16 +47,12 @@ export default function ProductsScreen() {
         message={errorText(products.error)}
         testID="products-error"
         button={
-          <Button
-            mode="outlined"
-            style={theme.controls.outlinedButton.style}
-            labelStyle={theme.controls.outlinedButton.labelStyle}
-            accessibilityLabel="Retry"
+          <AppButton
+            variant="outlined"
+            label="Retry"
             testID="products-retry"
             onPress={() => void notifier.retry()}
-          >
-            Retry
-          </Button>
+          />
         }
       />
     );
@@ -106,5 +104,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fab: { position: 'absolute', right: 16 },
+  fab: { position: 'absolute', right: spacing.lg },
 });
