@@ -10,12 +10,13 @@ const transformed = [
   'react-native-.*',
   '@react-native-.*/.*',
   '@material/.*',
+  'standard-navigation',
 ];
 
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFiles: ['<rootDir>/src/testing/jest-setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@modules/(.*)$': '<rootDir>/modules/$1',

@@ -2,7 +2,7 @@ import type { KeyValuePreferences } from '@/platform/preferences';
 import type { UpdateFiles } from '@/platform/update-http-interface';
 import type { AppInstaller, AppVersion } from '@/updates/app-installer';
 import type { UpdateSource } from '@/updates/update-source';
-import { SnapshotStore } from '@/utils/snapshot-store';
+import { createStore } from '@/utils/store';
 import { updateNeed, type UpdateManifest, type UpdateNeed } from '@/utils/update';
 
 export type UpdatesState = {
@@ -48,7 +48,7 @@ function errorText(error: unknown): string {
 
 /** The update check's state holder; screens watch it through `subscribe`/`getSnapshot`. */
 export class UpdatesNotifier {
-  private readonly store = new SnapshotStore<UpdatesState>(initialUpdatesState);
+  private readonly store = createStore<UpdatesState>(initialUpdatesState);
   private lastCheckAt: number | null = null;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
@@ -58,11 +58,12 @@ export class UpdatesNotifier {
     this.log = deps.log ?? ((line) => console.debug(line));
   }
 
-  readonly subscribe = this.store.subscribe;
-  readonly getSnapshot = this.store.getSnapshot;
+  readonly subscribe = (listener: () => void): (() => void) =>
+    this.store.subscribe(() => listener());
+  readonly getSnapshot = (): UpdatesState => this.store.get();
 
   private get state(): UpdatesState {
-    return this.store.getSnapshot();
+    return this.store.get();
   }
 
   private set(next: UpdatesState): void {
