@@ -21,3 +21,13 @@ export interface LocalFiles {
   /** Lets go of what keeps the file alive once it has been used (the web's object URL). */
   release(file: LocalFile): void;
 }
+
+/**
+ * Names come from the service or the person; only the last path segment, without control
+ * characters, is ever used as a file name, so no name can reach outside the directory.
+ */
+export function safeFileName(name: string): string {
+  const last = name.split(/[/\\]/).pop() ?? '';
+  const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
+}

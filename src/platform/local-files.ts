@@ -1,0 +1,63 @@
+import { File, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Sharing from 'expo-sharing';
+import { createContext, useContext } from 'react';
+
+import { safeFileName, type LocalFile, type LocalFiles } from '@/platform/local-files-interface';
+
+export type { LocalFile, LocalFiles } from '@/platform/local-files-interface';
+
+// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewing app may read our content URI, nothing more.
+const grantRead = 1;
+
+/** The phone's cache directory, and the apps installed beside this one. */
+export class DeviceLocalFiles implements LocalFiles {
+  async write(name: string, bytes: Uint8Array, mediaType: string): Promise<LocalFile> {
+    const fileName = safeFileName(name);
+    const file = new File(Paths.cache, fileName);
+    if (file.exists) file.delete();
+    file.create();
+    await file.write(bytes);
+    return { uri: file.uri, name: fileName, mediaType };
+  }
+
+  async open(file: LocalFile): Promise<boolean> {
+    try {
+      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        data: new File(file.uri).contentUri,
+        type: file.mediaType,
+        flags: grantRead,
+      });
+      return true;
+    } catch {
+      // Android answers ActivityNotFoundException when no installed app takes the type.
+      return false;
+    }
+  }
+
+  async share(file: LocalFile): Promise<void> {
+    await Sharing.shareAsync(file.uri, { mimeType: file.mediaType, dialogTitle: file.name });
+  }
+
+  release(): void {
+    // Files in the cache directory are the system's to clear; a later write replaces them.
+  }
+}
+
+let shared: LocalFiles | null = null;
+
+/** The one local-files adapter of the app, made when first asked for. */
+export function deviceLocalFiles(): LocalFiles {
+  shared ??= new DeviceLocalFiles();
+  return shared;
+}
+
+/**
+ * The app's local files. Without a provider above, screens get the device's; tests provide a
+ * fake with `<localFilesProvider.Provider value={fake}>`.
+ */
+export const localFilesProvider = createContext<LocalFiles | null>(null);
+
+export function useLocalFiles(): LocalFiles {
+  return useContext(localFilesProvider) ?? deviceLocalFiles();
+}
