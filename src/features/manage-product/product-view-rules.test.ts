@@ -24,7 +24,10 @@ describe('product view texts', () => {
       message: "These images weren't added: a.png (too dark); b.png",
       kind: 'warning',
     });
-    expect(uploadOutcome('documents', [])).toEqual({ message: 'Documents added.', kind: 'success' });
+    expect(uploadOutcome('documents', [])).toEqual({
+      message: 'Documents added.',
+      kind: 'success',
+    });
   });
 
   it.each([

@@ -70,7 +70,10 @@ describe('reminder status lines', () => {
       product(true, [{ type: 'PUSH', stage: 'DAYS_30', status: 'SENT' }]),
       allOn,
       '2024-06-01',
-      expect.objectContaining({ lead: 'Next reminder today', detail: expect.stringMatching(/email$/) }),
+      expect.objectContaining({
+        lead: 'Next reminder today',
+        detail: expect.stringMatching(/email$/),
+      }),
     ],
     [
       'the failed delivery',

@@ -1,0 +1,195 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import {
+  FieldErrorText,
+  savedGreen,
+  savedTickMs,
+  type SaveResult,
+} from '@/features/manage-product/inline-edit-field';
+import {
+  amountText,
+  filterAmountInput,
+  priceCommit,
+} from '@/features/manage-product/inline-edit-rules';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { CurrencyField } from '@/widgets/currency-field';
+
+export type InlineEditPriceProps = {
+  readonly amount: number | null;
+  readonly currency: string;
+  /** The formatted price, "-" when there is none. */
+  readonly displayText: string;
+  readonly onSave: (amount: number, currency: string) => Promise<SaveResult>;
+  readonly testID?: string;
+};
+
+/** An amount and its currency, edited together and saved with one button. */
+export function InlineEditPrice({
+  amount,
+  currency,
+  displayText,
+  onSave,
+  testID = 'field-price',
+}: InlineEditPriceProps) {
+  const theme = useAppTheme();
+  const [editing, setEditing] = useState(false);
+  const [buffer, setBuffer] = useState('');
+  const [chosen, setChosen] = useState('USD');
+  const [saving, setSaving] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (savedTimer.current !== null) clearTimeout(savedTimer.current);
+      savedTimer.current = null;
+    };
+  }, []);
+
+  const start = () => {
+    setBuffer(amountText(amount));
+    setChosen(currency);
+    setError(null);
+    setEditing(true);
+  };
+
+  const commit = async () => {
+    if (saving) return;
+    const outcome = priceCommit(buffer, chosen, amount, currency);
+    if (outcome.kind === 'refused') {
+      setError(outcome.error);
+      return;
+    }
+    if (outcome.kind === 'unchanged') {
+      setEditing(false);
+      return;
+    }
+    setSaving(true);
+    const result = await onSave(outcome.amount, outcome.currency);
+    if (!shown.current) return;
+    setSaving(false);
+    setError(result);
+    if (result !== null) return;
+    setEditing(false);
+    setSaved(true);
+    if (savedTimer.current !== null) clearTimeout(savedTimer.current);
+    savedTimer.current = setTimeout(() => {
+      savedTimer.current = null;
+      if (shown.current) setSaved(false);
+    }, savedTickMs);
+  };
+
+  if (!editing) {
+    return (
+      <Pressable
+        onPress={start}
+        accessibilityRole="button"
+        accessibilityLabel="Edit price"
+        testID={testID}
+        style={styles.row}
+      >
+        <Text
+          variant="bodyLarge"
+          style={[
+            styles.text,
+            { color: amount === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
+          ]}
+        >
+          {displayText}
+        </Text>
+        {saved ? (
+          <MaterialCommunityIcons
+            name="check"
+            size={18}
+            color={savedGreen}
+            accessibilityLabel="Saved"
+            testID={`${testID}-saved`}
+          />
+        ) : (
+          <MaterialCommunityIcons
+            name="pencil-outline"
+            size={16}
+            color={theme.colors.onSurfaceVariant}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        )}
+      </Pressable>
+    );
+  }
+
+  const input = theme.controls.input;
+  return (
+    <View style={styles.column}>
+      <View style={styles.fields}>
+        <TextInput
+          autoFocus
+          value={buffer}
+          onChangeText={(text) => setBuffer(filterAmountInput(text))}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          editable={!saving}
+          placeholder="0.00"
+          placeholderTextColor={input.placeholderColor}
+          testID="edit-price-amount"
+          accessibilityLabel="Price amount"
+          style={[
+            styles.amount,
+            input.outline.idle,
+            {
+              borderRadius: input.outline.radius,
+              backgroundColor: input.backgroundColor,
+              paddingHorizontal: input.contentPadding.horizontal,
+              color: theme.colors.onSurface,
+            },
+          ]}
+        />
+        <View style={styles.currency}>
+          <CurrencyField value={chosen} onChange={setChosen} enabled={!saving} />
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          mode="text"
+          onPress={() => setEditing(false)}
+          disabled={saving}
+          accessibilityLabel="Cancel"
+          testID="cancel-price"
+        >
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => void commit()}
+          disabled={saving}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+          accessibilityLabel={saving ? 'Saving…' : 'Save'}
+          testID="save-price"
+        >
+          {saving ? 'Saving…' : 'Save'}
+        </Button>
+      </View>
+      {error !== null ? <FieldErrorText text={error} testID={`${testID}-error`} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  text: { flex: 1 },
+  column: { gap: 8 },
+  fields: { flexDirection: 'row', gap: 8 },
+  amount: { flex: 2, fontSize: 16, minWidth: 0, minHeight: 48 },
+  currency: { flex: 3, minWidth: 0 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  save: { minWidth: 80, borderRadius: 8 },
+  saveContent: { minHeight: 40 },
+});

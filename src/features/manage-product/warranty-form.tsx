@@ -1,0 +1,279 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput, type TextInputProps } from 'react-native-paper';
+
+import {
+  buildWarranty,
+  warrantyFormError,
+  WarrantyFormState,
+} from '@/features/manage-product/warranty-form-rules';
+import type { Warranty } from '@/models/products';
+import { inter } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { AppSheet } from '@/widgets/app-sheet';
+import { DateField } from '@/widgets/date-field';
+import { LabeledField } from '@/widgets/labeled-field';
+
+/** Stores the warranty; null when it worked, else the sentence the form shows. */
+export type WarrantySubmit = (warranty: Warranty) => Promise<string | null>;
+
+export type ShowWarrantyForm = (
+  submit: WarrantySubmit,
+  warranty?: Warranty | null,
+) => Promise<void>;
+
+type Request = {
+  readonly id: number;
+  readonly warranty: Warranty | null;
+  readonly submit: WarrantySubmit;
+  readonly closed: () => void;
+};
+
+export const warrantyIntro =
+  "The manufacturer's warranty, an extended plan you bought separately, or anything else that covers this product: add each one as its own entry.";
+
+/**
+ * The warranty form of the calling screen: the screen renders `sheet` and calls
+ * `showWarrantyForm`, which completes when the sheet closes.
+ */
+export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: ReactElement } {
+  const [request, setRequest] = useState<Request | null>(null);
+  const counter = useRef(0);
+  const pending = useRef<Request | null>(null);
+
+  const showWarrantyForm = useCallback<ShowWarrantyForm>(
+    (submit, warranty = null) =>
+      new Promise((resolve) => {
+        pending.current?.closed();
+        counter.current += 1;
+        const next = { id: counter.current, warranty, submit, closed: resolve };
+        pending.current = next;
+        setRequest(next);
+      }),
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      pending.current?.closed();
+      pending.current = null;
+    },
+    [],
+  );
+
+  const close = useCallback(() => {
+    pending.current?.closed();
+    pending.current = null;
+    setRequest(null);
+  }, []);
+
+  const sheet = (
+    <WarrantySheet request={request} onClose={close}>
+      {request === null ? null : (
+        <WarrantyForm
+          key={request.id}
+          warranty={request.warranty}
+          submit={request.submit}
+          onDone={close}
+        />
+      )}
+    </WarrantySheet>
+  );
+  return { showWarrantyForm, sheet };
+}
+
+function WarrantySheet({
+  request,
+  onClose,
+  children,
+}: {
+  request: Request | null;
+  onClose: () => void;
+  children: ReactElement | null;
+}) {
+  return (
+    <AppSheet
+      visible={request !== null}
+      onClose={onClose}
+      testID="warranty-sheet"
+      accessibilityLabel={request?.warranty ? 'Edit warranty' : 'Add a warranty'}
+    >
+      {children}
+    </AppSheet>
+  );
+}
+
+function FormInput(props: TextInputProps & { testID: string }) {
+  const theme = useAppTheme();
+  const input = theme.controls.input;
+  return (
+    <TextInput
+      mode="outlined"
+      outlineColor={input.outline.idle.borderColor as string}
+      activeOutlineColor={input.outline.focused.borderColor as string}
+      outlineStyle={{ borderRadius: input.outline.radius }}
+      placeholderTextColor={input.placeholderColor}
+      style={{ backgroundColor: input.backgroundColor }}
+      {...props}
+    />
+  );
+}
+
+export function WarrantyForm({
+  warranty,
+  submit,
+  onDone,
+}: {
+  warranty: Warranty | null;
+  submit: WarrantySubmit;
+  onDone: () => void;
+}) {
+  const theme = useAppTheme();
+  const [form, setForm] = useState(() => WarrantyFormState.of(warranty));
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const savingRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const editing = warranty !== null;
+  const change = (changes: Partial<WarrantyFormState>) =>
+    setForm((current) => ({ ...current, ...changes }));
+
+  const onSubmit = async () => {
+    if (savingRef.current) return;
+    const problem = warrantyFormError(form);
+    setError(problem);
+    if (problem !== null) return;
+    savingRef.current = true;
+    setSaving(true);
+    const result = await submit(buildWarranty(form, warranty));
+    if (!shown.current) return;
+    if (result === null) {
+      // Saving stays shown until the sheet is gone.
+      onDone();
+      return;
+    }
+    savingRef.current = false;
+    setSaving(false);
+    setError(result);
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+      testID="warranty-form"
+    >
+      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+        {editing ? 'Edit warranty' : 'Add a warranty'}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {warrantyIntro}
+      </Text>
+      <LabeledField label="Name" required>
+        <FormInput
+          value={form.name}
+          onChangeText={(name) => change({ name })}
+          placeholder="e.g. Manufacturer warranty"
+          autoCapitalize="sentences"
+          testID="warranty-name"
+          accessibilityLabel="Name"
+        />
+      </LabeledField>
+      <LabeledField label="Provider" required>
+        <FormInput
+          value={form.provider}
+          onChangeText={(provider) => change({ provider })}
+          placeholder="e.g. Samsung, SquareTrade, the retailer"
+          autoCapitalize="words"
+          testID="warranty-provider"
+          accessibilityLabel="Provider"
+        />
+      </LabeledField>
+      <View style={styles.dates}>
+        <View style={styles.date}>
+          <LabeledField label="Start date" required>
+            <DateField
+              value={form.startDate}
+              onChange={(startDate) => change({ startDate })}
+              testID="warranty-start-date"
+              accessibilityLabel="Start date"
+            />
+          </LabeledField>
+        </View>
+        <View style={styles.date}>
+          <LabeledField label="End date" required>
+            <DateField
+              value={form.endDate}
+              onChange={(endDate) => change({ endDate })}
+              testID="warranty-end-date"
+              accessibilityLabel="End date"
+            />
+          </LabeledField>
+        </View>
+      </View>
+      <LabeledField
+        label="Warranty serial number"
+        note="Optional, if different from the product's own serial number."
+      >
+        <FormInput
+          value={form.serialNumber}
+          onChangeText={(serialNumber) => change({ serialNumber })}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="warranty-serial-number"
+          accessibilityLabel="Warranty serial number"
+        />
+      </LabeledField>
+      <LabeledField label="Comments" note="Optional.">
+        <FormInput
+          value={form.comments}
+          onChangeText={(comments) => change({ comments })}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={2}
+          style={[styles.comments, { backgroundColor: theme.controls.input.backgroundColor }]}
+          testID="warranty-comments"
+          accessibilityLabel="Comments"
+        />
+      </LabeledField>
+      {error !== null ? (
+        <Text
+          variant="bodyMedium"
+          style={[inter('500'), { color: theme.colors.error }]}
+          accessibilityLiveRegion="polite"
+          testID="warranty-error"
+        >
+          {error}
+        </Text>
+      ) : null}
+      <Button
+        mode="contained"
+        onPress={() => void onSubmit()}
+        disabled={saving}
+        style={theme.controls.filledButton.style}
+        labelStyle={theme.controls.filledButton.labelStyle}
+        contentStyle={styles.submitContent}
+        accessibilityLabel={saving ? 'Saving…' : editing ? 'Save changes' : 'Add warranty'}
+        testID="warranty-submit"
+      >
+        {saving ? 'Saving…' : editing ? 'Save changes' : 'Add warranty'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingBottom: 16, gap: 14 },
+  dates: { flexDirection: 'row', gap: 12 },
+  date: { flex: 1, minWidth: 0 },
+  comments: { minHeight: 56, maxHeight: 130 },
+  submitContent: { minHeight: 48 },
+});
