@@ -262,6 +262,7 @@ export function InlineEditField({
             textStyle,
             { color: muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
           ]}
+          testID={`${testID}-value`}
         >
           {shownText}
         </Text>

@@ -101,6 +101,7 @@ export function InlineEditPrice({
             styles.text,
             { color: amount === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
           ]}
+          testID={`${testID}-value`}
         >
           {displayText}
         </Text>
