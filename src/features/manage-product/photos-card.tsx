@@ -83,7 +83,11 @@ export function PhotosCard({
       {images.length === 0 || userId === null ? (
         <Text style={{ color: theme.colors.onSurfaceVariant }}>No images yet.</Text>
       ) : (
-        <View style={styles.grid} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        <View
+          style={styles.grid}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          testID="photos-grid"
+        >
           {tile === 0
             ? null
             : images.map((image, index) => (
