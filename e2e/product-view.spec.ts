@@ -211,6 +211,7 @@ test('renaming saves on blur, an empty name is refused, and a price takes a comm
   await page.getByTestId('currency-field').click();
   await page.getByPlaceholder('Search currency…').fill('pound');
   await page.getByText('GBP — British Pound').click();
+  await expect(page.getByTestId('currency-sheet')).toBeHidden();
   await shot(page, '2-price-editing');
   await page.getByTestId('save-price').click();
   await expect(page.getByTestId('field-price-value')).toHaveText('GBP 12.5');

@@ -118,7 +118,7 @@ export function DocumentsCard({
       trailing={
         <AddFilesAction
           uploading={uploading}
-          icon="receipt"
+          icon="receipt-text-plus-outline"
           label="Add documents"
           onPress={onAdd}
           testID="add-documents"
