@@ -5,10 +5,11 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { CoverageBadge } from '@/features/products/coverage-badge';
 import { DocumentsCard } from '@/features/manage-product/documents-card';
 import { InlineEditField } from '@/features/manage-product/inline-edit-field';
-import { SaleListingCardSlot } from '@/features/manage-product/listing-card-slot';
 import { PhotosCard } from '@/features/manage-product/photos-card';
 import { ProductDetailsCard } from '@/features/manage-product/product-details-card';
 import { useProductViewState } from '@/features/manage-product/product-view-state';
+import { SaleListingCard } from '@/features/manage-product/sale-listing-card';
+import { useSaleListingSheet } from '@/features/manage-product/sale-listing-sheet';
 import { SomethingWrongCard } from '@/features/manage-product/something-wrong-card';
 import { useWarrantyForm } from '@/features/manage-product/warranty-form';
 import { WarrantyTile } from '@/features/manage-product/warranty-tile';
@@ -45,6 +46,7 @@ export function useProductView({
   const preference = collection.globalWarrantyReminderPreference;
   const { pickFromSheet, sheet: pickSheet } = usePickFromSheet();
   const { showWarrantyForm, sheet: warrantySheet } = useWarrantyForm();
+  const { showSaleListingSheet, sheet: listingSheet } = useSaleListingSheet(product);
   const { state, operations } = useProductViewState({
     product,
     userId,
@@ -133,7 +135,7 @@ export function useProductView({
             }
           }}
         />
-        <SaleListingCardSlot product={product} userId={userId} />
+        <SaleListingCard onCreate={() => void showSaleListingSheet(product, userId)} />
         <SectionCard
           title="Danger zone"
           subtitle="Permanently remove this product, its warranties, images, and documents."
@@ -160,6 +162,7 @@ export function useProductView({
     <>
       {pickSheet}
       {warrantySheet}
+      {listingSheet}
     </>
   );
   return { content, sheets };

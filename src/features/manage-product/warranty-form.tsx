@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { FormInput } from '@/features/manage-product/form-input';
 import {
   buildWarranty,
   warrantyFormError,
@@ -100,22 +101,6 @@ function WarrantySheet({
     >
       {children}
     </AppSheet>
-  );
-}
-
-function FormInput(props: TextInputProps & { testID: string }) {
-  const theme = useAppTheme();
-  const input = theme.controls.input;
-  return (
-    <TextInput
-      mode="outlined"
-      outlineColor={input.outline.idle.borderColor as string}
-      activeOutlineColor={input.outline.focused.borderColor as string}
-      outlineStyle={{ borderRadius: input.outline.radius }}
-      placeholderTextColor={input.placeholderColor}
-      style={{ backgroundColor: input.backgroundColor }}
-      {...props}
-    />
   );
 }
 
@@ -239,7 +224,7 @@ export function WarrantyForm({
           autoCapitalize="sentences"
           multiline
           numberOfLines={2}
-          style={[styles.comments, { backgroundColor: theme.controls.input.backgroundColor }]}
+          style={styles.comments}
           testID="warranty-comments"
           accessibilityLabel="Comments"
         />
