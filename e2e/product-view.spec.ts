@@ -1,131 +1,33 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
 import { serviceUrl } from './ports';
-import { demoAccount, signIn, signUpAndConfirm, uniqueEmail } from './support/auth';
-
-type ApiWarranty = {
-  id: string;
-  name: string;
-  provider: string;
-  startDate: string;
-  endDate: string;
-};
-type ApiProduct = {
-  id: string;
-  name: string;
-  attributes: {
-    serialNumber: string;
-    price: { amount: number | null; currency: string | null } | null;
-    images: { id: string; name: string }[];
-  };
-  documents: { id: string; name: string }[];
-  warranties: ApiWarranty[];
-};
+import { demoAccount, signIn } from './support/auth';
+import {
+  addDays,
+  apiProduct,
+  dateOnly,
+  openSeededProduct,
+  sampleFiles,
+  shown,
+} from './support/products';
 
 // A phone-sized window, so the screenshots show the screen as it is laid out on Android.
 test.use({ viewport: { width: 412, height: 915 } });
 
-let samples = '';
-
-test.beforeAll(() => {
-  samples = mkdtempSync(join(tmpdir(), 'mervane-samples-'));
-  execFileSync(process.execPath, ['local-service/scripts/make-samples.ts', samples], {
-    stdio: 'ignore',
-  });
-});
-
-test.afterAll(() => {
-  rmSync(samples, { recursive: true, force: true });
-});
+const samples = sampleFiles();
+test.beforeAll(() => samples.make());
+test.afterAll(() => samples.remove());
 
 test.afterEach(async ({ request }) => {
   await request.delete(`${serviceUrl}/dev/faults`);
 });
 
-const sample = (name: string) => join(samples, name);
+const sample = samples.path;
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/product-view/${name}.png`, fullPage: true });
-}
-
-async function accessToken(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i) ?? '';
-      if (key.endsWith('-auth-token')) {
-        return (JSON.parse(localStorage.getItem(key) ?? '{}') as { access_token: string })
-          .access_token;
-      }
-    }
-    throw new Error('No session in this page');
-  });
-}
-
-/** The service's own view of the signed-in user's products. */
-async function apiProducts(page: Page): Promise<ApiProduct[]> {
-  const reply = await page.request.get(`${serviceUrl}/api/v1/users/self/products`, {
-    headers: { Authorization: `Bearer ${await accessToken(page)}` },
-  });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { products: ApiProduct[] }).products;
-}
-
-async function apiProduct(page: Page, id: string): Promise<ApiProduct | undefined> {
-  return (await apiProducts(page)).find((p) => p.id === id);
-}
-
-function dateOnly(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function addDays(text: string, days: number): string {
-  const [y, m, d] = text.split('-').map(Number);
-  return dateOnly(new Date(y!, m! - 1, d! + days));
-}
-
-const shown = (text: string) => text.replaceAll('-', '/');
-
-/**
- * A fresh account with one product, made through the service's API, and its page opened. Each
- * journey that changes things gets its own, so the demo account stays as the others expect it.
- */
-async function openSeededProduct(
-  page: Page,
-  label: string,
-  extra: { warranties?: unknown[]; price?: unknown } = {},
-): Promise<string> {
-  await signUpAndConfirm(page, uniqueEmail(label), 'product-view-1');
-  await expect(page).toHaveURL(/\/$/);
-  const today = dateOnly(new Date());
-  const created = await page.request.post(`${serviceUrl}/api/v1/users/self/products`, {
-    headers: { Authorization: `Bearer ${await accessToken(page)}` },
-    data: {
-      name: 'Kettle',
-      sendReminders: false,
-      attributes: {
-        serialNumber: 'KT-100',
-        description: 'Stainless steel.',
-        purchaseDate: addDays(today, -10),
-        purchaseLocation: 'Corner shop',
-        price: extra.price ?? { amount: 30, currency: 'EUR' },
-        images: [],
-      },
-      documents: [],
-      warranties: extra.warranties ?? [],
-      reminders: [],
-    },
-  });
-  expect(created.ok()).toBe(true);
-  const id = (await apiProducts(page))[0]?.id ?? '';
-  await page.goto(`/products/${id}`);
-  await expect(page.getByText('Manage product')).toBeVisible();
-  return id;
 }
 
 async function pick(page: Page, button: 'add-images' | 'add-documents', files: string[]) {

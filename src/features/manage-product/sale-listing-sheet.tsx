@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
 
 import { ApiRoutes } from '@/api/routes';
 import { FormInput } from '@/features/manage-product/form-input';
@@ -101,6 +101,7 @@ function Note({ children, testID }: { children: string; testID?: string }) {
   );
 }
 
+/** A checkbox in front of its label; the whole row toggles and carries the checked state. */
 function CheckRow({
   label,
   checked,
@@ -114,19 +115,85 @@ function CheckRow({
   disabled?: boolean;
   testID: string;
 }) {
+  const theme = useAppTheme();
   return (
-    <Checkbox.Item
-      label={label}
-      status={checked ? 'checked' : 'unchecked'}
+    <Pressable
       onPress={() => onChange(!checked)}
       disabled={disabled}
-      position="leading"
-      mode="android"
-      labelStyle={styles.checkLabel}
-      style={styles.checkRow}
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
       accessibilityLabel={label}
       testID={testID}
-    />
+      style={styles.checkRow}
+    >
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Checkbox.Android
+          status={checked ? 'checked' : 'unchecked'}
+          disabled={disabled}
+          color={theme.colors.primary}
+        />
+      </View>
+      <Text
+        style={[
+          styles.checkLabel,
+          { color: disabled ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Three parts, one at most chosen, no check marks. Each part says whether it is chosen, on the
+ * web as on the phone, which the toolkit's segmented buttons don't in the browser.
+ */
+function ConditionChoice({
+  value,
+  onChange,
+}: {
+  value: ListingCondition | null;
+  onChange: (condition: ListingCondition) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      role="radiogroup"
+      accessibilityLabel="Condition"
+      testID="listing-condition"
+      style={[styles.segments, { borderColor: theme.colors.outline }]}
+    >
+      {ListingCondition.values.map((condition, index) => {
+        const selected = condition === value;
+        const wire = ListingCondition.wireValue(condition);
+        return (
+          <Pressable
+            key={wire}
+            onPress={() => onChange(condition)}
+            role="radio"
+            aria-checked={selected}
+            accessibilityLabel={ListingCondition.label(condition)}
+            testID={`listing-condition-${wire}`}
+            style={[
+              styles.segment,
+              index > 0 && { borderLeftWidth: 1, borderLeftColor: theme.colors.outline },
+              selected && { backgroundColor: theme.colors.primaryContainer },
+            ]}
+          >
+            <Text
+              style={[
+                styles.segmentText,
+                { color: selected ? theme.colors.primary : theme.colors.onSurface },
+              ]}
+            >
+              {ListingCondition.label(condition)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -146,9 +213,9 @@ export function PhotoChoice({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="checkbox"
+      role="checkbox"
+      aria-checked={selected}
       accessibilityLabel={description}
-      accessibilityState={{ checked: selected }}
       testID={testID}
       style={[styles.photo, { borderColor: selected ? palette.primaryBlue : palette.borderGrey }]}
     >
@@ -220,25 +287,10 @@ export function SaleListingSheet({ product, userId }: { product: Product; userId
         </View>
 
         <Caption>Condition</Caption>
-        <View testID="listing-condition">
-          <SegmentedButtons
-            value={choices.condition === null ? '' : ListingCondition.wireValue(choices.condition)}
-            onValueChange={(wire) => {
-              const condition = ListingCondition.fromValue(wire);
-              if (condition !== null) sheet.choose({ condition });
-            }}
-            buttons={ListingCondition.values.map((condition) => {
-              const wire = ListingCondition.wireValue(condition);
-              return {
-                value: wire,
-                label: ListingCondition.label(condition),
-                showSelectedCheck: false,
-                testID: `listing-condition-${wire}`,
-                accessibilityLabel: ListingCondition.label(condition),
-              };
-            })}
-          />
-        </View>
+        <ConditionChoice
+          value={choices.condition}
+          onChange={(condition) => sheet.choose({ condition })}
+        />
         <FormInput
           placeholder="Anything a buyer should know, such as a small scratch"
           value={inputs.conditionNote}
@@ -486,8 +538,8 @@ const styles = StyleSheet.create({
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   photo: { width: 76, height: 76, borderRadius: 8, borderWidth: 2, overflow: 'hidden' },
   photoCheck: { position: 'absolute', top: 4, left: 4 },
-  checkRow: { paddingHorizontal: 0, paddingVertical: 2 },
-  checkLabel: { ...inter('400', 14), textAlign: 'left' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
+  checkLabel: { ...inter('400', 14), flex: 1 },
   confirmPanel: {
     borderWidth: 1,
     borderColor: palette.borderGrey,
@@ -511,4 +563,7 @@ const styles = StyleSheet.create({
   },
   usedUpText: { ...inter('500', 13), color: amber.text },
   shareContent: { minHeight: 48 },
+  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  segment: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  segmentText: { ...inter('600', 14) },
 });
