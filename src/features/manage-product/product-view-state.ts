@@ -16,7 +16,7 @@ import {
   uploadOutcome,
 } from '@/features/manage-product/product-view-rules';
 import type { ShowWarrantyForm } from '@/features/manage-product/warranty-form';
-import type { PickFromSheet } from '@/features/uploads/pick-from-sheet';
+import type { PickFromSheet } from '@/features/uploads';
 import type { JsonValue, Product, ProductDocument, UploadKind, Warranty } from '@/models/products';
 import { useFileSources } from '@/platform/file-sources-provider';
 import type { LocalFile } from '@/platform/local-files-interface';

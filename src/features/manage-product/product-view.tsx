@@ -2,7 +2,7 @@ import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { CoverageBadge } from '@/features/products/coverage-badge';
+import { CoverageBadge } from '@/features/products';
 import { DocumentsCard } from '@/features/manage-product/documents-card';
 import { InlineEditField } from '@/features/manage-product/inline-edit-field';
 import { PhotosCard } from '@/features/manage-product/photos-card';
@@ -13,7 +13,7 @@ import { useSaleListingSheet } from '@/features/manage-product/sale-listing-shee
 import { SomethingWrongCard } from '@/features/manage-product/something-wrong-card';
 import { useWarrantyForm } from '@/features/manage-product/warranty-form';
 import { WarrantyTile } from '@/features/manage-product/warranty-tile';
-import { usePickFromSheet } from '@/features/uploads/pick-from-sheet';
+import { usePickFromSheet } from '@/features/uploads';
 import type { Product, UserProducts } from '@/models/products';
 import { useStorage } from '@/state/services';
 import { inter } from '@/theme/fonts';
