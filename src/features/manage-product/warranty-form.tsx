@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { FormInput } from '@/features/manage-product/form-input';
@@ -114,6 +114,7 @@ export function WarrantyForm({
   onDone: () => void;
 }) {
   const theme = useAppTheme();
+  const { height } = useWindowDimensions();
   const [form, setForm] = useState(() => WarrantyFormState.of(warranty));
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -152,6 +153,8 @@ export function WarrantyForm({
 
   return (
     <ScrollView
+      // Sized by its content, but never past the top of a small screen: the rest scrolls.
+      style={{ maxHeight: height * 0.9 }}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
       testID="warranty-form"
