@@ -84,7 +84,7 @@ test('the demo product shows its cover, warranties and reminders as the service 
   await shot(page, '1-demo-product');
 });
 
-test('renaming saves on blur, an empty name is refused, and a price takes a comma', async ({
+test('fields save on blur and survive a reload; an empty name is refused; a price takes a comma', async ({
   page,
 }) => {
   const id = await openSeededProduct(page, 'rename');
@@ -119,8 +119,22 @@ test('renaming saves on blur, an empty name is refused, and a price takes a comm
   await expect(page.getByTestId('field-price-value')).toHaveText('GBP 12.5');
   expect((await apiProduct(page, id))?.attributes.price).toEqual({ amount: 12.5, currency: 'GBP' });
 
+  await page.getByTestId('field-description').click();
+  await page.getByTestId('edit-Description').fill('Brushed steel, 1.7 l.');
+  await page.getByText('Product details').click();
+  await expect(page.getByTestId('field-description-saved')).toBeVisible();
+
+  // The purchase date opens on the stored day; the first of that month is always before today.
+  const purchased = addDays(dateOnly(new Date()), -10);
+  await pickDate(page, 'field-purchaseDate', 1);
+  const firstOfMonth = `${purchased.slice(0, 8)}01`;
+  await expect(page.getByTestId('field-purchaseDate-value')).toHaveText(shown(firstOfMonth));
+
   await page.reload();
   await expect(page.getByTestId('field-name-value')).toHaveText('Travel kettle');
+  await expect(page.getByTestId('field-description-value')).toHaveText('Brushed steel, 1.7 l.');
+  await expect(page.getByTestId('field-purchaseDate-value')).toHaveText(shown(firstOfMonth));
+  await expect(page.getByTestId('field-price-value')).toHaveText('GBP 12.5');
   await page.getByLabel('Back').click();
   await expect(page.locator('[data-testid^="product-card-"]')).toContainText('Travel kettle');
 });
