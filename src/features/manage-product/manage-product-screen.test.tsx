@@ -42,6 +42,10 @@ jest.mock('react-native-paper', () => {
     createElement(actual.Button, { onPress, testID, children: title });
   return { ...actual, Menu };
 });
+const mockOpenInBrowser = jest.fn();
+jest.mock('@/platform/open-in-browser', () => ({
+  openInBrowser: (url: string) => mockOpenInBrowser(url),
+}));
 const mockViewer = jest.fn(async (..._args: unknown[]) => {});
 jest.mock('@/images/image-viewer', () => ({
   showImageViewer: (...args: unknown[]) => mockViewer(...args),
@@ -137,6 +141,19 @@ describe('ManageProductScreen', () => {
     expect(screen.queryByText('Manage product')).toBeNull();
     await fireEvent.press(screen.getByText('Back to products'));
     expect(mockRouter.dismissTo).toHaveBeenCalledWith('/');
+  });
+
+  it('opens the guide for the price currency, and all guides', async () => {
+    await showScreen({
+      products: [product({ attributes: { price: { amount: 5, currency: 'gbp' } } })],
+    });
+    await screen.findByText('Manage product');
+    await fireEvent.press(screen.getByTestId('what-to-do-now'));
+    await fireEvent.press(screen.getByTestId('all-guides'));
+    expect(mockOpenInBrowser.mock.calls).toEqual([
+      [expect.stringMatching(/\/guides\/uk-consumer-rights-faulty-goods#what-to-do-now$/)],
+      [expect.stringMatching(/\/guides$/)],
+    ]);
   });
 
   it.each([
