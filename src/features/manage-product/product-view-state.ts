@@ -231,7 +231,8 @@ export function useProductViewState({
       try {
         await localFiles.share(file);
       } catch (error) {
-        // The share sheet reports no reason worth a message; the file is still downloadable.
+        // A closed share sheet is no failure, and the adapters already treat it so; what is left
+        // has no sentence a person could act on.
         console.warn(`Sharing ${file.name} failed: ${errorText(error)}`);
       } finally {
         localFiles.release(file);
