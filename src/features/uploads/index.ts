@@ -1,7 +1,5 @@
-/** What other features may use of the uploads feature. */
-export {
-  usePickFromSheet,
-  pickFromSheetRows,
-  type PickFromSheet,
-  type Source,
-} from '@/features/uploads/pick-from-sheet';
+// What other features use of the uploads step.
+export { usePickFromSheet, type PickFromSheet } from '@/features/uploads/pick-from-sheet';
+export { scanStatus } from '@/features/uploads/scan-status';
+export { ScanStatusLine } from '@/features/uploads/scan-status-line';
+export { UploadsStep, type FileVerdicts } from '@/features/uploads/uploads-step';
