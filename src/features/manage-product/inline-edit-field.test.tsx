@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { InlineEditField, savedTickMs } from '@/features/manage-product/inline-edit-field';
+import { InlineEditField } from '@/features/manage-product/inline-edit-field';
+import { savedTickMs } from '@/features/manage-product/inline-edit-parts';
 import { InlineEditPrice } from '@/features/manage-product/inline-edit-price';
 import { renderWithProviders } from '@/test-utils';
 

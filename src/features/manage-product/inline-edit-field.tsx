@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,23 +11,21 @@ import {
   type TextStyle,
 } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import {
+  EditTrail,
+  FieldErrorText,
+  useSavedTick,
+  type SaveResult,
+} from '@/features/manage-product/inline-edit-parts';
 import { fieldCommit } from '@/features/manage-product/inline-edit-rules';
 import { palette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { parseDateOnly, todayDateOnly, toDateOnlyString, type CalendarDate } from '@/utils/date';
+import { todayDateOnly } from '@/utils/date';
+import { DatePickerDialog } from '@/widgets/date-field';
 import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
 
-registerTranslation('en', en);
-
 export type InlineEditType = 'text' | 'multiline' | 'date';
-
-/** What a save action answers: null when it worked, else the sentence to show. */
-export type SaveResult = string | null;
-
-export const savedTickMs = 1500;
-export const savedGreen = '#059669';
 
 export type InlineEditFieldProps = {
   readonly label: string;
@@ -47,19 +44,6 @@ export type InlineEditFieldProps = {
 };
 
 type Mode = 'showing' | 'editing';
-
-function toLocalDate(text: string): Date {
-  const d = parseDateOnly(text) as CalendarDate;
-  return new Date(d.year, d.month - 1, d.day);
-}
-
-function fromLocalDate(date: Date): string {
-  return toDateOnlyString({
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-  });
-}
 
 /** On the web a press on the editor's own buttons takes the focus first; that is no "elsewhere". */
 function focusStaysInside(
@@ -92,7 +76,6 @@ export function InlineEditField({
   const [mode, setModeState] = useState<Mode>('showing');
   const [buffer, setBuffer] = useState('');
   const [saving, setSavingState] = useState(false);
-  const [saved, setSaved] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [picker, setPicker] = useState<DatePickerBounds | null>(null);
   // Blur, the done key and the check can all commit in one gesture; the refs see what the
@@ -102,17 +85,7 @@ export function InlineEditField({
   const bufferRef = useRef('');
   const input = useRef<ComponentRef<typeof TextInput>>(null);
   const container = useRef<ComponentRef<typeof View>>(null);
-  const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (savedTimer.current !== null) clearTimeout(savedTimer.current);
-      savedTimer.current = null;
-    };
-  }, []);
+  const { shown, saved, flash } = useSavedTick();
 
   const setMode = (next: Mode) => {
     modeRef.current = next;
@@ -146,12 +119,7 @@ export function InlineEditField({
     setError(result);
     if (result !== null) return;
     setMode('showing');
-    setSaved(true);
-    if (savedTimer.current !== null) clearTimeout(savedTimer.current);
-    savedTimer.current = setTimeout(() => {
-      savedTimer.current = null;
-      if (shown.current) setSaved(false);
-    }, savedTickMs);
+    flash();
   };
 
   const start = () => {
@@ -268,56 +236,23 @@ export function InlineEditField({
         </Text>
         {saving ? (
           <ActivityIndicator size={14} color={theme.colors.primary} />
-        ) : saved ? (
-          <MaterialCommunityIcons
-            name="check"
-            size={18}
-            color={savedGreen}
-            accessibilityLabel="Saved"
-            testID={`${testID}-saved`}
-          />
         ) : (
-          <MaterialCommunityIcons
-            name="pencil-outline"
-            size={16}
-            color={theme.colors.onSurfaceVariant}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          <EditTrail saved={saved} testID={testID} />
         )}
       </Pressable>
       {error !== null ? <FieldErrorText text={error} testID={`${testID}-error`} /> : null}
       {kind === 'date' && picker !== null ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
+        <DatePickerDialog
           visible
-          date={toLocalDate(picker.initial)}
-          validRange={{ startDate: toLocalDate(picker.first), endDate: toLocalDate(picker.last) }}
-          startYear={1970}
-          endYear={parseDateOnly(picker.last)?.year ?? 2100}
+          bounds={picker}
           onDismiss={() => setPicker(null)}
-          onConfirm={({ date }) => {
+          onPick={(picked) => {
             setPicker(null);
-            if (date !== undefined) void commit(fromLocalDate(date));
+            void commit(picked);
           }}
         />
       ) : null}
     </View>
-  );
-}
-
-export function FieldErrorText({ text, testID }: { text: string; testID?: string }) {
-  const theme = useAppTheme();
-  return (
-    <Text
-      variant="bodySmall"
-      style={[styles.error, { color: theme.colors.error }]}
-      accessibilityLiveRegion="polite"
-      testID={testID}
-    >
-      {text}
-    </Text>
   );
 }
 
@@ -329,5 +264,4 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 72, maxHeight: 144, textAlignVertical: 'top' },
   iconButton: { margin: 0 },
   spinnerBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  error: { marginTop: 4 },
 });

@@ -1,14 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import {
+  EditTrail,
   FieldErrorText,
-  savedGreen,
-  savedTickMs,
+  useSavedTick,
   type SaveResult,
-} from '@/features/manage-product/inline-edit-field';
+} from '@/features/manage-product/inline-edit-parts';
 import {
   amountText,
   filterAmountInput,
@@ -39,19 +38,8 @@ export function InlineEditPrice({
   const [buffer, setBuffer] = useState('');
   const [chosen, setChosen] = useState('USD');
   const [saving, setSaving] = useState(false);
-  const [saved, setSaved] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (savedTimer.current !== null) clearTimeout(savedTimer.current);
-      savedTimer.current = null;
-    };
-  }, []);
+  const { shown, saved, flash } = useSavedTick();
 
   const start = () => {
     setBuffer(amountText(amount));
@@ -78,12 +66,7 @@ export function InlineEditPrice({
     setError(result);
     if (result !== null) return;
     setEditing(false);
-    setSaved(true);
-    if (savedTimer.current !== null) clearTimeout(savedTimer.current);
-    savedTimer.current = setTimeout(() => {
-      savedTimer.current = null;
-      if (shown.current) setSaved(false);
-    }, savedTickMs);
+    flash();
   };
 
   if (!editing) {
@@ -105,23 +88,7 @@ export function InlineEditPrice({
         >
           {displayText}
         </Text>
-        {saved ? (
-          <MaterialCommunityIcons
-            name="check"
-            size={18}
-            color={savedGreen}
-            accessibilityLabel="Saved"
-            testID={`${testID}-saved`}
-          />
-        ) : (
-          <MaterialCommunityIcons
-            name="pencil-outline"
-            size={16}
-            color={theme.colors.onSurfaceVariant}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
-        )}
+        <EditTrail saved={saved} testID={testID} />
       </Pressable>
     );
   }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useProductView } from '@/features/manage-product/product-view';
 import { UserProducts, type Product } from '@/models/products';
@@ -9,6 +9,7 @@ import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
+import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 
@@ -94,16 +95,12 @@ export default function ManageProductScreen() {
         message="It may have been removed on another device."
         testID="product-not-found"
         button={
-          <Button
-            mode="outlined"
-            style={theme.controls.outlinedButton.style}
-            labelStyle={theme.controls.outlinedButton.labelStyle}
+          <AppButton
+            variant="outlined"
+            label="Back to products"
             onPress={() => router.dismissTo(paths.home)}
-            accessibilityLabel="Back to products"
             testID="back-to-products"
-          >
-            Back to products
-          </Button>
+          />
         }
       />
     );
@@ -111,16 +108,20 @@ export default function ManageProductScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
-      <Appbar.Header style={theme.controls.topBar.style} mode="small">
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
-        {product !== null ? (
-          <Appbar.Content title="Manage product" titleStyle={theme.controls.topBar.titleStyle} />
-        ) : (
-          <Appbar.Content title="" />
-        )}
-      </Appbar.Header>
+      <TopBar title={product !== null ? 'Manage product' : null} onBack={back} />
       {body}
     </View>
+  );
+}
+
+/** Titled only while the product is shown. */
+function TopBar({ title, onBack }: { title: string | null; onBack: () => void }) {
+  const { topBar } = useAppTheme().controls;
+  return (
+    <Appbar.Header style={topBar.style} mode="small">
+      <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+      <Appbar.Content title={title ?? ''} titleStyle={topBar.titleStyle} />
+    </Appbar.Header>
   );
 }
 

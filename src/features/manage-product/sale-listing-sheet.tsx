@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import {
   maxListingPhotos,
 } from '@/features/manage-product/sale-listing-rules';
 import { useSaleListingSheetState } from '@/features/manage-product/sale-listing-state';
+import { useSheetRequest } from '@/features/manage-product/use-sheet-request';
 import { AuthenticatedImage } from '@/images/authenticated-image';
 import { ListingCondition } from '@/models/listing';
 import { Price, type Product } from '@/models/products';
@@ -29,13 +30,6 @@ const amber = { background: '#FFFBEB', border: '#F59E0B', text: '#B45309' };
 
 export type ShowSaleListingSheet = (product: Product, userId: string | null) => Promise<void>;
 
-type Request = {
-  readonly id: number;
-  readonly productId: string | null;
-  readonly userId: string | null;
-  readonly closed: () => void;
-};
-
 /**
  * The sale listing sheet of the calling screen. The screen renders `sheet` with its current
  * product and calls `showSaleListingSheet`, which completes when the sheet closes.
@@ -44,33 +38,14 @@ export function useSaleListingSheet(current: Product): {
   showSaleListingSheet: ShowSaleListingSheet;
   sheet: ReactElement;
 } {
-  const [request, setRequest] = useState<Request | null>(null);
-  const counter = useRef(0);
-  const pending = useRef<Request | null>(null);
-
+  const { request, open, close } = useSheetRequest<{
+    productId: string | null;
+    userId: string | null;
+  }>();
   const showSaleListingSheet = useCallback<ShowSaleListingSheet>(
-    (product, userId) =>
-      new Promise((resolve) => {
-        pending.current?.closed();
-        counter.current += 1;
-        const next = { id: counter.current, productId: product.id, userId, closed: resolve };
-        pending.current = next;
-        setRequest(next);
-      }),
-    [],
+    (product, userId) => open({ productId: product.id, userId }),
+    [open],
   );
-  useEffect(
-    () => () => {
-      pending.current?.closed();
-      pending.current = null;
-    },
-    [],
-  );
-  const close = useCallback(() => {
-    pending.current?.closed();
-    pending.current = null;
-    setRequest(null);
-  }, []);
 
   const sheet = (
     <AppSheet

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Button, Text } from 'react-native-paper';
 
 import { FormInput } from '@/features/manage-product/form-input';
+import { useSheetRequest } from '@/features/manage-product/use-sheet-request';
 import {
   buildWarranty,
   warrantyFormError,
@@ -23,13 +24,6 @@ export type ShowWarrantyForm = (
   warranty?: Warranty | null,
 ) => Promise<void>;
 
-type Request = {
-  readonly id: number;
-  readonly warranty: Warranty | null;
-  readonly submit: WarrantySubmit;
-  readonly closed: () => void;
-};
-
 export const warrantyIntro =
   "The manufacturer's warranty, an extended plan you bought separately, or anything else that covers this product: add each one as its own entry.";
 
@@ -38,38 +32,21 @@ export const warrantyIntro =
  * `showWarrantyForm`, which completes when the sheet closes.
  */
 export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: ReactElement } {
-  const [request, setRequest] = useState<Request | null>(null);
-  const counter = useRef(0);
-  const pending = useRef<Request | null>(null);
-
+  const { request, open, close } = useSheetRequest<{
+    warranty: Warranty | null;
+    submit: WarrantySubmit;
+  }>();
   const showWarrantyForm = useCallback<ShowWarrantyForm>(
-    (submit, warranty = null) =>
-      new Promise((resolve) => {
-        pending.current?.closed();
-        counter.current += 1;
-        const next = { id: counter.current, warranty, submit, closed: resolve };
-        pending.current = next;
-        setRequest(next);
-      }),
-    [],
+    (submit, warranty = null) => open({ submit, warranty }),
+    [open],
   );
-
-  useEffect(
-    () => () => {
-      pending.current?.closed();
-      pending.current = null;
-    },
-    [],
-  );
-
-  const close = useCallback(() => {
-    pending.current?.closed();
-    pending.current = null;
-    setRequest(null);
-  }, []);
-
   const sheet = (
-    <WarrantySheet request={request} onClose={close}>
+    <AppSheet
+      visible={request !== null}
+      onClose={close}
+      testID="warranty-sheet"
+      accessibilityLabel={request?.warranty ? 'Edit warranty' : 'Add a warranty'}
+    >
       {request === null ? null : (
         <WarrantyForm
           key={request.id}
@@ -78,30 +55,9 @@ export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: 
           onDone={close}
         />
       )}
-    </WarrantySheet>
-  );
-  return { showWarrantyForm, sheet };
-}
-
-function WarrantySheet({
-  request,
-  onClose,
-  children,
-}: {
-  request: Request | null;
-  onClose: () => void;
-  children: ReactElement | null;
-}) {
-  return (
-    <AppSheet
-      visible={request !== null}
-      onClose={onClose}
-      testID="warranty-sheet"
-      accessibilityLabel={request?.warranty ? 'Edit warranty' : 'Add a warranty'}
-    >
-      {children}
     </AppSheet>
   );
+  return { showWarrantyForm, sheet };
 }
 
 export function WarrantyForm({
