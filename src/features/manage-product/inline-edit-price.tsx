@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import {
   EditTrail,
@@ -14,6 +14,7 @@ import {
   priceCommit,
 } from '@/features/manage-product/inline-edit-rules';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
 import { CurrencyField } from '@/widgets/currency-field';
 
 export type InlineEditPriceProps = {
@@ -124,26 +125,21 @@ export function InlineEditPrice({
         </View>
       </View>
       <View style={styles.buttons}>
-        <Button
-          mode="text"
+        <AppButton
+          variant="text"
+          label="Cancel"
           onPress={() => setEditing(false)}
           disabled={saving}
-          accessibilityLabel="Cancel"
           testID="cancel-price"
-        >
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
+        />
+        <AppButton
+          label={saving ? 'Saving…' : 'Save'}
           onPress={() => void commit()}
           disabled={saving}
+          compact
           style={styles.save}
-          contentStyle={styles.saveContent}
-          accessibilityLabel={saving ? 'Saving…' : 'Save'}
           testID="save-price"
-        >
-          {saving ? 'Saving…' : 'Save'}
-        </Button>
+        />
       </View>
       {error !== null ? <FieldErrorText text={error} testID={`${testID}-error`} /> : null}
     </View>
@@ -158,6 +154,5 @@ const styles = StyleSheet.create({
   amount: { flex: 2, fontSize: 16, minWidth: 0, minHeight: 48 },
   currency: { flex: 3, minWidth: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  save: { minWidth: 80, borderRadius: 8 },
-  saveContent: { minHeight: 40 },
+  save: { minWidth: 80 },
 });

@@ -1,12 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
 import { SectionCard } from '@/widgets/section-card';
 
 /** The way into a sale listing, between the documents and the danger zone. */
 export function SaleListingCard({ onCreate }: { onCreate: () => void }) {
-  const theme = useAppTheme();
   return (
     <SectionCard
       title="Selling it?"
@@ -14,17 +12,12 @@ export function SaleListingCard({ onCreate }: { onCreate: () => void }) {
       testID="sale-listing-card"
     >
       <View style={styles.start}>
-        <Button
-          mode="contained"
+        <AppButton
+          label="Create a sale listing"
           icon="file-document-outline"
           onPress={onCreate}
-          style={theme.controls.filledButton.style}
-          labelStyle={theme.controls.filledButton.labelStyle}
-          accessibilityLabel="Create a sale listing"
           testID="create-sale-listing"
-        >
-          Create a sale listing
-        </Button>
+        />
       </View>
     </SectionCard>
   );

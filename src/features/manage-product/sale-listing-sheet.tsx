@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
 
 import { ApiRoutes } from '@/api/routes';
-import { FormInput } from '@/features/manage-product/form-input';
 import { filterAmountInput } from '@/features/manage-product/inline-edit-rules';
 import {
   aiNote,
@@ -24,7 +23,9 @@ import { coverageOf } from '@/utils/coverage';
 import { formatDateOnly, todayDateOnly } from '@/utils/date';
 import { usedUpMessage } from '@/utils/listing';
 import { AppSheet } from '@/widgets/app-sheet';
+import { AppTextField } from '@/widgets/app-text-field';
 import { CurrencyField } from '@/widgets/currency-field';
+import { LabeledField } from '@/widgets/labeled-field';
 
 const amber = { background: '#FFFBEB', border: '#F59E0B', text: '#B45309' };
 
@@ -242,16 +243,16 @@ export function SaleListingSheet({ product, userId }: { product: Product; userId
       <View style={styles.form}>
         <View style={styles.priceRow}>
           <View style={styles.grow}>
-            <FormInput
-              label="Asking price"
-              placeholder="Leave empty for offers"
-              value={inputs.price}
-              onChangeText={(text) => sheet.type('price', filterAmountInput(text))}
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-              testID="listing-price"
-              accessibilityLabel="Asking price"
-            />
+            <LabeledField label="Asking price">
+              <AppTextField
+                placeholder="Leave empty for offers"
+                value={inputs.price}
+                onChangeText={(text) => sheet.type('price', filterAmountInput(text))}
+                keyboardType="decimal-pad"
+                testID="listing-price"
+                accessibilityLabel="Asking price"
+              />
+            </LabeledField>
           </View>
           <View style={styles.currency}>
             <CurrencyField
@@ -266,21 +267,22 @@ export function SaleListingSheet({ product, userId }: { product: Product; userId
           value={choices.condition}
           onChange={(condition) => sheet.choose({ condition })}
         />
-        <FormInput
+        <AppTextField
           placeholder="Anything a buyer should know, such as a small scratch"
           value={inputs.conditionNote}
           onChangeText={(text) => sheet.type('conditionNote', text)}
           testID="listing-condition-note"
           accessibilityLabel="Condition note"
         />
-        <FormInput
-          label="What's included"
-          placeholder="Original box, charger, manual…"
-          value={inputs.included}
-          onChangeText={(text) => sheet.type('included', text)}
-          testID="listing-included"
-          accessibilityLabel="What's included"
-        />
+        <LabeledField label="What's included">
+          <AppTextField
+            placeholder="Original box, charger, manual…"
+            value={inputs.included}
+            onChangeText={(text) => sheet.type('included', text)}
+            testID="listing-included"
+            accessibilityLabel="What's included"
+          />
+        </LabeledField>
 
         <View style={styles.aiRow}>
           <Caption>Title and description</Caption>
@@ -301,24 +303,26 @@ export function SaleListingSheet({ product, userId }: { product: Product; userId
             </Button>
           ) : null}
         </View>
-        <FormInput
-          label="Title"
-          value={inputs.title}
-          onChangeText={(text) => sheet.type('title', text)}
-          testID="listing-title"
-          accessibilityLabel="Title"
-        />
-        <FormInput
-          label="Description"
-          placeholder="What it is, how you've used it and why it's a good buy."
-          value={inputs.description}
-          onChangeText={(text) => sheet.type('description', text)}
-          multiline
-          numberOfLines={4}
-          style={styles.description}
-          testID="listing-description"
-          accessibilityLabel="Description"
-        />
+        <LabeledField label="Title">
+          <AppTextField
+            value={inputs.title}
+            onChangeText={(text) => sheet.type('title', text)}
+            testID="listing-title"
+            accessibilityLabel="Title"
+          />
+        </LabeledField>
+        <LabeledField label="Description">
+          <AppTextField
+            placeholder="What it is, how you've used it and why it's a good buy."
+            value={inputs.description}
+            onChangeText={(text) => sheet.type('description', text)}
+            multiline
+            numberOfLines={4}
+            style={styles.description}
+            testID="listing-description"
+            accessibilityLabel="Description"
+          />
+        </LabeledField>
         {status.aiAvailable ? (
           <Note testID="listing-ai-note">{aiNote(status, choices.aiWritten)}</Note>
         ) : null}
@@ -404,25 +408,27 @@ export function SaleListingSheet({ product, userId }: { product: Product; userId
         />
         {state.addContact ? (
           <>
-            <FormInput
-              label="Email"
-              value={inputs.email}
-              onChangeText={(text) => sheet.type('email', text)}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              testID="listing-email"
-              accessibilityLabel="Email"
-            />
-            <FormInput
-              label="Phone"
-              placeholder="Optional"
-              value={inputs.phone}
-              onChangeText={(text) => sheet.type('phone', text)}
-              keyboardType="phone-pad"
-              testID="listing-phone"
-              accessibilityLabel="Phone"
-            />
+            <LabeledField label="Email">
+              <AppTextField
+                value={inputs.email}
+                onChangeText={(text) => sheet.type('email', text)}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                testID="listing-email"
+                accessibilityLabel="Email"
+              />
+            </LabeledField>
+            <LabeledField label="Phone">
+              <AppTextField
+                placeholder="Optional"
+                value={inputs.phone}
+                onChangeText={(text) => sheet.type('phone', text)}
+                keyboardType="phone-pad"
+                testID="listing-phone"
+                accessibilityLabel="Phone"
+              />
+            </LabeledField>
             <Note>Anyone you share the listing with will see these.</Note>
           </>
         ) : null}

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { FormInput } from '@/features/manage-product/form-input';
 import { useSheetRequest } from '@/features/manage-product/use-sheet-request';
 import {
   buildWarranty,
@@ -12,7 +11,9 @@ import {
 import type { Warranty } from '@/models/products';
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
 import { AppSheet } from '@/widgets/app-sheet';
+import { AppTextField } from '@/widgets/app-text-field';
 import { DateField } from '@/widgets/date-field';
 import { LabeledField } from '@/widgets/labeled-field';
 
@@ -122,7 +123,7 @@ export function WarrantyForm({
         {warrantyIntro}
       </Text>
       <LabeledField label="Name" required>
-        <FormInput
+        <AppTextField
           value={form.name}
           onChangeText={(name) => change({ name })}
           placeholder="e.g. Manufacturer warranty"
@@ -132,7 +133,7 @@ export function WarrantyForm({
         />
       </LabeledField>
       <LabeledField label="Provider" required>
-        <FormInput
+        <AppTextField
           value={form.provider}
           onChangeText={(provider) => change({ provider })}
           placeholder="e.g. Samsung, SquareTrade, the retailer"
@@ -167,7 +168,7 @@ export function WarrantyForm({
         label="Warranty serial number"
         note="Optional, if different from the product's own serial number."
       >
-        <FormInput
+        <AppTextField
           value={form.serialNumber}
           onChangeText={(serialNumber) => change({ serialNumber })}
           autoCapitalize="none"
@@ -177,7 +178,7 @@ export function WarrantyForm({
         />
       </LabeledField>
       <LabeledField label="Comments" note="Optional.">
-        <FormInput
+        <AppTextField
           value={form.comments}
           onChangeText={(comments) => change({ comments })}
           autoCapitalize="sentences"
@@ -198,18 +199,12 @@ export function WarrantyForm({
           {error}
         </Text>
       ) : null}
-      <Button
-        mode="contained"
+      <AppButton
+        label={saving ? 'Saving…' : editing ? 'Save changes' : 'Add warranty'}
         onPress={() => void onSubmit()}
         disabled={saving}
-        style={theme.controls.filledButton.style}
-        labelStyle={theme.controls.filledButton.labelStyle}
-        contentStyle={styles.submitContent}
-        accessibilityLabel={saving ? 'Saving…' : editing ? 'Save changes' : 'Add warranty'}
         testID="warranty-submit"
-      >
-        {saving ? 'Saving…' : editing ? 'Save changes' : 'Add warranty'}
-      </Button>
+      />
     </ScrollView>
   );
 }
@@ -219,5 +214,4 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 12 },
   date: { flex: 1, minWidth: 0 },
   comments: { minHeight: 56, maxHeight: 130 },
-  submitContent: { minHeight: 48 },
 });
