@@ -108,6 +108,8 @@ test('an AI draft fills the text, and the shared PDF holds what was chosen', asy
   expect(title).not.toBe('');
   expect(await sheet(page).getByTestId('listing-description').inputValue()).not.toBe('');
   await expect(sheet(page).getByTestId('listing-ai')).toBeDisabled();
+  await sheet(page).getByTestId('listing-price').scrollIntoViewIfNeeded();
+  await shot(page, '2-drafted');
 
   await sheet(page).getByTestId('listing-price').fill('45');
   await sheet(page).getByTestId('listing-confirm').click();
