@@ -52,6 +52,17 @@ describe('CoverageSummary', () => {
     expect(summary.queryByText(/Next to end/)).toBeNull();
     expect(summary.queryByTestId('coverage-pill')).toBeNull();
   });
+
+  it('adds up the prices under the counts, and says how many have none', async () => {
+    const withPrice = (product: Product, amount: number): Product => ({
+      ...product,
+      attributes: { ...product.attributes, price: { amount, currency: 'GBP' } },
+    });
+    await showProducts([withPrice(covered('a'), 800), withPrice(ended('b'), 200), covered('c')]);
+    const totals = within(screen.getByTestId('coverage-summary-totals'));
+    expect(totals.getByText('Worth £1,000 · £800 still covered')).toBeOnTheScreen();
+    expect(totals.getByText('(1 without a price)')).toBeOnTheScreen();
+  });
 });
 
 describe('the status filter', () => {
