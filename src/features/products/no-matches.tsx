@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { noMatchText } from '@/features/products/product-search';
 import { inter } from '@/theme/fonts';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
 
 /** Takes the place of the cards when the search leaves none. */
 export function NoMatches({ query, onClear }: { query: string; onClear: () => void }) {
@@ -17,14 +19,17 @@ export function NoMatches({ query, onClear }: { query: string; onClear: () => vo
       >
         {noMatchText(query)}
       </Text>
-      <Button mode="text" testID="clear-search" accessibilityLabel="Clear search" onPress={onClear}>
-        Clear search
-      </Button>
+      <AppButton variant="text" label="Clear search" testID="clear-search" onPress={onClear} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', gap: 8, paddingVertical: 32, paddingHorizontal: 16 },
+  column: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.lg,
+  },
   centre: { textAlign: 'center' },
 });

@@ -18,6 +18,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { countByStatus, sortByAttention, type CoverageStatus } from '@/utils/coverage';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
+import { spacing } from '@/theme/tokens';
 
 /** Clears the floating "Add product" button. */
 const fabClearance = 96;
@@ -162,7 +163,7 @@ export function ProductList({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 8 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   grow: { flexGrow: 1 },
   header: {},
   emptyGap: { height: 80 },
