@@ -3,13 +3,35 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
 import { CalendarCard, calendarTexts } from '@/features/settings/calendar-card';
-import { collectionOf, productFixture } from '@/features/products/testing/fixtures';
+import { Product, UserProducts } from '@/models/products';
 import { localFilesProvider } from '@/platform/local-files';
 import { FakeLocalFiles } from '@/platform/testing/fake-local-files';
 import { fakeApi, renderWithProviders } from '@/test-utils';
-import { todayDateOnly } from '@/utils/date';
+import { addDaysToDateOnly, todayDateOnly } from '@/utils/date';
 
 const today = todayDateOnly();
+
+function productFixture(
+  id: string,
+  _today: string,
+  options: { warranties?: { end: number }[] } = {},
+) {
+  return Product.fromJson({
+    id,
+    name: `Product ${id}`,
+    warranties: (options.warranties ?? []).map((w, i) => ({
+      id: `${id}-w${i}`,
+      name: 'Warranty',
+      endDate: addDaysToDateOnly(today, w.end),
+    })),
+  });
+}
+
+const collectionOf = (products: readonly Product[]): UserProducts => ({
+  ...UserProducts.empty,
+  userId: 'user-1',
+  products,
+});
 
 async function showCard(
   products = [productFixture('a', today, { warranties: [{ end: 40 }] })],
