@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { Platform } from 'react-native';
@@ -75,7 +76,7 @@ export async function buildOverrides(): Promise<AppServices> {
   const api = new MervaneApi(new Credentials(authService, toastNotice), http);
   // Made from the API client and handed over last.
   const pushService = createPushService(api);
-  return { authService, api, pushService };
+  return { authService, api, pushService, offlineStorage: AsyncStorage };
 }
 
 /**

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Searchbar, Tooltip } from 'react-native-paper';
 
+import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
@@ -99,6 +100,7 @@ export default function ProductsScreen() {
           />
         </Tooltip>
       </Appbar.Header>
+      <OfflineNotice products={products} />
       {searching ? (
         <Searchbar
           testID="product-search"
