@@ -10,6 +10,7 @@ import { callbackCode } from '@/auth/callback-link';
 import { supabaseAuthOptions } from '@/auth/supabase-options';
 import { SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { settings } from '@/config/settings';
+import { keepAppShell } from '@/platform/app-shell';
 import { watchForeground, needsForegroundRefresh } from '@/platform/app-state';
 import { watchConnectivity } from '@/platform/connectivity';
 import { installCryptoPolyfill } from '@/platform/crypto-polyfill';
@@ -39,6 +40,7 @@ function createSupabase(): SupabaseClient {
  */
 export async function buildOverrides(): Promise<AppServices> {
   installCryptoPolyfill();
+  keepAppShell();
   const http = new HttpClient(
     fetchTransport({
       baseUrl: settings.apiBaseUrl,

@@ -69,7 +69,10 @@ export class OfflineCache {
     // copy is read.
     this.work = this.work
       .then(async () => {
-        if (previous !== null && previous !== next) await this.storage.removeItem(offlineCacheKey);
+        // Signed out, no one may own a copy: not even one left by a session that ended elsewhere.
+        if (next === null || (previous !== null && previous !== next)) {
+          await this.storage.removeItem(offlineCacheKey);
+        }
         if (next !== null && this.owner === next) await this.startPersisting(scope, next);
       })
       .catch(() => {

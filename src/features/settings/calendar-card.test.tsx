@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiException } from '@/api/api-exception';
+import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { CalendarCard, calendarTexts } from '@/features/settings/calendar-card';
 import { Product, UserProducts } from '@/models/products';
 import { localFilesProvider } from '@/platform/local-files';
@@ -107,17 +107,20 @@ describe('CalendarCard', () => {
     expect(api.revokeCalendarAddress).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the state it had when the service refuses a change', async () => {
+  it.each([
+    ['the service', new ApiException(unreachableMessage), unreachableMessage],
+    ['something else', new TypeError('bad reply'), calendarTexts.subscriptionFailed],
+  ])('keeps the state it had when %s refuses a change', async (_, failure, toast) => {
     const api = {
       ...subscriptionApi(false),
       createCalendarAddress: jest.fn(async () => {
-        throw new ApiException("We can't reach Mervane right now.");
+        throw failure;
       }),
     };
     await showCard(undefined, api);
     await waitFor(() => expect(screen.getByTestId('calendar-subscribe')).toBeEnabled());
     await fireEvent.press(screen.getByTestId('calendar-subscribe'));
-    expect(await screen.findByText(calendarTexts.subscriptionFailed)).toBeOnTheScreen();
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
     expect(screen.getByText(calendarTexts.subscribe)).toBeOnTheScreen();
     expect(screen.getByTestId('calendar-subscribe')).toBeEnabled();
   });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ApiException } from '@/api/api-exception';
 import { useLocalFiles } from '@/platform/local-files';
 import { useApi, useProducts } from '@/state/services';
 import { spacing } from '@/theme/tokens';
@@ -42,6 +43,11 @@ type Subscription =
   | { readonly kind: 'unknown' }
   | { readonly kind: 'none' }
   | { readonly kind: 'active'; readonly since: string | null; readonly url: string | null };
+
+/** The service's own sentence ("Can't reach Mervane right now…") says best what went wrong. */
+function subscriptionFailure(error: unknown): string {
+  return error instanceof ApiException ? error.message : calendarTexts.subscriptionFailed;
+}
 
 function useStillShown() {
   const shown = useRef(true);
@@ -118,8 +124,8 @@ export function CalendarCard() {
       if (!shown.current) return;
       setSubscription({ kind: 'active', since: address.createdAt, url: address.url });
       if (replacing) showToast(calendarTexts.replaced, 'success');
-    } catch {
-      showToast(calendarTexts.subscriptionFailed, 'error');
+    } catch (error) {
+      showToast(subscriptionFailure(error), 'error');
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -132,8 +138,8 @@ export function CalendarCard() {
       if (!shown.current) return;
       setSubscription({ kind: 'none' });
       showToast(calendarTexts.revoked, 'success');
-    } catch {
-      showToast(calendarTexts.subscriptionFailed, 'error');
+    } catch (error) {
+      showToast(subscriptionFailure(error), 'error');
     } finally {
       if (shown.current) setBusy(false);
     }
