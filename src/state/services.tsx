@@ -23,6 +23,7 @@ import { NoPushService } from '@/push/no-push-service';
 import type { PushService } from '@/push/push-service';
 import { AuthStatusNotifier, scopeId, type AuthScope } from '@/state/auth-scope';
 import { storageProvider, userProvider } from '@/state/entries';
+import { OfflineCache, type OfflineStorage } from '@/state/offline-cache';
 import { ProductsNotifier } from '@/state/products-notifier';
 import { asyncValue, createQueryClient, type AsyncValue } from '@/state/query-client';
 import type { AppInstaller } from '@/updates/app-installer';
@@ -40,6 +41,8 @@ export type AppServices = {
   readonly appInstaller?: AppInstaller;
   /** Tests hand in a notifier over fakes; the app builds one from the two entries above. */
   readonly updates?: UpdatesNotifier;
+  /** Where the last collection waits for a start without a connection; none keeps nothing. */
+  readonly offlineStorage?: OfflineStorage;
 };
 
 export class UnimplementedError extends Error {
@@ -59,6 +62,7 @@ export type StateContainer = {
   readonly authStatus: AuthStatusNotifier | null;
   readonly products: ProductsNotifier;
   readonly updates: UpdatesNotifier;
+  readonly offlineCache: OfflineCache | null;
   dispose(): void;
 };
 
@@ -83,6 +87,15 @@ export function createStateContainer(
       ? null
       : new AuthStatusNotifier(services.authService, queryClient);
   const scope = (): AuthScope => authStatus?.scope ?? signedOutScope;
+  const offlineCache =
+    authStatus !== null && services.offlineStorage !== undefined
+      ? new OfflineCache(queryClient, services.offlineStorage)
+      : null;
+  const stopFollowing =
+    offlineCache === null || authStatus === null
+      ? () => {}
+      : authStatus.subscribe(() => void offlineCache.follow(authStatus.scope));
+  void offlineCache?.follow(scope());
   return {
     services,
     queryClient,
@@ -98,7 +111,10 @@ export function createStateContainer(
         preferences,
         files: updateFiles,
       }),
+    offlineCache,
     dispose() {
+      stopFollowing();
+      offlineCache?.dispose();
       authStatus?.dispose();
     },
   };
@@ -181,6 +197,12 @@ export function useProducts(): AsyncValue<UserProducts> {
     products.refreshFailures.get,
   );
   return { ...value, error: value.error ?? failures.get(scopeId(scope)) ?? null };
+}
+
+/** When the collection on screen was loaded (0 before it was): a copy from an earlier run is older. */
+export function useProductsUpdatedAt(): number {
+  const container = useContainer();
+  return useQuery(container.products.options(useAuthScope())).dataUpdatedAt;
 }
 
 /** The products state's operations (refresh, retry, createProduct, the changes). */

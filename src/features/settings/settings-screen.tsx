@@ -1,23 +1,23 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useRouter } from 'expo-router';
 
-import { useAppTheme } from '@/theme/use-app-theme';
+import { CalendarCard } from '@/features/settings/calendar-card';
 import { AppVersionCard } from '@/features/updates';
+import { spacing } from '@/theme/tokens';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { SectionCard } from '@/widgets/section-card';
 
 export default function SettingsScreen() {
   const theme = useAppTheme();
-  const router = useRouter();
+  const bottomSpace = useBottomBarSpace();
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
-        {router.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
-        ) : null}
         <Appbar.Content title="Settings" titleStyle={theme.controls.topBar.titleStyle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + bottomSpace }]}>
+        <CalendarCard />
         <SectionCard title="About this app">
           <AppVersionCard />
         </SectionCard>
@@ -28,5 +28,5 @@ export default function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16 },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.lg },
 });
