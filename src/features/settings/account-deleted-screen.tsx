@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
 import { accountDeletedTexts } from '@/features/settings/settings-texts';
+import { arrived } from '@/features/settings/sign-out-on-arrival';
 import { openInBrowser } from '@/platform/open-in-browser';
 import { paths } from '@/router/paths';
 import { palette } from '@/theme/palette';
@@ -15,6 +17,7 @@ export default function AccountDeletedScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const website = `Go to ${settings.websiteDomain}`;
+  useEffect(arrived, []);
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}

@@ -14,6 +14,7 @@ import {
   proofFailure,
 } from '@/features/settings/delete-account-rules';
 import { deleteSheetTexts, settingsTexts } from '@/features/settings/settings-texts';
+import { signOutOnArrival } from '@/features/settings/sign-out-on-arrival';
 import { useStillShown } from '@/features/settings/use-still-shown';
 import { paths } from '@/router/paths';
 import { useApi, useAuthService, useProducts, usePushService, useStorage } from '@/state/services';
@@ -140,13 +141,9 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
       return;
     }
 
+    signOutOnArrival(() => auth.signOutHere());
     onClose();
     router.replace(paths.accountDeleted);
-    try {
-      await auth.signOutHere();
-    } catch (failure) {
-      console.warn(`Signing out after deleting failed: ${String(failure)}`);
-    }
   };
 
   const downloadFirst = async () => {
