@@ -202,7 +202,7 @@ describe('SettingsScreen account', () => {
     expect(within(screen.getByTestId('account-card')).queryByText(/@/)).toBeNull();
     expect(screen.queryByText(/@example\.com/)).toBeNull();
     await act(async () => user.resolve({ fullName: null, email: 'late@example.com' }));
-    expect(screen.getAllByText('late@example.com')).toHaveLength(2);
+    expect(await screen.findAllByText('late@example.com')).toHaveLength(2);
   });
 
   it('turns push off on this phone before signing out, busy meanwhile', async () => {
