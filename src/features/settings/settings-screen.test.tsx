@@ -164,6 +164,7 @@ describe('SettingsScreen reminders', () => {
     expect(screen.getByTestId('reminders-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('switch-sendReminders')).toBeNull();
     await act(async () => load.resolve(await real()));
+    expect(await screen.findByTestId('switch-sendReminders')).toBeOnTheScreen();
     expect(screen.queryByTestId('reminders-loading')).toBeNull();
   });
 });
