@@ -89,7 +89,7 @@ test.describe('settings', () => {
       await expect(reminderSwitch(page, key)).toBeDisabled();
     }
     await expect(reminderSwitch(page, 'sendReminders')).toBeEnabled();
-    await page.screenshot({ path: 'test-results/settings-reminders-off.png', fullPage: true });
+    await page.screenshot({ path: 'test-results/settings-reminders-off.png' });
 
     // What shows after a reload is what the service stored.
     await page.reload();
@@ -150,7 +150,9 @@ test.describe('settings', () => {
     await signIn(page, demoAccount.email, demoAccount.password);
     await expect(page.getByTestId('coverage-summary')).toBeVisible();
     await openSettings(page);
-    await page.screenshot({ path: 'test-results/settings.png', fullPage: true });
+    await page.screenshot({ path: 'test-results/settings.png' });
+    await page.getByTestId('delete-card').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/settings-bottom.png' });
 
     await page.getByTestId('sign-out').click();
     await expect(page).toHaveURL(/\/login(\?|$)/);
@@ -184,7 +186,7 @@ test.describe('settings', () => {
     await page.getByTestId('delete-confirmation').fill('Delete ');
     await page.getByTestId('delete-password').fill('not-my-password');
     await solveCaptcha(page);
-    await page.screenshot({ path: 'test-results/delete-sheet.png', fullPage: true });
+    await page.screenshot({ path: 'test-results/delete-sheet.png' });
     await page.getByTestId('delete-account-confirm').click();
     await expect(page.getByTestId('delete-error')).toHaveText(
       "That password isn't right. Please try again.",
