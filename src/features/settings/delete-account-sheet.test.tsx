@@ -12,10 +12,9 @@ import {
   pending,
   storedApi,
 } from '@/features/settings/testing/settings-fakes';
-import { productFixture } from '@/features/products/testing/fixtures';
 import type { AppServices } from '@/state/services';
+import { Product } from '@/models/products';
 import { FakeAuthService, renderWithProviders } from '@/test-utils';
-import { todayDateOnly } from '@/utils/date';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 const mockOpenInBrowser = jest.fn();
@@ -39,7 +38,12 @@ beforeEach(() => {
   captchaLog.resets = 0;
 });
 
-const today = todayDateOnly();
+const kettle = Product.fromJson({
+  id: 'p1',
+  name: 'Kettle',
+  attributes: { images: [] },
+  warranties: [{ id: 'w1', name: 'Maker', startDate: '2026-01-01', endDate: '2099-01-01' }],
+});
 const disabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 const solve = () => fireEvent.press(screen.getByText('solve captcha'));
@@ -67,7 +71,7 @@ async function openSheet({
   });
   Object.assign(authService, { confirmPassword });
   const { api } = storedApi({
-    products: withProduct ? [productFixture('p1', today, { warranties: [{ end: 90 }] })] : [],
+    products: withProduct ? [kettle] : [],
   });
   api.deleteAccount.mockImplementation(async () => {
     calls.push('deleteAccount');
