@@ -141,7 +141,7 @@ export default function SettingsScreen() {
             icon="delete-outline"
             onPress={() => setDeleteSheetOpen(true)}
             style={[outlined.style, styles.start, { borderColor: palette.errorRed }]}
-            labelStyle={outlined.labelStyle}
+            labelStyle={[outlined.labelStyle, { color: palette.errorRed }]}
             textColor={palette.errorRed}
             accessibilityLabel={settingsTexts.deleteAccount}
             testID="delete-account"
