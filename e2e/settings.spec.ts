@@ -179,7 +179,10 @@ test.describe('settings', () => {
     await expect(contents).toContainText('•  1 product and 1 warranty');
     await expect(contents).toContainText('•  2 photos and documents (<0.1 MB)');
     await expect(contents).toContainText('•  Every reminder about them');
-    await expect(page.getByTestId('delete-download-first')).toBeVisible();
+    const copy = page.waitForEvent('download');
+    await page.getByTestId('delete-download-first').click();
+    expect((await copy).suggestedFilename()).toBe(`mervane-data-${localToday()}.zip`);
+    await expect(page.getByTestId('delete-download-first')).toBeEnabled();
     await expect(page.getByTestId('delete-account-confirm')).toBeDisabled();
     await expect(page.getByTestId('delete-password')).toHaveCount(0);
 
