@@ -6,6 +6,20 @@ const webAppUrl = process.env.EXPO_PUBLIC_WEB_APP_URL || 'http://127.0.0.1:8081'
 const callbackUrl = new URL(
   process.env.EXPO_PUBLIC_AUTH_CALLBACK_URL || `${webAppUrl}/auth/app-callback`,
 );
+const isRelease = process.env.EXPO_PUBLIC_RELEASE === 'true';
+
+/**
+ * The Firebase config file of the app (google-services.json) is a build setting: its path in
+ * GOOGLE_SERVICES_JSON (an EAS file variable in release builds). Development builds fall back to
+ * a placeholder with the local values, so the generated project has the same shape; push needs
+ * the real file.
+ */
+function googleServicesFile(): string {
+  const file = process.env.GOOGLE_SERVICES_JSON?.trim();
+  if (file) return file;
+  if (isRelease) throw new Error('GOOGLE_SERVICES_JSON must name the Firebase config file.');
+  return './google-services.placeholder.json';
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -37,7 +51,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    googleServicesFile: googleServicesFile(),
+    permissions: [
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -52,6 +70,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { backgroundColor: '#F4F4F5', image: './assets/images/icon.png', imageWidth: 120 },
     ],
+    [
+      'expo-notifications',
+      {
+        // White on transparent: Android draws small icons from their alpha alone.
+        icon: './assets/images/notification-icon.png',
+        color: '#046CCC',
+        // Reminders that arrive while the app is closed are shown by FCM on the same channel.
+        defaultChannel: 'reminders',
+      },
+    ],
+    './plugins/with-notification-icon-name',
   ],
   experiments: {
     typedRoutes: false,

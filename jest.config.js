@@ -17,6 +17,9 @@ module.exports = {
   roots: ['<rootDir>/src'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // The library's own in-memory stand-in: there is no native module under Jest.
+    '^@react-native-async-storage/async-storage$':
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
   transformIgnorePatterns: [`/node_modules/(?!(${transformed.join('|')}))`],
 };

@@ -1,7 +1,7 @@
 /**
  * Generates the Android project from app.config.ts into a temporary copy and checks what the
  * manifests promise: the verified sign-in callback link, the application id from the build
- * settings, and plain-HTTP traffic allowed only in debug builds.
+ * settings, plain-HTTP traffic allowed only in debug builds, and what push needs.
  */
 import { execFileSync } from 'node:child_process';
 import {
@@ -27,7 +27,14 @@ function manifest(sourceSet: string): string {
 
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'mervane-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets']) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'tsconfig.json',
+    'assets',
+    'plugins',
+    'google-services.placeholder.json',
+  ]) {
     cpSync(join(root, entry), join(work, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
@@ -80,5 +87,36 @@ describe('generated Android project', () => {
         expect(set.toLowerCase()).toContain('debug');
       }
     }
+  });
+
+  it('lets push notify: permission, small icon, reminders channel and the Firebase config', () => {
+    const main = manifest('main');
+    expect(main).toContain('android:name="android.permission.POST_NOTIFICATIONS"');
+    const metaData = (name: string) =>
+      main.match(new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}"[^>]*/>`))?.[0];
+    for (const name of [
+      'com.google.firebase.messaging.default_notification_icon',
+      'expo.modules.notifications.default_notification_icon',
+    ]) {
+      expect(metaData(name)).toContain('android:resource="@drawable/ic_notification"');
+    }
+    expect(metaData('com.google.firebase.messaging.default_notification_channel_id')).toContain(
+      'android:value="reminders"',
+    );
+    const res = join(work, 'android/app/src/main/res');
+    const icons = readdirSync(res)
+      .filter((folder) => folder.startsWith('drawable'))
+      .filter((folder) => existsSync(join(res, folder, 'ic_notification.png')));
+    expect(icons).toEqual(
+      expect.arrayContaining(['drawable-mdpi', 'drawable-hdpi', 'drawable-xxxhdpi']),
+    );
+    // A small icon is drawn from its alpha alone: the picture must have an alpha channel.
+    const png = readFileSync(join(res, 'drawable-xxxhdpi', 'ic_notification.png'));
+    expect([4, 6]).toContain(png[25]);
+    expect(main).not.toContain('@drawable/notification_icon');
+    // The Firebase config is copied in from the build setting and read by the gradle plugin.
+    expect(existsSync(join(work, 'android/app/google-services.json'))).toBe(true);
+    const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain('com.google.gms.google-services');
   });
 });

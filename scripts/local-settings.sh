@@ -10,4 +10,6 @@ local_settings() {
   export EXPO_PUBLIC_WEBSITE_URL="$service"
   export EXPO_PUBLIC_UPDATE_MANIFEST_URL="$service/latest.json"
   export EXPO_PUBLIC_WEB_APP_URL="http://127.0.0.1:$2"
+  # Push in the browser: notifications from the local service's push outbox (never in a release).
+  export EXPO_PUBLIC_WEB_PUSH_STAND_IN=true
 }

@@ -1,11 +1,17 @@
 // Draws the app icon (a white shield with a tick on the brand blue) as a PNG, without image tools.
+//   node scripts/make-icon.mjs [out] [size]                 the app icon
+//   node scripts/make-icon.mjs [out] [size] notification    the notification icon: the same shield
+//     in white on transparent, the tick cut out, since Android draws small icons from alpha only
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const size = Number(process.argv[3] || 512);
 const out = process.argv[2] || 'assets/images/icon.png';
-const blue = [0x04, 0x6c, 0xcc];
-const white = [0xff, 0xff, 0xff];
+const notification = process.argv[4] === 'notification';
+const blue = [0x04, 0x6c, 0xcc, 0xff];
+const white = [0xff, 0xff, 0xff, 0xff];
+const clear = [0xff, 0xff, 0xff, 0x00];
+const channels = notification ? 4 : 3;
 
 function inShield(x, y) {
   // Normalised coordinates in [0,1].
@@ -28,14 +34,13 @@ function inTick(x, y) {
 
 const rows = [];
 for (let j = 0; j < size; j++) {
-  const row = Buffer.alloc(1 + size * 3);
+  const row = Buffer.alloc(1 + size * channels);
   for (let i = 0; i < size; i++) {
     const x = (i + 0.5) / size;
     const y = (j + 0.5) / size;
-    const c = inShield(x, y) && !inTick(x, y) ? white : blue;
-    row[1 + i * 3] = c[0];
-    row[2 + i * 3] = c[1];
-    row[3 + i * 3] = c[2];
+    const inside = inShield(x, y) && !inTick(x, y);
+    const c = inside ? white : notification ? clear : blue;
+    for (let k = 0; k < channels; k++) row[1 + i * channels + k] = c[k];
   }
   rows.push(row);
 }
@@ -61,7 +66,8 @@ const ihdr = Buffer.alloc(13);
 ihdr.writeUInt32BE(size, 0);
 ihdr.writeUInt32BE(size, 4);
 ihdr[8] = 8;
-ihdr[9] = 2;
+// Colour type 6 is RGBA, 2 is RGB.
+ihdr[9] = notification ? 6 : 2;
 writeFileSync(
   out,
   Buffer.concat([

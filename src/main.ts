@@ -14,7 +14,7 @@ import { watchConnectivity } from '@/platform/connectivity';
 import { installCryptoPolyfill } from '@/platform/crypto-polyfill';
 import { createGoogleSignInClient } from '@/platform/google-sign-in';
 import { createSessionStorage } from '@/platform/session-storage';
-import { NoPushService } from '@/push/no-push-service';
+import { createPushService } from '@/push/create-push-service';
 import { paths } from '@/router/paths';
 import type { AppServices } from '@/state/services';
 
@@ -72,7 +72,8 @@ export async function buildOverrides(): Promise<AppServices> {
     authCallbackUrl: settings.authCallbackUrl,
   });
   const api = new MervaneApi(new Credentials(authService), http);
-  const pushService = new NoPushService();
+  // Made from the API client and handed over last.
+  const pushService = createPushService(api);
   return { authService, api, pushService };
 }
 

@@ -473,6 +473,10 @@ describe('service API', () => {
       }
     ).file_id;
     assert.ok(service.ctx.files.get(fileId));
+    await user.api('POST', '/api/v1/users/self/devices', {
+      token: 'fcm-gone',
+      platform: 'ANDROID',
+    });
 
     assert.equal((await user.api('DELETE', '/api/v1/users/self')).status, 204);
     for (const path of ['/api/v1/users/self', PRODUCTS, '/api/v1/users/self/storage']) {
@@ -484,7 +488,7 @@ describe('service API', () => {
       });
     }
     assert.equal(service.ctx.files.get(fileId), null);
-    for (const table of ['products', 'images', 'sessions', 'users']) {
+    for (const table of ['products', 'images', 'sessions', 'devices', 'users']) {
       const column = table === 'users' ? 'id' : 'user_id';
       const left = service.ctx.db
         .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`)

@@ -166,3 +166,76 @@ describe('warranty reminders', () => {
     );
   });
 });
+
+describe('push reminders', () => {
+  type Pushed = { id: number; to: string; title: string; data: { route: string } };
+  let service: Service;
+
+  before(async () => {
+    service = await startService({ captchaRequired: false });
+  });
+  after(() => service.close());
+
+  const outbox = async (query: string): Promise<Pushed[]> =>
+    (await (await fetch(`${service.url}/dev/push${query}`)).json()) as Pushed[];
+  const setClock = (now: string) =>
+    fetch(`${service.url}/dev/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ now, freeze: true }),
+    });
+
+  test('a due push goes to every registered device, read back per token and after an id', async () => {
+    await setClock('2026-03-01T08:00:00.000Z');
+    const user = await service.user();
+    const other = await service.user();
+    await user.api('PATCH', '/api/v1/users/self/reminder-preference', {
+      sendReminders: true,
+      emailReminders: false,
+      smsReminders: false,
+      pushReminders: true,
+    });
+    const collection = await user.json<{ products: { id: string }[] }>('POST', PRODUCTS, {
+      ...newProduct(),
+      sendReminders: true,
+    });
+    const productId = collection.products[0]?.id ?? '';
+    await user.json('POST', `${PRODUCTS}/${productId}/warranties`, {
+      name: 'Maker',
+      provider: 'Acme',
+      startDate: '2025-04-10',
+      endDate: '2026-04-10',
+    });
+    for (const [owner, token] of [
+      [user, 'phone-a'],
+      [user, 'phone-b'],
+      [other, 'phone-c'],
+    ] as const) {
+      await owner.api('POST', '/api/v1/users/self/devices', { token, platform: 'ANDROID' });
+    }
+    await user.api('DELETE', '/api/v1/users/self/devices', { token: 'phone-b' });
+
+    // The 30-day stage of 2026-04-10.
+    await setClock('2026-03-11T07:00:00.000Z');
+    const sent = await outbox('');
+    assert.deepEqual(
+      sent.map((m) => [m.to, m.data.route]),
+      [['phone-a', `/products/${productId}`]],
+    );
+    assert.match(sent[0]?.title ?? '', /warranty ends soon/);
+
+    await user.api('POST', '/api/v1/users/self/devices', { token: 'phone-b', platform: 'ANDROID' });
+    await setClock('2026-04-03T07:00:00.000Z');
+    const first = sent[0]?.id ?? 0;
+    assert.deepEqual(
+      (await outbox(`?after=${first}`)).map((m) => m.to),
+      ['phone-a', 'phone-b'],
+    );
+    assert.deepEqual(
+      (await outbox('?to=phone-a')).map((m) => m.id > first),
+      [false, true],
+    );
+    assert.deepEqual(await outbox('?to=phone-c'), []);
+    assert.equal((await fetch(`${service.url}/dev/push?after=-1`)).status, 400);
+  });
+});

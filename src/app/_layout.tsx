@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImageViewerHost } from '@/images/image-viewer';
 import { buildOverrides, handleAuthLink } from '@/main';
+import { PushHooks } from '@/push/push-hooks';
 import { useAuthGuard } from '@/router/auth-guard';
 import { ServicesProvider, type AppServices } from '@/state/services';
 import { interFonts } from '@/theme/fonts';
@@ -41,6 +42,7 @@ function Navigator({ theme }: { theme: AppTheme }) {
   const redirecting = useAuthGuard();
   return (
     <View style={styles.root}>
+      <PushHooks />
       <Stack
         screenOptions={{
           headerShown: false,

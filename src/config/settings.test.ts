@@ -34,6 +34,23 @@ describe('readSettings', () => {
     expect(() => readSettings(variables)).toThrow(message);
   });
 
+  it.each([
+    [{}, false],
+    [{ EXPO_PUBLIC_WEB_PUSH_STAND_IN: 'true' }, true],
+    [{ EXPO_PUBLIC_WEB_PUSH_STAND_IN: 'yes' }, false],
+    [
+      {
+        EXPO_PUBLIC_WEB_PUSH_STAND_IN: 'true',
+        EXPO_PUBLIC_RELEASE: 'true',
+        EXPO_PUBLIC_API_BASE_URL: 'https://api.mervane.example',
+        EXPO_PUBLIC_SUPABASE_URL: 'https://auth.mervane.example',
+      },
+      false,
+    ],
+  ])('turns the web push stand-in on for %j: %s', (variables, on) => {
+    expect(readSettings(variables).webPushStandIn).toBe(on);
+  });
+
   it('accepts HTTPS addresses in a release build', () => {
     const s = readSettings({
       EXPO_PUBLIC_RELEASE: 'true',

@@ -32,6 +32,11 @@ export type Settings = {
   readonly applicationId: string;
   /** A release build refuses plain-HTTP service addresses. */
   readonly isRelease: boolean;
+  /**
+   * Development only: the web build stands in for push with the browser's notifications and the
+   * local service's push outbox. Always off in a release build.
+   */
+  readonly webPushStandIn: boolean;
 };
 
 export type SettingsSource = Readonly<Record<string, string | undefined>>;
@@ -117,6 +122,7 @@ export function readSettings(source: SettingsSource): Settings {
     ),
     applicationId: text(source, 'EXPO_PUBLIC_APPLICATION_ID', 'app.mervane'),
     isRelease,
+    webPushStandIn: !isRelease && source.EXPO_PUBLIC_WEB_PUSH_STAND_IN === 'true',
   };
   if (isRelease) {
     requireHttps('EXPO_PUBLIC_API_BASE_URL', settings.apiBaseUrl);
@@ -146,6 +152,7 @@ const buildVariables: SettingsSource = {
   EXPO_PUBLIC_WEBSITE_DOMAIN: process.env.EXPO_PUBLIC_WEBSITE_DOMAIN,
   EXPO_PUBLIC_UPDATE_MANIFEST_URL: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL,
   EXPO_PUBLIC_APPLICATION_ID: process.env.EXPO_PUBLIC_APPLICATION_ID,
+  EXPO_PUBLIC_WEB_PUSH_STAND_IN: process.env.EXPO_PUBLIC_WEB_PUSH_STAND_IN,
 };
 
 /** The app's settings, validated once when the module loads. */

@@ -1,8 +1,6 @@
 import type { AuthStatus } from '@/auth/auth-status';
 import { paths, signInPages } from '@/router/paths';
-
-// Any origin works here: it only tells whether a browser would leave the app for "from".
-const APP_ORIGIN = 'https://app.invalid';
+import { inAppPath } from '@/utils/in-app-path';
 
 function splitLocation(location: string): { path: string; query: string } {
   const hash = location.indexOf('#');
@@ -11,22 +9,6 @@ function splitLocation(location: string): { path: string; query: string } {
   return q >= 0
     ? { path: withoutHash.slice(0, q), query: withoutHash.slice(q + 1) }
     : { path: withoutHash, query: '' };
-}
-
-/**
- * A "from" value is followed only when it is a path inside the app. Besides "//host", browsers
- * also read "/\host" (and the same with tabs or newlines in between) as another host, so the
- * value must resolve to the app's own origin as well.
- */
-function inAppPath(from: string | null): string | null {
-  if (from === null || !from.startsWith('/') || from.startsWith('//')) return null;
-  let resolved: URL;
-  try {
-    resolved = new URL(from, APP_ORIGIN);
-  } catch {
-    return null;
-  }
-  return resolved.origin === APP_ORIGIN ? from : null;
 }
 
 /**

@@ -163,3 +163,22 @@ export function useProductsNotifier(): ProductsNotifier {
 }
 
 export { useQueryClient };
+
+/**
+ * Background work that runs once per sign-in: the current scope, and waits for the user record
+ * and the products of that scope through the shared entries (sharing any load already running).
+ */
+export function useSignedInEntries(): {
+  scope: AuthScope;
+  loadUser(): Promise<VyxUser | null>;
+  loadProducts(): Promise<UserProducts>;
+} {
+  const container = useContainer();
+  const scope = useAuthScope();
+  const api = useApiGetter();
+  return {
+    scope,
+    loadUser: () => container.queryClient.fetchQuery(userProvider(scope, api)),
+    loadProducts: () => container.queryClient.fetchQuery(container.products.options(scope)),
+  };
+}

@@ -152,20 +152,36 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
       );
   });
 
+  // `to` narrows the list to one recipient (a device token, for push) and `after` to the
+  // messages recorded after the given id, so a stand-in client can pick up only what is new.
   for (const channel of ['push', 'sms'] as const) {
-    app.get(`/dev/${channel}`, async () => {
-      const rows = ctx.db
-        .prepare('SELECT * FROM deliveries WHERE channel = ? ORDER BY seq')
-        .all(channel.toUpperCase()) as Record<string, string>[];
-      return rows.map((r) => ({
-        userId: r.user_id,
-        to: r.recipient,
-        title: r.title,
-        body: r.body,
-        data: JSON.parse(r.data ?? '{}') as unknown,
-        createdAt: r.created_at,
-      }));
-    });
+    app.get<{ Querystring: { to?: string; after?: string } }>(
+      `/dev/${channel}`,
+      async (request) => {
+        const { to, after } = request.query;
+        const afterId = after === undefined ? 0 : Number(after);
+        if (!Number.isInteger(afterId) || afterId < 0)
+          throw badRequest('after must be a message id.');
+        const rows = ctx.db
+          .prepare(
+            `SELECT * FROM deliveries WHERE channel = ? AND seq > ?${to === undefined ? '' : ' AND recipient = ?'} ORDER BY seq`,
+          )
+          .all(
+            ...(to === undefined
+              ? [channel.toUpperCase(), afterId]
+              : [channel.toUpperCase(), afterId, to]),
+          ) as Record<string, string>[];
+        return rows.map((r) => ({
+          id: Number(r.seq),
+          userId: r.user_id,
+          to: r.recipient,
+          title: r.title,
+          body: r.body,
+          data: JSON.parse(r.data ?? '{}') as unknown,
+          createdAt: r.created_at,
+        }));
+      },
+    );
   }
 
   // Stands in for Google's sign-in sheet in the web build and in tests: it signs an ID token for

@@ -6,6 +6,4 @@ export function UpdateBannerSlot() {
   return null;
 }
 
-export function PushPromptSlot() {
-  return null;
-}
+export { PushPrompt as PushPromptSlot } from '@/push/push-prompt';

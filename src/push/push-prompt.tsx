@@ -1,0 +1,121 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ReminderPreference } from '@/models/products';
+import { usePushPromptDismissed } from '@/push/push-prompt-dismissed';
+import { pushPromptTexts as texts } from '@/push/push-prompt-texts';
+import { useProducts, useProductsNotifier, usePushService } from '@/state/services';
+import { inter } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { showToast } from '@/widgets/toast-bus';
+
+const promptBlue = palette.primaryBlue;
+
+/**
+ * `PushPrompt`: invites someone who gets reminders, but not on this phone, to turn push on with
+ * one tap, or to put the invitation away for good.
+ */
+export function PushPrompt() {
+  const push = usePushService();
+  const { dismissed, dismiss } = usePushPromptDismissed();
+  const products = useProducts();
+  const notifier = useProductsNotifier();
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const preference = products.data?.globalWarrantyReminderPreference;
+  if (
+    !push.supported ||
+    dismissed !== false ||
+    preference === undefined ||
+    !preference.sendReminders ||
+    preference.pushReminders
+  ) {
+    return null;
+  }
+
+  const turnOn = async () => {
+    setBusy(true);
+    try {
+      await notifier.setPreference(
+        ReminderPreference.copyWith(preference, { pushReminders: true }),
+      );
+      const allowed = await push.enable();
+      showToast(allowed ? texts.allowed : texts.blocked, allowed ? 'success' : 'warning');
+    } catch {
+      showToast(texts.failed, 'error');
+    } finally {
+      // Once the preference is stored the card goes away by itself.
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.card} testID="push-prompt">
+      <View style={styles.row}>
+        <MaterialCommunityIcons
+          name="bell-outline"
+          size={24}
+          color={promptBlue}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <View style={styles.column}>
+          <Text variant="bodyLarge" style={[inter('600'), { color: palette.nearBlack }]}>
+            {texts.title}
+          </Text>
+          <Text variant="bodyMedium" style={[styles.message, { color: palette.mutedGrey }]}>
+            {texts.message}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Button
+          mode="text"
+          disabled={busy}
+          textColor={promptBlue}
+          accessibilityLabel={texts.notNow}
+          testID="push-prompt-not-now"
+          onPress={dismiss}
+        >
+          {texts.notNow}
+        </Button>
+        <Button
+          mode="text"
+          disabled={busy}
+          textColor={promptBlue}
+          accessibilityLabel={busy ? texts.turningOn : texts.turnOn}
+          testID="enable-push"
+          onPress={() => void turnOn()}
+        >
+          {busy ? texts.turningOn : texts.turnOn}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#EFF6FF',
+    borderWidth: 1,
+    // The brand blue at 25 % opacity.
+    borderColor: 'rgba(4, 108, 204, 0.25)',
+    borderRadius: 10,
+    padding: 16,
+    paddingBottom: 8,
+    marginBottom: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { flex: 1, marginLeft: 12 },
+  message: { marginTop: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+});
