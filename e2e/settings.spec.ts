@@ -8,6 +8,9 @@ import { accessToken, apiAs, seedProduct } from './support/api';
 import { demoAccount, signIn, signUpAndConfirm, solveCaptcha, uniqueEmail } from './support/auth';
 import { readZip } from './support/zip';
 
+const blockedNotifications =
+  "Notifications are blocked for Mervane. Allow them in your phone's settings to get push reminders.";
+
 const switchKeys = ['sendReminders', 'pushReminders', 'emailReminders', 'smsReminders'] as const;
 const reminderSwitch = (page: Page, key: (typeof switchKeys)[number]) =>
   page.getByTestId(`switch-${key}`).getByRole('switch');
@@ -68,6 +71,12 @@ test.describe('settings', () => {
     for (const key of switchKeys) await expect(reminderSwitch(page, key)).toBeEnabled();
     await expect(reminderSwitch(page, 'emailReminders')).not.toBeChecked();
 
+    // The browser blocks notifications unless told otherwise: the warning replaces the success.
+    await reminderSwitch(page, 'pushReminders').click();
+    await expect(page.getByText(blockedNotifications)).toBeVisible();
+    await expect(page.getByText('Reminder preferences updated.')).toHaveCount(0);
+    await expect(reminderSwitch(page, 'pushReminders')).toBeChecked();
+
     const reply = await apiAs(page, token).get('/api/v1/users/self/products');
     const stored = (await reply.json()) as {
       products: { id: string }[];
@@ -77,7 +86,7 @@ test.describe('settings', () => {
       sendReminders: true,
       emailReminders: false,
       smsReminders: false,
-      pushReminders: false,
+      pushReminders: true,
     });
     expect(stored.products.map((p) => p.id)).toEqual([product.id]);
 

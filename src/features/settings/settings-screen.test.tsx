@@ -111,7 +111,7 @@ describe('SettingsScreen reminders', () => {
         preference: preference({ pushReminders: !to || key !== 'pushReminders' }),
       });
       const push = fakePush();
-      push.allowed = allowed;
+      push.enableAnswer = allowed;
       await renderSettings({ api, pushService: push });
 
       await fireEvent(theSwitch(key), 'valueChange', to);

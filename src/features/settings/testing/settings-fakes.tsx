@@ -5,7 +5,7 @@ import { Button } from 'react-native';
 import type { MervaneApi } from '@/api/mervane-api';
 import { ReminderPreference, UserProducts, type Product } from '@/models/products';
 import type { TurnstileCaptchaHandle } from '@/auth/turnstile-captcha';
-import type { PushService } from '@/push/push-service';
+import { FakePushService } from '@/push/testing/fake-push-service';
 import { fakeApi } from '@/test-utils';
 
 /** A promise the test settles by hand, to look at the screen while a request runs. */
@@ -58,28 +58,24 @@ export function storedApi(
   return { api, store, calls };
 }
 
-/** A push service that records its calls; `allowed` is what `enable` answers. */
+/**
+ * The push fake, with `enable` and `disable` spied on and also written to `calls`, so a test
+ * can see them in order with the other services' calls.
+ */
 export function fakePush(calls: string[] = []) {
-  const answer = { allowed: true };
-  const push = {
-    supported: true,
-    get allowed(): boolean {
-      return answer.allowed;
-    },
-    set allowed(value: boolean) {
-      answer.allowed = value;
-    },
-    routes: () => () => {},
-    start: async () => {},
+  const push = new FakePushService();
+  const enable = push.enable.bind(push);
+  const disable = push.disable.bind(push);
+  return Object.assign(push, {
     enable: jest.fn(async (): Promise<boolean> => {
       calls.push('enable');
-      return answer.allowed;
+      return enable();
     }),
-    disable: jest.fn(async () => {
+    disable: jest.fn(async (): Promise<void> => {
       calls.push('disable');
+      return disable();
     }),
-  } satisfies PushService & { allowed: boolean };
-  return push;
+  });
 }
 
 /** How many captcha views were made and reset, across every fake below. */
