@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImageViewerHost } from '@/images/image-viewer';
 import { buildOverrides, handleAuthLink } from '@/main';
-import { PushHooks } from '@/push/push-hooks';
+import { PushHooks } from '@/features/push';
 import { useAuthGuard } from '@/router/auth-guard';
 import { ServicesProvider, type AppServices } from '@/state/services';
 import { interFonts } from '@/theme/fonts';

@@ -16,6 +16,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { countByStatus, sortByAttention, type CoverageStatus } from '@/utils/coverage';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
+import { spacing } from '@/theme/tokens';
 
 /** Clears the floating "Add product" button. */
 const fabClearance = 96;
@@ -143,7 +144,7 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 8 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   grow: { flexGrow: 1 },
   header: {},
   emptyGap: { height: 80 },
