@@ -15,7 +15,7 @@ import {
 } from '@/features/settings/delete-account-rules';
 import { deleteSheetTexts, settingsTexts } from '@/features/settings/settings-texts';
 import { signOutOnArrival } from '@/features/settings/sign-out-on-arrival';
-import { useStillShown } from '@/features/settings/use-still-shown';
+import { useStillShown } from '@/widgets/use-still-shown';
 import { paths } from '@/router/paths';
 import { useApi, useAuthService, useProducts, usePushService, useStorage } from '@/state/services';
 import { inter } from '@/theme/fonts';

@@ -13,7 +13,7 @@ import {
 } from '@/features/settings/settings-rules';
 import { settingsTexts, settingsToasts } from '@/features/settings/settings-texts';
 import { SwitchRow } from '@/features/settings/switch-row';
-import { useStillShown } from '@/features/settings/use-still-shown';
+import { useStillShown } from '@/widgets/use-still-shown';
 import type { ReminderPreference } from '@/models/products';
 import { useProducts, useProductsNotifier, usePushService, useUser } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';

@@ -9,7 +9,7 @@ import { RemindersCard } from '@/features/settings/reminders-card';
 import { accountSubtitle } from '@/features/settings/settings-rules';
 import { settingsTexts } from '@/features/settings/settings-texts';
 import { useDataDownload } from '@/features/settings/use-data-download';
-import { useStillShown } from '@/features/settings/use-still-shown';
+import { useStillShown } from '@/widgets/use-still-shown';
 import { openInBrowser } from '@/platform/open-in-browser';
 import { paths } from '@/router/paths';
 import { useAuthService, usePushService, useUser } from '@/state/services';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { exportFileName, exportMediaType } from '@/features/settings/settings-rules';
 import { settingsToasts } from '@/features/settings/settings-texts';
-import { useStillShown } from '@/features/settings/use-still-shown';
+import { useStillShown } from '@/widgets/use-still-shown';
 import type { LocalFile } from '@/platform/local-files-interface';
 import { useLocalFiles } from '@/platform/local-files';
 import { useApi } from '@/state/services';

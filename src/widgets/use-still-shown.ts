@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-/** Whether the screen or sheet is still shown; checked after every wait before touching state. */
+/** Whether the screen is still shown; checked after every wait before touching its state. */
 export function useStillShown(): RefObject<boolean> {
   const shown = useRef(true);
   useEffect(() => {
