@@ -13,7 +13,7 @@ const blockedNotifications =
 
 const switchKeys = ['sendReminders', 'pushReminders', 'emailReminders', 'smsReminders'] as const;
 const reminderSwitch = (page: Page, key: (typeof switchKeys)[number]) =>
-  page.getByTestId(`switch-${key}`).getByRole('switch');
+  page.getByTestId(`switch-${key}`);
 
 /** Today as the app counts it: the phone's own calendar day. */
 function localToday(): string {

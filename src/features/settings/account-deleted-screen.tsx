@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/settings';
@@ -10,7 +10,9 @@ import { arrived } from '@/features/settings/sign-out-on-arrival';
 import { openInBrowser } from '@/platform/open-in-browser';
 import { paths } from '@/router/paths';
 import { palette } from '@/theme/palette';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
 
 /** Shown once the account is gone; the guard lets it through whatever the sign-in status. */
 export default function AccountDeletedScreen() {
@@ -36,25 +38,19 @@ export default function AccountDeletedScreen() {
         <Text variant="bodyMedium" style={[styles.thanks, { color: palette.mutedGrey }]}>
           {accountDeletedTexts.thanks}
         </Text>
-        <Button
-          mode="contained"
+        <AppButton
+          label={accountDeletedTexts.done}
           onPress={() => router.replace(paths.login)}
-          style={[theme.controls.filledButton.style, styles.done]}
-          labelStyle={theme.controls.filledButton.labelStyle}
-          accessibilityLabel={accountDeletedTexts.done}
+          style={styles.done}
           testID="account-deleted-continue"
-        >
-          {accountDeletedTexts.done}
-        </Button>
-        <Button
-          mode="text"
+        />
+        <AppButton
+          variant="text"
+          label={website}
           onPress={() => openInBrowser(settings.websiteUrl)}
           style={styles.website}
-          accessibilityLabel={website}
           testID="account-deleted-website"
-        >
-          {website}
-        </Button>
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -62,11 +58,11 @@ export default function AccountDeletedScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { padding: 24 },
-  headline: { marginTop: 48 },
-  gone: { marginTop: 12 },
-  emailed: { marginTop: 16 },
-  thanks: { marginTop: 8 },
-  done: { marginTop: 24 },
-  website: { marginTop: 8 },
+  column: { padding: spacing.xxl },
+  headline: { marginTop: 2 * spacing.xxl },
+  gone: { marginTop: spacing.md },
+  emailed: { marginTop: spacing.lg },
+  thanks: { marginTop: spacing.sm },
+  done: { marginTop: spacing.xxl },
+  website: { marginTop: spacing.sm },
 });

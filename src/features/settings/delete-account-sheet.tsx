@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/api-exception';
 import { AuthFailure, type SignInMethod } from '@/auth/auth-service';
@@ -20,9 +20,12 @@ import { paths } from '@/router/paths';
 import { useApi, useAuthService, useProducts, usePushService, useStorage } from '@/state/services';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { useAppTheme } from '@/theme/use-app-theme';
+import { withOpacity } from '@/theme/status-colors';
+import { radius, spacing } from '@/theme/tokens';
 import { describeAccountContents } from '@/utils/account';
+import { AppButton } from '@/widgets/app-button';
 import { AppSheet } from '@/widgets/app-sheet';
+import { AppTextField } from '@/widgets/app-text-field';
 import { LabeledField } from '@/widgets/labeled-field';
 
 /** Said when something other than the auth service or the API fails; nothing was deleted. */
@@ -33,8 +36,8 @@ export const otherGoogleAccount =
   "That Google account isn't the one signed in here, so nothing was deleted.";
 
 const red = palette.errorRed;
-const redTint = 'rgba(220, 38, 38, 0.05)';
-const redBorder = 'rgba(220, 38, 38, 0.3)';
+const redTint = withOpacity(red, 0.05);
+const redBorder = withOpacity(red, 0.3);
 
 export type DeleteAccountSheetProps = {
   /** Closes the sheet; the screen mounts a new sheet, with fresh state, for every opening. */
@@ -50,7 +53,6 @@ type Proof = 'password' | 'google';
  * and only then has the service delete the account.
  */
 export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheetProps) {
-  const theme = useAppTheme();
   const router = useRouter();
   const auth = useAuthService();
   const api = useApi();
@@ -160,15 +162,6 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
   };
 
   const lines = describeAccountContents(products, storage);
-  const input = theme.controls.input;
-  const inputLook = {
-    mode: 'outlined' as const,
-    outlineColor: input.outline.idle.borderColor as string,
-    activeOutlineColor: input.outline.focused.borderColor as string,
-    outlineStyle: { borderRadius: input.outline.radius },
-    style: { backgroundColor: input.backgroundColor },
-  };
-  const outlined = theme.controls.outlinedButton;
 
   return (
     <AppSheet
@@ -203,31 +196,25 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
         </View>
 
         {controls.showDownloadFirst ? (
-          <Button
-            mode="text"
+          <AppButton
+            variant="text"
             icon="download"
+            label={downloading ? settingsTexts.downloading : deleteSheetTexts.downloadFirst}
             onPress={() => void downloadFirst()}
             disabled={!controls.downloadFirstEnabled}
             style={styles.start}
-            accessibilityLabel={
-              downloading ? settingsTexts.downloading : deleteSheetTexts.downloadFirst
-            }
             testID="delete-download-first"
-          >
-            {downloading ? settingsTexts.downloading : deleteSheetTexts.downloadFirst}
-          </Button>
+          />
         ) : null}
 
         <View style={styles.field}>
           <LabeledField label={deleteSheetTexts.confirmation}>
-            <TextInput
-              {...inputLook}
+            <AppTextField
               value={confirmation}
               onChangeText={changeConfirmation}
               autoCorrect={false}
               autoComplete="off"
               autoCapitalize="none"
-              spellCheck={false}
               accessibilityLabel={deleteSheetTexts.confirmation}
               testID="delete-confirmation"
             />
@@ -237,8 +224,7 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
         {controls.showPassword ? (
           <View style={styles.field}>
             <LabeledField label={deleteSheetTexts.password} note={deleteSheetTexts.passwordNote}>
-              <TextInput
-                {...inputLook}
+              <AppTextField
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
@@ -246,7 +232,6 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
                 textContentType="password"
                 autoCapitalize="none"
                 autoCorrect={false}
-                returnKeyType="done"
                 onSubmitEditing={deleteWithPassword}
                 accessibilityLabel={deleteSheetTexts.password}
                 testID="delete-password"
@@ -274,49 +259,31 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
 
         <View style={styles.actions}>
           {controls.showPasswordButton ? (
-            <Button
-              mode="contained"
-              buttonColor={red}
-              textColor={palette.white}
+            <AppButton
+              variant="danger"
+              label={deleting ? deleteSheetTexts.deleting : deleteSheetTexts.deleteMine}
               onPress={deleteWithPassword}
               disabled={!controls.canDeleteWithPassword}
-              style={theme.controls.filledButton.style}
-              labelStyle={theme.controls.filledButton.labelStyle}
-              accessibilityLabel={
-                deleting ? deleteSheetTexts.deleting : deleteSheetTexts.deleteMine
-              }
               testID="delete-account-confirm"
-            >
-              {deleting ? deleteSheetTexts.deleting : deleteSheetTexts.deleteMine}
-            </Button>
+            />
           ) : null}
           {controls.showGoogleButton ? (
-            <Button
-              mode="outlined"
+            <AppButton
+              variant="outlined"
               icon="account-circle-outline"
+              label={controls.googleLabel}
               onPress={() => void remove('google')}
               disabled={!controls.googleEnabled}
-              style={outlined.style}
-              labelStyle={outlined.labelStyle}
-              textColor={outlined.foreground}
-              accessibilityLabel={controls.googleLabel}
               testID="delete-with-google"
-            >
-              {controls.googleLabel}
-            </Button>
+            />
           ) : null}
-          <Button
-            mode="outlined"
+          <AppButton
+            variant="outlined"
+            label={deleteSheetTexts.keep}
             onPress={onClose}
             disabled={!controls.keepEnabled}
-            style={outlined.style}
-            labelStyle={outlined.labelStyle}
-            textColor={outlined.foreground}
-            accessibilityLabel={deleteSheetTexts.keep}
             testID="delete-keep-account"
-          >
-            {deleteSheetTexts.keep}
-          </Button>
+          />
         </View>
       </ScrollView>
     </AppSheet>
@@ -324,19 +291,19 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
-  intro: { marginTop: 4 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
+  intro: { marginTop: spacing.xs },
   contents: {
-    marginTop: 16,
-    padding: 14,
-    borderRadius: 10,
+    marginTop: spacing.lg,
+    padding: spacing.roomy,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: redBorder,
     backgroundColor: redTint,
-    gap: 4,
+    gap: spacing.xs,
   },
-  backups: { marginTop: 8 },
-  start: { alignSelf: 'flex-start', marginTop: 12 },
-  field: { marginTop: 16 },
-  actions: { marginTop: 20, gap: 10 },
+  backups: { marginTop: spacing.sm },
+  start: { alignSelf: 'flex-start', marginTop: spacing.md },
+  field: { marginTop: spacing.lg },
+  actions: { marginTop: spacing.xl, gap: spacing.snug },
 });

@@ -43,7 +43,8 @@ const keys = ['sendReminders', 'pushReminders', 'emailReminders', 'smsReminders'
 const theSwitch = (key: (typeof keys)[number]) => screen.getByTestId(`switch-${key}`);
 const disabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
-const switchDisabled = (key: (typeof keys)[number]) => theSwitch(key).props.disabled === true;
+const switchDisabled = (key: (typeof keys)[number]) =>
+  theSwitch(key).props.accessibilityState?.disabled === true;
 
 async function renderSettings(
   services: Partial<AppServices>,

@@ -14,13 +14,16 @@ import { openInBrowser } from '@/platform/open-in-browser';
 import { paths } from '@/router/paths';
 import { useAuthService, usePushService, useUser } from '@/state/services';
 import { palette } from '@/theme/palette';
+import { withOpacity } from '@/theme/status-colors';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { SectionCard } from '@/widgets/section-card';
 import { guidesUrl } from '@/widgets/site-links';
 
 /** The danger zone's border: the error red at 30 %. */
-const dangerBorder = 'rgba(220, 38, 38, 0.3)';
+const dangerBorder = withOpacity(palette.errorRed, 0.3);
 
 /** Reminder channels, guides, the data download, sign-out, the app's version and deletion. */
 export default function SettingsScreen() {
@@ -54,6 +57,9 @@ export default function SettingsScreen() {
   };
 
   const outlined = theme.controls.outlinedButton;
+  // The touch height goes on the content, as the shared button does, so no strip shows below.
+  const { minHeight: touchHeight, ...outlinedFrame } = StyleSheet.flatten(outlined.style) ?? {};
+  const dangerFrame = { ...outlinedFrame, borderColor: theme.colors.error };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
@@ -66,7 +72,7 @@ export default function SettingsScreen() {
         <Appbar.Content title="Settings" titleStyle={theme.controls.topBar.titleStyle} />
       </Appbar.Header>
       <ScrollView
-        contentContainerStyle={[styles.list, { paddingBottom: 32 + bottomSpace }]}
+        contentContainerStyle={[styles.list, { paddingBottom: 2 * spacing.lg + bottomSpace }]}
         testID="settings-list"
       >
         <Text variant="bodyMedium" style={{ color: palette.mutedGrey }}>
@@ -76,34 +82,26 @@ export default function SettingsScreen() {
         <RemindersCard />
 
         <SectionCard title={settingsTexts.guidesTitle} subtitle={settingsTexts.guidesSubtitle}>
-          <Button
-            mode="outlined"
+          <AppButton
+            variant="outlined"
             icon="open-in-new"
+            label={settingsTexts.openGuides}
             onPress={() => openInBrowser(guidesUrl)}
-            style={[outlined.style, styles.start]}
-            labelStyle={outlined.labelStyle}
-            textColor={outlined.foreground}
-            accessibilityLabel={settingsTexts.openGuides}
+            style={styles.start}
             testID="open-guides"
-          >
-            {settingsTexts.openGuides}
-          </Button>
+          />
         </SectionCard>
 
         <SectionCard title={settingsTexts.downloadTitle} subtitle={settingsTexts.downloadSubtitle}>
-          <Button
-            mode="outlined"
+          <AppButton
+            variant="outlined"
             icon="download"
+            label={downloading ? settingsTexts.downloading : settingsTexts.download}
             onPress={() => void download()}
             disabled={downloading}
-            style={[outlined.style, styles.start]}
-            labelStyle={outlined.labelStyle}
-            textColor={outlined.foreground}
-            accessibilityLabel={downloading ? settingsTexts.downloading : settingsTexts.download}
+            style={styles.start}
             testID="download-data"
-          >
-            {downloading ? settingsTexts.downloading : settingsTexts.download}
-          </Button>
+          />
         </SectionCard>
 
         <SectionCard
@@ -111,19 +109,15 @@ export default function SettingsScreen() {
           subtitle={accountSubtitle(user.data)}
           testID="account-card"
         >
-          <Button
-            mode="outlined"
+          <AppButton
+            variant="outlined"
             icon="logout"
+            label={signingOut ? settingsTexts.signingOut : settingsTexts.signOut}
             onPress={() => void signOut()}
             disabled={signingOut}
-            style={[outlined.style, styles.start]}
-            labelStyle={outlined.labelStyle}
-            textColor={outlined.foreground}
-            accessibilityLabel={signingOut ? settingsTexts.signingOut : settingsTexts.signOut}
+            style={styles.start}
             testID="sign-out"
-          >
-            {signingOut ? settingsTexts.signingOut : settingsTexts.signOut}
-          </Button>
+          />
         </SectionCard>
 
         <SectionCard title={settingsTexts.aboutTitle} testID="about-card">
@@ -136,13 +130,15 @@ export default function SettingsScreen() {
           borderColor={dangerBorder}
           testID="delete-card"
         >
+          {/* The shared button has no red outlined look; this is the app's only one. */}
           <Button
             mode="outlined"
             icon="delete-outline"
             onPress={() => setDeleteSheetOpen(true)}
-            style={[outlined.style, styles.start, { borderColor: palette.errorRed }]}
-            labelStyle={[outlined.labelStyle, { color: palette.errorRed }]}
-            textColor={palette.errorRed}
+            style={[dangerFrame, styles.start]}
+            contentStyle={{ minHeight: touchHeight }}
+            labelStyle={[outlined.labelStyle, { color: theme.colors.error }]}
+            textColor={theme.colors.error}
             accessibilityLabel={settingsTexts.deleteAccount}
             testID="delete-account"
           >
@@ -159,6 +155,6 @@ export default function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingHorizontal: 16, gap: 16 },
+  list: { paddingHorizontal: spacing.lg, gap: spacing.lg },
   start: { alignSelf: 'flex-start' },
 });

@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { inter } from '@/theme/fonts';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppSwitch } from '@/widgets/app-switch';
 
 export type SwitchRowProps = {
   readonly title: string;
@@ -32,11 +34,10 @@ export function SwitchRow({ title, note, value, enabled, bold, onChange, testID 
           </Text>
         ) : null}
       </View>
-      <Switch
+      <AppSwitch
         value={value}
         disabled={!enabled}
         onValueChange={onChange}
-        color={theme.colors.primary}
         accessibilityLabel={title}
         testID={testID}
       />
@@ -45,6 +46,6 @@ export function SwitchRow({ title, note, value, enabled, bold, onChange, testID 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  texts: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  texts: { flex: 1, gap: spacing.xxs },
 });
