@@ -254,6 +254,8 @@ test.describe('settings', () => {
     await expect(page.getByTestId('delete-with-google')).toBeDisabled();
 
     await solveCaptcha(page);
+    await page.getByTestId('delete-keep-account').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/delete-sheet-google.png' });
     await page.getByTestId('delete-with-google').click();
     await expect(page).toHaveURL(/\/account-deleted$/);
     expect((await apiAs(page, token).get('/api/v1/users/self')).status()).toBe(410);
