@@ -63,7 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icon.png',
   },
   plugins: [
-    'expo-router',
+    // The router's generated sitemap lists every route; it is a development aid only.
+    ['expo-router', { sitemap: !isRelease }],
     'expo-font',
     'expo-secure-store',
     [

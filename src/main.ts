@@ -7,6 +7,7 @@ import { HttpClient } from '@/api/http';
 import { Credentials, MervaneApi } from '@/api/mervane-api';
 import { callbackCode } from '@/auth/callback-link';
 import { supabaseAuthOptions } from '@/auth/supabase-options';
+import { sessionStorageKey, storedSessionReader } from '@/auth/stored-session';
 import { SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { settings } from '@/config/settings';
 import { watchForeground, needsForegroundRefresh } from '@/platform/app-state';
@@ -23,11 +24,15 @@ export const connectTimeoutMs = 15_000;
 
 let supabase: SupabaseClient | null = null;
 
+const sessionStorage = createSessionStorage();
+const sessionKey = sessionStorageKey(settings.supabaseUrl);
+
 function createSupabase(): SupabaseClient {
   return createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
     auth: supabaseAuthOptions({
       detectSessionInUrl: Platform.OS === 'web',
-      storage: createSessionStorage(),
+      storage: sessionStorage,
+      storageKey: sessionKey,
     }),
   });
 }
@@ -68,10 +73,17 @@ export async function buildOverrides(): Promise<AppServices> {
   // Paused queries resume when the connection comes back instead of failing offline.
   watchConnectivity((online) => onlineManager.setOnline(online));
 
-  const authService = await SupabaseAuthService.create(auth, createGoogleSignInClient(), {
-    googleServerClientId: settings.googleServerClientId,
-    authCallbackUrl: settings.authCallbackUrl,
-  });
+  // Offline with an expired access token the session is still there; auto-refresh renews it
+  // once the connection is back.
+  const authService = await SupabaseAuthService.create(
+    auth,
+    createGoogleSignInClient(),
+    {
+      googleServerClientId: settings.googleServerClientId,
+      authCallbackUrl: settings.authCallbackUrl,
+    },
+    storedSessionReader(sessionStorage, sessionKey),
+  );
   const api = new MervaneApi(new Credentials(authService, toastNotice), http);
   // Made from the API client and handed over last.
   const pushService = createPushService(api);

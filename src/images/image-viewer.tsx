@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { ApiRoutes } from '@/api/routes';
 import { AuthenticatedImage, ImagePlaceholder } from '@/images/authenticated-image';
 import type { ProductImage } from '@/models/products';
 import { inter } from '@/theme/fonts';
+import { createStore } from '@/utils/store';
 
 const black = '#000000';
 const white = '#FFFFFF';
@@ -24,7 +25,10 @@ type ViewerRequest = {
   readonly closed: () => void;
 };
 
-let openViewer: ((request: ViewerRequest) => void) | null = null;
+/** The viewer on screen, and how many hosts could show one. */
+type ViewerState = { readonly hosts: number; readonly request: ViewerRequest | null };
+
+const viewer = createStore<ViewerState>({ hosts: 0, request: null });
 
 /**
  * Shows a product's photos full screen, one page each, with pinch zoom; completes when the
@@ -36,31 +40,35 @@ export function showImageViewer(
   userId: string,
 ): Promise<void> {
   return new Promise((resolve) => {
-    if (openViewer === null || images.length === 0) resolve();
-    else openViewer({ images, initialIndex, userId, closed: resolve });
+    const { hosts, request } = viewer.get();
+    if (hosts === 0 || images.length === 0) {
+      resolve();
+      return;
+    }
+    request?.closed();
+    viewer.set({ hosts, request: { images, initialIndex, userId, closed: resolve } });
   });
 }
 
 /** Hosts the image viewer; mounted once at the root, inside the services and the theme. */
 export function ImageViewerHost() {
-  const [request, setRequest] = useState<ViewerRequest | null>(null);
+  const { request } = useSyncExternalStore(viewer.subscribe, viewer.get, viewer.get);
 
   useEffect(() => {
-    const open = (next: ViewerRequest) =>
-      setRequest((shown) => {
-        shown?.closed();
-        return next;
+    viewer.set((state) => ({ ...state, hosts: state.hosts + 1 }));
+    return () =>
+      viewer.set((state) => {
+        const hosts = state.hosts - 1;
+        if (hosts > 0) return { ...state, hosts };
+        state.request?.closed();
+        return { hosts, request: null };
       });
-    openViewer = open;
-    return () => {
-      if (openViewer === open) openViewer = null;
-    };
   }, []);
 
   if (request === null) return null;
   const close = () => {
     request.closed();
-    setRequest(null);
+    viewer.set((state) => (state.request === request ? { ...state, request: null } : state));
   };
   return (
     <Modal
