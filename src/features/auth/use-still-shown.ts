@@ -1,1 +1,0 @@
-export { useStillShown } from '@/widgets/use-still-shown';
