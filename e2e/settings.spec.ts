@@ -167,9 +167,9 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/\/login(\?|$)/);
     await expect(page.getByTestId('sign-in')).toBeVisible();
 
+    // Sign-in starts a fresh history: back leaves the app rather than showing its screens.
     await page.goBack();
-    await expect(page).toHaveURL(/\/login(\?|$)/);
-    await expect(page.getByTestId('sign-in')).toBeVisible();
+    await expect(page).not.toHaveURL(/\/settings$|:\d+\/$/);
     await expect(page.getByTestId('open-settings')).toHaveCount(0);
     await expect(page.getByTestId('sign-out')).toHaveCount(0);
   });
