@@ -60,6 +60,11 @@ test.describe('settings', () => {
   }) => {
     const { product } = await newUserWithProduct(page, 'switches', 'Hall radio');
     const token = await accessToken(page);
+    const reminderLine = async () => {
+      await page.goto(`/products/${product.id}`);
+      return page.getByTestId('warranty-reminder-status');
+    };
+    await expect(await reminderLine()).toContainText('by email');
     await openSettings(page);
     await expect(reminderSwitch(page, 'emailReminders')).toBeChecked();
 
@@ -89,6 +94,10 @@ test.describe('settings', () => {
       pushReminders: true,
     });
     expect(stored.products.map((p) => p.id)).toEqual([product.id]);
+    // The product's own page follows: e-mail off, push on.
+    await expect(await reminderLine()).toContainText('by push');
+    await expect(page.getByTestId('warranty-reminder-status')).not.toContainText('email');
+    await openSettings(page);
 
     await reminderSwitch(page, 'sendReminders').click();
     await expect(reminderSwitch(page, 'sendReminders')).not.toBeChecked();
@@ -99,6 +108,9 @@ test.describe('settings', () => {
     }
     await expect(reminderSwitch(page, 'sendReminders')).toBeEnabled();
     await page.screenshot({ path: 'test-results/settings-reminders-off.png' });
+    await expect(await reminderLine()).toContainText('Reminders are off in Settings.');
+    await page.getByTestId('reminder-settings-link').click();
+    await expect(page).toHaveURL(/\/settings$/);
 
     // What shows after a reload is what the service stored.
     await page.reload();
