@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { AppVersionSlot } from '@/features/settings/app-version-slot';
+import { CalendarCard } from '@/features/settings/calendar-card';
 import { DeleteAccountSheet } from '@/features/settings/delete-account-sheet';
 import { RemindersCard } from '@/features/settings/reminders-card';
 import { accountSubtitle } from '@/features/settings/settings-rules';
@@ -80,6 +81,8 @@ export default function SettingsScreen() {
         </Text>
 
         <RemindersCard />
+
+        <CalendarCard />
 
         <SectionCard title={settingsTexts.guidesTitle} subtitle={settingsTexts.guidesSubtitle}>
           <AppButton
