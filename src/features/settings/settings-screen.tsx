@@ -1,32 +1,163 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
+import { AppVersionSlot } from '@/features/settings/app-version-slot';
 import { CalendarCard } from '@/features/settings/calendar-card';
-import { AppVersionCard } from '@/features/updates';
+import { DeleteAccountSheet } from '@/features/settings/delete-account-sheet';
+import { RemindersCard } from '@/features/settings/reminders-card';
+import { accountSubtitle } from '@/features/settings/settings-rules';
+import { settingsTexts } from '@/features/settings/settings-texts';
+import { useDataDownload } from '@/features/settings/use-data-download';
+import { useStillShown } from '@/widgets/use-still-shown';
+import { openInBrowser } from '@/platform/open-in-browser';
+import { paths } from '@/router/paths';
+import { useAuthService, usePushService, useUser } from '@/state/services';
+import { palette } from '@/theme/palette';
+import { withOpacity } from '@/theme/status-colors';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { SectionCard } from '@/widgets/section-card';
+import { guidesUrl } from '@/widgets/site-links';
 
+/** The danger zone's border: the error red at 30 %. */
+const dangerBorder = withOpacity(palette.errorRed, 0.3);
+
+/** Reminder channels, guides, the data download, sign-out, the app's version and deletion. */
 export default function SettingsScreen() {
   const theme = useAppTheme();
+  const router = useRouter();
+  const auth = useAuthService();
+  const push = usePushService();
+  const user = useUser();
+  const shown = useStillShown();
   const bottomSpace = useBottomBarSpace();
+  const { downloading, download } = useDataDownload();
+  const [signingOut, setSigningOut] = useState(false);
+  const [deleteSheetOpen, setDeleteSheetOpen] = useState(false);
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(paths.home);
+  };
+
+  // The guard takes the user to sign-in once the status changes; a failure leaves them here.
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      await push.disable();
+      await auth.signOut();
+    } catch (error) {
+      console.warn(`Signing out failed: ${String(error)}`);
+    } finally {
+      if (shown.current) setSigningOut(false);
+    }
+  };
+
+  const outlined = theme.controls.outlinedButton;
+  // The touch height goes on the content, as the shared button does, so no strip shows below.
+  const { minHeight: touchHeight, ...outlinedFrame } = StyleSheet.flatten(outlined.style) ?? {};
+  const dangerFrame = { ...outlinedFrame, borderColor: theme.colors.error };
+
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
+        <Appbar.BackAction
+          onPress={back}
+          color={theme.controls.topBar.foreground}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Settings" titleStyle={theme.controls.topBar.titleStyle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + bottomSpace }]}>
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: 2 * spacing.lg + bottomSpace }]}
+        testID="settings-list"
+      >
+        <Text variant="bodyMedium" style={{ color: palette.mutedGrey }}>
+          {settingsTexts.intro}
+        </Text>
+
+        <RemindersCard />
+
         <CalendarCard />
-        <SectionCard title="About this app">
-          <AppVersionCard />
+
+        <SectionCard title={settingsTexts.guidesTitle} subtitle={settingsTexts.guidesSubtitle}>
+          <AppButton
+            variant="outlined"
+            icon="open-in-new"
+            label={settingsTexts.openGuides}
+            onPress={() => openInBrowser(guidesUrl)}
+            style={styles.start}
+            testID="open-guides"
+          />
+        </SectionCard>
+
+        <SectionCard title={settingsTexts.downloadTitle} subtitle={settingsTexts.downloadSubtitle}>
+          <AppButton
+            variant="outlined"
+            icon="download"
+            label={downloading ? settingsTexts.downloading : settingsTexts.download}
+            onPress={() => void download()}
+            disabled={downloading}
+            style={styles.start}
+            testID="download-data"
+          />
+        </SectionCard>
+
+        <SectionCard
+          title={settingsTexts.accountTitle}
+          subtitle={accountSubtitle(user.data)}
+          testID="account-card"
+        >
+          <AppButton
+            variant="outlined"
+            icon="logout"
+            label={signingOut ? settingsTexts.signingOut : settingsTexts.signOut}
+            onPress={() => void signOut()}
+            disabled={signingOut}
+            style={styles.start}
+            testID="sign-out"
+          />
+        </SectionCard>
+
+        <SectionCard title={settingsTexts.aboutTitle} testID="about-card">
+          <AppVersionSlot />
+        </SectionCard>
+
+        <SectionCard
+          title={settingsTexts.deleteTitle}
+          subtitle={settingsTexts.deleteSubtitle}
+          borderColor={dangerBorder}
+          testID="delete-card"
+        >
+          {/* The shared button has no red outlined look; this is the app's only one. */}
+          <Button
+            mode="outlined"
+            icon="delete-outline"
+            onPress={() => setDeleteSheetOpen(true)}
+            style={[dangerFrame, styles.start]}
+            contentStyle={{ minHeight: touchHeight }}
+            labelStyle={[outlined.labelStyle, { color: theme.colors.error }]}
+            textColor={theme.colors.error}
+            accessibilityLabel={settingsTexts.deleteAccount}
+            testID="delete-account"
+          >
+            {settingsTexts.deleteAccount}
+          </Button>
         </SectionCard>
       </ScrollView>
+      {deleteSheetOpen ? (
+        <DeleteAccountSheet onClose={() => setDeleteSheetOpen(false)} downloadData={download} />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.lg },
+  list: { paddingHorizontal: spacing.lg, gap: spacing.lg },
+  start: { alignSelf: 'flex-start' },
 });
