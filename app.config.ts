@@ -63,7 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icon.png',
   },
   plugins: [
-    'expo-router',
+    // One bundle for the screens every start shows; the rest load on first open (see src/app).
+    ['expo-router', { asyncRoutes: false }],
     'expo-font',
     'expo-secure-store',
     [

@@ -50,7 +50,7 @@ describe('showImageViewer', () => {
     await act(async () => {
       void showImageViewer(images, 2, 'u1').then(() => (closed = true));
     });
-    expect(screen.getByText('3 of 5')).toBeOnTheScreen();
+    expect(await screen.findByText('3 of 5')).toBeOnTheScreen();
     expect(download).toHaveBeenCalledWith('/api/v1/images/u1/i3');
     expect(closed).toBe(false);
 

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,74 +10,13 @@ import { AuthenticatedImage, ImagePlaceholder } from '@/images/authenticated-ima
 import type { ProductImage } from '@/models/products';
 import { inter } from '@/theme/fonts';
 
+export { ImageViewerHost, showImageViewer } from '@/images/image-viewer-host';
+
 const black = '#000000';
 const white = '#FFFFFF';
 
 export function viewerTitle(index: number, count: number): string {
   return `${index + 1} of ${count}`;
-}
-
-type ViewerRequest = {
-  readonly images: readonly ProductImage[];
-  readonly initialIndex: number;
-  readonly userId: string;
-  readonly closed: () => void;
-};
-
-let openViewer: ((request: ViewerRequest) => void) | null = null;
-
-/**
- * Shows a product's photos full screen, one page each, with pinch zoom; completes when the
- * viewer is closed (at once when no app is mounted).
- */
-export function showImageViewer(
-  images: readonly ProductImage[],
-  initialIndex: number,
-  userId: string,
-): Promise<void> {
-  return new Promise((resolve) => {
-    if (openViewer === null || images.length === 0) resolve();
-    else openViewer({ images, initialIndex, userId, closed: resolve });
-  });
-}
-
-/** Hosts the image viewer; mounted once at the root, inside the services and the theme. */
-export function ImageViewerHost() {
-  const [request, setRequest] = useState<ViewerRequest | null>(null);
-
-  useEffect(() => {
-    const open = (next: ViewerRequest) =>
-      setRequest((shown) => {
-        shown?.closed();
-        return next;
-      });
-    openViewer = open;
-    return () => {
-      if (openViewer === open) openViewer = null;
-    };
-  }, []);
-
-  if (request === null) return null;
-  const close = () => {
-    request.closed();
-    setRequest(null);
-  };
-  return (
-    <Modal
-      visible
-      animationType="fade"
-      presentationStyle="fullScreen"
-      statusBarTranslucent
-      onRequestClose={close}
-    >
-      <ImageViewer
-        images={request.images}
-        initialIndex={request.initialIndex}
-        userId={request.userId}
-        onClose={close}
-      />
-    </Modal>
-  );
 }
 
 function ViewerPage({
