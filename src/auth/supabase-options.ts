@@ -1,8 +1,6 @@
-import type { SupabaseClientOptions } from '@supabase/supabase-js';
+import type { GoTrueClientOptions } from '@supabase/auth-js';
 
 import type { KeyValueStore } from '@/platform/encrypted-storage';
-
-type AuthOptions = NonNullable<SupabaseClientOptions<'public'>['auth']>;
 
 /** How the app's Supabase Auth client is set up; shared with the integration tests. */
 export function supabaseAuthOptions(options: {
@@ -11,7 +9,7 @@ export function supabaseAuthOptions(options: {
   /** Undefined keeps the library's default (localStorage on the web). */
   readonly storage?: KeyValueStore;
   readonly autoRefreshToken?: boolean;
-}): AuthOptions {
+}): GoTrueClientOptions {
   return {
     flowType: 'pkce',
     autoRefreshToken: options.autoRefreshToken ?? true,
