@@ -1,23 +1,21 @@
 // Builds the service: one fastify instance with the API, the auth subset, the site stand-ins and,
 // in development mode, the dev helpers.
 import path from 'node:path';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import type { Config } from './config.ts';
-import { Clock, FileStore, HttpError, Outbox, type ServiceContext } from './context.ts';
+import { Clock, FileStore, Outbox, type ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
+import { HttpError } from './errors.ts';
 import { registerAuth } from './auth/routes.ts';
 import { registerDev, registerFaults } from './dev/routes.ts';
 import { registerCaptchaPage } from './dev/captcha-page.ts';
+import { registerSeedProducts } from './dev/seed-products.ts';
 import { registerTurnstile } from './dev/turnstile.ts';
 import { processDueReminders } from './reminders.ts';
-import * as checks from './routes/checks.ts';
-import * as devices from './routes/devices.ts';
-import * as exportRoutes from './routes/export.ts';
-import * as files from './routes/files.ts';
-import * as listings from './routes/listings.ts';
-import * as products from './routes/products.ts';
-import * as users from './routes/users.ts';
+import { apiPlugin } from './routes/api.ts';
+import { refuseLoneSurrogates, validatorCompiler } from './schema.ts';
 import { seedDemo } from './seed.ts';
 import { registerSite } from './site/routes.ts';
 
@@ -26,14 +24,6 @@ export interface BuiltApp {
   ctx: ServiceContext;
   close(): Promise<void>;
 }
-
-const corsHeaders = [
-  'authorization',
-  'content-type',
-  'apikey',
-  'x-client-info',
-  'x-supabase-api-version',
-].join(', ');
 
 export async function buildApp(config: Config): Promise<BuiltApp> {
   const db = openDatabase(config.dataDir);
@@ -56,27 +46,19 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     if (address && typeof address === 'object') listeningUrl = `http://127.0.0.1:${address.port}`;
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && config.webOrigins.includes(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      reply.header('access-control-allow-credentials', 'true');
-      reply.header('access-control-expose-headers', 'content-disposition, x-supabase-api-version');
-    }
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      // Allowed origins may send whatever headers their client needs (supabase-js adds its own).
-      const requested = request.headers['access-control-request-headers'];
-      reply.header(
-        'access-control-allow-headers',
-        typeof requested === 'string' && requested !== '' ? requested : corsHeaders,
-      );
-      reply.header('access-control-max-age', '600');
-      return reply.code(204).send();
-    }
-    return undefined;
+  await app.register(cors, {
+    // Other origins get no CORS headers at all, preflights included.
+    origin: (origin, allow) =>
+      allow(null, origin !== undefined && config.webOrigins.includes(origin)),
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    // Without a list, preflights allow the headers asked for: supabase-js adds its own.
+    exposedHeaders: ['content-disposition', 'x-supabase-api-version'],
+    maxAge: 600,
   });
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.addHook('preValidation', async (request) => refuseLoneSurrogates(request));
 
   if (config.devMode) registerFaults(app, ctx);
 
@@ -94,7 +76,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.status).send({ message: error.message, error: error.error });
+      return reply.code(error.statusCode).send({ message: error.message, error: error.code });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
@@ -129,16 +111,11 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   });
 
   registerAuth(app, ctx);
-  users.register(app, ctx);
-  products.register(app, ctx);
-  files.register(app, ctx);
-  devices.register(app, ctx);
-  checks.register(app, ctx);
-  listings.register(app, ctx);
-  exportRoutes.register(app, ctx);
+  await app.register(apiPlugin(ctx), { prefix: '/api/v1' });
   registerSite(app, ctx);
   if (config.devMode) {
     registerDev(app, ctx);
+    registerSeedProducts(app, ctx);
     registerTurnstile(app, ctx);
     registerCaptchaPage(app, ctx);
   }

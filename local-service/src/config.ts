@@ -93,90 +93,43 @@ interface Setting {
   kind: 'int' | 'bool' | 'string' | 'list';
 }
 
-const settings: readonly Setting[] = [
-  { key: 'port', flag: 'port', env: 'MERVANE_PORT', kind: 'int' },
-  { key: 'dataDir', flag: 'data-dir', env: 'MERVANE_DATA_DIR', kind: 'string' },
-  { key: 'devMode', flag: 'dev', env: 'MERVANE_DEV', kind: 'bool' },
-  { key: 'publicUrl', flag: 'public-url', env: 'MERVANE_PUBLIC_URL', kind: 'string' },
-  { key: 'webOrigins', flag: 'web-origins', env: 'MERVANE_WEB_ORIGINS', kind: 'list' },
-  { key: 'siteUrl', flag: 'site-url', env: 'MERVANE_SITE_URL', kind: 'string' },
-  {
-    key: 'redirectAllowList',
-    flag: 'redirect-allow-list',
-    env: 'MERVANE_REDIRECT_ALLOW_LIST',
-    kind: 'list',
-  },
-  { key: 'jwtSecret', flag: 'jwt-secret', env: 'MERVANE_JWT_SECRET', kind: 'string' },
-  {
-    key: 'accessTokenLifetimeSeconds',
-    flag: 'access-token-lifetime',
-    env: 'MERVANE_ACCESS_TOKEN_LIFETIME',
-    kind: 'int',
-  },
-  {
-    key: 'publishableKey',
-    flag: 'publishable-key',
-    env: 'MERVANE_PUBLISHABLE_KEY',
-    kind: 'string',
-  },
-  {
-    key: 'requireEmailConfirmation',
-    flag: 'require-email-confirmation',
-    env: 'MERVANE_REQUIRE_EMAIL_CONFIRMATION',
-    kind: 'bool',
-  },
-  { key: 'captchaRequired', flag: 'captcha', env: 'MERVANE_CAPTCHA', kind: 'bool' },
-  {
-    key: 'turnstileSecret',
-    flag: 'turnstile-secret',
-    env: 'MERVANE_TURNSTILE_SECRET',
-    kind: 'string',
-  },
-  {
-    key: 'googleIdTokenSecret',
-    flag: 'google-id-token-secret',
-    env: 'MERVANE_GOOGLE_ID_TOKEN_SECRET',
-    kind: 'string',
-  },
-  {
-    key: 'googleClientId',
-    flag: 'google-client-id',
-    env: 'MERVANE_GOOGLE_CLIENT_ID',
-    kind: 'string',
-  },
-  {
-    key: 'storageLimitBytes',
-    flag: 'storage-limit-bytes',
-    env: 'MERVANE_STORAGE_LIMIT_BYTES',
-    kind: 'int',
-  },
-  { key: 'quotaChecks', flag: 'quota-checks', env: 'MERVANE_QUOTA_CHECKS', kind: 'int' },
-  { key: 'quotaScans', flag: 'quota-scans', env: 'MERVANE_QUOTA_SCANS', kind: 'int' },
-  {
-    key: 'quotaListingBuilds',
-    flag: 'quota-listing-builds',
-    env: 'MERVANE_QUOTA_LISTING_BUILDS',
-    kind: 'int',
-  },
-  { key: 'quotaAiDrafts', flag: 'quota-ai-drafts', env: 'MERVANE_QUOTA_AI_DRAFTS', kind: 'int' },
-  { key: 'manifest', flag: 'manifest', env: 'MERVANE_MANIFEST', kind: 'string' },
-  { key: 'packageFile', flag: 'package-file', env: 'MERVANE_PACKAGE_FILE', kind: 'string' },
-  { key: 'seedDemo', flag: 'seed-demo', env: 'MERVANE_SEED_DEMO', kind: 'bool' },
-  { key: 'demoEmail', flag: 'demo-email', env: 'MERVANE_DEMO_EMAIL', kind: 'string' },
-  { key: 'demoPassword', flag: 'demo-password', env: 'MERVANE_DEMO_PASSWORD', kind: 'string' },
-  {
-    key: 'reminderIntervalMs',
-    flag: 'reminder-interval-ms',
-    env: 'MERVANE_REMINDER_INTERVAL_MS',
-    kind: 'int',
-  },
-  {
-    key: 'emailLinkLifetimeSeconds',
-    flag: 'email-link-lifetime',
-    env: 'MERVANE_EMAIL_LINK_LIFETIME',
-    kind: 'int',
-  },
-];
+/** Each setting's key, its flag and kind; its variable is the flag as MERVANE_FLAG_NAME. */
+const settings: readonly Setting[] = (
+  [
+    ['port', 'port', 'int'],
+    ['dataDir', 'data-dir', 'string'],
+    ['devMode', 'dev', 'bool'],
+    ['publicUrl', 'public-url', 'string'],
+    ['webOrigins', 'web-origins', 'list'],
+    ['siteUrl', 'site-url', 'string'],
+    ['redirectAllowList', 'redirect-allow-list', 'list'],
+    ['jwtSecret', 'jwt-secret', 'string'],
+    ['accessTokenLifetimeSeconds', 'access-token-lifetime', 'int'],
+    ['publishableKey', 'publishable-key', 'string'],
+    ['requireEmailConfirmation', 'require-email-confirmation', 'bool'],
+    ['captchaRequired', 'captcha', 'bool'],
+    ['turnstileSecret', 'turnstile-secret', 'string'],
+    ['googleIdTokenSecret', 'google-id-token-secret', 'string'],
+    ['googleClientId', 'google-client-id', 'string'],
+    ['storageLimitBytes', 'storage-limit-bytes', 'int'],
+    ['quotaChecks', 'quota-checks', 'int'],
+    ['quotaScans', 'quota-scans', 'int'],
+    ['quotaListingBuilds', 'quota-listing-builds', 'int'],
+    ['quotaAiDrafts', 'quota-ai-drafts', 'int'],
+    ['manifest', 'manifest', 'string'],
+    ['packageFile', 'package-file', 'string'],
+    ['seedDemo', 'seed-demo', 'bool'],
+    ['demoEmail', 'demo-email', 'string'],
+    ['demoPassword', 'demo-password', 'string'],
+    ['reminderIntervalMs', 'reminder-interval-ms', 'int'],
+    ['emailLinkLifetimeSeconds', 'email-link-lifetime', 'int'],
+  ] as const satisfies readonly [keyof Config, string, Setting['kind']][]
+).map(([key, flag, kind]) => ({
+  key,
+  flag,
+  env: `MERVANE_${flag.toUpperCase().replaceAll('-', '_')}`,
+  kind,
+}));
 
 function parseValue(setting: Setting, raw: string): unknown {
   switch (setting.kind) {

@@ -1,27 +1,10 @@
-// What every route module gets: settings, storage, the service clock and the mail outbox, plus
-// the one error type that the error handler turns into a JSON reply.
+// What every route module gets: settings, the database, file storage, the service clock and the
+// mail outbox.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DatabaseSync } from 'node:sqlite';
-import type { FastifyRequest } from 'fastify';
-import { bearerToken, verifyAccessToken } from './auth/tokens.ts';
 import type { Config } from './config.ts';
-
-export class HttpError extends Error {
-  readonly status: number;
-  readonly error: string;
-  constructor(status: number, error: string, message: string) {
-    super(message);
-    this.status = status;
-    this.error = error;
-  }
-}
-
-export const badRequest = (message: string): HttpError =>
-  new HttpError(400, 'bad_request', message);
-export const notFound = (message = 'Not found.'): HttpError =>
-  new HttpError(404, 'not_found', message);
+import type { Db } from './db.ts';
 
 /**
  * The service's notion of now. Reminders, quotas, captcha and e-mail link expiry follow it, so tests
@@ -103,11 +86,21 @@ export interface Mail {
   createdAt: string;
 }
 
+interface MailRow {
+  id: string;
+  recipient: string;
+  subject: string;
+  body: string;
+  links: string;
+  kind: string;
+  created_at: string;
+}
+
 /** Every mail the service "sends" lands here; nothing leaves the machine. */
 export class Outbox {
-  readonly #db: DatabaseSync;
+  readonly #db: Db;
   readonly #clock: Clock;
-  constructor(db: DatabaseSync, clock: Clock) {
+  constructor(db: Db, clock: Clock) {
     this.#db = db;
     this.#clock = clock;
   }
@@ -121,82 +114,47 @@ export class Outbox {
       kind: mail.kind,
       createdAt: this.#clock.now().toISOString(),
     };
-    this.#db
-      .prepare(
-        'INSERT INTO mail (id, recipient, subject, body, links, kind, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        stored.id,
-        stored.to,
-        stored.subject,
-        stored.text,
-        JSON.stringify(stored.links),
-        stored.kind,
-        stored.createdAt,
-      );
+    this.#db.run(
+      'INSERT INTO mail (id, recipient, subject, body, links, kind, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      stored.id,
+      stored.to,
+      stored.subject,
+      stored.text,
+      JSON.stringify(stored.links),
+      stored.kind,
+      stored.createdAt,
+    );
     return stored;
   }
   list(to?: string): Mail[] {
-    const rows = (
+    const rows =
       to === undefined
-        ? this.#db.prepare('SELECT * FROM mail ORDER BY seq').all()
-        : this.#db
-            .prepare('SELECT * FROM mail WHERE recipient = ? COLLATE NOCASE ORDER BY seq')
-            .all(to)
-    ) as Record<string, unknown>[];
+        ? this.#db.all<MailRow>('SELECT * FROM mail ORDER BY seq')
+        : this.#db.all<MailRow>(
+            'SELECT * FROM mail WHERE recipient = ? COLLATE NOCASE ORDER BY seq',
+            to,
+          );
     return rows.map((r) => ({
-      id: String(r.id),
-      to: String(r.recipient),
-      subject: String(r.subject),
-      text: String(r.body),
-      links: JSON.parse(String(r.links)) as string[],
-      kind: String(r.kind),
-      createdAt: String(r.created_at),
+      id: r.id,
+      to: r.recipient,
+      subject: r.subject,
+      text: r.body,
+      links: JSON.parse(r.links) as string[],
+      kind: r.kind,
+      createdAt: r.created_at,
     }));
   }
   clear(): void {
-    this.#db.prepare('DELETE FROM mail').run();
+    this.#db.run('DELETE FROM mail');
   }
 }
 
 export interface ServiceContext {
   readonly config: Config;
-  readonly db: DatabaseSync;
+  readonly db: Db;
   readonly clock: Clock;
   readonly files: FileStore;
   readonly mail: Outbox;
   /** Base address for links in mails and redirects (the listening address unless configured). */
   publicUrl(): string;
-}
-
-export interface AuthUser {
-  userId: string;
-  email: string;
-}
-
-/**
- * The signed-in user of an API request, from its bearer access token. Throws 401 when the token is
- * missing, invalid, expired or its session was signed out, and 410 when its account was deleted.
- */
-export async function requireUser(ctx: ServiceContext, request: FastifyRequest): Promise<AuthUser> {
-  const token = bearerToken(request.headers.authorization);
-  if (token === null) throw new HttpError(401, 'unauthorized', 'Please sign in again.');
-  const claims = await verifyAccessToken(ctx, token);
-  if (claims === null) {
-    throw new HttpError(401, 'unauthorized', 'Your session has expired. Please sign in again.');
-  }
-  const { sub, sessionId } = claims;
-  const user = ctx.db.prepare('SELECT email FROM users WHERE id = ?').get(sub) as
-    { email: string } | undefined;
-  if (!user) {
-    const deleted = ctx.db.prepare('SELECT 1 FROM deleted_users WHERE id = ?').get(sub);
-    if (deleted) throw new HttpError(410, 'account_deleted', 'This account has been deleted.');
-    throw new HttpError(401, 'unauthorized', 'Please sign in again.');
-  }
-  const session = ctx.db
-    .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?')
-    .get(sessionId, sub);
-  if (!session)
-    throw new HttpError(401, 'unauthorized', 'Your session has ended. Please sign in again.');
-  return { userId: sub, email: user.email };
 }

@@ -2,7 +2,7 @@
 // CREATE TABLE IF NOT EXISTS; everything here is created on open.
 import fs from 'node:fs';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
 /** Photos and documents are kept alike, so the file routes serve both from one table layout. */
 const fileTable = (name: 'images' | 'documents'): string => `CREATE TABLE IF NOT EXISTS ${name} (
@@ -151,38 +151,110 @@ CREATE TABLE IF NOT EXISTS mail (
   kind TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS products_by_user ON products (user_id, seq);
+CREATE INDEX IF NOT EXISTS warranties_by_product ON warranties (product_id, seq);
+CREATE INDEX IF NOT EXISTS images_by_user ON images (user_id, seq);
+CREATE INDEX IF NOT EXISTS images_by_product ON images (product_id, seq);
+CREATE INDEX IF NOT EXISTS documents_by_user ON documents (user_id, seq);
+CREATE INDEX IF NOT EXISTS documents_by_product ON documents (product_id, seq);
+CREATE INDEX IF NOT EXISTS reminders_by_product ON reminders (product_id, seq);
+CREATE INDEX IF NOT EXISTS devices_by_user ON devices (user_id);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_session ON refresh_tokens (session_id);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 `;
 
-export function openDatabase(dataDir: string): DatabaseSync {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new DatabaseSync(path.join(dataDir, 'mervane.sqlite'));
-  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
-  db.exec(schema);
-  return db;
-}
+/** What a statement takes as a parameter. */
+export type SqlParam = SQLInputValue;
 
-/** Runs `work` in one transaction, so a failure leaves nothing half written. */
-export function transaction<T>(db: DatabaseSync, work: () => T): T {
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    const result = work();
-    db.exec('COMMIT');
-    return result;
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
+/**
+ * The database as the service uses it: statements prepared once and reused, rows typed by the
+ * query that reads them, and transactions that nest (an inner one joins the outer one).
+ */
+export class Db {
+  readonly #db: DatabaseSync;
+  readonly #statements = new Map<string, StatementSync>();
+
+  constructor(file: string) {
+    this.#db = new DatabaseSync(file);
+    // secure_delete overwrites what is deleted, so removed texts leave the file, not just the rows.
+    this.#db.exec(
+      'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000; PRAGMA secure_delete = ON;',
+    );
+  }
+
+  #statement(sql: string): StatementSync {
+    let statement = this.#statements.get(sql);
+    if (statement === undefined) {
+      statement = this.#db.prepare(sql);
+      this.#statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /**
+   * The first row of a query, or undefined. `T` names the columns the SELECT reads; SQLite hands
+   * back exactly the values written, so the row type is the table's column types.
+   */
+  get<T extends object>(sql: string, ...params: SqlParam[]): T | undefined {
+    return this.#statement(sql).get(...params) as T | undefined;
+  }
+
+  all<T extends object>(sql: string, ...params: SqlParam[]): T[] {
+    return this.#statement(sql).all(...params) as T[];
+  }
+
+  run(sql: string, ...params: SqlParam[]): { changes: number } {
+    const { changes } = this.#statement(sql).run(...params);
+    return { changes: Number(changes) };
+  }
+
+  exec(sql: string): void {
+    this.#db.exec(sql);
+  }
+
+  /** Runs `work` in one transaction, so a failure leaves nothing half written. */
+  transaction<T>(work: () => T): T {
+    if (this.#db.isTransaction) return work();
+    this.#db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.#db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.#db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  /** A growing number for stable ordering of rows created in the same millisecond. */
+  nextSeq(): number {
+    const row = this.get<{ value: string }>(
+      "INSERT INTO meta (key, value) VALUES ('seq', '1') ON CONFLICT(key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value",
+    );
+    return Number(row?.value);
+  }
+
+  /**
+   * Moves everything written into the database file and empties the write-ahead log, whose older
+   * frames still hold deleted pages as they were.
+   */
+  checkpoint(): void {
+    this.#db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
+  close(): void {
+    this.#statements.clear();
+    this.#db.close();
   }
 }
 
-/** A growing number for stable ordering of rows created in the same millisecond. */
-export function nextSeq(db: DatabaseSync): number {
-  db.prepare(
-    "INSERT INTO meta (key, value) VALUES ('seq', '1') ON CONFLICT(key) DO UPDATE SET value = CAST(value AS INTEGER) + 1",
-  ).run();
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'seq'").get() as { value: string };
-  return Number(row.value);
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Db(path.join(dataDir, 'mervane.sqlite'));
+  db.exec(schema);
+  return db;
 }

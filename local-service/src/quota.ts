@@ -1,5 +1,6 @@
 // Daily allowances per user. A day is a UTC calendar day of the service clock.
-import { HttpError, type ServiceContext } from './context.ts';
+import type { ServiceContext } from './context.ts';
+import { HttpError } from './errors.ts';
 
 export type QuotaKind = 'checks' | 'scans' | 'listingBuilds' | 'aiDrafts';
 
@@ -43,11 +44,13 @@ function used(
   scope: string,
   day: string,
 ): number {
-  const row = ctx.db
-    .prepare(
-      'SELECT count FROM quota_usage WHERE user_id = ? AND kind = ? AND scope = ? AND day = ?',
-    )
-    .get(userId, kind, scope, day) as { count: number } | undefined;
+  const row = ctx.db.get<{ count: number }>(
+    'SELECT count FROM quota_usage WHERE user_id = ? AND kind = ? AND scope = ? AND day = ?',
+    userId,
+    kind,
+    scope,
+    day,
+  );
   return row?.count ?? 0;
 }
 
@@ -88,11 +91,23 @@ export function takeQuota(
   if (used(ctx, userId, kind, scope, day) >= quotaLimit(ctx, kind)) {
     throw new HttpError(429, 'quota_exceeded', usedUpMessages[kind]);
   }
-  ctx.db
-    .prepare(
-      `INSERT INTO quota_usage (user_id, kind, scope, day, count) VALUES (?, ?, ?, ?, 1)
+  ctx.db.run(
+    `INSERT INTO quota_usage (user_id, kind, scope, day, count) VALUES (?, ?, ?, ?, 1)
        ON CONFLICT (user_id, kind, scope, day) DO UPDATE SET count = count + 1`,
-    )
-    .run(userId, kind, scope, day);
+    userId,
+    kind,
+    scope,
+    day,
+  );
   return stateAt(ctx, userId, kind, scope, now);
+}
+
+/** Refuses with 429, taking nothing, when none is left today; the unit is taken later. */
+export function ensureQuotaLeft(
+  ctx: ServiceContext,
+  userId: string,
+  kind: QuotaKind,
+  scope = '',
+): void {
+  if (quotaLeft(ctx, userId, kind, scope).left <= 0) takeQuota(ctx, userId, kind, scope);
 }

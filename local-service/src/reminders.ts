@@ -1,7 +1,6 @@
 // Warranty reminders: one row per warranty, channel and stage (30, 7 and 1 days before the end),
 // kept PENDING while reminders are wanted, and sent once due by the service clock.
 import type { ServiceContext } from './context.ts';
-import { nextSeq } from './db.ts';
 import { addDays } from './validate.ts';
 
 export const reminderTypes = ['EMAIL', 'SMS', 'PUSH'] as const;
@@ -30,48 +29,73 @@ function channelsOn(user: UserPrefs): Set<ReminderType> {
   return on;
 }
 
+interface SyncedWarranty {
+  id: string;
+  product_id: string;
+  end_date: string;
+  send_reminders: number;
+}
+
+interface KnownReminder {
+  warranty_id: string;
+  type: string;
+  stage: string;
+  status: string;
+}
+
 /**
- * Brings one user's pending reminders in line with their products, warranties and preferences.
- * Reminders already sent stay as history; unsent ones of switched-off channels go.
+ * Brings one user's pending reminders in line with their products, warranties and preferences,
+ * or only one product's when `productId` is given. Reminders already sent stay as history;
+ * unsent ones of switched-off channels go. It reads the warranties and reminders with one
+ * statement each and writes only what changes, so its cost follows the size of the collection.
  */
-export function syncReminders(ctx: ServiceContext, userId: string): void {
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as
-    UserPrefs | undefined;
+export function syncReminders(ctx: ServiceContext, userId: string, productId?: string): void {
+  const user = ctx.db.get<UserPrefs>('SELECT * FROM users WHERE id = ?', userId);
   if (!user) return;
   const on = channelsOn(user);
   const today = ctx.clock.today();
-  const warranties = ctx.db
-    .prepare(
-      `SELECT w.id, w.product_id, w.end_date, p.send_reminders FROM warranties w
-       JOIN products p ON p.id = w.product_id WHERE p.user_id = ? ORDER BY p.seq, w.seq`,
-    )
-    .all(userId) as { id: string; product_id: string; end_date: string; send_reminders: number }[];
-  const dropUnsent = ctx.db.prepare(
-    "DELETE FROM reminders WHERE warranty_id = ? AND type = ? AND status <> 'SENT'",
+  const scope = productId === undefined ? '' : 'AND p.id = ?';
+  const params = productId === undefined ? [userId] : [userId, productId];
+  const warranties = ctx.db.all<SyncedWarranty>(
+    `SELECT w.id, w.product_id, w.end_date, p.send_reminders FROM warranties w
+     JOIN products p ON p.id = w.product_id WHERE p.user_id = ? ${scope} ORDER BY p.seq, w.seq`,
+    ...params,
   );
-  const existing = ctx.db.prepare('SELECT stage FROM reminders WHERE warranty_id = ? AND type = ?');
-  const insert = ctx.db.prepare(
-    `INSERT OR IGNORE INTO reminders (id, product_id, warranty_id, type, stage, status, due_date, seq)
-     VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
-  );
+  const known = new Map<string, KnownReminder[]>();
+  for (const r of ctx.db.all<KnownReminder>(
+    `SELECT r.warranty_id, r.type, r.stage, r.status FROM reminders r
+     JOIN products p ON p.id = r.product_id WHERE p.user_id = ? ${scope}`,
+    ...params,
+  )) {
+    const key = `${r.warranty_id}/${r.type}`;
+    known.set(key, [...(known.get(key) ?? []), r]);
+  }
   for (const w of warranties) {
     for (const type of reminderTypes) {
+      const kept = known.get(`${w.id}/${type}`) ?? [];
       const wanted = w.send_reminders === 1 && on.has(type) && w.end_date > today;
       if (!wanted) {
-        dropUnsent.run(w.id, type);
+        if (kept.some((r) => r.status !== 'SENT')) {
+          ctx.db.run(
+            "DELETE FROM reminders WHERE warranty_id = ? AND type = ? AND status <> 'SENT'",
+            w.id,
+            type,
+          );
+        }
         continue;
       }
-      const kept = new Set((existing.all(w.id, type) as { stage: string }[]).map((r) => r.stage));
       for (const { stage, days } of reminderStages) {
-        if (kept.has(stage)) continue;
-        insert.run(
+        if (kept.some((r) => r.stage === stage)) continue;
+        ctx.db.run(
+          `INSERT OR IGNORE INTO reminders (id, product_id, warranty_id, type, stage, status, due_date, seq)
+           VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?)`,
           crypto.randomUUID(),
           w.product_id,
           w.id,
           type,
           stage,
           addDays(w.end_date, -days),
-          nextSeq(ctx.db),
+          ctx.db.nextSeq(),
         );
       }
     }
@@ -101,24 +125,21 @@ interface DueRow {
 export function processDueReminders(ctx: ServiceContext, userId?: string): number {
   const users = (
     userId === undefined
-      ? ctx.db.prepare('SELECT id FROM users').all()
-      : ctx.db.prepare('SELECT id FROM users WHERE id = ?').all(userId)
+      ? ctx.db.all('SELECT id FROM users')
+      : ctx.db.all('SELECT id FROM users WHERE id = ?', userId)
   ) as { id: string }[];
   for (const u of users) syncReminders(ctx, u.id);
   const today = ctx.clock.today();
-  const due = ctx.db
-    .prepare(
-      `SELECT r.id, r.product_id, r.warranty_id, r.type, r.stage, r.due_date, w.end_date,
+  const due = ctx.db.all<DueRow>(
+    `SELECT r.id, r.product_id, r.warranty_id, r.type, r.stage, r.due_date, w.end_date,
               w.name AS warranty_name, p.name AS product_name, u.id AS user_id, u.email
        FROM reminders r JOIN warranties w ON w.id = r.warranty_id
        JOIN products p ON p.id = r.product_id JOIN users u ON u.id = p.user_id
        WHERE r.status IN ('PENDING', 'FAILED') AND r.due_date <= ? AND w.end_date > ?
        ${userId === undefined ? '' : 'AND u.id = ?'}
        ORDER BY r.due_date DESC, r.seq`,
-    )
-    .all(
-      ...(userId === undefined ? [today, today] : [today, today, userId]),
-    ) as unknown as DueRow[];
+    ...(userId === undefined ? [today, today] : [today, today, userId]),
+  );
   const now = ctx.clock.now().toISOString();
   const done = new Set<string>();
   let sent = 0;
@@ -128,21 +149,23 @@ export function processDueReminders(ctx: ServiceContext, userId?: string): numbe
     const key = `${r.warranty_id}/${r.type}`;
     if (done.has(key)) continue;
     done.add(key);
-    const laterSent = ctx.db
-      .prepare(
-        "SELECT 1 FROM reminders WHERE warranty_id = ? AND type = ? AND status = 'SENT' AND due_date >= ?",
-      )
-      .get(r.warranty_id, r.type, r.due_date);
+    const laterSent = ctx.db.get(
+      "SELECT 1 FROM reminders WHERE warranty_id = ? AND type = ? AND status = 'SENT' AND due_date >= ?",
+      r.warranty_id,
+      r.type,
+      r.due_date,
+    );
     if (laterSent) continue;
     // A stage sent late (the warranty was added late) tells the days really left.
     const left = daysBetween(today, r.end_date);
     const message = `Your ${r.warranty_name} for ${r.product_name} ends in ${left === 1 ? '1 day' : `${left} days`}, on ${r.end_date}.`;
     deliver(ctx, r, message, now);
-    ctx.db
-      .prepare(
-        "UPDATE reminders SET status = 'SENT', time = ?, message = ?, error = NULL WHERE id = ?",
-      )
-      .run(now, message, r.id);
+    ctx.db.run(
+      "UPDATE reminders SET status = 'SENT', time = ?, message = ?, error = NULL WHERE id = ?",
+      now,
+      message,
+      r.id,
+    );
     sent++;
   }
   return sent;
@@ -159,21 +182,27 @@ function deliver(ctx: ServiceContext, r: DueRow, message: string, now: string): 
     });
     return;
   }
-  const record = ctx.db.prepare(
-    'INSERT INTO deliveries (channel, user_id, recipient, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const data = JSON.stringify({ route: `/products/${r.product_id}` });
+  const record = (recipient: string): void => {
+    ctx.db.run(
+      'INSERT INTO deliveries (channel, user_id, recipient, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      r.type,
+      r.user_id,
+      recipient,
+      title,
+      message,
+      JSON.stringify({ route: `/products/${r.product_id}` }),
+      now,
+    );
+  };
   if (r.type === 'PUSH') {
-    const devices = ctx.db
-      .prepare('SELECT token FROM devices WHERE user_id = ?')
-      .all(r.user_id) as {
+    const devices = ctx.db.all<{
       token: string;
-    }[];
+    }>('SELECT token FROM devices WHERE user_id = ?', r.user_id);
     // Recorded even without a device, so the record shows that a push was due.
     for (const d of devices.length > 0 ? devices : [{ token: '' }]) {
-      record.run('PUSH', r.user_id, d.token, title, message, data, now);
+      record(d.token);
     }
   } else {
-    record.run('SMS', r.user_id, r.email, title, message, data, now);
+    record(r.email);
   }
 }

@@ -1,5 +1,5 @@
 // Checks for request bodies: every value from outside is checked before it is used.
-import { badRequest } from './context.ts';
+import { badRequest } from './errors.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -53,11 +53,6 @@ export function requiredDate(value: unknown, label: string): string {
 export function optionalDate(value: unknown, label: string): string | null {
   if (value === undefined || value === null || value === '') return null;
   return requiredDate(value, label);
-}
-
-export function requiredBoolean(value: unknown, label: string): boolean {
-  if (typeof value !== 'boolean') throw badRequest(`${label} must be true or false.`);
-  return value;
 }
 
 export interface PriceValue {

@@ -443,8 +443,7 @@ describe('service API', () => {
         .status,
       400,
     );
-    const rows = () =>
-      service.ctx.db.prepare('SELECT token FROM devices WHERE user_id = ?').all(user.id);
+    const rows = () => service.ctx.db.all('SELECT token FROM devices WHERE user_id = ?', user.id);
     assert.deepEqual(rows().length, 1);
     assert.equal(
       (await user.api('DELETE', '/api/v1/users/self/devices', { token: 'fcm-1' })).status,
@@ -467,11 +466,10 @@ describe('service API', () => {
       startDate: '2026-01-01',
       endDate: '2030-01-01',
     });
-    const fileId = (
-      service.ctx.db.prepare('SELECT file_id FROM images WHERE user_id = ?').get(user.id) as {
-        file_id: string;
-      }
-    ).file_id;
+    const fileId = service.ctx.db.get<{
+      file_id: string;
+    }>('SELECT file_id FROM images WHERE user_id = ?', user.id)?.file_id;
+    assert.ok(fileId);
     assert.ok(service.ctx.files.get(fileId));
     await user.api('POST', '/api/v1/users/self/devices', {
       token: 'fcm-gone',
@@ -490,15 +488,17 @@ describe('service API', () => {
     assert.equal(service.ctx.files.get(fileId), null);
     for (const table of ['products', 'images', 'sessions', 'devices', 'users']) {
       const column = table === 'users' ? 'id' : 'user_id';
-      const left = service.ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`)
-        .get(user.id) as { n: number };
-      assert.equal(left.n, 0, table);
+      const left = service.ctx.db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`,
+        user.id,
+      );
+      assert.equal(left?.n, 0, table);
     }
     assert.equal(
-      service.ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM warranties WHERE product_id = ?')
-        .get(product.id)?.n,
+      service.ctx.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM warranties WHERE product_id = ?',
+        product.id,
+      )?.n,
       0,
     );
     const mail = service.ctx.mail.list(user.email).at(-1);

@@ -385,6 +385,32 @@ describe('auth with confirmation and captcha on', () => {
     assert.equal(service.ctx.mail.list('taken@example.test').length, mails);
   });
 
+  test("bodies of the wrong shape are refused in the hosted service's shape", async () => {
+    const cases: [string, string, string][] = [
+      ['/signup', '[]', 'Request body must be a JSON object'],
+      ['/signup', '{"email":5,"password":"secret-1"}', 'email must be a string'],
+      [
+        '/token?grant_type=password',
+        '{"email":"a@b.test","password":["x"]}',
+        'password must be a string',
+      ],
+      ['/recover', '"text"', 'Request body must be a JSON object'],
+    ];
+    for (const [urlPath, body, msg] of cases) {
+      const res = await fetch(`${service.url}/auth/v1${urlPath}`, {
+        method: 'POST',
+        headers: { apikey: service.config.publishableKey, 'content-type': 'application/json' },
+        body,
+      });
+      assert.equal(res.status, 400, urlPath);
+      assert.deepEqual(
+        await res.json(),
+        { code: 'validation_failed', error_code: 'validation_failed', msg },
+        urlPath,
+      );
+    }
+  });
+
   test('auth calls need the publishable key', async () => {
     for (const [headers, message] of [
       [{}, 'No API key found in request'],

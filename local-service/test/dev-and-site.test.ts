@@ -17,6 +17,36 @@ describe('development helpers', () => {
   });
   after(() => service.close());
 
+  test('seed-products adds generated products for one user in one go, and refuses bad input', async () => {
+    const user = await service.user();
+    const other = await service.user();
+    for (const count of [30, 5]) {
+      const res = await post(`${service.url}/dev/seed-products`, { email: user.email, count });
+      assert.equal(res.status, 201);
+      assert.deepEqual(await res.json(), { userId: user.id, created: count });
+    }
+    const collection = await user.json<{
+      products: { name: string; attributes: { serialNumber: string }; warranties: unknown[] }[];
+    }>('GET', PRODUCTS);
+    assert.equal(collection.products.length, 35);
+    assert.equal(collection.products[0]?.name, 'Kettle 1');
+    assert.equal(new Set(collection.products.map((p) => p.attributes.serialNumber)).size, 35);
+    assert.ok(collection.products.some((p) => p.warranties.length === 0));
+    assert.ok(collection.products.some((p) => p.warranties.length === 1));
+    assert.deepEqual((await other.json<{ products: unknown[] }>('GET', PRODUCTS)).products, []);
+
+    const refused: [unknown, number][] = [
+      [{ email: 'nobody@example.test', count: 1 }, 404],
+      [{ email: user.email, count: 0 }, 400],
+      [{ email: user.email, count: 1.5 }, 400],
+      [{ email: user.email, count: 50_001 }, 400],
+      [{ count: 1 }, 400],
+    ];
+    for (const [body, status] of refused) {
+      assert.equal((await post(`${service.url}/dev/seed-products`, body)).status, status);
+    }
+  });
+
   test('faults hit the next N matching requests, then the route answers again', async () => {
     const user = await service.user();
     assert.equal(

@@ -96,11 +96,16 @@ export async function startService(overrides: Partial<Config> = {}): Promise<Ser
     const now = new Date().toISOString();
     const { hashPassword } = await import('../src/auth/tokens.ts');
     const id = crypto.randomUUID();
-    built.ctx.db
-      .prepare(
-        'INSERT INTO users (id, email, password_hash, full_name, email_confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, email, hashPassword(password), 'Test User', now, now, now);
+    built.ctx.db.run(
+      'INSERT INTO users (id, email, password_hash, full_name, email_confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      id,
+      email,
+      hashPassword(password),
+      'Test User',
+      now,
+      now,
+      now,
+    );
     const supabase = client();
     const captchaToken = config.captchaRequired ? await captcha() : undefined;
     const { data, error } = await supabase.auth.signInWithPassword({

@@ -50,8 +50,8 @@ describe('demo seed', () => {
   test('a second start on the same data folder does not seed again', async () => {
     const again = await buildApp({ ...service.config, port: 0 });
     try {
-      const n = again.ctx.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number };
-      assert.equal(n.n, 4);
+      const n = again.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products');
+      assert.equal(n?.n, 4);
     } finally {
       await again.close();
     }

@@ -85,7 +85,8 @@ describe('daily quotas', () => {
     assert.equal(takeQuota(ctx, 'u1', 'listingBuilds', 'p1').left, 0);
     assert.throws(
       () => takeQuota(ctx, 'u1', 'listingBuilds', 'p1'),
-      (e: { status?: number; error?: string }) => e.status === 429 && e.error === 'quota_exceeded',
+      (e: { statusCode?: number; code?: string }) =>
+        e.statusCode === 429 && e.code === 'quota_exceeded',
     );
     assert.equal(quotaLeft(ctx, 'u1', 'listingBuilds', 'p2').left, 2);
     assert.equal(quotaLeft(ctx, 'u2', 'listingBuilds', 'p1').left, 2);

@@ -1,6 +1,5 @@
 // Removing accounts and everything that belongs to them.
 import type { ServiceContext } from '../context.ts';
-import { transaction } from '../db.ts';
 
 type Cleanup = (ctx: ServiceContext, userId: string) => void;
 const cleanups: Cleanup[] = [];
@@ -11,28 +10,32 @@ export function onAccountDeleted(cleanup: Cleanup): void {
 }
 
 function storedFileIds(ctx: ServiceContext, userId: string): string[] {
-  const rows = ctx.db
-    .prepare(
-      'SELECT file_id FROM images WHERE user_id = ? UNION ALL SELECT file_id FROM documents WHERE user_id = ?',
-    )
-    .all(userId, userId) as { file_id: string }[];
+  const rows = ctx.db.all<{ file_id: string }>(
+    'SELECT file_id FROM images WHERE user_id = ? UNION ALL SELECT file_id FROM documents WHERE user_id = ?',
+    userId,
+    userId,
+  );
   return rows.map((r) => r.file_id);
 }
 
 function removeUser(ctx: ServiceContext, userId: string, remember: boolean): void {
   const fileIds = storedFileIds(ctx, userId);
-  transaction(ctx.db, () => {
+  ctx.db.transaction(() => {
     for (const cleanup of cleanups) cleanup(ctx, userId);
-    ctx.db.prepare('DELETE FROM quota_usage WHERE user_id = ?').run(userId);
-    ctx.db.prepare('DELETE FROM deliveries WHERE user_id = ?').run(userId);
+    ctx.db.run('DELETE FROM quota_usage WHERE user_id = ?', userId);
+    ctx.db.run('DELETE FROM deliveries WHERE user_id = ?', userId);
     // Products, warranties, files, reminders, devices, sessions and links go with the user row.
-    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    ctx.db.run('DELETE FROM users WHERE id = ?', userId);
     if (remember) {
-      ctx.db
-        .prepare('INSERT OR REPLACE INTO deleted_users (id, deleted_at) VALUES (?, ?)')
-        .run(userId, ctx.clock.now().toISOString());
+      ctx.db.run(
+        'INSERT OR REPLACE INTO deleted_users (id, deleted_at) VALUES (?, ?)',
+        userId,
+        ctx.clock.now().toISOString(),
+      );
     }
   });
+  // "Deleted" means gone from the disk too, not only from the tables.
+  ctx.db.checkpoint();
   // Bytes go after the rows are gone, so a crash in between leaves orphaned bytes, never rows
   // pointing at missing files.
   for (const id of fileIds) ctx.files.delete(id);

@@ -6,9 +6,11 @@ export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
 
 export function issueCaptchaToken(ctx: ServiceContext): string {
   const token = `0.${randomToken(32)}`;
-  ctx.db
-    .prepare('INSERT INTO captcha_tokens (token_hash, created_at) VALUES (?, ?)')
-    .run(sha256(token), ctx.clock.now().toISOString());
+  ctx.db.run(
+    'INSERT INTO captcha_tokens (token_hash, created_at) VALUES (?, ?)',
+    sha256(token),
+    ctx.clock.now().toISOString(),
+  );
   return token;
 }
 
@@ -17,15 +19,14 @@ export type CaptchaVerdict = 'ok' | 'invalid-input-response' | 'timeout-or-dupli
 
 export function consumeCaptchaToken(ctx: ServiceContext, token: string): CaptchaVerdict {
   const hash = sha256(token);
-  const row = ctx.db
-    .prepare('SELECT created_at, used_at FROM captcha_tokens WHERE token_hash = ?')
-    .get(hash) as { created_at: string; used_at: string | null } | undefined;
+  const row = ctx.db.get<{ created_at: string; used_at: string | null }>(
+    'SELECT created_at, used_at FROM captcha_tokens WHERE token_hash = ?',
+    hash,
+  );
   if (!row) return 'invalid-input-response';
   const now = ctx.clock.now();
   if (row.used_at !== null) return 'timeout-or-duplicate';
-  ctx.db
-    .prepare('UPDATE captcha_tokens SET used_at = ? WHERE token_hash = ?')
-    .run(now.toISOString(), hash);
+  ctx.db.run('UPDATE captcha_tokens SET used_at = ? WHERE token_hash = ?', now.toISOString(), hash);
   const age = now.getTime() - Date.parse(row.created_at);
   if (age > CAPTCHA_LIFETIME_MS || age < -CAPTCHA_LIFETIME_MS) return 'timeout-or-duplicate';
   return 'ok';

@@ -85,7 +85,7 @@ export function userJson(user: UserRow): Record<string, unknown> {
 }
 
 export function getUserRow(ctx: ServiceContext, id: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return ctx.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
 export async function accessToken(
@@ -146,9 +146,12 @@ export async function verifyAccessToken(
 
 export function newRefreshToken(ctx: ServiceContext, sessionId: string): string {
   const token = randomToken(18);
-  ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)')
-    .run(sha256(token), sessionId, new Date().toISOString());
+  ctx.db.run(
+    'INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)',
+    sha256(token),
+    sessionId,
+    new Date().toISOString(),
+  );
   return token;
 }
 
@@ -162,13 +165,16 @@ export async function sessionJson(
   let sessionId = existingSessionId;
   if (sessionId === undefined) {
     sessionId = crypto.randomUUID();
-    ctx.db
-      .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(sessionId, user.id, new Date().toISOString());
+    ctx.db.run(
+      'INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)',
+      sessionId,
+      user.id,
+      new Date().toISOString(),
+    );
   }
   const signedInAt = ctx.clock.now().toISOString();
   if (existingSessionId === undefined) {
-    ctx.db.prepare('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(signedInAt, user.id);
+    ctx.db.run('UPDATE users SET last_sign_in_at = ? WHERE id = ?', signedInAt, user.id);
     user = { ...user, last_sign_in_at: signedInAt };
   }
   const { token, expiresAt } = await accessToken(ctx, user, sessionId, method);

@@ -1,10 +1,14 @@
 // Development helpers: fault injection, the service clock, the mail outbox, recorded push and
 // SMS messages, and the Google ID-token minter. Registered only in development mode.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import { SignJWT } from 'jose';
 import { sha256 } from '../auth/tokens.ts';
-import { badRequest, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
+import { badRequest } from '../errors.ts';
 import { processDueReminders } from '../reminders.ts';
+import { Body, Type } from '../schema.ts';
 import { objectBody, optionalText, type Json } from '../validate.ts';
 
 interface Fault {
@@ -51,25 +55,63 @@ export function registerFaults(app: FastifyInstance, _ctx: ServiceContext): void
   });
 }
 
-function parseFault(body: unknown): Fault {
-  const b = objectBody(body);
-  const method = typeof b.method === 'string' ? b.method.toUpperCase() : '*';
-  if (typeof b.path !== 'string' || !b.path.startsWith('/'))
-    throw badRequest('path must start with /.');
-  const count = b.count ?? 1;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
-    throw badRequest('count must be 1 or more.');
+const FaultBody = Body({
+  method: Type.Optional(Type.String({ errorMessage: 'method must be text.' })),
+  path: Type.String({ pattern: '^/', errorMessage: 'path must start with /.' }),
+  count: Type.Optional(Type.Integer({ minimum: 1, errorMessage: 'count must be 1 or more.' })),
+  status: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 100, maximum: 599 }), Type.Null()], {
+      errorMessage: 'status must be an HTTP status.',
+    }),
+  ),
+  delayMs: Type.Optional(
+    Type.Number({ minimum: 0, maximum: 120_000, errorMessage: 'delayMs must be 0 to 120000.' }),
+  ),
+  drop: Type.Optional(Type.Boolean({ errorMessage: 'drop must be true or false.' })),
+  body: Type.Optional(Type.Unknown()),
+});
+
+function faultOf(b: Static<typeof FaultBody>): Fault {
   const status = b.status ?? null;
-  if (status !== null && (typeof status !== 'number' || status < 100 || status > 599)) {
-    throw badRequest('status must be an HTTP status.');
-  }
   const delayMs = b.delayMs ?? 0;
-  if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000)
-    throw badRequest('delayMs must be 0 to 120000.');
-  const drop = b.drop === true;
+  const drop = b.drop ?? false;
   if (status === null && delayMs === 0 && !drop)
     throw badRequest('Give a status, a delayMs or drop.');
-  return { method, path: b.path, remaining: count, status, body: b.body, delayMs, drop };
+  return {
+    method: b.method?.toUpperCase() ?? '*',
+    path: b.path,
+    remaining: b.count ?? 1,
+    status,
+    body: b.body,
+    delayMs,
+    drop,
+  };
+}
+
+const ClockBody = Body({
+  now: Type.Optional(Type.String({ errorMessage: 'now must be an ISO 8601 time or date.' })),
+  freeze: Type.Optional(Type.Boolean({ errorMessage: 'freeze must be true or false.' })),
+  advanceMs: Type.Optional(
+    Type.Number({ errorMessage: 'advanceMs and advanceDays must be numbers.' }),
+  ),
+  advanceDays: Type.Optional(
+    Type.Number({ errorMessage: 'advanceMs and advanceDays must be numbers.' }),
+  ),
+});
+
+const DeliveryQuery = Type.Object({
+  to: Type.Optional(Type.String()),
+  after: Type.Optional(Type.Integer({ minimum: 0, errorMessage: 'after must be a message id.' })),
+});
+
+interface DeliveryRow {
+  seq: number;
+  user_id: string;
+  recipient: string;
+  title: string;
+  body: string;
+  data: string;
+  created_at: string;
 }
 
 function escapeHtml(text: string): string {
@@ -77,10 +119,11 @@ function escapeHtml(text: string): string {
 }
 
 export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   const faults = (): Fault[] => faultsByApp.get(app) ?? [];
 
-  app.post('/dev/faults', async (request, reply) => {
-    const fault = parseFault(request.body);
+  typed.post('/dev/faults', { schema: { body: FaultBody } }, async (request, reply) => {
+    const fault = faultOf(request.body);
     faults().push(fault);
     return reply.code(201).send({ method: fault.method, path: fault.path, count: fault.remaining });
   });
@@ -103,18 +146,15 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
     now: ctx.clock.now().toISOString(),
     today: ctx.clock.today(),
   }));
-  app.post('/dev/clock', async (request) => {
-    const b = objectBody(request.body);
+  typed.post('/dev/clock', { schema: { body: ClockBody } }, async (request) => {
+    const b = request.body;
     if (b.now !== undefined) {
-      const at = typeof b.now === 'string' ? new Date(b.now) : null;
-      if (!at || Number.isNaN(at.getTime()))
-        throw badRequest('now must be an ISO 8601 time or date.');
+      const at = new Date(b.now);
+      if (Number.isNaN(at.getTime())) throw badRequest('now must be an ISO 8601 time or date.');
       if (b.freeze === true) ctx.clock.freeze(at);
       else ctx.clock.set(at);
     }
-    const advance =
-      (typeof b.advanceMs === 'number' ? b.advanceMs : 0) +
-      (typeof b.advanceDays === 'number' ? b.advanceDays * 86_400_000 : 0);
+    const advance = (b.advanceMs ?? 0) + (b.advanceDays ?? 0) * 86_400_000;
     if (!Number.isFinite(advance)) throw badRequest('advanceMs and advanceDays must be numbers.');
     if (advance !== 0) ctx.clock.advance(advance);
     return clockReply(processDueReminders(ctx));
@@ -155,33 +195,25 @@ export function registerDev(app: FastifyInstance, ctx: ServiceContext): void {
   // `to` narrows the list to one recipient (a device token, for push) and `after` to the
   // messages recorded after the given id, so a stand-in client can pick up only what is new.
   for (const channel of ['push', 'sms'] as const) {
-    app.get<{ Querystring: { to?: string; after?: string } }>(
-      `/dev/${channel}`,
-      async (request) => {
-        const { to, after } = request.query;
-        const afterId = after === undefined ? 0 : Number(after);
-        if (!Number.isInteger(afterId) || afterId < 0)
-          throw badRequest('after must be a message id.');
-        const rows = ctx.db
-          .prepare(
-            `SELECT * FROM deliveries WHERE channel = ? AND seq > ?${to === undefined ? '' : ' AND recipient = ?'} ORDER BY seq`,
-          )
-          .all(
-            ...(to === undefined
-              ? [channel.toUpperCase(), afterId]
-              : [channel.toUpperCase(), afterId, to]),
-          ) as Record<string, string>[];
-        return rows.map((r) => ({
-          id: Number(r.seq),
-          userId: r.user_id,
-          to: r.recipient,
-          title: r.title,
-          body: r.body,
-          data: JSON.parse(r.data ?? '{}') as unknown,
-          createdAt: r.created_at,
-        }));
-      },
-    );
+    typed.get(`/dev/${channel}`, { schema: { querystring: DeliveryQuery } }, async (request) => {
+      const { to, after = 0 } = request.query;
+      const byRecipient = to === undefined ? '' : ' AND recipient = ?';
+      const rows = ctx.db.all<DeliveryRow>(
+        `SELECT * FROM deliveries WHERE channel = ? AND seq > ?${byRecipient} ORDER BY seq`,
+        channel.toUpperCase(),
+        after,
+        ...(to === undefined ? [] : [to]),
+      );
+      return rows.map((r) => ({
+        id: r.seq,
+        userId: r.user_id,
+        to: r.recipient,
+        title: r.title,
+        body: r.body,
+        data: JSON.parse(r.data) as unknown,
+        createdAt: r.created_at,
+      }));
+    });
   }
 
   // Stands in for Google's sign-in sheet in the web build and in tests: it signs an ID token for

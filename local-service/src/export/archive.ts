@@ -30,16 +30,24 @@ export function safeName(name: string, fallback: string, maxLength = 80): string
   return out === '' ? fallback : out;
 }
 
-/** Makes names unique within one folder, case-insensitively: "a.png", "a (2).png", … */
+/** Names Windows keeps for devices, with or without an extension: "con", "nul.txt", "com1". */
+const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\..*)?$/i;
+
+/**
+ * Makes names unique within one folder, case-insensitively: "a.png", "a (2).png", … A device
+ * name counts as taken, so it gets the same suffix and can be unpacked on Windows.
+ */
 export class NameSet {
   readonly #taken = new Set<string>();
+  #free(candidate: string): boolean {
+    return !this.#taken.has(candidate.toLowerCase()) && !DEVICE_NAME.test(candidate);
+  }
   claim(name: string): string {
     const dot = name.lastIndexOf('.');
     const stem = dot > 0 ? name.slice(0, dot) : name;
     const ext = dot > 0 ? name.slice(dot) : '';
     let candidate = name;
-    for (let n = 2; this.#taken.has(candidate.toLowerCase()); n++)
-      candidate = `${stem} (${n})${ext}`;
+    for (let n = 2; !this.#free(candidate); n++) candidate = `${stem} (${n})${ext}`;
     this.#taken.add(candidate.toLowerCase());
     return candidate;
   }

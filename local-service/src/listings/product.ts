@@ -1,8 +1,9 @@
 // The product as listings and the export see it, read straight from the product tables.
 import { createHash } from 'node:crypto';
 
-import { notFound, type ServiceContext } from '../context.ts';
-import type { WarrantyInput } from '../routes/products.ts';
+import type { ServiceContext } from '../context.ts';
+import { notFound } from '../errors.ts';
+import { byProduct, type WarrantyInput } from '../routes/products.ts';
 
 export interface ProductRow {
   id: string;
@@ -38,79 +39,81 @@ export interface ProductRecord {
   documents: FileRow[];
 }
 
-type Row = Record<string, unknown>;
+const PRODUCT_COLUMNS = `id, name, serial_number AS serialNumber, description,
+  purchase_date AS purchaseDate, purchase_location AS purchaseLocation,
+  price_amount AS priceAmount, price_currency AS priceCurrency, send_reminders AS sendReminders,
+  created_at AS createdAt, last_updated_at AS lastUpdatedAt`;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : String(v ?? ''));
-const maybeText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const maybeNumber = (v: unknown): number | null => (typeof v === 'number' ? v : null);
+const WARRANTY_COLUMNS = `w.id, w.name, w.provider, w.serial_number AS serialNumber,
+  w.start_date AS startDate, w.end_date AS endDate, w.comments`;
 
-function productRow(r: Row): ProductRow {
-  return {
-    id: text(r.id),
-    name: text(r.name),
-    serialNumber: text(r.serial_number),
-    description: maybeText(r.description),
-    purchaseDate: maybeText(r.purchase_date),
-    purchaseLocation: maybeText(r.purchase_location),
-    priceAmount: maybeNumber(r.price_amount),
-    priceCurrency: maybeText(r.price_currency),
-    sendReminders: r.send_reminders === 1,
-    createdAt: text(r.created_at),
-    lastUpdatedAt: text(r.last_updated_at),
-  };
-}
+const FILE_COLUMNS = 'id, name, content_type AS contentType, size, file_id AS fileId';
 
-function fileRow(r: Row): FileRow {
-  return {
-    id: text(r.id),
-    name: text(r.name),
-    contentType: text(r.content_type),
-    size: Number(r.size),
-    fileId: text(r.file_id),
-  };
-}
+type StoredProduct = Omit<ProductRow, 'sendReminders'> & { sendReminders: number };
 
-function details(ctx: ServiceContext, product: ProductRow): ProductRecord {
-  const warranties = (
-    ctx.db
-      .prepare('SELECT * FROM warranties WHERE product_id = ? ORDER BY seq')
-      .all(product.id) as Row[]
-  ).map((r) => ({
-    id: text(r.id),
-    name: text(r.name),
-    provider: text(r.provider),
-    serialNumber: maybeText(r.serial_number),
-    startDate: text(r.start_date),
-    endDate: text(r.end_date),
-    comments: maybeText(r.comments),
-  }));
-  const images = (
-    ctx.db
-      .prepare('SELECT * FROM images WHERE product_id = ? ORDER BY seq')
-      .all(product.id) as Row[]
-  ).map(fileRow);
-  const documents = (
-    ctx.db
-      .prepare('SELECT * FROM documents WHERE product_id = ? ORDER BY seq')
-      .all(product.id) as Row[]
-  ).map(fileRow);
+function details(ctx: ServiceContext, stored: StoredProduct): ProductRecord {
+  const product = { ...stored, sendReminders: stored.sendReminders === 1 };
+  const warranties = ctx.db.all<WarrantyRow>(
+    `SELECT ${WARRANTY_COLUMNS} FROM warranties w WHERE product_id = ? ORDER BY seq`,
+    product.id,
+  );
+  const images = ctx.db.all<FileRow>(
+    `SELECT ${FILE_COLUMNS} FROM images WHERE product_id = ? ORDER BY seq`,
+    product.id,
+  );
+  const documents = ctx.db.all<FileRow>(
+    `SELECT ${FILE_COLUMNS} FROM documents WHERE product_id = ? ORDER BY seq`,
+    product.id,
+  );
   return { product, warranties, images, documents };
 }
 
 /** The user's own product; anyone else's is answered exactly like a missing one. */
 export function ownProduct(ctx: ServiceContext, userId: string, productId: string): ProductRecord {
-  const row = ctx.db
-    .prepare('SELECT * FROM products WHERE id = ? AND user_id = ?')
-    .get(productId, userId) as Row | undefined;
+  const row = ctx.db.get<StoredProduct>(
+    `SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ? AND user_id = ?`,
+    productId,
+    userId,
+  );
   if (!row) throw notFound('This product was not found.');
-  return details(ctx, productRow(row));
+  return details(ctx, row);
 }
 
+/** Every product of the user, with one statement per table (the export reads them all). */
 export function allProducts(ctx: ServiceContext, userId: string): ProductRecord[] {
-  const rows = ctx.db
-    .prepare('SELECT * FROM products WHERE user_id = ? ORDER BY seq')
-    .all(userId) as Row[];
-  return rows.map((r) => details(ctx, productRow(r)));
+  type Owned = { product_id: string };
+  const warranties = byProduct(
+    ctx.db.all<WarrantyRow & Owned>(
+      `SELECT ${WARRANTY_COLUMNS}, w.product_id FROM warranties w
+       JOIN products p ON p.id = w.product_id WHERE p.user_id = ? ORDER BY w.seq`,
+      userId,
+    ),
+  );
+  const files = (table: 'images' | 'documents') =>
+    byProduct(
+      ctx.db.all<FileRow & Owned>(
+        `SELECT ${FILE_COLUMNS}, product_id FROM ${table} WHERE user_id = ? ORDER BY seq`,
+        userId,
+      ),
+    );
+  const images = files('images');
+  const documents = files('documents');
+  return ctx.db
+    .all<StoredProduct>(
+      `SELECT ${PRODUCT_COLUMNS} FROM products WHERE user_id = ? ORDER BY seq`,
+      userId,
+    )
+    .map((row) => ({
+      product: { ...row, sendReminders: row.sendReminders === 1 },
+      warranties: warranties.get(row.id) ?? [],
+      images: images.get(row.id) ?? [],
+      documents: documents.get(row.id) ?? [],
+    }));
+}
+
+/** What a listing shows of a warranty, in a fixed order (the export writes the same columns). */
+export function warrantyFields(w: WarrantyRow): (string | null)[] {
+  return [w.id, w.name, w.provider, w.serialNumber, w.startDate, w.endDate];
 }
 
 /**
@@ -126,14 +129,7 @@ export function listingFingerprint(record: ProductRecord): string {
     purchaseDate: product.purchaseDate,
     purchaseLocation: product.purchaseLocation,
     price: [product.priceAmount, product.priceCurrency],
-    warranties: record.warranties.map((w) => [
-      w.id,
-      w.name,
-      w.provider,
-      w.serialNumber,
-      w.startDate,
-      w.endDate,
-    ]),
+    warranties: record.warranties.map(warrantyFields),
     images: record.images.map((f) => [f.id, f.fileId]),
     documents: record.documents.map((f) => [f.id, f.name]),
   };

@@ -1,13 +1,17 @@
 // File checks and receipt scans: the service looks at the bytes of each file the app is about to
 // keep, says whether it may be kept, and reads what the file says about the product.
 import type {} from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import { badRequest, requireUser, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
+import { badRequest } from '../errors.ts';
+import { openForm } from '../files/multipart.ts';
 import { sniffType } from '../files/sniff.ts';
-import { quotaLeft, takeQuota, type QuotaKind } from '../quota.ts';
+import { ensureQuotaLeft, takeQuota } from '../quota.ts';
 import { embeddedLines, parseReceipt } from '../scan/index.ts';
-import { checkFile, type CheckKind, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
+import { Type } from '../schema.ts';
+import { checkFile, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
+import type { Api } from './api.ts';
 
 /** How many receipts one scan reads; the app never sends more. */
 export const MAX_SCAN_FILES = 3;
@@ -17,31 +21,35 @@ export const MAX_SCAN_FILES = 3;
  * marked rather than failing the request, so they get a verdict of their own.
  */
 async function readFiles(request: FastifyRequest, maxFiles: number): Promise<ReceivedFile[]> {
-  if (!request.isMultipart()) throw badRequest('Send the files as a multipart form under "files".');
+  const form = openForm(request, 'Send the files as a multipart form under "files".', () =>
+    request.files({ throwFileSizeLimit: false }),
+  );
   const files: ReceivedFile[] = [];
   let tooMany = false;
-  for await (const part of request.files({ throwFileSizeLimit: false })) {
-    if (part.fieldname !== 'files' || files.length >= maxFiles) {
-      if (part.fieldname === 'files') tooMany = true;
-      await part.toBuffer(); // drained, bounded by the size limit
-      continue;
+  await form.read(async (parts) => {
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'files' || files.length >= maxFiles) {
+        if (part.fieldname === 'files') tooMany = true;
+        await part.toBuffer(); // drained, bounded by the size limit
+        continue;
+      }
+      const bytes = await part.toBuffer();
+      files.push({
+        name: part.filename,
+        claimedType: part.mimetype,
+        bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+        tooLarge: part.file.truncated,
+      });
     }
-    const bytes = await part.toBuffer();
-    files.push({
-      name: part.filename,
-      claimedType: part.mimetype,
-      bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-      tooLarge: part.file.truncated,
-    });
+  });
+  // Verdicts answer the files in sending order, so a file that can't be told apart can't be left out.
+  if (form.skippedFileNames().length > 0) {
+    throw badRequest("A file's name has a line break in it. Rename the file and send it again.");
   }
   if (tooMany) throw badRequest(`Send at most ${maxFiles} files at a time.`);
   if (files.length === 0) throw badRequest('No files were sent. Send them under "files".');
   return files;
-}
-
-/** Refuses early, before reading the upload, when today's allowance is already gone. */
-function ensureQuota(ctx: ServiceContext, userId: string, kind: QuotaKind): void {
-  if (quotaLeft(ctx, userId, kind).left <= 0) takeQuota(ctx, userId, kind);
 }
 
 export interface ReceiptScanReply {
@@ -78,24 +86,25 @@ export function scanReceipts(files: readonly ReceivedFile[], maxBytes: number): 
   return reply;
 }
 
-function checkKind(value: unknown): CheckKind {
-  if (value === 'IMAGE' || value === 'DOCUMENT') return value;
-  throw badRequest('The query "kind" must be IMAGE or DOCUMENT.');
-}
+const CheckQuery = Type.Object({
+  kind: Type.Union([Type.Literal('IMAGE'), Type.Literal('DOCUMENT')], {
+    errorMessage: 'The query "kind" must be IMAGE or DOCUMENT.',
+  }),
+});
 
-export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/api/v1/users/self/file-checks', async (request) => {
-    const { userId } = await requireUser(ctx, request);
-    const kind = checkKind((request.query as Record<string, unknown>).kind);
-    ensureQuota(ctx, userId, 'checks');
+export function register(api: Api, ctx: ServiceContext): void {
+  api.post('/users/self/file-checks', { schema: { querystring: CheckQuery } }, async (request) => {
+    const { userId } = request.user;
+    ensureQuotaLeft(ctx, userId, 'checks');
     const files = await readFiles(request, ctx.config.maxFilesPerList);
     takeQuota(ctx, userId, 'checks');
+    const { kind } = request.query;
     return { files: files.map((file) => checkFile(file, kind, ctx.config.maxFileBytes)) };
   });
 
-  app.post('/api/v1/users/self/scans', async (request) => {
-    const { userId } = await requireUser(ctx, request);
-    ensureQuota(ctx, userId, 'scans');
+  api.post('/users/self/scans', async (request) => {
+    const { userId } = request.user;
+    ensureQuotaLeft(ctx, userId, 'scans');
     const files = await readFiles(request, MAX_SCAN_FILES);
     takeQuota(ctx, userId, 'scans');
     return scanReceipts(files, ctx.config.maxFileBytes);

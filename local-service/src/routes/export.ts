@@ -1,9 +1,8 @@
 // The data export: everything the user keeps with us, as one ZIP they can open anywhere.
-import type { FastifyInstance } from 'fastify';
-
-import { requireUser, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { NameSet, csv, safeName, zipArchive, type ArchiveEntry } from '../export/archive.ts';
-import { allProducts, type FileRow } from '../listings/product.ts';
+import { allProducts, warrantyFields, type FileRow } from '../listings/product.ts';
+import type { Api } from './api.ts';
 import { userProductsJson } from './products.ts';
 
 const EXTENSIONS: Record<string, string> = {
@@ -23,8 +22,10 @@ function fileName(file: FileRow, fallback: string): string {
 
 export function buildExport(ctx: ServiceContext, userId: string): Uint8Array {
   const now = ctx.clock.now();
-  const user = ctx.db.prepare('SELECT id, email, full_name FROM users WHERE id = ?').get(userId) as
-    { id: string; email: string; full_name: string | null } | undefined;
+  const user = ctx.db.get<{ email: string; full_name: string | null }>(
+    'SELECT email, full_name FROM users WHERE id = ?',
+    userId,
+  );
   const records = allProducts(ctx, userId);
   const entries: ArchiveEntry[] = [];
   const folders = new NameSet();
@@ -64,17 +65,7 @@ export function buildExport(ctx: ServiceContext, userId: string): Uint8Array {
       product.lastUpdatedAt,
     ]);
     for (const w of warranties) {
-      warrantyRows.push([
-        product.id,
-        product.name,
-        w.id,
-        w.name,
-        w.provider,
-        w.serialNumber,
-        w.startDate,
-        w.endDate,
-        w.comments,
-      ]);
+      warrantyRows.push([product.id, product.name, ...warrantyFields(w), w.comments]);
     }
   }
 
@@ -132,10 +123,9 @@ export function buildExport(ctx: ServiceContext, userId: string): Uint8Array {
   return zipArchive(entries, now);
 }
 
-export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/v1/users/self/export', async (request, reply) => {
-    const { userId } = await requireUser(ctx, request);
-    const zip = buildExport(ctx, userId);
+export function register(api: Api, ctx: ServiceContext): void {
+  api.get('/users/self/export', async (request, reply) => {
+    const zip = buildExport(ctx, request.user.userId);
     return reply
       .header('content-type', 'application/zip')
       .header('content-disposition', `attachment; filename="mervane-data-${ctx.clock.today()}.zip"`)

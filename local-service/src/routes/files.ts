@@ -1,7 +1,7 @@
 // Photos and documents of products: upload, removal and serving to their owner.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, notFound, requireUser, type ServiceContext } from '../context.ts';
-import { nextSeq } from '../db.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { badRequest, notFound } from '../errors.ts';
 import {
   claimedTypes,
   documentTypes,
@@ -9,6 +9,9 @@ import {
   sniffType,
   type SniffedType,
 } from '../files/sniff.ts';
+import { openForm } from '../files/multipart.ts';
+import { Type } from '../schema.ts';
+import type { Api } from './api.ts';
 import { findProduct, touchProduct } from './products.ts';
 import { usedBytes } from './users.ts';
 
@@ -48,26 +51,30 @@ export interface NewFile {
 export function addFile(ctx: ServiceContext, kind: FileKind, file: NewFile): void {
   const fileId = ctx.files.put(file.bytes);
   try {
-    ctx.db
-      .prepare(
-        `INSERT INTO ${kind} (id, product_id, user_id, name, content_type, size, file_id, created_at, seq)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        crypto.randomUUID(),
-        file.productId,
-        file.userId,
-        file.name,
-        file.contentType,
-        file.bytes.length,
-        fileId,
-        ctx.clock.now().toISOString(),
-        nextSeq(ctx.db),
-      );
+    ctx.db.run(
+      `INSERT INTO ${kind} (id, product_id, user_id, name, content_type, size, file_id, created_at, seq)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      crypto.randomUUID(),
+      file.productId,
+      file.userId,
+      file.name,
+      file.contentType,
+      file.bytes.length,
+      fileId,
+      ctx.clock.now().toISOString(),
+      ctx.db.nextSeq(),
+    );
   } catch (error) {
     ctx.files.delete(fileId);
     throw error;
   }
+}
+
+function fileCount(ctx: ServiceContext, kind: FileKind, productId: string): number {
+  return (
+    ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${kind} WHERE product_id = ?`, productId)
+      ?.n ?? 0
+  );
 }
 
 async function upload(
@@ -76,162 +83,176 @@ async function upload(
   kind: FileKind,
   productId: string,
 ) {
-  const { userId } = await requireUser(ctx, request);
+  const { userId } = request.user;
   const product = findProduct(ctx, userId, productId);
-  if (!request.isMultipart()) throw badRequest('Send the files as a multipart form.');
+  const form = openForm(request, 'Send the files as a multipart form.', () => request.parts());
   const { maxFileBytes, maxFilesPerList, storageLimitBytes } = ctx.config;
   const allowed = kind === 'images' ? imageTypes : documentTypes;
-  const table = kind === 'images' ? 'images' : 'documents';
-  const countRow = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE product_id = ?`)
-    .get(product.id) as {
-    n: number;
-  };
-  let count = countRow.n;
+  let count = fileCount(ctx, kind, product.id);
   let used = usedBytes(ctx, userId);
   const failures: Failure[] = [];
+  // Written only once the whole form has been read: a refused request keeps nothing.
+  const accepted: NewFile[] = [];
+  let sent = 0;
+  await form.read(async (parts) => {
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      sent++;
+      const name = displayName(part.filename);
+      const bytes = await readPart(part.file);
+      const refuse = (reason: string): void => {
+        failures.push({ name, reason });
+      };
+      if (part.fieldname !== kind) {
+        refuse(`sent as "${part.fieldname}" instead of "${kind}"`);
+        continue;
+      }
+      if (part.file.truncated || bytes.length > maxFileBytes) {
+        refuse(`larger than ${Math.round(maxFileBytes / 1024 / 1024)} MB`);
+        continue;
+      }
+      if (count >= maxFilesPerList) {
+        refuse(`a product holds at most ${maxFilesPerList} ${kind}`);
+        continue;
+      }
+      if (bytes.length === 0) {
+        refuse('the file is empty');
+        continue;
+      }
+      const real = sniffType(bytes);
+      if (real === null || !allowed.includes(real)) {
+        refuse(
+          kind === 'images' ? 'not a JPEG, PNG, GIF or WEBP picture' : 'not a picture or a PDF',
+        );
+        continue;
+      }
+      const claimed = claimedTypes[part.mimetype.toLowerCase()];
+      if (claimed !== undefined && claimed !== real) {
+        refuse("its contents don't match its type");
+        continue;
+      }
+      if (used + bytes.length > storageLimitBytes) {
+        refuse('not enough storage left');
+        continue;
+      }
+      accepted.push({ productId: product.id, userId, name, contentType: real, bytes });
+      count++;
+      used += bytes.length;
+    }
+  });
+  for (const name of form.skippedFileNames()) {
+    failures.push({ name: displayName(name), reason: 'its name has a line break in it' });
+  }
+  if (sent + failures.length === 0)
+    throw badRequest(`No files were sent. Send them under "${kind}".`);
+  // Another upload may have landed while this form was read; the limits are checked again where
+  // nothing can come between the check and the write.
+  let room = maxFilesPerList - fileCount(ctx, kind, product.id);
+  let left = storageLimitBytes - usedBytes(ctx, userId);
   let added = 0;
-  for await (const part of request.parts()) {
-    if (part.type !== 'file') continue;
-    const name = displayName(part.filename);
-    const bytes = await readPart(part.file);
-    const refuse = (reason: string): void => {
-      failures.push({ name, reason });
-    };
-    if (part.fieldname !== kind) {
-      refuse(`sent as "${part.fieldname}" instead of "${kind}"`);
+  for (const file of accepted) {
+    if (room <= 0 || file.bytes.length > left) {
+      failures.push({
+        name: file.name,
+        reason:
+          room <= 0
+            ? `a product holds at most ${maxFilesPerList} ${kind}`
+            : 'not enough storage left',
+      });
       continue;
     }
-    if (part.file.truncated || bytes.length > maxFileBytes) {
-      refuse(`larger than ${Math.round(maxFileBytes / 1024 / 1024)} MB`);
-      continue;
-    }
-    if (count >= maxFilesPerList) {
-      refuse(`a product holds at most ${maxFilesPerList} ${kind}`);
-      continue;
-    }
-    if (bytes.length === 0) {
-      refuse('the file is empty');
-      continue;
-    }
-    const real = sniffType(bytes);
-    if (real === null || !allowed.includes(real)) {
-      refuse(kind === 'images' ? 'not a JPEG, PNG, GIF or WEBP picture' : 'not a picture or a PDF');
-      continue;
-    }
-    const claimed = claimedTypes[part.mimetype.toLowerCase()];
-    if (claimed !== undefined && claimed !== real) {
-      refuse("its contents don't match its type");
-      continue;
-    }
-    if (used + bytes.length > storageLimitBytes) {
-      refuse('not enough storage left');
-      continue;
-    }
-    addFile(ctx, table, { productId: product.id, userId, name, contentType: real, bytes });
-    count++;
-    used += bytes.length;
+    addFile(ctx, kind, file);
+    room--;
+    left -= file.bytes.length;
     added++;
   }
   if (added > 0) touchProduct(ctx, product.id);
   return kind === 'images' ? { failedImages: failures } : { failedDocuments: failures };
 }
 
-async function removeFiles(
+function removeFiles(
   ctx: ServiceContext,
   request: FastifyRequest,
   kind: FileKind,
   productId: string,
-) {
-  const { userId } = await requireUser(ctx, request);
-  const product = findProduct(ctx, userId, productId);
-  const ids = request.body;
-  if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string') || ids.length > 100) {
-    throw badRequest('Send a JSON list of file ids.');
-  }
-  const table = kind === 'images' ? 'images' : 'documents';
+  ids: readonly string[],
+): void {
+  const product = findProduct(ctx, request.user.userId, productId);
   const fileIds: string[] = [];
-  for (const id of ids as string[]) {
-    const row = ctx.db
-      .prepare(`SELECT file_id FROM ${table} WHERE id = ? AND product_id = ?`)
-      .get(id, product.id) as { file_id: string } | undefined;
+  for (const id of ids) {
+    const row = ctx.db.get<{ file_id: string }>(
+      `SELECT file_id FROM ${kind} WHERE id = ? AND product_id = ?`,
+      id,
+      product.id,
+    );
     if (!row) continue;
-    ctx.db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
+    ctx.db.run(`DELETE FROM ${kind} WHERE id = ?`, id);
     fileIds.push(row.file_id);
   }
   for (const id of fileIds) ctx.files.delete(id);
   if (fileIds.length > 0) touchProduct(ctx, product.id);
 }
 
-async function serve(
+interface StoredFile {
+  name: string;
+  content_type: string;
+  file_id: string;
+}
+
+/** The owner's own file, with the headers of its kind; anyone else's is answered as missing. */
+function serve(
   ctx: ServiceContext,
   request: FastifyRequest,
+  reply: FastifyReply,
   kind: FileKind,
   ownerId: string,
   id: string,
-) {
-  const { userId } = await requireUser(ctx, request);
-  // Someone else's file is answered exactly like a missing one.
+): FastifyReply {
+  const { userId } = request.user;
   if (ownerId !== userId) throw notFound();
-  const table = kind === 'images' ? 'images' : 'documents';
-  const row = ctx.db
-    .prepare(`SELECT name, content_type, file_id FROM ${table} WHERE id = ? AND user_id = ?`)
-    .get(id, userId) as { name: string; content_type: string; file_id: string } | undefined;
+  const row = ctx.db.get<StoredFile>(
+    `SELECT name, content_type, file_id FROM ${kind} WHERE id = ? AND user_id = ?`,
+    id,
+    userId,
+  );
   if (!row) throw notFound();
   const bytes = ctx.files.get(row.file_id);
   if (!bytes) throw notFound();
-  return { row, bytes };
+  reply.header('content-type', row.content_type).header('x-content-type-options', 'nosniff');
+  // Thumbnails are the picture itself: the app scales it, and no image library is needed here.
+  if (kind === 'images') return reply.header('cache-control', 'private, max-age=300').send(bytes);
+  return reply
+    .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`)
+    .header('cache-control', 'private, no-store')
+    .send(bytes);
 }
 
-type ProductParams = { productId: string };
+const ProductParams = Type.Object({ productId: Type.String() });
+const FileIds = Type.Array(Type.String(), {
+  maxItems: 100,
+  errorMessage: 'Send a JSON list of file ids.',
+});
+const FileParams = Type.Object({ userId: Type.String(), fileId: Type.String() });
 
-export function register(app: FastifyInstance, ctx: ServiceContext): void {
+export function register(api: Api, ctx: ServiceContext): void {
   for (const kind of ['images', 'documents'] as const) {
-    const path = `/api/v1/users/self/products/:productId/${kind}`;
-    app.post<{ Params: ProductParams }>(path, async (request) =>
+    const path = `/users/self/products/:productId/${kind}`;
+    api.post(path, { schema: { params: ProductParams } }, async (request) =>
       upload(ctx, request, kind, request.params.productId),
     );
-    app.delete<{ Params: ProductParams }>(path, async (request, reply) => {
-      await removeFiles(ctx, request, kind, request.params.productId);
-      return reply.code(204).send();
-    });
+    api.delete(
+      path,
+      { schema: { params: ProductParams, body: FileIds } },
+      async (request, reply) => {
+        removeFiles(ctx, request, kind, request.params.productId, request.body);
+        return reply.code(204).send();
+      },
+    );
+    api.get(
+      `/${kind}/:userId/:fileId`,
+      { schema: { params: FileParams } },
+      async (request, reply) =>
+        serve(ctx, request, reply, kind, request.params.userId, request.params.fileId),
+    );
   }
-
-  app.get<{ Params: { userId: string; imageId: string } }>(
-    '/api/v1/images/:userId/:imageId',
-    async (request, reply) => {
-      // Thumbnails are the picture itself: the app scales it, and no image library is needed here.
-      const { row, bytes } = await serve(
-        ctx,
-        request,
-        'images',
-        request.params.userId,
-        request.params.imageId,
-      );
-      return reply
-        .header('content-type', row.content_type)
-        .header('cache-control', 'private, max-age=300')
-        .header('x-content-type-options', 'nosniff')
-        .send(bytes);
-    },
-  );
-
-  app.get<{ Params: { userId: string; documentId: string } }>(
-    '/api/v1/documents/:userId/:documentId',
-    async (request, reply) => {
-      const { row, bytes } = await serve(
-        ctx,
-        request,
-        'documents',
-        request.params.userId,
-        request.params.documentId,
-      );
-      return reply
-        .header('content-type', row.content_type)
-        .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.name)}`)
-        .header('cache-control', 'private, no-store')
-        .header('x-content-type-options', 'nosniff')
-        .send(bytes);
-    },
-  );
 }

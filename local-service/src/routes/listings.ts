@@ -1,8 +1,10 @@
 // Sale listings: the status of a product's listing, an AI-style draft of its text, building the
 // listing PDF and fetching the last one again. Builds and drafts are counted per product per day.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { Static } from 'typebox';
 
-import { HttpError, badRequest, notFound, requireUser, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
+import { HttpError, badRequest, notFound } from '../errors.ts';
 import { safeName } from '../export/archive.ts';
 import { listingPdf, type ListingPhoto } from '../listings/pdf.ts';
 import {
@@ -13,8 +15,16 @@ import {
   runningWarranty,
   type ProductRecord,
 } from '../listings/product.ts';
-import { quotaLeft, takeQuota } from '../quota.ts';
-import { objectBody, type Json } from '../validate.ts';
+import { ensureQuotaLeft, quotaLeft, takeQuota } from '../quota.ts';
+import {
+  Body,
+  OptionalAmount,
+  OptionalCurrency,
+  OptionalFlag,
+  OptionalObject,
+  Type,
+} from '../schema.ts';
+import type { Api } from './api.ts';
 
 const CONDITIONS = { LIKE_NEW: 'Like new', GOOD: 'Good', FAIR: 'Fair' } as const;
 type Condition = keyof typeof CONDITIONS;
@@ -50,79 +60,102 @@ CREATE TABLE IF NOT EXISTS listings (
   built_at TEXT NOT NULL
 );`;
 
-function text(body: Json, key: string, label: string, max: number): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw badRequest(`${label} must be text.`);
-  const trimmed = value.trim();
+const ListingText = (label: string) =>
+  Type.Optional(
+    Type.Union([Type.String(), Type.Null()], { errorMessage: `${label} must be text.` }),
+  );
+
+const ListingFlag = (key: string) => OptionalFlag(`"${key}" must be true or false.`);
+
+const Ids = (key: string) =>
+  Type.Optional(
+    Type.Union([Type.Array(Type.String()), Type.Null()], {
+      errorMessage: `"${key}" must be a list of identifiers.`,
+    }),
+  );
+
+const ConditionField = Type.Optional(
+  Type.Union([Type.Literal('LIKE_NEW'), Type.Literal('GOOD'), Type.Literal('FAIR'), Type.Null()], {
+    errorMessage: 'The condition must be LIKE_NEW, GOOD or FAIR.',
+  }),
+);
+
+const AskingPrice = OptionalObject(
+  Type.Object({
+    amount: OptionalAmount('The asking price must be a number of 0 or more.'),
+    currency: OptionalCurrency('The currency must be a three-letter code.'),
+  }),
+  'The asking price must be an object.',
+);
+
+const draftFields = {
+  condition: ConditionField,
+  conditionNote: ListingText('The condition note'),
+  included: ListingText("What's included"),
+  photoIds: Ids('photoIds'),
+};
+
+const DraftBody = Body(draftFields);
+
+const ListingBody = Body({
+  ...draftFields,
+  sellerConfirmed: Type.Optional(Type.Unknown()),
+  title: ListingText('The title'),
+  description: ListingText('The description'),
+  askingPrice: AskingPrice,
+  documentIds: Ids('documentIds'),
+  showPricePaid: ListingFlag('showPricePaid'),
+  showWarranty: ListingFlag('showWarranty'),
+  showSerialNumber: ListingFlag('showSerialNumber'),
+  contactEmail: ListingText('The e-mail address'),
+  contactPhone: ListingText('The phone number'),
+  aiWritten: ListingFlag('aiWritten'),
+});
+
+type ListingInput = Partial<Static<typeof ListingBody>>;
+
+/** Trimmed text within its limit; empty becomes null. */
+function text(value: string | null | undefined, label: string, max: number): string | null {
+  const trimmed = value?.trim() ?? '';
   if (trimmed.length > max) throw badRequest(`${label} is too long.`);
   return trimmed === '' ? null : trimmed;
 }
 
-function flag(body: Json, key: string): boolean {
-  const value = body[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw badRequest(`"${key}" must be true or false.`);
-  return value;
-}
-
-function condition(body: Json): Condition | null {
-  const value = body.condition;
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' && Object.hasOwn(CONDITIONS, value)) return value as Condition;
-  throw badRequest('The condition must be LIKE_NEW, GOOD or FAIR.');
-}
-
 /** Identifiers in order, repeats dropped. */
-function ids(body: Json, key: string, label: string, limit: number): string[] {
-  const value = body[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
-    throw badRequest(`"${key}" must be a list of identifiers.`);
-  }
-  const unique = [...new Set(value as string[])];
+function ids(value: string[] | null | undefined, label: string, limit: number): string[] {
+  const unique = [...new Set(value ?? [])];
   if (unique.length > limit) throw badRequest(`A listing can show at most ${limit} ${label}.`);
   return unique;
 }
 
-function askingPrice(body: Json): ListingOptions['askingPrice'] {
-  const value = body.askingPrice;
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value))
-    throw badRequest('The asking price must be an object.');
-  const price = value as Json;
-  const amount = price.amount;
+function askingPrice(value: ListingInput['askingPrice']): ListingOptions['askingPrice'] {
+  const amount = value?.amount;
   if (amount === undefined || amount === null) return null;
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
-    throw badRequest('The asking price must be a number of 0 or more.');
-  }
-  const currency = text(price, 'currency', 'The currency', 10);
-  if (currency !== null && !/^[A-Za-z]{3}$/.test(currency))
-    throw badRequest('The currency must be a three-letter code.');
+  const currency = text(value?.currency, 'The currency', 10);
   return { amount, currency: currency?.toUpperCase() ?? null };
 }
 
 /** Reads the choices the same way the app normalises them, so equal choices compare equal. */
-export function readOptions(body: Json): ListingOptions {
-  const email = text(body, 'contactEmail', 'The e-mail address', 254);
+export function readOptions(body: ListingInput): ListingOptions {
+  const email = text(body.contactEmail, 'The e-mail address', 254);
   if (email !== null && !/^[^\s@]+@[^\s@]+$/.test(email))
     throw badRequest("The e-mail address doesn't look right.");
-  const phone = text(body, 'contactPhone', 'The phone number', 40);
+  const phone = text(body.contactPhone, 'The phone number', 40);
   return {
-    title: text(body, 'title', 'The title', 150),
-    description: text(body, 'description', 'The description', 5000),
-    askingPrice: askingPrice(body),
-    condition: condition(body),
-    conditionNote: text(body, 'conditionNote', 'The condition note', 1000),
-    included: text(body, 'included', "What's included", 1000),
-    photoIds: ids(body, 'photoIds', 'photos', MAX_LISTING_PHOTOS),
-    documentIds: ids(body, 'documentIds', 'documents', MAX_LISTING_DOCUMENTS),
-    showPricePaid: flag(body, 'showPricePaid'),
-    showWarranty: flag(body, 'showWarranty'),
-    showSerialNumber: flag(body, 'showSerialNumber'),
+    title: text(body.title, 'The title', 150),
+    description: text(body.description, 'The description', 5000),
+    askingPrice: askingPrice(body.askingPrice),
+    condition: body.condition ?? null,
+    conditionNote: text(body.conditionNote, 'The condition note', 1000),
+    included: text(body.included, "What's included", 1000),
+    photoIds: ids(body.photoIds, 'photos', MAX_LISTING_PHOTOS),
+    documentIds: ids(body.documentIds, 'documents', MAX_LISTING_DOCUMENTS),
+    showPricePaid: body.showPricePaid ?? false,
+    showWarranty: body.showWarranty ?? false,
+    showSerialNumber: body.showSerialNumber ?? false,
     contactEmail: email,
     contactPhone: phone?.replace(/\s+/g, ' ') ?? null,
-    aiWritten: flag(body, 'aiWritten'),
+    aiWritten: body.aiWritten ?? false,
   };
 }
 
@@ -133,9 +166,10 @@ interface StoredListing {
 }
 
 function storedListing(ctx: ServiceContext, productId: string): StoredListing | null {
-  const row = ctx.db
-    .prepare('SELECT options, fingerprint, pdf FROM listings WHERE product_id = ?')
-    .get(productId) as { options: string; fingerprint: string; pdf: Uint8Array } | undefined;
+  const row = ctx.db.get<{ options: string; fingerprint: string; pdf: Uint8Array }>(
+    'SELECT options, fingerprint, pdf FROM listings WHERE product_id = ?',
+    productId,
+  );
   if (!row) return null;
   return {
     options: JSON.parse(row.options) as ListingOptions,
@@ -291,70 +325,74 @@ function sameOptions(a: ListingOptions, b: ListingOptions): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  ctx.db.exec(schema);
-  const base = '/api/v1/users/self/products/:productId/listing';
-  type Params = { Params: { productId: string } };
+const ListingParams = Type.Object({ productId: Type.String() });
 
-  app.get<Params>(base, async (request) => {
-    const { userId } = await requireUser(ctx, request);
+export function register(api: Api, ctx: ServiceContext): void {
+  ctx.db.exec(schema);
+  const base = '/users/self/products/:productId/listing';
+
+  api.get(base, { schema: { params: ListingParams } }, async (request) => {
+    const { userId } = request.user;
     return status(ctx, userId, ownProduct(ctx, userId, request.params.productId));
   });
 
-  app.post<Params>(`${base}/draft`, async (request) => {
-    const { userId } = await requireUser(ctx, request);
-    const record = ownProduct(ctx, userId, request.params.productId);
-    const body = objectBody(request.body);
-    const options = readOptions({
-      condition: body.condition,
-      conditionNote: body.conditionNote,
-      included: body.included,
-      photoIds: body.photoIds,
-    });
-    if (ctx.config.quotaAiDrafts <= 0) {
-      throw new HttpError(403, 'ai_unavailable', "AI drafting isn't available right now.");
-    }
-    takeQuota(ctx, userId, 'aiDrafts', record.product.id);
-    const photoCount = options.photoIds.filter((id) =>
-      record.images.some((i) => i.id === id),
-    ).length;
-    return draftText(record, { ...options, photoCount }, ctx.clock.today());
-  });
+  api.post(
+    `${base}/draft`,
+    { schema: { params: ListingParams, body: DraftBody } },
+    async (request) => {
+      const { userId } = request.user;
+      const record = ownProduct(ctx, userId, request.params.productId);
+      // Only what a draft is made from; anything else in the body is not read.
+      const { condition, conditionNote, included, photoIds } = request.body;
+      const options = readOptions({ condition, conditionNote, included, photoIds });
+      if (ctx.config.quotaAiDrafts <= 0) {
+        throw new HttpError(403, 'ai_unavailable', "AI drafting isn't available right now.");
+      }
+      takeQuota(ctx, userId, 'aiDrafts', record.product.id);
+      const photoCount = options.photoIds.filter((id) =>
+        record.images.some((i) => i.id === id),
+      ).length;
+      return draftText(record, { ...options, photoCount }, ctx.clock.today());
+    },
+  );
 
-  app.post<Params>(base, async (request, reply) => {
-    const { userId } = await requireUser(ctx, request);
-    const record = ownProduct(ctx, userId, request.params.productId);
-    const body = objectBody(request.body);
-    if (body.sellerConfirmed !== true) {
-      throw badRequest("Please confirm that the listing's details are accurate.");
-    }
-    const options = readOptions(body);
-    if (options.condition === null) throw badRequest("Choose the item's condition.");
-    const fingerprint = listingFingerprint(record);
-    const title = options.title ?? record.product.name;
-    // Asking again for exactly the listing already stored is not a new build.
-    const stored = storedListing(ctx, record.product.id);
-    if (stored && stored.fingerprint === fingerprint && sameOptions(stored.options, options)) {
-      return sendPdf(reply, stored.pdf, title);
-    }
-    // Checked before the quota is taken, so a refused request costs nothing.
-    for (const id of options.photoIds) {
-      if (!record.images.some((i) => i.id === id))
-        throw badRequest('A chosen photo is no longer on this product.');
-    }
-    for (const id of options.documentIds) {
-      if (!record.documents.some((d) => d.id === id))
-        throw badRequest('A chosen document is no longer on this product.');
-    }
-    takeQuota(ctx, userId, 'listingBuilds', record.product.id);
-    const pdf = await buildPdf(ctx, record, options);
-    ctx.db
-      .prepare(
+  api.post(
+    base,
+    { schema: { params: ListingParams, body: ListingBody } },
+    async (request, reply) => {
+      const { userId } = request.user;
+      const record = ownProduct(ctx, userId, request.params.productId);
+      const body = request.body;
+      if (body.sellerConfirmed !== true) {
+        throw badRequest("Please confirm that the listing's details are accurate.");
+      }
+      const options = readOptions(body);
+      if (options.condition === null) throw badRequest("Choose the item's condition.");
+      const fingerprint = listingFingerprint(record);
+      const title = options.title ?? record.product.name;
+      // Asking again for exactly the listing already stored is not a new build.
+      const stored = storedListing(ctx, record.product.id);
+      if (stored && stored.fingerprint === fingerprint && sameOptions(stored.options, options)) {
+        return sendPdf(reply, stored.pdf, title);
+      }
+      // Checked before the quota is taken, so a refused request costs nothing.
+      for (const id of options.photoIds) {
+        if (!record.images.some((i) => i.id === id))
+          throw badRequest('A chosen photo is no longer on this product.');
+      }
+      for (const id of options.documentIds) {
+        if (!record.documents.some((d) => d.id === id))
+          throw badRequest('A chosen document is no longer on this product.');
+      }
+      // Refused early when none is left; taken only once the PDF exists, so a build that fails
+      // costs nothing and stores nothing.
+      ensureQuotaLeft(ctx, userId, 'listingBuilds', record.product.id);
+      const pdf = await buildPdf(ctx, record, options);
+      takeQuota(ctx, userId, 'listingBuilds', record.product.id);
+      ctx.db.run(
         `INSERT INTO listings (product_id, user_id, options, fingerprint, pdf, built_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (product_id) DO UPDATE SET options = excluded.options, fingerprint = excluded.fingerprint,
            pdf = excluded.pdf, built_at = excluded.built_at`,
-      )
-      .run(
         record.product.id,
         userId,
         JSON.stringify(options),
@@ -362,12 +400,12 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
         pdf,
         ctx.clock.now().toISOString(),
       );
-    return sendPdf(reply, pdf, title);
-  });
+      return sendPdf(reply, pdf, title);
+    },
+  );
 
-  app.get<Params>(`${base}/pdf`, async (request, reply) => {
-    const { userId } = await requireUser(ctx, request);
-    const record = ownProduct(ctx, userId, request.params.productId);
+  api.get(`${base}/pdf`, { schema: { params: ListingParams } }, async (request, reply) => {
+    const record = ownProduct(ctx, request.user.userId, request.params.productId);
     const stored = storedListing(ctx, record.product.id);
     if (!stored) throw notFound('No listing has been made for this product yet.');
     return sendPdf(reply, stored.pdf, stored.options.title ?? record.product.name);

@@ -1,19 +1,29 @@
 // Products, their warranties and their reminder switch.
-import type { FastifyInstance } from 'fastify';
-import { HttpError, badRequest, notFound, requireUser, type ServiceContext } from '../context.ts';
-import { nextSeq, transaction } from '../db.ts';
+import type { Static } from 'typebox';
+import type { ServiceContext } from '../context.ts';
+import { HttpError, badRequest, notFound } from '../errors.ts';
 import { processDueReminders, syncReminders } from '../reminders.ts';
 import {
-  objectBody,
+  Body,
+  DateOnly,
+  Flag,
+  OptionalAmount,
+  OptionalCurrency,
+  OptionalDate,
+  OptionalObject,
+  OptionalText,
+  RequiredText,
+  Type,
+} from '../schema.ts';
+import {
   optionalDate,
-  optionalObject,
   optionalText,
   priceValue,
-  requiredBoolean,
   requiredDate,
   requiredText,
   type Json,
 } from '../validate.ts';
+import type { Api } from './api.ts';
 
 export interface ProductRow {
   id: string;
@@ -30,6 +40,17 @@ export interface ProductRow {
   last_updated_at: string;
 }
 
+interface ReminderRow {
+  id: string;
+  warranty_id: string;
+  type: string;
+  stage: string;
+  status: string;
+  time: string | null;
+  message: string | null;
+  error: string | null;
+}
+
 interface WarrantyRow {
   id: string;
   name: string;
@@ -40,21 +61,25 @@ interface WarrantyRow {
   comments: string | null;
 }
 
-const PRODUCTS = '/api/v1/users/self/products';
+const PRODUCTS = '/users/self/products';
 
 export function findProduct(ctx: ServiceContext, userId: string, productId: string): ProductRow {
-  const row = ctx.db
-    .prepare('SELECT * FROM products WHERE id = ? AND user_id = ?')
-    .get(productId, userId) as ProductRow | undefined;
+  const row = ctx.db.get<ProductRow>(
+    'SELECT * FROM products WHERE id = ? AND user_id = ?',
+    productId,
+    userId,
+  );
   if (!row) throw notFound('Product not found.');
   return row;
 }
 
 /** Marks a product as changed now (listings compare against this). */
 export function touchProduct(ctx: ServiceContext, productId: string): void {
-  ctx.db
-    .prepare('UPDATE products SET last_updated_at = ? WHERE id = ?')
-    .run(ctx.clock.now().toISOString(), productId);
+  ctx.db.run(
+    'UPDATE products SET last_updated_at = ? WHERE id = ?',
+    ctx.clock.now().toISOString(),
+    productId,
+  );
 }
 
 function warrantyJson(w: WarrantyRow): Json {
@@ -69,19 +94,36 @@ function warrantyJson(w: WarrantyRow): Json {
   };
 }
 
-export function productJson(ctx: ServiceContext, p: ProductRow): Json {
-  const images = ctx.db
-    .prepare('SELECT id, name FROM images WHERE product_id = ? ORDER BY seq')
-    .all(p.id) as { id: string; name: string }[];
-  const documents = ctx.db
-    .prepare('SELECT id, name FROM documents WHERE product_id = ? ORDER BY seq')
-    .all(p.id) as { id: string; name: string }[];
-  const warranties = ctx.db
-    .prepare('SELECT * FROM warranties WHERE product_id = ? ORDER BY seq')
-    .all(p.id) as unknown as WarrantyRow[];
-  const reminders = ctx.db
-    .prepare('SELECT * FROM reminders WHERE product_id = ? ORDER BY seq')
-    .all(p.id) as Record<string, string | null>[];
+interface Owned {
+  product_id: string;
+}
+
+/** Rows grouped by their product, keeping their order. */
+export function byProduct<T extends Owned>(rows: readonly T[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.product_id);
+    if (group) group.push(row);
+    else groups.set(row.product_id, [row]);
+  }
+  return groups;
+}
+
+/** What belongs to a product, each list in its own order. */
+interface ProductParts {
+  images: readonly FileName[];
+  documents: readonly FileName[];
+  warranties: readonly WarrantyRow[];
+  reminders: readonly ReminderRow[];
+}
+
+interface FileName {
+  id: string;
+  name: string;
+}
+
+export function productJson(p: ProductRow, parts: ProductParts): Json {
+  const { images, documents, warranties, reminders } = parts;
   const price =
     p.price_amount === null && p.price_currency === null
       ? null
@@ -125,11 +167,10 @@ export function productJson(ctx: ServiceContext, p: ProductRow): Json {
 }
 
 export function reminderPreferenceJson(ctx: ServiceContext, userId: string): Json {
-  const u = ctx.db
-    .prepare(
-      'SELECT send_reminders, email_reminders, sms_reminders, push_reminders FROM users WHERE id = ?',
-    )
-    .get(userId) as Record<string, number> | undefined;
+  const u = ctx.db.get<Record<string, number>>(
+    'SELECT send_reminders, email_reminders, sms_reminders, push_reminders FROM users WHERE id = ?',
+    userId,
+  );
   return {
     sendReminders: u?.send_reminders === 1,
     emailReminders: u?.email_reminders === 1,
@@ -138,14 +179,53 @@ export function reminderPreferenceJson(ctx: ServiceContext, userId: string): Jso
   };
 }
 
+/**
+ * The user's whole collection, read with one statement per table: its cost grows with the
+ * collection, not with the collection times the statements of one product.
+ */
 export function userProductsJson(ctx: ServiceContext, userId: string): Json {
-  const rows = ctx.db
-    .prepare('SELECT * FROM products WHERE user_id = ? ORDER BY seq')
-    .all(userId) as unknown as ProductRow[];
+  const rows = ctx.db.all<ProductRow>(
+    'SELECT * FROM products WHERE user_id = ? ORDER BY seq',
+    userId,
+  );
+  const images = byProduct(
+    ctx.db.all<FileName & Owned>(
+      'SELECT product_id, id, name FROM images WHERE user_id = ? ORDER BY seq',
+      userId,
+    ),
+  );
+  const documents = byProduct(
+    ctx.db.all<FileName & Owned>(
+      'SELECT product_id, id, name FROM documents WHERE user_id = ? ORDER BY seq',
+      userId,
+    ),
+  );
+  const warranties = byProduct(
+    ctx.db.all<WarrantyRow & Owned>(
+      `SELECT w.* FROM warranties w JOIN products p ON p.id = w.product_id
+       WHERE p.user_id = ? ORDER BY w.seq`,
+      userId,
+    ),
+  );
+  const reminders = byProduct(
+    ctx.db.all<ReminderRow & Owned>(
+      `SELECT r.* FROM reminders r JOIN products p ON p.id = r.product_id
+       WHERE p.user_id = ? ORDER BY r.seq`,
+      userId,
+    ),
+  );
+  const none: readonly never[] = [];
   return {
     id: userId,
     userId,
-    products: rows.map((p) => productJson(ctx, p)),
+    products: rows.map((p) =>
+      productJson(p, {
+        images: images.get(p.id) ?? none,
+        documents: documents.get(p.id) ?? none,
+        warranties: warranties.get(p.id) ?? none,
+        reminders: reminders.get(p.id) ?? none,
+      }),
+    ),
     globalWarrantyReminderPreference: reminderPreferenceJson(ctx, userId),
   };
 }
@@ -156,9 +236,12 @@ function checkSerialFree(
   serial: string,
   exceptId: string | null,
 ): void {
-  const clash = ctx.db
-    .prepare('SELECT id FROM products WHERE user_id = ? AND serial_number = ? AND id IS NOT ?')
-    .get(userId, serial, exceptId);
+  const clash = ctx.db.get(
+    'SELECT id FROM products WHERE user_id = ? AND serial_number = ? AND id IS NOT ?',
+    userId,
+    serial,
+    exceptId,
+  );
   if (clash) {
     throw new HttpError(
       409,
@@ -177,14 +260,22 @@ export interface WarrantyInput {
   comments: string | null;
 }
 
-export function warrantyInput(body: unknown): WarrantyInput {
-  const w = objectBody(body);
+export const WarrantyBody = Body({
+  name: RequiredText('Warranty name'),
+  provider: RequiredText('Provider'),
+  serialNumber: OptionalText('Warranty serial number'),
+  startDate: DateOnly('Start date'),
+  endDate: DateOnly('End date'),
+  comments: OptionalText('Comments'),
+});
+
+export function warrantyInput(w: Static<typeof WarrantyBody>): WarrantyInput {
   const input = {
     name: requiredText(w.name, 'Warranty name', 200),
     provider: requiredText(w.provider, 'Provider', 200),
     serialNumber: optionalText(w.serialNumber, 'Warranty serial number', 200),
-    startDate: requiredDate(w.startDate, 'Start date'),
-    endDate: requiredDate(w.endDate, 'End date'),
+    startDate: w.startDate,
+    endDate: w.endDate,
     comments: optionalText(w.comments, 'Comments', 5000),
   };
   if (input.endDate < input.startDate)
@@ -197,32 +288,21 @@ export function insertWarranty(
   productId: string,
   w: WarrantyInput,
 ): WarrantyRow {
-  const row: WarrantyRow = {
-    id: crypto.randomUUID(),
-    name: w.name,
-    provider: w.provider,
-    serial_number: w.serialNumber,
-    start_date: w.startDate,
-    end_date: w.endDate,
-    comments: w.comments,
-  };
-  ctx.db
-    .prepare(
-      `INSERT INTO warranties (id, product_id, name, provider, serial_number, start_date, end_date, comments, created_at, seq)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      row.id,
-      productId,
-      row.name,
-      row.provider,
-      row.serial_number,
-      row.start_date,
-      row.end_date,
-      row.comments,
-      ctx.clock.now().toISOString(),
-      nextSeq(ctx.db),
-    );
+  const row: WarrantyRow = { id: crypto.randomUUID(), ...warrantyRowOf(w) };
+  ctx.db.run(
+    `INSERT INTO warranties (id, product_id, name, provider, serial_number, start_date, end_date, comments, created_at, seq)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    row.id,
+    productId,
+    row.name,
+    row.provider,
+    row.serial_number,
+    row.start_date,
+    row.end_date,
+    row.comments,
+    ctx.clock.now().toISOString(),
+    ctx.db.nextSeq(),
+  );
   return row;
 }
 
@@ -237,11 +317,34 @@ export interface NewProduct {
   warranties: WarrantyInput[];
 }
 
-export function newProductInput(body: unknown): NewProduct {
-  const b = objectBody(body);
-  const attributes = optionalObject(b.attributes, 'attributes') ?? {};
-  const warranties = b.warranties ?? [];
-  if (!Array.isArray(warranties)) throw badRequest('warranties must be a list.');
+const PriceBody = Type.Object(
+  {
+    amount: OptionalAmount('Price amount must be a number of 0 or more.'),
+    currency: OptionalCurrency('Currency must be a three-letter code.'),
+  },
+  { errorMessage: 'price must be an object.' },
+);
+
+export const NewProductBody = Body({
+  name: RequiredText('Product name'),
+  sendReminders: Type.Optional(Flag('sendReminders')),
+  attributes: OptionalObject(
+    Type.Object({
+      serialNumber: RequiredText('Serial number'),
+      description: OptionalText('Description'),
+      purchaseDate: OptionalDate('Purchase date'),
+      purchaseLocation: OptionalText('Purchase location'),
+      price: OptionalObject(PriceBody, 'price must be an object.'),
+    }),
+    'attributes must be an object.',
+  ),
+  warranties: Type.Optional(
+    Type.Array(WarrantyBody, { errorMessage: 'warranties must be a list.' }),
+  ),
+});
+
+export function newProductInput(b: Static<typeof NewProductBody>): NewProduct {
+  const attributes = b.attributes ?? { serialNumber: '' };
   return {
     name: requiredText(b.name, 'Product name', 200),
     serialNumber: requiredText(attributes.serialNumber, 'Serial number', 200),
@@ -249,24 +352,26 @@ export function newProductInput(body: unknown): NewProduct {
     purchaseDate: optionalDate(attributes.purchaseDate, 'Purchase date'),
     purchaseLocation: optionalText(attributes.purchaseLocation, 'Purchase location', 200),
     price: priceValue(attributes.price),
-    sendReminders:
-      b.sendReminders === undefined ? false : requiredBoolean(b.sendReminders, 'sendReminders'),
-    warranties: warranties.map(warrantyInput),
+    sendReminders: b.sendReminders ?? false,
+    warranties: (b.warranties ?? []).map(warrantyInput),
   };
 }
 
-export function insertProduct(ctx: ServiceContext, userId: string, p: NewProduct): string {
-  checkSerialFree(ctx, userId, p.serialNumber, null);
-  const id = crypto.randomUUID();
+/** Adds products in one transaction, in order; any clash of serial numbers adds none. */
+export function insertProducts(
+  ctx: ServiceContext,
+  userId: string,
+  products: readonly NewProduct[],
+): string[] {
   const now = ctx.clock.now().toISOString();
-  transaction(ctx.db, () => {
-    ctx.db
-      .prepare(
+  const ids = ctx.db.transaction(() =>
+    products.map((p) => {
+      checkSerialFree(ctx, userId, p.serialNumber, null);
+      const id = crypto.randomUUID();
+      ctx.db.run(
         `INSERT INTO products (id, user_id, name, serial_number, description, purchase_date, purchase_location,
            price_amount, price_currency, send_reminders, created_at, last_updated_at, seq)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
         id,
         userId,
         p.name,
@@ -279,15 +384,24 @@ export function insertProduct(ctx: ServiceContext, userId: string, p: NewProduct
         p.sendReminders ? 1 : 0,
         now,
         now,
-        nextSeq(ctx.db),
+        ctx.db.nextSeq(),
       );
-    for (const w of p.warranties) insertWarranty(ctx, id, w);
-  });
-  syncReminders(ctx, userId);
+      for (const w of p.warranties) insertWarranty(ctx, id, w);
+      return id;
+    }),
+  );
+  // One new product needs only its own reminders; a batch syncs the account once.
+  syncReminders(ctx, userId, ids.length === 1 ? ids[0] : undefined);
+  return ids;
+}
+
+export function insertProduct(ctx: ServiceContext, userId: string, p: NewProduct): string {
+  const [id] = insertProducts(ctx, userId, [p]);
+  if (id === undefined) throw new Error('product was not added');
   return id;
 }
 
-/** One field of a product, as the product view edits it. */
+/** One field of a product, as the product view edits it; the value's type depends on the field. */
 function patchProduct(
   ctx: ServiceContext,
   product: ProductRow,
@@ -295,7 +409,7 @@ function patchProduct(
   value: unknown,
 ): void {
   const set = (column: string, v: string | number | null): void => {
-    ctx.db.prepare(`UPDATE products SET ${column} = ? WHERE id = ?`).run(v, product.id);
+    ctx.db.run(`UPDATE products SET ${column} = ? WHERE id = ?`, v, product.id);
   };
   switch (field) {
     case 'name':
@@ -336,130 +450,160 @@ function patchProduct(
   }
 }
 
-export function deleteProductFiles(ctx: ServiceContext, productId: string): string[] {
-  const rows = ctx.db
-    .prepare(
-      'SELECT file_id FROM images WHERE product_id = ? UNION ALL SELECT file_id FROM documents WHERE product_id = ?',
-    )
-    .all(productId, productId) as { file_id: string }[];
-  return rows.map((r) => r.file_id);
-}
+const FieldChange = Body({
+  field: Type.Unknown(),
+  value: Type.Unknown({ errorMessage: 'A value is required.' }),
+});
 
-type ProductParams = { productId: string };
-type WarrantyParams = { productId: string; warrantyId: string };
+const ReminderSwitch = Body({ sendReminders: Flag('sendReminders') });
 
-export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get(PRODUCTS, async (request) => {
-    const { userId } = await requireUser(ctx, request);
-    processDueReminders(ctx, userId);
-    return userProductsJson(ctx, userId);
+const ProductParams = Type.Object({ productId: Type.String() });
+const WarrantyParams = Type.Object({ productId: Type.String(), warrantyId: Type.String() });
+
+export function register(api: Api, ctx: ServiceContext): void {
+  api.get(PRODUCTS, async (request) => {
+    processDueReminders(ctx, request.user.userId);
+    return userProductsJson(ctx, request.user.userId);
   });
 
-  app.post(PRODUCTS, async (request, reply) => {
-    const { userId } = await requireUser(ctx, request);
+  api.post(PRODUCTS, { schema: { body: NewProductBody } }, async (request, reply) => {
+    const { userId } = request.user;
     insertProduct(ctx, userId, newProductInput(request.body));
     return reply.code(201).send(userProductsJson(ctx, userId));
   });
 
-  app.delete<{ Params: ProductParams }>(`${PRODUCTS}/:productId`, async (request, reply) => {
-    const { userId } = await requireUser(ctx, request);
-    const product = findProduct(ctx, userId, request.params.productId);
-    const fileIds = deleteProductFiles(ctx, product.id);
-    ctx.db.prepare('DELETE FROM products WHERE id = ?').run(product.id);
-    for (const id of fileIds) ctx.files.delete(id);
-    return reply.code(204).send();
-  });
-
-  app.patch<{ Params: ProductParams }>(`${PRODUCTS}/:productId`, async (request, reply) => {
-    const { userId } = await requireUser(ctx, request);
-    const product = findProduct(ctx, userId, request.params.productId);
-    const body = objectBody(request.body);
-    if (!('value' in body)) throw badRequest('A value is required.');
-    transaction(ctx.db, () => {
-      patchProduct(ctx, product, body.field, body.value);
-      touchProduct(ctx, product.id);
-    });
-    return reply.code(204).send();
-  });
-
-  app.patch<{ Params: ProductParams }>(
-    `${PRODUCTS}/:productId/reminder-preference`,
+  api.delete(
+    `${PRODUCTS}/:productId`,
+    { schema: { params: ProductParams } },
     async (request, reply) => {
-      const { userId } = await requireUser(ctx, request);
-      const product = findProduct(ctx, userId, request.params.productId);
-      const on = requiredBoolean(objectBody(request.body).sendReminders, 'sendReminders');
-      ctx.db
-        .prepare('UPDATE products SET send_reminders = ? WHERE id = ?')
-        .run(on ? 1 : 0, product.id);
-      syncReminders(ctx, userId);
+      const product = findProduct(ctx, request.user.userId, request.params.productId);
+      const fileIds = productFileIds(ctx, product.id);
+      ctx.db.run('DELETE FROM products WHERE id = ?', product.id);
+      for (const id of fileIds) ctx.files.delete(id);
       return reply.code(204).send();
     },
   );
 
-  app.post<{ Params: ProductParams }>(
-    `${PRODUCTS}/:productId/warranties`,
+  api.patch(
+    `${PRODUCTS}/:productId`,
+    { schema: { params: ProductParams, body: FieldChange } },
     async (request, reply) => {
-      const { userId } = await requireUser(ctx, request);
+      const product = findProduct(ctx, request.user.userId, request.params.productId);
+      ctx.db.transaction(() => {
+        patchProduct(ctx, product, request.body.field, request.body.value);
+        touchProduct(ctx, product.id);
+      });
+      return reply.code(204).send();
+    },
+  );
+
+  api.patch(
+    `${PRODUCTS}/:productId/reminder-preference`,
+    { schema: { params: ProductParams, body: ReminderSwitch } },
+    async (request, reply) => {
+      const { userId } = request.user;
+      const product = findProduct(ctx, userId, request.params.productId);
+      ctx.db.run(
+        'UPDATE products SET send_reminders = ? WHERE id = ?',
+        request.body.sendReminders ? 1 : 0,
+        product.id,
+      );
+      syncReminders(ctx, userId, product.id);
+      return reply.code(204).send();
+    },
+  );
+
+  api.post(
+    `${PRODUCTS}/:productId/warranties`,
+    { schema: { params: ProductParams, body: WarrantyBody } },
+    async (request, reply) => {
+      const { userId } = request.user;
       const product = findProduct(ctx, userId, request.params.productId);
       const input = warrantyInput(request.body);
-      const row = transaction(ctx.db, () => {
+      const row = ctx.db.transaction(() => {
         const inserted = insertWarranty(ctx, product.id, input);
         touchProduct(ctx, product.id);
         return inserted;
       });
-      syncReminders(ctx, userId);
+      syncReminders(ctx, userId, product.id);
       return reply.code(201).send(warrantyJson(row));
     },
   );
 
-  app.put<{ Params: WarrantyParams }>(
+  api.put(
     `${PRODUCTS}/:productId/warranties/:warrantyId`,
+    { schema: { params: WarrantyParams, body: WarrantyBody } },
     async (request) => {
-      const { userId } = await requireUser(ctx, request);
+      const { userId } = request.user;
       const product = findProduct(ctx, userId, request.params.productId);
-      const old = ctx.db
-        .prepare('SELECT * FROM warranties WHERE id = ? AND product_id = ?')
-        .get(request.params.warrantyId, product.id) as WarrantyRow | undefined;
+      const old = ctx.db.get<WarrantyRow>(
+        'SELECT * FROM warranties WHERE id = ? AND product_id = ?',
+        request.params.warrantyId,
+        product.id,
+      );
       if (!old) throw notFound('Warranty not found.');
       const w = warrantyInput(request.body);
-      transaction(ctx.db, () => {
-        ctx.db
-          .prepare(
-            'UPDATE warranties SET name = ?, provider = ?, serial_number = ?, start_date = ?, end_date = ?, comments = ? WHERE id = ?',
-          )
-          .run(w.name, w.provider, w.serialNumber, w.startDate, w.endDate, w.comments, old.id);
+      ctx.db.transaction(() => {
+        ctx.db.run(
+          'UPDATE warranties SET name = ?, provider = ?, serial_number = ?, start_date = ?, end_date = ?, comments = ? WHERE id = ?',
+          w.name,
+          w.provider,
+          w.serialNumber,
+          w.startDate,
+          w.endDate,
+          w.comments,
+          old.id,
+        );
         // Reminders belong to an end date; a new end date starts them afresh.
         if (w.endDate !== old.end_date)
-          ctx.db.prepare('DELETE FROM reminders WHERE warranty_id = ?').run(old.id);
+          ctx.db.run('DELETE FROM reminders WHERE warranty_id = ?', old.id);
         touchProduct(ctx, product.id);
       });
-      syncReminders(ctx, userId);
-      const row = ctx.db
-        .prepare('SELECT * FROM warranties WHERE id = ?')
-        .get(old.id) as unknown as WarrantyRow;
-      return warrantyJson(row);
+      syncReminders(ctx, userId, product.id);
+      return warrantyJson({ ...old, ...warrantyRowOf(w) });
     },
   );
 
-  app.delete<{ Params: WarrantyParams }>(
+  api.delete(
     `${PRODUCTS}/:productId/warranties/:warrantyId`,
+    { schema: { params: WarrantyParams } },
     async (request, reply) => {
-      const { userId } = await requireUser(ctx, request);
-      const product = findProduct(ctx, userId, request.params.productId);
-      const result = ctx.db
-        .prepare('DELETE FROM warranties WHERE id = ? AND product_id = ?')
-        .run(request.params.warrantyId, product.id);
+      const product = findProduct(ctx, request.user.userId, request.params.productId);
+      const result = ctx.db.run(
+        'DELETE FROM warranties WHERE id = ? AND product_id = ?',
+        request.params.warrantyId,
+        product.id,
+      );
       if (result.changes === 0) throw notFound('Warranty not found.');
       // Reminders need a warranty: with the last one gone the product's switch goes off, so a
       // warranty added later doesn't start reminders the user never turned on for it.
-      const left = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM warranties WHERE product_id = ?')
-        .get(product.id) as { n: number };
-      if (left.n === 0) {
-        ctx.db.prepare('UPDATE products SET send_reminders = 0 WHERE id = ?').run(product.id);
+      if (!ctx.db.get('SELECT 1 FROM warranties WHERE product_id = ?', product.id)) {
+        ctx.db.run('UPDATE products SET send_reminders = 0 WHERE id = ?', product.id);
       }
       touchProduct(ctx, product.id);
       return reply.code(204).send();
     },
   );
+}
+
+function warrantyRowOf(w: WarrantyInput): Omit<WarrantyRow, 'id'> {
+  return {
+    name: w.name,
+    provider: w.provider,
+    serial_number: w.serialNumber,
+    start_date: w.startDate,
+    end_date: w.endDate,
+    comments: w.comments,
+  };
+}
+
+/** The stored bytes of a product's photos and documents. */
+export function productFileIds(ctx: ServiceContext, productId: string): string[] {
+  return ctx.db
+    .all<{ file_id: string }>(
+      'SELECT file_id FROM images WHERE product_id = ? UNION ALL SELECT file_id FROM documents WHERE product_id = ?',
+      productId,
+      productId,
+    )
+    .map((r) => r.file_id);
 }

@@ -1,63 +1,72 @@
 // The signed-in user: profile, storage use, global reminder channels and account deletion.
-import type { FastifyInstance } from 'fastify';
 import { deleteAccount } from '../auth/accounts.ts';
-import { requireUser, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { syncReminders } from '../reminders.ts';
-import { objectBody, requiredBoolean } from '../validate.ts';
+import { Body, Flag } from '../schema.ts';
+import type { Api } from './api.ts';
 
 export function usedBytes(ctx: ServiceContext, userId: string): number {
-  const row = ctx.db
-    .prepare(
-      `SELECT COALESCE((SELECT SUM(size) FROM images WHERE user_id = ?), 0)
-            + COALESCE((SELECT SUM(size) FROM documents WHERE user_id = ?), 0) AS used`,
-    )
-    .get(userId, userId) as { used: number };
-  return row.used;
+  const row = ctx.db.get<{ used: number }>(
+    `SELECT COALESCE((SELECT SUM(size) FROM images WHERE user_id = ?), 0)
+          + COALESCE((SELECT SUM(size) FROM documents WHERE user_id = ?), 0) AS used`,
+    userId,
+    userId,
+  );
+  return row?.used ?? 0;
 }
 
-export function register(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/api/v1/users/self', async (request) => {
-    const { userId } = await requireUser(ctx, request);
-    const user = ctx.db
-      .prepare('SELECT id, email, full_name FROM users WHERE id = ?')
-      .get(userId) as {
-      id: string;
-      email: string;
-      full_name: string | null;
+const ReminderChannels = Body({
+  sendReminders: Flag('sendReminders'),
+  emailReminders: Flag('emailReminders'),
+  smsReminders: Flag('smsReminders'),
+  pushReminders: Flag('pushReminders'),
+});
+
+export function register(api: Api, ctx: ServiceContext): void {
+  api.get('/users/self', async (request) => {
+    const { userId } = request.user;
+    const user = ctx.db.get<{ id: string; email: string; full_name: string | null }>(
+      'SELECT id, email, full_name FROM users WHERE id = ?',
+      userId,
+    );
+    const count = ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM products WHERE user_id = ?',
+      userId,
+    );
+    return {
+      id: user?.id,
+      email: user?.email,
+      fullName: user?.full_name ?? null,
+      totalProducts: count?.n ?? 0,
     };
-    const count = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM products WHERE user_id = ?')
-      .get(userId) as {
-      n: number;
-    };
-    return { id: user.id, email: user.email, fullName: user.full_name, totalProducts: count.n };
   });
 
-  app.get('/api/v1/users/self/storage', async (request) => {
-    const { userId } = await requireUser(ctx, request);
-    return { usedBytes: usedBytes(ctx, userId), limitBytes: ctx.config.storageLimitBytes };
-  });
+  api.get('/users/self/storage', async (request) => ({
+    usedBytes: usedBytes(ctx, request.user.userId),
+    limitBytes: ctx.config.storageLimitBytes,
+  }));
 
-  app.patch('/api/v1/users/self/reminder-preference', async (request, reply) => {
-    const { userId } = await requireUser(ctx, request);
-    const body = objectBody(request.body);
-    const prefs = [
-      requiredBoolean(body.sendReminders, 'sendReminders'),
-      requiredBoolean(body.emailReminders, 'emailReminders'),
-      requiredBoolean(body.smsReminders, 'smsReminders'),
-      requiredBoolean(body.pushReminders, 'pushReminders'),
-    ].map((on) => (on ? 1 : 0));
-    ctx.db
-      .prepare(
+  api.patch(
+    '/users/self/reminder-preference',
+    { schema: { body: ReminderChannels } },
+    async (request, reply) => {
+      const { sendReminders, emailReminders, smsReminders, pushReminders } = request.body;
+      const on = (flag: boolean): number => (flag ? 1 : 0);
+      ctx.db.run(
         'UPDATE users SET send_reminders = ?, email_reminders = ?, sms_reminders = ?, push_reminders = ? WHERE id = ?',
-      )
-      .run(...prefs, userId);
-    syncReminders(ctx, userId);
-    return reply.code(204).send();
-  });
+        on(sendReminders),
+        on(emailReminders),
+        on(smsReminders),
+        on(pushReminders),
+        request.user.userId,
+      );
+      syncReminders(ctx, request.user.userId);
+      return reply.code(204).send();
+    },
+  );
 
-  app.delete('/api/v1/users/self', async (request, reply) => {
-    const { userId, email } = await requireUser(ctx, request);
+  api.delete('/users/self', async (request, reply) => {
+    const { userId, email } = request.user;
     deleteAccount(ctx, userId);
     ctx.mail.send({
       to: email,

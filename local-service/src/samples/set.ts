@@ -60,6 +60,14 @@ export const oneProductReceipt: SampleReceipt = {
   warranties: [{ name: 'Manufacturer warranty', provider: 'Torqa', months: 12 }],
 };
 
+/** What a one-product receipt names: its only item. */
+const drillIdentity = {
+  productName: 'Cordless Drill',
+  brand: 'Torqa',
+  model: 'D18',
+  serialNumber: 'TQ-18-0042',
+};
+
 export const photoIdentity = {
   productName: 'Aurora Kettle',
   brand: 'Kelvo',
@@ -86,12 +94,7 @@ export async function writeSampleSet(dir: string): Promise<SampleFile[]> {
         accepted: true,
         about: 'uncompressed text-PDF receipt of one product with a 12-month warranty',
         receipt: oneProductReceipt,
-        identity: {
-          productName: 'Cordless Drill',
-          brand: 'Torqa',
-          model: 'D18',
-          serialNumber: 'TQ-18-0042',
-        },
+        identity: drillIdentity,
       },
       bytes: sampleReceiptPdf(oneProductReceipt, { compress: false }),
     },
@@ -101,12 +104,7 @@ export async function writeSampleSet(dir: string): Promise<SampleFile[]> {
         accepted: true,
         about: 'the drill receipt as a PNG picture with its lines in a text chunk',
         receipt: oneProductReceipt,
-        identity: {
-          productName: 'Cordless Drill',
-          brand: 'Torqa',
-          model: 'D18',
-          serialNumber: 'TQ-18-0042',
-        },
+        identity: drillIdentity,
       },
       bytes: sampleReceiptPng(oneProductReceipt),
     },

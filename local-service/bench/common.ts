@@ -1,0 +1,71 @@
+// What the benchmarks share: a service in this process on a free loopback port with a fresh data
+// folder, users signed in through the real auth endpoints, and latency figures.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, type BuiltApp } from '../src/app.ts';
+import { hashPassword } from '../src/auth/tokens.ts';
+import { defaultConfig, type Config } from '../src/config.ts';
+
+export interface BenchService {
+  url: string;
+  built: BuiltApp;
+  /** A confirmed user, signed in: the access token and the address. */
+  user(email: string): Promise<{ token: string; email: string }>;
+  close(): Promise<void>;
+}
+
+export async function startBenchService(overrides: Partial<Config> = {}): Promise<BenchService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-bench-'));
+  const config = defaultConfig({
+    dataDir,
+    port: 0,
+    devMode: true,
+    seedDemo: false,
+    captchaRequired: false,
+    reminderIntervalMs: 0,
+    ...overrides,
+  });
+  const built = await buildApp(config);
+  await built.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = built.app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('the service did not listen');
+  const url = `http://127.0.0.1:${address.port}`;
+  const password = 'bench-password-1';
+  return {
+    url,
+    built,
+    async user(email) {
+      const now = new Date().toISOString();
+      built.ctx.db.run(
+        'INSERT INTO users (id, email, password_hash, email_confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        crypto.randomUUID(),
+        email,
+        hashPassword(password),
+        now,
+        now,
+        now,
+      );
+      const res = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: config.publishableKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      if (!res.ok) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
+      const { access_token: token } = (await res.json()) as { access_token: string };
+      return { token, email };
+    },
+    async close() {
+      await built.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The value below which `share` of the sorted times lie. */
+export function percentile(times: readonly number[], share: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
+}
+
+export const ms = (value: number): string => `${value.toFixed(1)} ms`;
