@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageBadge } from '@/features/products/coverage-badge';
@@ -8,8 +9,11 @@ import { palette } from '@/theme/palette';
 
 const lightText = '#F2F7FF';
 
-/** The blue card over the list: how many products, how many covered, and which ends next. */
-export function CoverageSummary({
+/**
+ * The blue card over the list: how many products, how many covered, and which ends next. It
+ * depends on the collection alone, so a filter tap leaves it as it is.
+ */
+export const CoverageSummary = memo(function CoverageSummary({
   sorted,
   counts,
   today,
@@ -18,7 +22,7 @@ export function CoverageSummary({
   counts: StatusCounts;
   today: string;
 }) {
-  const content = summaryContent(sorted, counts, today);
+  const content = useMemo(() => summaryContent(sorted, counts, today), [sorted, counts, today]);
   return (
     <View testID="coverage-summary" style={styles.card}>
       <Text style={[styles.caption, styles.soft]}>Your cover</Text>
@@ -37,7 +41,7 @@ export function CoverageSummary({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.primaryBlue, borderRadius: 14, padding: 18 },

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useCardLayouts, type CardShape } from '@/features/products/card-layouts';
+
 import { CoverageSummary } from '@/features/products/coverage-summary';
 import { PushPromptSlot, UpdateBannerSlot } from '@/features/products/list-slots';
 import { ProductCard } from '@/features/products/product-card';
@@ -10,7 +12,7 @@ import {
   visibleProducts,
 } from '@/features/products/product-list-rules';
 import { StatusPills } from '@/features/products/status-pills';
-import type { Product, UserProducts } from '@/models/products';
+import { Product, type UserProducts } from '@/models/products';
 import { useProductsNotifier } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { countByStatus, sortByAttention, type CoverageStatus } from '@/utils/coverage';
@@ -23,6 +25,15 @@ const fabClearance = 96;
 function keyOf(product: Product, index: number): string {
   return product.id ?? `index-${index}`;
 }
+
+/** Cards without a warranty carry a line of hint under "Remind me". */
+function shapeOf(product: Product): CardShape {
+  return Product.hasWarranty(product) ? 'plain' : 'withHint';
+}
+
+const cardGap = 12;
+const contentTop = 8;
+const spacing = { gap: cardGap, top: contentTop };
 
 function CardGap() {
   return <View style={styles.cardGap} />;
@@ -73,10 +84,20 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
     [sorted, effective, today],
   );
 
+  const { getItemLayout, onCardLayout, onHeaderLayout } = useCardLayouts(
+    visible,
+    keyOf,
+    shapeOf,
+    spacing,
+  );
   const userId = collection.userId;
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductCard product={item} userId={userId} today={today} />,
-    [userId, today],
+    ({ item, index }) => (
+      <View onLayout={(event) => onCardLayout(keyOf(item, index), shapeOf(item), event)}>
+        <ProductCard product={item} userId={userId} today={today} />
+      </View>
+    ),
+    [userId, today, onCardLayout],
   );
 
   const contentStyle = [styles.content, { paddingBottom: bottomSpace }];
@@ -108,7 +129,7 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
   }
 
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onHeaderLayout}>
       <UpdateBannerSlot />
       <PushPromptSlot />
       <CoverageSummary sorted={sorted} counts={counts} today={today} />
@@ -132,6 +153,7 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
       ItemSeparatorComponent={CardGap}
       ListFooterComponent={CardGap}
       ListHeaderComponent={header}
+      getItemLayout={getItemLayout}
       refreshControl={refreshControl}
       alwaysBounceVertical
       contentContainerStyle={contentStyle}
@@ -143,11 +165,11 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 8 },
+  content: { paddingHorizontal: 16, paddingTop: contentTop },
   grow: { flexGrow: 1 },
   header: {},
   emptyGap: { height: 80 },
   summaryGap: { height: 12 },
   pillsGap: { height: 16 },
-  cardGap: { height: 12 },
+  cardGap: { height: cardGap },
 });
