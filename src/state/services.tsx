@@ -72,14 +72,25 @@ export function createStateContainer(
       ? null
       : new AuthStatusNotifier(services.authService, queryClient);
   const scope = (): AuthScope => authStatus?.scope ?? signedOutScope;
+  const products = new ProductsNotifier(queryClient, scope, () =>
+    required(services, 'api', 'apiProvider'),
+  );
+  // The products load starts with the session, not once the first screen has mounted; the
+  // screen's query then shares it.
+  const loadProducts = () => {
+    const current = scope();
+    if (current.status === 'signedIn' && services.api !== undefined)
+      void queryClient.prefetchQuery(products.options(current));
+  };
+  loadProducts();
+  const stopLoading = authStatus?.subscribe(loadProducts);
   return {
     services,
     queryClient,
     authStatus,
-    products: new ProductsNotifier(queryClient, scope, () =>
-      required(services, 'api', 'apiProvider'),
-    ),
+    products,
     dispose() {
+      stopLoading?.();
       authStatus?.dispose();
     },
   };
