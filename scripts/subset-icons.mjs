@@ -40,7 +40,7 @@ for (const root of roots) {
     for (const match of readFileSync(file, 'utf8').matchAll(
       /['"`]([a-z0-9]+(?:-[a-z0-9]+)*)['"`]/g,
     )) {
-      if (match[1] in glyphMap) used.add(match[1]);
+      if (Object.hasOwn(glyphMap, match[1])) used.add(match[1]);
     }
   }
 }

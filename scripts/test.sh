@@ -16,6 +16,8 @@ npx tsc --noEmit
 
 step "Lint"
 npx eslint . --max-warnings=0
+npx depcruise src --config .dependency-cruiser.cjs --output-type err
+npx jscpd src --silent
 npx prettier --check . --log-level=warn
 
 step "Unit and component tests"

@@ -18,6 +18,7 @@ import { createSessionStorage } from '@/platform/session-storage';
 import { createPushService } from '@/push/create-push-service';
 import { paths } from '@/router/paths';
 import type { AppServices } from '@/state/services';
+import { toastNotice } from '@/state/user-notice';
 
 export const connectTimeoutMs = 15_000;
 
@@ -72,7 +73,7 @@ export async function buildOverrides(): Promise<AppServices> {
     googleServerClientId: settings.googleServerClientId,
     authCallbackUrl: settings.authCallbackUrl,
   });
-  const api = new MervaneApi(new Credentials(authService), http);
+  const api = new MervaneApi(new Credentials(authService, toastNotice), http);
   // Made from the API client and handed over last.
   const pushService = createPushService(api);
   return { authService, api, pushService };

@@ -2,7 +2,7 @@
  * The app's HTTP client: a base address, request and error hooks, JSON and multipart bodies and
  * raw-byte replies, over a transport that does the actual I/O (fetch in the app, fakes in tests).
  */
-import type { JsonValue } from '@/models/products';
+import type { JsonValue } from '@/models/json-reader';
 import type { SelectedFile } from '@/models/selected-file';
 
 export type FilePart = {

@@ -5,7 +5,6 @@ import { Credentials, MervaneApi, newProductJson } from '@/api/mervane-api';
 import { ApiRoutes } from '@/api/routes';
 import type { AuthService, AuthStatus } from '@/auth/auth-service';
 import { ProductFormState } from '@/utils/form';
-import { setToastSink } from '@/widgets/toast-bus';
 
 function fakeAuth(status: AuthStatus = 'signedIn', token: string | null = 'tok-1') {
   const auth = {
@@ -26,11 +25,12 @@ function fakeAuth(status: AuthStatus = 'signedIn', token: string | null = 'tok-1
 
 function setup(handler?: (path: string) => FakeReply, auth = fakeAuth()) {
   const transport = new FakeTransport(handler && ((request) => handler(request.path)));
+  const notices: string[] = [];
   const api = new MervaneApi(
-    new Credentials(auth as unknown as AuthService),
+    new Credentials(auth as unknown as AuthService, (message) => notices.push(message)),
     new HttpClient(transport),
   );
-  return { api, transport, auth };
+  return { api, transport, auth, notices };
 }
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
@@ -140,26 +140,16 @@ describe('credentials', () => {
     expect(auth.signOutHere).not.toHaveBeenCalled();
   });
 
-  it('signs out here on 410 and toasts once for a burst', async () => {
-    const toasts: [string, string][] = [];
-    const remove = setToastSink((message, kind) => toasts.push([message, kind]));
-    try {
-      const { api, auth } = setup(() => ({ status: 410, json: { message: 'Gone.' } }));
-      const results = await Promise.allSettled([
-        api.getUser(),
-        api.getStorage(),
-        api.getProducts(),
-      ]);
-      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-      expect(toasts).toEqual([['This account has been deleted.', 'warning']]);
-      expect(auth.signOut).not.toHaveBeenCalled();
-      // A later 410 while signed out does nothing at all.
-      await failure(api.getUser());
-      expect(toasts).toHaveLength(1);
-      expect(auth.signOutHere).toHaveBeenCalledTimes(1);
-    } finally {
-      remove();
-    }
+  it('signs out here on 410 and tells the user once for a burst', async () => {
+    const { api, auth, notices } = setup(() => ({ status: 410, json: { message: 'Gone.' } }));
+    const results = await Promise.allSettled([api.getUser(), api.getStorage(), api.getProducts()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(notices).toEqual(['This account has been deleted.']);
+    expect(auth.signOut).not.toHaveBeenCalled();
+    // A later 410 while signed out does nothing at all.
+    await failure(api.getUser());
+    expect(notices).toHaveLength(1);
+    expect(auth.signOutHere).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the token anew on every request', async () => {

@@ -33,15 +33,20 @@ import {
   type ProductFormState,
   type SelectedFile,
 } from '@/utils/form';
-import { showToast } from '@/widgets/toast-bus';
 
 export const accountDeletedMessage = 'This account has been deleted.';
+
+/** How the client tells the user something no screen asked about, such as a deleted account. */
+export type UserNotice = (message: string) => void;
 
 /** What the HTTP hooks ask of the signed-in user; every token is asked for anew per request. */
 export class Credentials {
   private accountDeleted: Promise<void> | null = null;
 
-  constructor(private readonly auth: AuthService) {}
+  constructor(
+    private readonly auth: AuthService,
+    private readonly notice: UserNotice,
+  ) {}
 
   accessToken(): Promise<string | null> {
     return this.auth.accessToken();
@@ -61,7 +66,7 @@ export class Credentials {
     this.accountDeleted = (async () => {
       try {
         await this.auth.signOutHere();
-        showToast(accountDeletedMessage, 'warning');
+        this.notice(accountDeletedMessage);
       } finally {
         this.accountDeleted = null;
       }

@@ -9,8 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImageViewerHost } from '@/images/image-viewer-host';
 import { buildOverrides, handleAuthLink } from '@/main';
+import { PushHooks } from '@/features/push';
 import { AppRoot } from '@/platform/app-root';
-import { PushHooks } from '@/push/push-hooks';
 import { useAuthGuard } from '@/router/auth-guard';
 import { ServicesProvider, type AppServices } from '@/state/services';
 import { buildAppTheme, type AppTheme } from '@/theme/theme';

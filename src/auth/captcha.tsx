@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactElement, type RefObject } from
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { TurnstileCaptcha, type TurnstileCaptchaHandle } from '@/auth/turnstile-captcha';
+import { spacing } from '@/theme/tokens';
 
 /** Whether this platform has the captcha view; without one, nothing stands in the way. */
 export const captchaViewAvailable =
@@ -38,4 +39,4 @@ export function useCaptcha(): Captcha {
   };
 }
 
-const styles = StyleSheet.create({ gap: { marginBottom: 12 } });
+const styles = StyleSheet.create({ gap: { marginBottom: spacing.md } });

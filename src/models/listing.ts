@@ -3,30 +3,20 @@
  * product records; the status and the AI draft refuse replies whose counts or texts have the
  * wrong type, because a wrong allowance shown to the user is worse than an error.
  */
-import type { JsonObject } from '@/models/products';
-
-type Decoded = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Decoded {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function own(object: Decoded, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
-function text(object: Decoded, key: string): string | null {
-  const value = own(object, key);
-  return typeof value === 'string' ? value : null;
-}
-
-function flag(object: Decoded, key: string): boolean {
-  return own(object, key) === true;
-}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
-}
+import { copyWith } from '@/models/copy-with';
+import {
+  DecodeError,
+  fields,
+  flag,
+  isAbsent,
+  nested,
+  own,
+  replyObject,
+  text,
+  texts,
+  type Decoded,
+  type JsonObject,
+} from '@/models/json-reader';
 
 // ---------------------------------------------------------------------------------------------
 // Condition
@@ -116,14 +106,14 @@ export const ListingOptions = {
   }) as ListingOptions,
 
   fromJson(json: unknown): ListingOptions {
-    const object = isObject(json) ? json : {};
-    const price = own(object, 'askingPrice');
-    const amount = isObject(price) ? own(price, 'amount') : null;
+    const object = fields(json);
+    const price = nested(object, 'askingPrice');
+    const amount = price !== null ? own(price, 'amount') : null;
     return {
       title: text(object, 'title'),
       description: text(object, 'description'),
       askingAmount: typeof amount === 'number' ? amount : null,
-      askingCurrency: isObject(price) ? text(price, 'currency') : null,
+      askingCurrency: price !== null ? text(price, 'currency') : null,
       condition: ListingCondition.fromValue(own(object, 'condition')),
       conditionNote: text(object, 'conditionNote'),
       included: text(object, 'included'),
@@ -176,17 +166,7 @@ export const ListingOptions = {
   },
 
   copyWith(options: ListingOptions, changes: ListingOptionsChanges): ListingOptions {
-    return {
-      ...options,
-      aiWritten: changes.aiWritten ?? options.aiWritten,
-      askingCurrency: changes.askingCurrency ?? options.askingCurrency,
-      condition: changes.condition ?? options.condition,
-      documentIds: changes.documentIds ?? options.documentIds,
-      photoIds: changes.photoIds ?? options.photoIds,
-      showPricePaid: changes.showPricePaid ?? options.showPricePaid,
-      showSerialNumber: changes.showSerialNumber ?? options.showSerialNumber,
-      showWarranty: changes.showWarranty ?? options.showWarranty,
-    };
+    return copyWith(options, changes);
   },
 };
 
@@ -207,27 +187,27 @@ export type ListingStatus = {
 
 function count(object: Decoded, key: string, fallback: number): number {
   const value = own(object, key);
-  if (value === undefined || value === null) return fallback;
+  if (isAbsent(value)) return fallback;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`Listing status: "${key}" is not a number`);
+    throw new DecodeError(`Listing status: "${key}" is not a number`);
   }
   return Math.trunc(value);
 }
 
 export const ListingStatus = {
-  /** Throws a TypeError for a reply that is not an object or has a count that is no number. */
+  /** Throws a `DecodeError` for a reply that is not an object or has a count that is no number. */
   fromJson(json: unknown, now: Date = new Date()): ListingStatus {
-    if (!isObject(json)) throw new TypeError('Listing status: the reply is not an object');
-    const options = own(json, 'options');
+    const object = replyObject(json, 'Listing status');
+    const options = nested(object, 'options');
     return {
-      saved: flag(json, 'saved'),
-      options: isObject(options) ? ListingOptions.fromJson(options) : null,
-      productChanged: flag(json, 'productChanged'),
-      buildsPerDay: count(json, 'buildsPerDay', 2),
-      buildsLeftToday: count(json, 'buildsLeftToday', 0),
-      aiAvailable: flag(json, 'aiAvailable'),
-      aiDraftsLeftToday: count(json, 'aiDraftsLeftToday', 0),
-      nextDayAt: text(json, 'nextDayAt') ?? now.toISOString(),
+      saved: flag(object, 'saved'),
+      options: options !== null ? ListingOptions.fromJson(options) : null,
+      productChanged: flag(object, 'productChanged'),
+      buildsPerDay: count(object, 'buildsPerDay', 2),
+      buildsLeftToday: count(object, 'buildsLeftToday', 0),
+      aiAvailable: flag(object, 'aiAvailable'),
+      aiDraftsLeftToday: count(object, 'aiDraftsLeftToday', 0),
+      nextDayAt: text(object, 'nextDayAt') ?? now.toISOString(),
     };
   },
 
@@ -256,16 +236,16 @@ export type ListingDraft = { readonly title: string; readonly description: strin
 
 function draftText(object: Decoded, key: string): string {
   const value = own(object, key);
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`Listing draft: "${key}" is not a text`);
+  if (isAbsent(value)) return '';
+  if (typeof value !== 'string') throw new DecodeError(`Listing draft: "${key}" is not a text`);
   return value;
 }
 
 export const ListingDraft = {
-  /** Throws a TypeError for a reply that is not an object or whose title or description is no text. */
+  /** Throws a `DecodeError` for a reply that is not an object or whose title or description is no text. */
   fromJson(json: unknown): ListingDraft {
-    if (!isObject(json)) throw new TypeError('Listing draft: the reply is not an object');
-    return { title: draftText(json, 'title'), description: draftText(json, 'description') };
+    const object = replyObject(json, 'Listing draft');
+    return { title: draftText(object, 'title'), description: draftText(object, 'description') };
   },
 };
 

@@ -6,56 +6,27 @@
  * Dates stay as the service's texts; nothing here converts them.
  */
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
-export type JsonObject = { [key: string]: JsonValue };
+import { copyWith } from '@/models/copy-with';
+import {
+  DecodeError,
+  fields,
+  flag,
+  flagsOf,
+  isAbsent,
+  keyOf,
+  list,
+  lookUp,
+  nested,
+  optionalNumber,
+  own,
+  text,
+  textsOf,
+  writeKeys,
+  type JsonObject,
+} from '@/models/json-reader';
 
-type Decoded = Readonly<Record<string, unknown>>;
-
-const noKeys: Decoded = Object.freeze({});
-
-function isObject(value: unknown): value is Decoded {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The keys of a JSON object, or none when the value is not an object. */
-function fields(json: unknown): Decoded {
-  return isObject(json) ? json : noKeys;
-}
-
-function own(object: Decoded, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-}
-
-function text(object: Decoded, key: string): string | null {
-  const value = own(object, key);
-  return typeof value === 'string' ? value : null;
-}
-
-function flag(object: Decoded, key: string): boolean {
-  return own(object, key) === true;
-}
-
-/** Decodes every JSON object in an array and skips anything else; no array gives an empty list. */
-export function list<T>(value: unknown, decode: (json: Decoded) => T): T[] {
-  if (!Array.isArray(value)) return [];
-  const result: T[] = [];
-  for (const element of value) {
-    if (isObject(element)) result.push(decode(element));
-  }
-  return result;
-}
-
-/** The wire text under which `member` stands in `table`. */
-export function keyOf<T>(table: ReadonlyMap<string, T>, member: T): string | null {
-  for (const [wire, value] of table) {
-    if (value === member) return wire;
-  }
-  return null;
-}
-
-function lookUp<T>(table: ReadonlyMap<string, T>, value: unknown): T | null {
-  return typeof value === 'string' ? (table.get(value) ?? null) : null;
-}
+export type { JsonObject, JsonValue } from '@/models/json-reader';
+export { keyOf, list } from '@/models/json-reader';
 
 // ---------------------------------------------------------------------------------------------
 // Reminder enumerations
@@ -106,24 +77,23 @@ export const UploadKind = {
 export type UploadResult = { readonly failures: readonly string[] };
 
 export const UploadResult = {
-  /** Throws a TypeError for a non-array failure list or a non-string file name. */
+  /** Throws a `DecodeError` for a non-array failure list or a non-string file name. */
   fromJson(json: unknown): UploadResult {
     const object = fields(json);
     let failed = own(object, 'failedImages');
-    if (failed === undefined || failed === null) failed = own(object, 'failedDocuments');
-    if (failed === undefined || failed === null) return { failures: [] };
-    if (!Array.isArray(failed)) throw new TypeError('Upload reply: the failure list is not a list');
-    const failures: string[] = [];
-    for (const element of failed) {
-      if (!isObject(element)) continue;
+    if (isAbsent(failed)) failed = own(object, 'failedDocuments');
+    if (isAbsent(failed)) return { failures: [] };
+    if (!Array.isArray(failed))
+      throw new DecodeError('Upload reply: the failure list is not a list');
+    const failures = list(failed, (element) => {
       const name = own(element, 'name');
-      if (name !== undefined && name !== null && typeof name !== 'string') {
-        throw new TypeError('Upload reply: a file name is not a text');
+      if (!isAbsent(name) && typeof name !== 'string') {
+        throw new DecodeError('Upload reply: a file name is not a text');
       }
       const shown = typeof name === 'string' ? name : 'A file';
-      const reason = own(element, 'reason');
-      failures.push(typeof reason === 'string' ? `${shown} (${reason})` : shown);
-    }
+      const reason = text(element, 'reason');
+      return reason !== null ? `${shown} (${reason})` : shown;
+    });
     return { failures };
   },
 };
@@ -134,16 +104,13 @@ export const UploadResult = {
 export type Price = { readonly amount: number | null; readonly currency: string | null };
 
 export const Price = {
-  /** Throws a TypeError when "amount" is present but neither a number nor null. */
+  /** Throws a `DecodeError` when "amount" is present but neither a number nor null. */
   fromJson(json: unknown): Price {
     const object = fields(json);
-    const value = own(object, 'amount');
-    let amount: number | null = null;
-    if (typeof value === 'number') amount = value;
-    else if (value !== undefined && value !== null) {
-      throw new TypeError('Price: the amount is not a number');
-    }
-    return { amount, currency: text(object, 'currency') };
+    return {
+      amount: optionalNumber(object, 'amount', 'Price: the amount is not a number'),
+      currency: text(object, 'currency'),
+    };
   },
 
   toJson(price: Price): JsonObject {
@@ -174,19 +141,15 @@ export type ProductImage = {
   readonly thumbnailUrl: string | null;
 };
 
+const imageKeys = ['id', 'name', 'url', 'thumbnailUrl'] as const;
+
 export const ProductImage = {
   fromJson(json: unknown): ProductImage {
-    const object = fields(json);
-    return {
-      id: text(object, 'id'),
-      name: text(object, 'name'),
-      url: text(object, 'url'),
-      thumbnailUrl: text(object, 'thumbnailUrl'),
-    };
+    return textsOf(fields(json), imageKeys);
   },
 
   toJson(image: ProductImage): JsonObject {
-    return { id: image.id, name: image.name, url: image.url, thumbnailUrl: image.thumbnailUrl };
+    return writeKeys(image, imageKeys);
   },
 };
 
@@ -196,14 +159,15 @@ export type ProductDocument = {
   readonly url: string | null;
 };
 
+const documentKeys = ['id', 'name', 'url'] as const;
+
 export const ProductDocument = {
   fromJson(json: unknown): ProductDocument {
-    const object = fields(json);
-    return { id: text(object, 'id'), name: text(object, 'name'), url: text(object, 'url') };
+    return textsOf(fields(json), documentKeys);
   },
 
   toJson(document: ProductDocument): JsonObject {
-    return { id: document.id, name: document.name, url: document.url };
+    return writeKeys(document, documentKeys);
   },
 };
 
@@ -230,13 +194,13 @@ export const Attributes = {
     images: Object.freeze([]) as readonly ProductImage[],
   }) as Attributes,
 
-  /** Throws a TypeError only for a price whose amount is not a number. */
+  /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Attributes {
     const object = fields(json);
-    const price = own(object, 'price');
+    const price = nested(object, 'price');
     return {
       serialNumber: text(object, 'serialNumber'),
-      price: isObject(price) ? Price.fromJson(price) : null,
+      price: price !== null ? Price.fromJson(price) : null,
       description: text(object, 'description'),
       purchaseDate: text(object, 'purchaseDate'),
       purchaseLocation: text(object, 'purchaseLocation'),
@@ -272,30 +236,23 @@ export type Warranty = {
   readonly comments: string | null;
 };
 
+const warrantyKeys = [
+  'id',
+  'name',
+  'provider',
+  'serialNumber',
+  'startDate',
+  'endDate',
+  'comments',
+] as const;
+
 export const Warranty = {
   fromJson(json: unknown): Warranty {
-    const object = fields(json);
-    return {
-      id: text(object, 'id'),
-      name: text(object, 'name'),
-      provider: text(object, 'provider'),
-      serialNumber: text(object, 'serialNumber'),
-      startDate: text(object, 'startDate'),
-      endDate: text(object, 'endDate'),
-      comments: text(object, 'comments'),
-    };
+    return textsOf(fields(json), warrantyKeys);
   },
 
   toJson(warranty: Warranty): JsonObject {
-    return {
-      id: warranty.id,
-      name: warranty.name,
-      provider: warranty.provider,
-      serialNumber: warranty.serialNumber,
-      startDate: warranty.startDate,
-      endDate: warranty.endDate,
-      comments: warranty.comments,
-    };
+    return writeKeys(warranty, warrantyKeys);
   },
 };
 
@@ -353,6 +310,13 @@ export type ReminderPreference = {
   readonly pushReminders: boolean;
 };
 
+const preferenceKeys = [
+  'sendReminders',
+  'emailReminders',
+  'smsReminders',
+  'pushReminders',
+] as const;
+
 export const ReminderPreference = {
   allOff: Object.freeze({
     sendReminders: false,
@@ -362,34 +326,18 @@ export const ReminderPreference = {
   }) as ReminderPreference,
 
   fromJson(json: unknown): ReminderPreference {
-    const object = fields(json);
-    return {
-      sendReminders: flag(object, 'sendReminders'),
-      emailReminders: flag(object, 'emailReminders'),
-      smsReminders: flag(object, 'smsReminders'),
-      pushReminders: flag(object, 'pushReminders'),
-    };
+    return flagsOf(fields(json), preferenceKeys);
   },
 
   toJson(preference: ReminderPreference): JsonObject {
-    return {
-      sendReminders: preference.sendReminders,
-      emailReminders: preference.emailReminders,
-      smsReminders: preference.smsReminders,
-      pushReminders: preference.pushReminders,
-    };
+    return writeKeys(preference, preferenceKeys);
   },
 
   copyWith(
     preference: ReminderPreference,
     changes: Partial<ReminderPreference>,
   ): ReminderPreference {
-    return {
-      sendReminders: changes.sendReminders ?? preference.sendReminders,
-      emailReminders: changes.emailReminders ?? preference.emailReminders,
-      smsReminders: changes.smsReminders ?? preference.smsReminders,
-      pushReminders: changes.pushReminders ?? preference.pushReminders,
-    };
+    return copyWith(preference, changes);
   },
 };
 
@@ -411,14 +359,14 @@ export type Product = {
 };
 
 export const Product = {
-  /** Throws a TypeError only for a price whose amount is not a number. */
+  /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Product {
     const object = fields(json);
-    const attributes = own(object, 'attributes');
+    const attributes = nested(object, 'attributes');
     return {
       id: text(object, 'id'),
       name: text(object, 'name'),
-      attributes: isObject(attributes) ? Attributes.fromJson(attributes) : Attributes.empty,
+      attributes: attributes !== null ? Attributes.fromJson(attributes) : Attributes.empty,
       documents: list(own(object, 'documents'), ProductDocument.fromJson),
       warranties: list(own(object, 'warranties'), Warranty.fromJson),
       sendReminders: flag(object, 'sendReminders'),
@@ -467,17 +415,16 @@ export const UserProducts = {
     globalWarrantyReminderPreference: ReminderPreference.allOff,
   }) as UserProducts,
 
-  /** Throws a TypeError only for a price whose amount is not a number. */
+  /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): UserProducts {
     const object = fields(json);
-    const preference = own(object, 'globalWarrantyReminderPreference');
+    const preference = nested(object, 'globalWarrantyReminderPreference');
     return {
       id: text(object, 'id'),
       userId: text(object, 'userId'),
       products: list(own(object, 'products'), Product.fromJson),
-      globalWarrantyReminderPreference: isObject(preference)
-        ? ReminderPreference.fromJson(preference)
-        : ReminderPreference.allOff,
+      globalWarrantyReminderPreference:
+        preference !== null ? ReminderPreference.fromJson(preference) : ReminderPreference.allOff,
     };
   },
 

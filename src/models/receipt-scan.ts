@@ -4,30 +4,25 @@
  * wrong type is refused as a whole, since half-reading a receipt could fill the form wrongly.
  */
 
-type Decoded = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Decoded {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function fields(json: unknown): Decoded {
-  return isObject(json) ? json : {};
-}
-
-function own(object: Decoded, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
-function text(object: Decoded, key: string): string | null {
-  const value = own(object, key);
-  return typeof value === 'string' ? value : null;
-}
+import {
+  DecodeError,
+  fields,
+  isAbsent,
+  list,
+  nested,
+  optionalNumber,
+  own,
+  replyObject,
+  text,
+  textsOf,
+  type Decoded,
+} from '@/models/json-reader';
 
 /** The elements of a list that must be a list when present; null counts as absent. */
 function requiredList(object: Decoded, key: string): readonly unknown[] {
   const value = own(object, key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`Receipt scan: "${key}" is not a list`);
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw new DecodeError(`Receipt scan: "${key}" is not a list`);
   return value;
 }
 
@@ -41,15 +36,11 @@ export type ProductIdentity = {
   readonly serialNumber: string | null;
 };
 
+const identityKeys = ['productName', 'brand', 'model', 'serialNumber'] as const;
+
 export const ProductIdentity = {
   fromJson(json: unknown): ProductIdentity {
-    const object = fields(json);
-    return {
-      productName: text(object, 'productName'),
-      brand: text(object, 'brand'),
-      model: text(object, 'model'),
-      serialNumber: text(object, 'serialNumber'),
-    };
+    return textsOf(fields(json), identityKeys);
   },
 };
 
@@ -62,19 +53,18 @@ export type FileCheck = {
 export const FileCheck = {
   fromJson(json: unknown): FileCheck {
     const object = fields(json);
-    const identity = own(object, 'identity');
+    const identity = nested(object, 'identity');
     return {
       // Only JSON true keeps a file: "true" as a text or a missing key is a refusal.
       accepted: own(object, 'accepted') === true,
       reason: text(object, 'reason'),
-      identity: isObject(identity) ? ProductIdentity.fromJson(identity) : null,
+      identity: identity !== null ? ProductIdentity.fromJson(identity) : null,
     };
   },
 
   /** The verdicts of a file check reply; a missing "files" gives none. */
   listFromJson(json: unknown): FileCheck[] {
-    const files = own(fields(json), 'files');
-    return Array.isArray(files) ? files.filter(isObject).map(FileCheck.fromJson) : [];
+    return list(own(fields(json), 'files'), FileCheck.fromJson);
   },
 };
 
@@ -91,19 +81,16 @@ export type ReceiptScanItem = {
 };
 
 export const ReceiptScanItem = {
-  /** Throws a TypeError for a price that is present and not a number. */
+  /** Throws a `DecodeError` for a price that is present and not a number. */
   fromJson(json: unknown): ReceiptScanItem {
     const object = fields(json);
-    const price = own(object, 'price');
-    if (price !== undefined && price !== null && typeof price !== 'number') {
-      throw new TypeError('Receipt scan: an item price is not a number');
-    }
+    const price = optionalNumber(object, 'price', 'Receipt scan: an item price is not a number');
     return {
       productName: text(object, 'productName') ?? '',
       brand: text(object, 'brand'),
       model: text(object, 'model'),
       serialNumber: text(object, 'serialNumber'),
-      price: price ?? null,
+      price,
     };
   },
 };
@@ -145,25 +132,24 @@ export type ReceiptScan = {
 
 export const ReceiptScan = {
   /**
-   * Throws a TypeError for an unreadable reply: not an object, "items", "warranties" or "files"
-   * present but no list, or an item price that is no number.
+   * Throws a `DecodeError` for an unreadable reply: not an object, "items", "warranties" or
+   * "files" present but no list, or an item price that is no number.
    */
   fromJson(json: unknown): ReceiptScan {
-    if (!isObject(json)) throw new TypeError('Receipt scan: the reply is not an object');
-    const items = requiredList(json, 'items');
-    const warranties = requiredList(json, 'warranties');
-    const files = requiredList(json, 'files');
+    const object = replyObject(json, 'Receipt scan');
+    const items = requiredList(object, 'items');
+    const warranties = requiredList(object, 'warranties');
+    const files = requiredList(object, 'files');
     return {
-      retailer: text(json, 'retailer'),
-      seller: text(json, 'seller'),
-      purchaseDate: text(json, 'purchaseDate'),
-      currency: text(json, 'currency'),
-      items: items.filter(isObject).map(ReceiptScanItem.fromJson),
-      warranties: warranties
-        .filter(isObject)
-        .map(ReceiptScanWarranty.fromJson)
-        .filter((warranty): warranty is ReceiptScanWarranty => warranty !== null),
-      files: files.filter(isObject).map(FileCheck.fromJson),
+      retailer: text(object, 'retailer'),
+      seller: text(object, 'seller'),
+      purchaseDate: text(object, 'purchaseDate'),
+      currency: text(object, 'currency'),
+      items: list(items, ReceiptScanItem.fromJson),
+      warranties: list(warranties, ReceiptScanWarranty.fromJson).filter(
+        (warranty): warranty is ReceiptScanWarranty => warranty !== null,
+      ),
+      files: list(files, FileCheck.fromJson),
     };
   },
 };

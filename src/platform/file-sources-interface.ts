@@ -1,4 +1,6 @@
 /** Where picked files come from. Screens reach it only through `useFileSources`. */
+import * as ImagePicker from 'expo-image-picker';
+
 import { documentExtensions, fileExtension, type SelectedFile } from '@/utils/form';
 
 export interface FileSources {
@@ -22,6 +24,19 @@ export const documentMediaTypes: readonly string[] = [
 /** The picker's filter lets through whatever claims a matching type, so names are checked too. */
 export function hasDocumentExtension(name: string): boolean {
   return documentExtensions.has(fileExtension(name));
+}
+
+/** One photo from the rear camera, as `toFile` describes it; null when the user cancelled. */
+export async function rearCameraPhoto(
+  options: ImagePicker.ImagePickerOptions,
+  toFile: (asset: ImagePicker.ImagePickerAsset) => SelectedFile,
+): Promise<SelectedFile | null> {
+  const result = await ImagePicker.launchCameraAsync({
+    ...options,
+    cameraType: ImagePicker.CameraType.back,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset === undefined ? null : toFile(asset);
 }
 
 /** A camera or library result without a file name still needs one to be uploaded under. */

@@ -6,6 +6,7 @@ import {
   documentMediaTypes,
   hasDocumentExtension,
   pickedName,
+  rearCameraPhoto,
   type FileSources,
 } from '@/platform/file-sources-interface';
 import type { SelectedFile } from '@/models/selected-file';
@@ -48,12 +49,7 @@ export class DeviceFileSources implements FileSources {
   async takePhoto(): Promise<SelectedFile | null> {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('Camera permission was not granted');
-    const result = await ImagePicker.launchCameraAsync({
-      ...photoOptions,
-      cameraType: ImagePicker.CameraType.back,
-    });
-    const asset = result.canceled ? undefined : result.assets[0];
-    return asset === undefined ? null : photoFile(asset);
+    return rearCameraPhoto(photoOptions, photoFile);
   }
 
   async pickDocuments(): Promise<SelectedFile[]> {

@@ -5,6 +5,7 @@ import {
   documentMediaTypes,
   hasDocumentExtension,
   pickedName,
+  rearCameraPhoto,
   type FileSources,
 } from '@/platform/file-sources-interface';
 import type { SelectedFile } from '@/models/selected-file';
@@ -34,13 +35,7 @@ export class DeviceFileSources implements FileSources {
   }
 
   async takePhoto(): Promise<SelectedFile | null> {
-    const result = await ImagePicker.launchCameraAsync({
-      mediaTypes: ['images'],
-      quality: 1,
-      cameraType: ImagePicker.CameraType.back,
-    });
-    const asset = result.canceled ? undefined : result.assets[0];
-    return asset === undefined ? null : photoFile(asset);
+    return rearCameraPhoto({ mediaTypes: ['images'], quality: 1 }, photoFile);
   }
 
   async pickDocuments(): Promise<SelectedFile[]> {

@@ -1,75 +1,43 @@
-import type { MervaneApi } from '@/api/mervane-api';
 import type { IncomingMessage, NotificationsAdapter } from '@/platform/notifications-interface';
-import type { PushService } from '@/push/push-service';
+import { PushServiceBase, describe, type DeviceRegistry } from '@/push/push-service-base';
 import { reminderChannel } from '@/push/reminder-channel';
-import { RouteChannel } from '@/push/route-channel';
-
-type DeviceRegistry = Pick<MervaneApi, 'registerDevice' | 'unregisterDevice'>;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Push over Firebase Cloud Messaging, reached through the phone's notification library. Nothing
  * here reaches a screen: every public operation logs its own failure in one line and carries on.
  */
-export class FirebasePushService implements PushService {
+export class FirebasePushService extends PushServiceBase {
   readonly supported = true;
 
-  private readonly channel = new RouteChannel();
   private initialized = false;
   private renewal: (() => void) | null = null;
-  private registeredToken: string | null = null;
   // Each shown message gets its own notification id, even when two messages are equal.
   private shownCount = 0;
 
   constructor(
-    private readonly api: DeviceRegistry,
+    api: DeviceRegistry,
     private readonly notifications: NotificationsAdapter,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
-  ) {}
-
-  routes(listener: (route: string) => void): () => void {
-    return this.channel.listen(listener);
+    log: (line: string) => void = (line) => console.debug(line),
+  ) {
+    super(api, log);
   }
 
-  async start(wanted: boolean): Promise<void> {
-    try {
-      await this.initialize();
-      if (!wanted) return;
-      // Someone who said no is not asked again at every sign-in.
-      if ((await this.notifications.getPermission()) === 'denied') return;
-      await this.enableOrThrow();
-    } catch (error) {
-      this.log(`Push not started: ${describe(error)}`);
-    }
+  protected async prepare(): Promise<boolean> {
+    await this.initialize();
+    return true;
   }
 
-  async enable(): Promise<boolean> {
-    try {
-      await this.initialize();
-      return await this.enableOrThrow();
-    } catch (error) {
-      // A failure of the push machinery is not the user blocking notifications.
-      this.log(`Push not enabled: ${describe(error)}`);
-      return true;
-    }
+  protected async refused(): Promise<boolean> {
+    return (await this.notifications.getPermission()) === 'denied';
   }
 
-  async disable(): Promise<void> {
-    const token = this.registeredToken;
-    if (token === null) return;
-    try {
-      this.renewal?.();
-      this.renewal = null;
-      await this.api.unregisterDevice(token);
-      await this.notifications.deleteToken();
-    } catch (error) {
-      this.log(`Push token not unregistered: ${describe(error)}`);
-    } finally {
-      this.registeredToken = null;
-    }
+  protected stopWatching(): void {
+    this.renewal?.();
+    this.renewal = null;
+  }
+
+  protected forgetToken(): Promise<void> {
+    return this.notifications.deleteToken();
   }
 
   private async initialize(): Promise<void> {
@@ -102,7 +70,7 @@ export class FirebasePushService implements PushService {
     }
   }
 
-  private async enableOrThrow(): Promise<boolean> {
+  protected async enableOrThrow(): Promise<boolean> {
     const permission = await this.notifications.requestPermission();
     const allowed = permission === 'authorized' || permission === 'provisional';
     if (allowed) await this.register();

@@ -1,8 +1,4 @@
-import type { MervaneApi } from '@/api/mervane-api';
-import type { PushService } from '@/push/push-service';
-import { RouteChannel } from '@/push/route-channel';
-
-type DeviceRegistry = Pick<MervaneApi, 'registerDevice' | 'unregisterDevice'>;
+import { PushServiceBase, describe, type DeviceRegistry } from '@/push/push-service-base';
 
 /** A message of the local service's push outbox, as the stand-in reads it. */
 type OutboxMessage = {
@@ -16,71 +12,45 @@ const tokenKey = 'web-push.token';
 const seenKey = 'web-push.seen';
 const pollMs = 1500;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Development stand-in for push in the browser: the browser's notifications play the phone's,
  * a generated token plays the Firebase one, and the local service's push outbox plays Firebase
  * Cloud Messaging. It follows the phone's rules (start, enable, disable, routes) so both the
  * prompt and the settings can be tried end to end on the web.
  */
-export class WebPushService implements PushService {
+export class WebPushService extends PushServiceBase {
   readonly supported = typeof Notification !== 'undefined';
 
-  private readonly channel = new RouteChannel();
-  private registeredToken: string | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private polling = false;
 
   constructor(
-    private readonly api: DeviceRegistry,
+    api: DeviceRegistry,
     private readonly outboxUrl: string,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
-  ) {}
-
-  routes(listener: (route: string) => void): () => void {
-    return this.channel.listen(listener);
+    log: (line: string) => void = (line) => console.debug(line),
+  ) {
+    super(api, log);
   }
 
-  async start(wanted: boolean): Promise<void> {
-    try {
-      if (!wanted || !this.supported) return;
-      if (Notification.permission === 'denied') return;
-      await this.enableOrThrow();
-    } catch (error) {
-      this.log(`Push not started: ${describe(error)}`);
-    }
+  protected async prepare(): Promise<boolean> {
+    return this.supported;
   }
 
-  async enable(): Promise<boolean> {
-    try {
-      if (!this.supported) return true;
-      return await this.enableOrThrow();
-    } catch (error) {
-      this.log(`Push not enabled: ${describe(error)}`);
-      return true;
-    }
+  protected async refused(): Promise<boolean> {
+    return Notification.permission === 'denied';
   }
 
-  async disable(): Promise<void> {
-    const token = this.registeredToken;
-    if (token === null) return;
-    try {
-      this.stopPolling();
-      await this.api.unregisterDevice(token);
-      // Like Firebase after deleting its token: the next registration gets a new one.
-      localStorage.removeItem(tokenKey);
-      localStorage.removeItem(seenKey);
-    } catch (error) {
-      this.log(`Push token not unregistered: ${describe(error)}`);
-    } finally {
-      this.registeredToken = null;
-    }
+  protected stopWatching(): void {
+    this.stopPolling();
   }
 
-  private async enableOrThrow(): Promise<boolean> {
+  protected async forgetToken(): Promise<void> {
+    // Like Firebase after deleting its token: the next registration gets a new one.
+    localStorage.removeItem(tokenKey);
+    localStorage.removeItem(seenKey);
+  }
+
+  protected async enableOrThrow(): Promise<boolean> {
     const permission = await Notification.requestPermission();
     if (permission !== 'granted') return false;
     const token = this.token();

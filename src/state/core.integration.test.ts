@@ -18,6 +18,7 @@ import { UserProducts } from '@/models/products';
 import { storageProvider, userProvider } from '@/state/entries';
 import { createStateContainer, type StateContainer } from '@/state/services';
 import { testQueryClient } from '@/state/testing/test-services';
+import { toastNotice } from '@/state/user-notice';
 import { ProductFormState } from '@/utils/form';
 import { setToastSink } from '@/widgets/toast-bus';
 
@@ -98,7 +99,7 @@ async function startApp(): Promise<App> {
       },
     }),
   );
-  const api = new MervaneApi(new Credentials(auth), http);
+  const api = new MervaneApi(new Credentials(auth, toastNotice), http);
   const container = createStateContainer({ authService: auth, api }, testQueryClient());
   const app = { supabase, auth, api, container, storage, apiRequests, refreshes: () => refreshes };
   apps.push(app);

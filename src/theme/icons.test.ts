@@ -23,11 +23,11 @@ describe('the app icon set', () => {
       for (const match of readFileSync(file, 'utf8').matchAll(
         /['"`]([a-z0-9]+(?:-[a-z0-9]+)*)['"`]/g,
       )) {
-        if (match[1] !== undefined && match[1] in full) named.add(match[1]);
+        if (match[1] !== undefined && Object.hasOwn(full, match[1])) named.add(match[1]);
       }
     }
     // Missing ones show as "?": run node scripts/subset-icons.mjs after adding an icon.
-    expect([...named].filter((name) => !(name in subset))).toEqual([]);
+    expect([...named].filter((name) => !Object.hasOwn(subset, name))).toEqual([]);
     for (const [name, code] of Object.entries(subset))
       expect([name, code]).toEqual([name, full[name]]);
   });

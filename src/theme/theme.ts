@@ -11,6 +11,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { withOpacity } from '@/theme/status-colors';
 
 /** Looks of the shared controls that Paper's colour scheme does not carry. */
 export type ControlStyles = {
@@ -107,6 +108,9 @@ export function buildAppTheme(): AppTheme {
       outline: palette.borderGrey,
       outlineVariant: palette.borderGrey,
       error: palette.errorRed,
+      // Material 3's disabled roles, from this scheme's own text colour.
+      surfaceDisabled: withOpacity(palette.nearBlack, 0.12),
+      onSurfaceDisabled: withOpacity(palette.nearBlack, 0.38),
       elevation: {
         // Paper's elevation levels stand in for the surface containers.
         level0: 'transparent',

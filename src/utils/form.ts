@@ -2,6 +2,7 @@
  * The product form, the picked files and the rules the add-product wizard checks them against.
  * The product view and inline editing share the same limits and amount parsing.
  */
+import { copyWith } from '@/models/copy-with';
 import type { UploadKind } from '@/models/products';
 import { todayDateOnly } from '@/utils/date';
 import type { SelectedFile as SelectedFileRecord } from '@/models/selected-file';
@@ -34,15 +35,7 @@ export const ProductFormState = {
   }) as ProductFormState,
 
   copyWith(form: ProductFormState, changes: Partial<ProductFormState>): ProductFormState {
-    return {
-      name: changes.name ?? form.name,
-      serialNumber: changes.serialNumber ?? form.serialNumber,
-      description: changes.description ?? form.description,
-      purchaseDate: changes.purchaseDate ?? form.purchaseDate,
-      purchaseLocation: changes.purchaseLocation ?? form.purchaseLocation,
-      priceAmount: changes.priceAmount ?? form.priceAmount,
-      currency: changes.currency ?? form.currency,
-    };
+    return copyWith(form, changes);
   },
 };
 

@@ -1,6 +1,7 @@
 /** What the listing sheet decides and says; all pure. */
 import { ListingOptions, type ListingDownload, type ListingStatus } from '@/models/listing';
 import { parseInstant } from '@/utils/date';
+import { cutText } from '@/utils/text';
 
 export function listingDownload(status: ListingStatus, options: ListingOptions): ListingDownload {
   if (
@@ -74,22 +75,12 @@ const maxTitleLength = 80;
 // Characters that file systems or share targets refuse in a name.
 const unsafeInFileName = /[\\/:*?"<>|\u0000-\u001f]/g;
 
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
 export function listingFileName(title: string | null): string {
   let name = (title ?? '')
     .replace(unsafeInFileName, '_')
     .trim()
     .replace(/[. ]+$/, '');
-  if (name.length > maxTitleLength) {
-    // Never split a character that takes two code units: half of it is no valid text.
-    const end = isHighSurrogate(name.charCodeAt(maxTitleLength - 1))
-      ? maxTitleLength - 1
-      : maxTitleLength;
-    name = name.slice(0, end).trim();
-  }
+  if (name.length > maxTitleLength) name = cutText(name, maxTitleLength).trim();
   return `${name === '' ? 'Listing' : name} - for sale.pdf`;
 }
 

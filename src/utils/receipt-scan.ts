@@ -113,15 +113,10 @@ export function mergeSuggestions(
 
 type FormField = keyof ProductFormState;
 
-const formFields: ReadonlySet<ProductField> = new Set<FormField>([
-  'name',
-  'serialNumber',
-  'description',
-  'purchaseDate',
-  'purchaseLocation',
-  'priceAmount',
-  'currency',
-]);
+// Every field but the file lists, which no receipt fills.
+const formFields: ReadonlySet<ProductField> = new Set<FormField>(
+  Object.keys(ProductFormState.initial) as FormField[],
+);
 
 function isFormField(field: ProductField): field is FormField {
   return formFields.has(field);

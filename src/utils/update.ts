@@ -1,3 +1,5 @@
+import { DecodeError, isAbsent, isObject, own, texts } from '@/models/json-reader';
+
 /** The download site's description of the newest build. */
 export type UpdateManifest = {
   readonly version: string;
@@ -16,14 +18,6 @@ export const dismissalMillis = 3 * 24 * 60 * 60 * 1000;
 
 const sha256Pattern = /^[0-9a-fA-F]{64}$/;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field(json: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
-}
-
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -38,32 +32,30 @@ function isPlainFileName(name: string): boolean {
 }
 
 function readNotes(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((note): note is string => typeof note === 'string')
+  return texts(value)
     .map((note) => note.trim())
     .filter((note) => note !== '');
 }
 
 /**
  * Reads the manifest. A malformed manifest simply means "no update", but a "minimumBuild"
- * that is present and not a number throws: guessing 0 there could let a build that must
- * update keep running.
+ * that is present and not a number throws a `DecodeError`: guessing 0 there could let a build
+ * that must update keep running.
  */
 export function parseManifest(json: unknown): UpdateManifest | null {
   if (!isObject(json)) return null;
-  const version = field(json, 'version');
-  const build = field(json, 'build');
-  const file = field(json, 'file');
-  const size = field(json, 'size');
-  const sha256 = field(json, 'sha256');
+  const version = own(json, 'version');
+  const build = own(json, 'build');
+  const file = own(json, 'file');
+  const size = own(json, 'size');
+  const sha256 = own(json, 'sha256');
   if (typeof version !== 'string' || !isNumber(build) || !isNumber(size)) return null;
   if (typeof file !== 'string' || !isPlainFileName(file)) return null;
   if (typeof sha256 !== 'string' || !sha256Pattern.test(sha256)) return null;
 
-  const minimum = field(json, 'minimumBuild');
-  if (minimum !== undefined && minimum !== null && !isNumber(minimum)) {
-    throw new TypeError(`"minimumBuild" must be a number, got ${JSON.stringify(minimum)}`);
+  const minimum = own(json, 'minimumBuild');
+  if (!isAbsent(minimum) && !isNumber(minimum)) {
+    throw new DecodeError(`"minimumBuild" must be a number, got ${JSON.stringify(minimum)}`);
   }
   return {
     version,
@@ -71,7 +63,7 @@ export function parseManifest(json: unknown): UpdateManifest | null {
     file,
     size: Math.trunc(size),
     sha256,
-    notes: readNotes(field(json, 'notes')),
+    notes: readNotes(own(json, 'notes')),
     minimumBuild: minimum == null ? 0 : Math.trunc(minimum),
   };
 }

@@ -12,6 +12,7 @@ import { KeyboardAvoidingView } from '@/widgets/keyboard-avoiding-view';
 
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { spacing } from '@/theme/tokens';
 
 export type AppSheetProps = {
   readonly visible: boolean;
@@ -115,6 +116,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handleArea: { alignItems: 'center', paddingVertical: spacing.snug },
   handle: { width: 36, height: 4, borderRadius: 2 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
 
 type Request = {
   readonly title: string;
@@ -24,7 +24,6 @@ export function confirmDialog(title: string, message: string): Promise<boolean> 
 
 /** Hosts the removal dialog; mounted once at the root next to the toast messenger. */
 export function ConfirmDialogHost() {
-  const theme = useAppTheme();
   const [request, setRequest] = useState<Request | null>(null);
 
   useEffect(() => {
@@ -53,18 +52,8 @@ export function ConfirmDialogHost() {
           <Text variant="bodyMedium">{request?.message ?? ''}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => answer(false)} accessibilityLabel="Cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.error}
-            textColor={theme.colors.onPrimary}
-            onPress={() => answer(true)}
-            accessibilityLabel="Confirm remove"
-          >
-            Confirm remove
-          </Button>
+          <AppButton variant="text" label="Cancel" onPress={() => answer(false)} />
+          <AppButton variant="danger" label="Confirm remove" onPress={() => answer(true)} />
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -12,6 +12,7 @@ import {
 } from '@/config/currencies';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppSheet } from '@/widgets/app-sheet';
+import { spacing } from '@/theme/tokens';
 
 export type CurrencySheetProps = {
   readonly visible: boolean;
@@ -112,8 +113,13 @@ function CurrencySheetContent({
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 16, gap: 8 },
+  content: { flex: 1, paddingHorizontal: spacing.lg, gap: spacing.sm },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.roomy,
+  },
 });

@@ -1,11 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { useAppTheme } from '@/theme/use-app-theme';
 import { datePickerBounds } from '@/widgets/date-field-rules';
+import { PickerField } from '@/widgets/picker-field';
 import {
   formatDateOnly,
   parseDateOnly,
@@ -50,51 +47,24 @@ export function DateField({
   testID,
   accessibilityLabel,
 }: DateFieldProps) {
-  const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const [bounds, setBounds] = useState(() => datePickerBounds(value, lastDate, todayDateOnly()));
-  const input = theme.controls.input;
 
   const openPicker = () => {
-    Keyboard.dismiss();
     setBounds(datePickerBounds(value, lastDate, todayDateOnly()));
     setOpen(true);
   };
 
   return (
     <>
-      <Pressable
-        onPress={openPicker}
+      <PickerField
+        text={value === '' ? datePlaceholder : formatDateOnly(value)}
+        showsValue={value !== ''}
+        icon="calendar-blank-outline"
+        onOpen={openPicker}
         testID={testID}
-        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? (value === '' ? datePlaceholder : value)}
-        style={[
-          styles.field,
-          input.outline.idle,
-          {
-            borderRadius: input.outline.radius,
-            backgroundColor: input.backgroundColor,
-            paddingHorizontal: input.contentPadding.horizontal,
-            paddingVertical: input.contentPadding.vertical,
-          },
-        ]}
-      >
-        <Text
-          variant="bodyLarge"
-          style={[
-            styles.text,
-            { color: value === '' ? input.placeholderColor : theme.colors.onSurface },
-          ]}
-          numberOfLines={1}
-        >
-          {value === '' ? datePlaceholder : formatDateOnly(value)}
-        </Text>
-        <MaterialCommunityIcons
-          name="calendar-blank-outline"
-          size={20}
-          color={theme.colors.onSurfaceVariant}
-        />
-      </Pressable>
+      />
       <DatePickerModal
         locale="en"
         mode="single"
@@ -112,8 +82,3 @@ export function DateField({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  text: { flex: 1 },
-});

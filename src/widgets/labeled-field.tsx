@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { radius, spacing } from '@/theme/tokens';
 
 export type LabeledFieldProps = {
   readonly label: string;
@@ -13,6 +14,8 @@ export type LabeledFieldProps = {
   readonly error?: string | null;
   /** Where a suggested value came from ("receipt"); shows the "From your …" pill. */
   readonly suggestionSource?: string | null;
+  /** Layout only, such as the space above the field. */
+  readonly style?: StyleProp<ViewStyle>;
 };
 
 export function LabeledField({
@@ -22,10 +25,11 @@ export function LabeledField({
   note,
   error,
   suggestionSource,
+  style,
 }: LabeledFieldProps) {
   const theme = useAppTheme();
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, style]}>
       <View style={styles.labelRow}>
         <Text variant="labelLarge" style={[inter('500'), { color: theme.colors.onSurface }]}>
           {label}
@@ -55,8 +59,8 @@ export function LabeledField({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 6 },
-  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  column: { gap: spacing.tight },
+  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   field: { alignSelf: 'stretch' },
 });

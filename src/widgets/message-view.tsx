@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { spacing } from '@/theme/tokens';
 
 export type MessageViewProps = {
   readonly icon: keyof typeof MaterialCommunityIcons.glyphMap;
@@ -42,7 +43,13 @@ export function MessageView({ icon, title, message, button, testID }: MessageVie
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.sm,
+  },
   center: { textAlign: 'center' },
-  button: { marginTop: 12 },
+  button: { marginTop: spacing.md },
 });

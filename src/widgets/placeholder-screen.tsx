@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/use-app-theme';
+import { spacing } from '@/theme/tokens';
 
 /** A titled page for screens that are not built yet. */
 export function PlaceholderScreen({ title, testID }: { title: string; testID?: string }) {
@@ -22,5 +23,5 @@ export function PlaceholderScreen({ title, testID }: { title: string; testID?: s
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
 });

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { inter } from '@/theme/fonts';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppCard } from '@/widgets/app-card';
 
 export type SectionCardProps = {
   readonly title: string;
@@ -25,11 +27,7 @@ export function SectionCard({
 }: SectionCardProps) {
   const theme = useAppTheme();
   return (
-    <Card
-      mode="elevated"
-      style={[theme.controls.card, borderColor !== undefined && { borderColor, borderWidth: 1 }]}
-      testID={testID}
-    >
+    <AppCard style={borderColor !== undefined && { borderColor }} testID={testID}>
       <View style={styles.body}>
         <View style={styles.header}>
           <View style={styles.titles}>
@@ -46,12 +44,12 @@ export function SectionCard({
         </View>
         {children}
       </View>
-    </Card>
+    </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titles: { flex: 1, gap: 2 },
+  body: { padding: spacing.lg, gap: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  titles: { flex: 1, gap: spacing.xxs },
 });

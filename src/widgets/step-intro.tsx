@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { spacing } from '@/theme/tokens';
 
 /** The title and explanation each wizard step opens with. */
 export function StepIntro({ title, text }: { title: string; text: string }) {
@@ -18,4 +19,4 @@ export function StepIntro({ title, text }: { title: string; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({ intro: { gap: 6 } });
+const styles = StyleSheet.create({ intro: { gap: spacing.tight } });

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
+import { messageColors } from '@/theme/status-colors';
+import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { setToastSink, showToast, toastKinds, type ToastKind } from '@/widgets/toast-bus';
 
@@ -16,11 +18,10 @@ type ToastLook = {
   readonly icon: keyof typeof MaterialCommunityIcons.glyphMap;
 };
 
-/** The kinds carry meaning, so their colours are fixed here rather than taken from the theme. */
 export const toastLooks: Readonly<Record<ToastKind, ToastLook>> = {
-  success: { background: '#09090B', foreground: '#FFFFFF', icon: 'check-circle-outline' },
-  warning: { background: '#FFFBEB', foreground: '#B45309', icon: 'alert-outline' },
-  error: { background: '#FEF2F2', foreground: '#DC2626', icon: 'alert-circle-outline' },
+  success: { ...messageColors.success, icon: 'check-circle-outline' },
+  warning: { ...messageColors.warning, icon: 'alert-outline' },
+  error: { ...messageColors.error, icon: 'alert-circle-outline' },
 };
 
 type Toast = { readonly id: number; readonly message: string; readonly kind: ToastKind };
@@ -80,7 +81,7 @@ export function ToastMessenger() {
 }
 
 const styles = StyleSheet.create({
-  toast: { borderRadius: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  toast: { borderRadius: radius.control },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   message: { flexShrink: 1 },
 });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import {
   AddProductModel,
@@ -11,10 +11,7 @@ import {
 import { ProductDetailsStep } from '@/features/add-product/product-details-step';
 import { PurchaseDetailsStep } from '@/features/add-product/purchase-details-step';
 import { StepIndicator } from '@/features/add-product/step-indicator';
-import { usePickFromSheet } from '@/features/uploads/pick-from-sheet';
-import { scanStatus } from '@/features/uploads/scan-status';
-import { ScanStatusLine } from '@/features/uploads/scan-status-line';
-import { UploadsStep } from '@/features/uploads/uploads-step';
+import { ScanStatusLine, UploadsStep, scanStatus, usePickFromSheet } from '@/features/uploads';
 import type { UploadKind } from '@/models/products';
 import { ScanIdle } from '@/models/receipt-scan';
 import type { StorageUsage } from '@/models/user';
@@ -23,15 +20,18 @@ import { productPath } from '@/router/paths';
 import { invalidateStorage, invalidateUser } from '@/state/entries';
 import { useApi, useProductsNotifier, useQueryClient, useStorage } from '@/state/services';
 import { palette } from '@/theme/palette';
+import { messageColors } from '@/theme/status-colors';
+import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
+import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { showToast } from '@/widgets/toast';
 
 function ErrorBanner({ text }: { text: string }) {
   return (
     <View style={styles.banner} testID="submit-error">
-      <Text variant="bodyMedium" style={{ color: palette.errorRed }}>
+      <Text variant="bodyMedium" style={{ color: messageColors.error.foreground }}>
         {text}
       </Text>
     </View>
@@ -150,48 +150,37 @@ export default function AddProductScreen() {
           />
         )}
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: 12 + bottomSpace }]}>
+      <View style={[styles.bottomBar, { paddingBottom: spacing.md + bottomSpace }]}>
         {step < lastStep && blocked !== null ? (
           <Text variant="bodySmall" style={styles.blocked} testID="continue-blocked">
             {blocked}
           </Text>
         ) : null}
         <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            style={[styles.button, theme.controls.outlinedButton.style]}
-            labelStyle={theme.controls.outlinedButton.labelStyle}
+          <AppButton
+            variant="outlined"
+            label="Previous"
+            style={styles.button}
             disabled={step === 0 || state.saving}
             onPress={() => model.previous()}
             testID="previous"
-            accessibilityLabel="Previous"
-          >
-            Previous
-          </Button>
+          />
           {step < lastStep ? (
-            <Button
-              mode="contained"
-              style={[styles.button, theme.controls.filledButton.style]}
-              labelStyle={theme.controls.filledButton.labelStyle}
+            <AppButton
+              label="Continue"
+              style={styles.button}
               disabled={state.saving || blocked !== null}
               onPress={() => model.continue()}
               testID="continue"
-              accessibilityLabel="Continue"
-            >
-              Continue
-            </Button>
+            />
           ) : (
-            <Button
-              mode="contained"
-              style={[styles.button, theme.controls.filledButton.style]}
-              labelStyle={theme.controls.filledButton.labelStyle}
+            <AppButton
+              label={state.saving ? 'Saving product…' : 'Save product'}
+              style={styles.button}
               disabled={state.saving}
               onPress={() => void model.save()}
               testID="save-product"
-              accessibilityLabel={state.saving ? 'Saving product…' : 'Save product'}
-            >
-              {state.saving ? 'Saving product…' : 'Save product'}
-            </Button>
+            />
           )}
         </View>
       </View>
@@ -202,24 +191,24 @@ export default function AddProductScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  indicator: { paddingHorizontal: 16, paddingBottom: 8 },
-  body: { padding: 16, gap: 16 },
+  indicator: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  body: { padding: spacing.lg, gap: spacing.lg },
   banner: {
-    padding: 12,
-    borderRadius: 8,
+    padding: spacing.md,
+    borderRadius: radius.control,
     borderWidth: 1,
-    borderColor: '#FECACA',
-    backgroundColor: '#FEF2F2',
+    borderColor: messageColors.error.border,
+    backgroundColor: messageColors.error.background,
   },
   bottomBar: {
     backgroundColor: palette.white,
     borderTopWidth: 1,
     borderTopColor: palette.borderGrey,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 8,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.sm,
   },
   blocked: { textAlign: 'center', color: palette.mutedGrey },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1 },
 });

@@ -1,27 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import type { AddProductSnapshot } from '@/features/add-product/add-product-state';
-import { StepIntro } from '@/widgets/step-intro';
-import { WizardTextField } from '@/features/add-product/wizard-text-field';
+import { FormTextField, type StepProps } from '@/features/add-product/form-field';
 import type { ReceiptScan } from '@/models/receipt-scan';
-import { ProductFormState, type ProductField } from '@/utils/form';
-import { LabeledField } from '@/widgets/labeled-field';
-
-export type StepProps = {
-  readonly state: AddProductSnapshot;
-  readonly onUpdate: (form: ProductFormState, field: ProductField) => void;
-};
-
-/** Field label parts shared by both detail steps. */
-export function fieldProps(state: AddProductSnapshot, field: ProductField) {
-  return {
-    error: state.fieldErrors.get(field) ?? null,
-    suggestionSource: state.suggestionSources.get(field) ?? null,
-  };
-}
-
-export const paleBlue = { background: '#EFF6FF', border: '#BFDBFE' } as const;
+import { messageColors } from '@/theme/status-colors';
+import { radius, spacing } from '@/theme/tokens';
+import { StepIntro } from '@/widgets/step-intro';
 
 function ScannedItemChooser(props: {
   scan: ReceiptScan;
@@ -58,9 +42,6 @@ export function ProductDetailsStep({
   onUpdate,
   onChooseItem,
 }: StepProps & { readonly onChooseItem: (index: number) => void }) {
-  const form = state.form;
-  const change = (field: 'name' | 'serialNumber' | 'description') => (text: string) =>
-    onUpdate(ProductFormState.copyWith(form, { [field]: text }), field);
   return (
     <View style={styles.column}>
       <StepIntro
@@ -70,67 +51,53 @@ export function ProductDetailsStep({
       {state.scan !== null && state.scan.items.length > 1 ? (
         <ScannedItemChooser scan={state.scan} chosen={state.chosenItem} onChoose={onChooseItem} />
       ) : null}
-      <LabeledField label="Product name" required {...fieldProps(state, 'name')}>
-        <WizardTextField
-          value={form.name}
-          onChangeText={change('name')}
-          placeholder="e.g. MacBook Pro 14-inch"
-          autoCapitalize="sentences"
-          testID="name"
-          accessibilityLabel="Product name"
-          invalid={state.fieldErrors.has('name')}
-        />
-      </LabeledField>
-      <LabeledField
+      <FormTextField
+        state={state}
+        onUpdate={onUpdate}
+        field="name"
+        label="Product name"
+        required
+        placeholder="e.g. MacBook Pro 14-inch"
+        autoCapitalize="sentences"
+      />
+      <FormTextField
+        state={state}
+        onUpdate={onUpdate}
+        field="serialNumber"
         label="Serial number"
         required
         note="This must be unique per product. It's usually on a label underneath or in the settings."
-        {...fieldProps(state, 'serialNumber')}
-      >
-        <WizardTextField
-          value={form.serialNumber}
-          onChangeText={change('serialNumber')}
-          placeholder="e.g. VYX-MBP-2026-001"
-          autoCapitalize="characters"
-          autoCorrect={false}
-          testID="serialNumber"
-          accessibilityLabel="Serial number"
-          invalid={state.fieldErrors.has('serialNumber')}
-        />
-      </LabeledField>
-      <LabeledField
+        placeholder="e.g. VYX-MBP-2026-001"
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
+      <FormTextField
+        state={state}
+        onUpdate={onUpdate}
+        field="description"
         label="Description"
         note="Optional. Keep it short and useful for quick identification."
-        {...fieldProps(state, 'description')}
-      >
-        <WizardTextField
-          value={form.description}
-          onChangeText={change('description')}
-          placeholder="Condition, included accessories, or what it's for."
-          autoCapitalize="sentences"
-          multiline
-          numberOfLines={3}
-          style={styles.description}
-          testID="description"
-          accessibilityLabel="Description"
-          invalid={state.fieldErrors.has('description')}
-        />
-      </LabeledField>
+        placeholder="Condition, included accessories, or what it's for."
+        autoCapitalize="sentences"
+        multiline
+        numberOfLines={3}
+        style={styles.description}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 16 },
+  column: { gap: spacing.lg },
   chooser: {
-    gap: 10,
-    padding: 12,
-    borderRadius: 8,
+    gap: spacing.snug,
+    padding: spacing.md,
+    borderRadius: radius.control,
     borderWidth: 1,
-    borderColor: paleBlue.border,
-    backgroundColor: paleBlue.background,
+    borderColor: messageColors.info.border,
+    backgroundColor: messageColors.info.background,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   // Three to six lines of body text.
   description: { minHeight: 3 * 24 + 16, maxHeight: 6 * 24 + 16 },
 });

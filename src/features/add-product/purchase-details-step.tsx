@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
 import { AddProductSnapshot } from '@/features/add-product/add-product-state';
-import { fieldProps, paleBlue, type StepProps } from '@/features/add-product/product-details-step';
+import { FormTextField, fieldProps, type StepProps } from '@/features/add-product/form-field';
 import { StepIntro } from '@/widgets/step-intro';
-import { WizardTextField } from '@/features/add-product/wizard-text-field';
 import { palette } from '@/theme/palette';
+import { messageColors } from '@/theme/status-colors';
+import { radius, spacing } from '@/theme/tokens';
 import { formatDateOnly } from '@/utils/date';
 import { ProductFormState } from '@/utils/form';
 import { describeMonths } from '@/utils/receipt-scan';
@@ -44,11 +45,6 @@ export function PurchaseDetailsStep({
   const form = state.form;
   const warranty = AddProductSnapshot.scannedWarranty(state);
   const months = state.scan?.warranties[0]?.months ?? 0;
-  const price = (text: string) => {
-    const kept = priceCharacters(text);
-    if (kept === form.priceAmount) return;
-    onUpdate(ProductFormState.copyWith(form, { priceAmount: kept }), 'priceAmount');
-  };
   return (
     <View style={styles.column}>
       <StepIntro
@@ -66,35 +62,27 @@ export function PurchaseDetailsStep({
           accessibilityLabel="Purchase date"
         />
       </LabeledField>
-      <LabeledField label="Purchase location" required {...fieldProps(state, 'purchaseLocation')}>
-        <WizardTextField
-          value={form.purchaseLocation}
-          onChangeText={(text) =>
-            onUpdate(
-              ProductFormState.copyWith(form, { purchaseLocation: text }),
-              'purchaseLocation',
-            )
-          }
-          placeholder="e.g. Apple Store, Best Buy, Amazon"
-          autoCapitalize="words"
-          testID="purchaseLocation"
-          accessibilityLabel="Purchase location"
-          invalid={state.fieldErrors.has('purchaseLocation')}
-        />
-      </LabeledField>
+      <FormTextField
+        state={state}
+        onUpdate={onUpdate}
+        field="purchaseLocation"
+        label="Purchase location"
+        required
+        placeholder="e.g. Apple Store, Best Buy, Amazon"
+        autoCapitalize="words"
+      />
       <View style={styles.priceRow}>
         <View style={styles.price}>
-          <LabeledField label="Price" required {...fieldProps(state, 'priceAmount')}>
-            <WizardTextField
-              value={form.priceAmount}
-              onChangeText={price}
-              placeholder="0.00"
-              keyboardType="decimal-pad"
-              testID="priceAmount"
-              accessibilityLabel="Price"
-              invalid={state.fieldErrors.has('priceAmount')}
-            />
-          </LabeledField>
+          <FormTextField
+            state={state}
+            onUpdate={onUpdate}
+            field="priceAmount"
+            label="Price"
+            required
+            keep={priceCharacters}
+            placeholder="0.00"
+            keyboardType="decimal-pad"
+          />
         </View>
         <View style={styles.currency}>
           <LabeledField label="Currency" required {...fieldProps(state, 'currency')}>
@@ -153,31 +141,31 @@ export function PurchaseDetailsStep({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 16 },
+  column: { gap: spacing.lg },
   flex: { flex: 1 },
   grey: { color: palette.mutedGrey },
-  priceRow: { flexDirection: 'row', gap: 12 },
+  priceRow: { flexDirection: 'row', gap: spacing.md },
   price: { flex: 2 },
   currency: { flex: 3 },
   offer: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 8,
-    borderRadius: 8,
+    gap: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: radius.control,
     borderWidth: 1,
-    borderColor: paleBlue.border,
-    backgroundColor: paleBlue.background,
+    borderColor: messageColors.info.border,
+    backgroundColor: messageColors.info.background,
   },
   offerTitle: { fontWeight: '600' },
   summary: {
-    gap: 10,
-    padding: 16,
-    borderRadius: 10,
+    gap: spacing.snug,
+    padding: spacing.lg,
+    borderRadius: radius.card,
     borderWidth: 1,
     borderColor: palette.borderGrey,
     backgroundColor: palette.white,
   },
-  summaryRow: { flexDirection: 'row', gap: 12 },
+  summaryRow: { flexDirection: 'row', gap: spacing.md },
   summaryLabel: { width: 88 },
 });

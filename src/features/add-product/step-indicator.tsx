@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { stepTitles } from '@/features/add-product/add-product-state';
 import { palette } from '@/theme/palette';
+import { spacing } from '@/theme/tokens';
 
 function Bar({ on }: { on: boolean }) {
   const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
@@ -38,8 +39,8 @@ export function StepIndicator({ step }: { step: number }) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8 },
-  bars: { flexDirection: 'row', gap: 6 },
+  column: { gap: spacing.sm },
+  bars: { flexDirection: 'row', gap: spacing.tight },
   bar: { flex: 1, height: 4, borderRadius: 2 },
   label: { color: palette.mutedGrey },
 });

@@ -1,10 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { paths } from '@/router/paths';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
 import { MessageView } from '@/widgets/message-view';
 
 /** How long the link may take before the screen offers its way out. */
@@ -52,15 +53,7 @@ export function AuthCallbackScreen() {
         title={callbackTexts.title}
         message={errorDescription ?? callbackTexts.fallback}
         button={
-          <Button
-            mode="contained"
-            onPress={() => router.replace(paths.login)}
-            accessibilityLabel={callbackTexts.button}
-            style={theme.controls.filledButton.style}
-            labelStyle={theme.controls.filledButton.labelStyle}
-          >
-            {callbackTexts.button}
-          </Button>
+          <AppButton label={callbackTexts.button} onPress={() => router.replace(paths.login)} />
         }
       />
     </View>

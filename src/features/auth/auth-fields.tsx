@@ -1,8 +1,13 @@
-import { AuthTextField, type AuthTextFieldProps } from '@/features/auth/auth-text-field';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import { sampleEmail } from '@/features/auth/auth-texts';
+import { AppTextField, type AppTextFieldProps } from '@/widgets/app-text-field';
 import { LabeledField } from '@/widgets/labeled-field';
 
-type FieldValue = Pick<AuthTextFieldProps, 'value' | 'onChangeText'>;
+type FieldValue = Pick<AppTextFieldProps, 'value' | 'onChangeText'> & {
+  /** Layout only, such as the space above the field. */
+  readonly style?: StyleProp<ViewStyle>;
+};
 
 export type EmailFieldProps = FieldValue & {
   /** 'off' where the platform should not offer a remembered address. */
@@ -10,14 +15,19 @@ export type EmailFieldProps = FieldValue & {
 };
 
 /** The e-mail field of the sign-in pages, under its "Email" label. */
-export function EmailField({ value, onChangeText, autoComplete = 'email' }: EmailFieldProps) {
+export function EmailField({
+  value,
+  onChangeText,
+  autoComplete = 'email',
+  style,
+}: EmailFieldProps) {
   const autofill =
     autoComplete === 'email'
       ? ({ autoComplete: 'email', textContentType: 'emailAddress' } as const)
       : ({ autoComplete: 'off' } as const);
   return (
-    <LabeledField label="Email">
-      <AuthTextField
+    <LabeledField label="Email" style={style}>
+      <AppTextField
         value={value}
         onChangeText={onChangeText}
         placeholder={sampleEmail}
@@ -32,23 +42,43 @@ export function EmailField({ value, onChangeText, autoComplete = 'email' }: Emai
   );
 }
 
-export type PasswordFieldProps = FieldValue &
-  Pick<AuthTextFieldProps, 'autoComplete' | 'textContentType'> & {
-    /** Shown above the field and read out as its accessibility label. */
-    readonly label: string;
-    readonly testID: string;
-  };
+type PasswordLook = Pick<AppTextFieldProps, 'autoComplete' | 'textContentType' | 'testID'> & {
+  /** Shown above the field and read out as its accessibility label. */
+  readonly label: string;
+};
+
+/** What each password field is for decides its label and what the platform may fill in. */
+const passwordLooks = {
+  signIn: {
+    label: 'Password',
+    testID: 'password',
+    autoComplete: 'password',
+    textContentType: 'password',
+  },
+  signUp: {
+    label: 'Password',
+    testID: 'password',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  },
+  repeat: { label: 'Repeat password', testID: 'repeat-password', autoComplete: 'off' },
+  replacement: { label: 'New password', testID: 'new-password', autoComplete: 'off' },
+} as const satisfies Record<string, PasswordLook>;
+
+export type PasswordFieldProps = FieldValue & { readonly purpose: keyof typeof passwordLooks };
 
 /** A hidden-text password field under its label, never capitalised or corrected. */
-export function PasswordField({ label, testID, ...input }: PasswordFieldProps) {
+export function PasswordField({ purpose, value, onChangeText, style }: PasswordFieldProps) {
+  const { label, ...look }: PasswordLook = passwordLooks[purpose];
   return (
-    <LabeledField label={label}>
-      <AuthTextField
-        {...input}
+    <LabeledField label={label} style={style}>
+      <AppTextField
+        {...look}
+        value={value}
+        onChangeText={onChangeText}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        testID={testID}
         accessibilityLabel={label}
       />
     </LabeledField>

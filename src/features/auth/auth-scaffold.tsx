@@ -1,13 +1,15 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { paths } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppCard } from '@/widgets/app-card';
 
 const logo = require('../../../assets/logo.png');
 
@@ -60,7 +62,7 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
           >
             Mervane
           </Text>
-          <Card mode="elevated" style={[theme.controls.card, styles.card]}>
+          <AppCard>
             <View style={styles.cardBody}>
               <Text
                 variant="headlineSmall"
@@ -74,7 +76,7 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
               </Text>
               {children}
             </View>
-          </Card>
+          </AppCard>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -83,11 +85,10 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
-  column: { width: '100%', maxWidth: 420, alignItems: 'stretch', gap: 12 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xl },
+  column: { width: '100%', maxWidth: 420, alignItems: 'stretch', gap: spacing.md },
   logo: { height: 40, width: 40, alignSelf: 'center' },
   wordmark: { color: brandBlue, letterSpacing: -0.4, textAlign: 'center' },
-  card: { elevation: 1 },
-  cardBody: { padding: 20 },
-  subtitle: { marginTop: 4, marginBottom: 20 },
+  cardBody: { padding: spacing.xl },
+  subtitle: { marginTop: spacing.xs, marginBottom: spacing.xl },
 });

@@ -1,7 +1,5 @@
-import { Button } from 'react-native-paper';
-
 import { ErrorText } from '@/features/auth/error-text';
-import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
 
 export type AuthSubmitProps = {
   readonly label: string;
@@ -26,22 +24,16 @@ export function AuthSubmit({
   onPress,
   testID,
 }: AuthSubmitProps) {
-  const theme = useAppTheme();
   const text = busy ? busyLabel : label;
   return (
     <>
       {error !== null ? <ErrorText message={error} /> : null}
-      <Button
-        mode="contained"
+      <AppButton
+        label={text}
         onPress={() => void onPress()}
         disabled={busy || !ready}
         testID={testID}
-        accessibilityLabel={text}
-        style={theme.controls.filledButton.style}
-        labelStyle={theme.controls.filledButton.labelStyle}
-      >
-        {text}
-      </Button>
+      />
     </>
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme/palette';
+import { spacing } from '@/theme/tokens';
 
 /** The one red error line under a sign-in form. */
 export function ErrorText({ message }: { message: string }) {
@@ -18,4 +19,4 @@ export function ErrorText({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({ text: { marginBottom: 12 } });
+const styles = StyleSheet.create({ text: { marginBottom: spacing.md } });

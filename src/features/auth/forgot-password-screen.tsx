@@ -9,6 +9,7 @@ import { AuthSubmit } from '@/features/auth/auth-submit';
 import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { spacing } from '@/theme/tokens';
 
 export function ForgotPasswordScreen() {
   const theme = useAppTheme();
@@ -56,4 +57,4 @@ export function ForgotPasswordScreen() {
 
 export default ForgotPasswordScreen;
 
-const styles = StyleSheet.create({ gap16: { marginTop: 16 } });
+const styles = StyleSheet.create({ gap16: { marginTop: spacing.lg } });

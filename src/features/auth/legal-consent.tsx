@@ -9,28 +9,21 @@ export type LegalConsentProps = {
   readonly openLink: (url: string) => void;
 };
 
+function Link({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Text style={styles.link} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
+      {label}
+    </Text>
+  );
+}
+
 export function LegalConsent({ openLink }: LegalConsentProps) {
   return (
     <Text variant="bodySmall" style={[styles.line, { color: palette.mutedGrey }]}>
       {'By continuing, you agree to our '}
-      <Text
-        style={styles.link}
-        onPress={() => openLink(termsUrl)}
-        accessibilityRole="link"
-        accessibilityLabel="Terms of Service"
-      >
-        Terms of Service
-      </Text>
+      <Link label="Terms of Service" onPress={() => openLink(termsUrl)} />
       {' and '}
-      <Text
-        style={styles.link}
-        onPress={() => openLink(privacyUrl)}
-        accessibilityRole="link"
-        accessibilityLabel="Privacy Policy"
-      >
-        Privacy Policy
-      </Text>
-      .
+      <Link label="Privacy Policy" onPress={() => openLink(privacyUrl)} />.
     </Text>
   );
 }

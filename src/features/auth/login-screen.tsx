@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useCaptcha } from '@/auth/captcha';
 import { EmailField, PasswordField } from '@/features/auth/auth-fields';
@@ -13,6 +13,8 @@ import { paths } from '@/router/paths';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { openInBrowser } from '@/platform/open-in-browser';
+import { spacing } from '@/theme/tokens';
+import { AppButton } from '@/widgets/app-button';
 
 export function LoginScreen() {
   const theme = useAppTheme();
@@ -35,19 +37,14 @@ export function LoginScreen() {
       title="Sign in"
       subtitle="Keep track of what's still covered, and get reminded before it isn't."
     >
-      <Button
-        mode="outlined"
+      <AppButton
+        variant="outlined"
+        label="Continue with Google"
         icon="account-circle-outline"
         onPress={() => void signInWithGoogle()}
         disabled={busy || captchaToken === null}
         testID="google-sign-in"
-        accessibilityLabel="Continue with Google"
-        style={theme.controls.outlinedButton.style}
-        labelStyle={theme.controls.outlinedButton.labelStyle}
-        textColor={theme.controls.outlinedButton.foreground}
-      >
-        Continue with Google
-      </Button>
+      />
       <View style={styles.consent}>
         <LegalConsent openLink={openInBrowser} />
       </View>
@@ -59,24 +56,18 @@ export function LoginScreen() {
         <Divider style={[styles.line, theme.controls.divider]} />
       </View>
       <EmailField value={email} onChangeText={setEmail} />
-      <View style={styles.gap16}>
-        <PasswordField
-          label="Password"
-          testID="password"
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="password"
-          textContentType="password"
-        />
-      </View>
+      <PasswordField
+        purpose="signIn"
+        value={password}
+        onChangeText={setPassword}
+        style={styles.gap16}
+      />
       <View style={styles.forgot}>
-        <Button
-          mode="text"
+        <AppButton
+          variant="text"
+          label="Forgot your password?"
           onPress={() => router.push(paths.forgotPassword)}
-          accessibilityLabel="Forgot your password?"
-        >
-          Forgot your password?
-        </Button>
+        />
       </View>
       {captcha}
       <AuthSubmit
@@ -92,9 +83,7 @@ export function LoginScreen() {
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {"Don't have an account?"}
         </Text>
-        <Button mode="text" onPress={() => router.push(paths.signUp)} accessibilityLabel="Sign up">
-          Sign up
-        </Button>
+        <AppButton variant="text" label="Sign up" onPress={() => router.push(paths.signUp)} />
       </View>
     </AuthScaffold>
   );
@@ -103,10 +92,20 @@ export function LoginScreen() {
 export default LoginScreen;
 
 const styles = StyleSheet.create({
-  consent: { marginTop: 8, marginBottom: 16 },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  consent: { marginTop: spacing.sm, marginBottom: spacing.lg },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginBottom: spacing.lg,
+  },
   line: { flex: 1 },
-  gap16: { marginTop: 16 },
+  gap16: { marginTop: spacing.lg },
   forgot: { alignItems: 'flex-end' },
-  signUp: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  signUp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.md,
+  },
 });

@@ -6,14 +6,15 @@ import { useCaptcha } from '@/auth/captcha';
 import { EmailField, PasswordField } from '@/features/auth/auth-fields';
 import { AuthScaffold } from '@/features/auth/auth-scaffold';
 import { AuthSubmit } from '@/features/auth/auth-submit';
-import { AuthTextField } from '@/features/auth/auth-text-field';
 import { LegalConsent } from '@/features/auth/legal-consent';
 import { signUpProblem } from '@/features/auth/sign-up-rules';
 import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppTextField } from '@/widgets/app-text-field';
 import { LabeledField } from '@/widgets/labeled-field';
 import { openInBrowser } from '@/platform/open-in-browser';
+import { spacing } from '@/theme/tokens';
 
 export function SignUpScreen() {
   const theme = useAppTheme();
@@ -54,7 +55,7 @@ export function SignUpScreen() {
   return (
     <AuthScaffold title="Sign up" subtitle="Create a new account" showBack>
       <LabeledField label="Full name">
-        <AuthTextField
+        <AppTextField
           value={fullName}
           onChangeText={setFullName}
           placeholder="Jane Doe"
@@ -65,28 +66,19 @@ export function SignUpScreen() {
           accessibilityLabel="Full name"
         />
       </LabeledField>
-      <View style={styles.gap16}>
-        <EmailField value={email} onChangeText={setEmail} />
-      </View>
-      <View style={styles.gap16}>
-        <PasswordField
-          label="Password"
-          testID="password"
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-      </View>
-      <View style={styles.gap16}>
-        <PasswordField
-          label="Repeat password"
-          testID="repeat-password"
-          value={repeated}
-          onChangeText={setRepeated}
-          autoComplete="off"
-        />
-      </View>
+      <EmailField value={email} onChangeText={setEmail} style={styles.gap16} />
+      <PasswordField
+        purpose="signUp"
+        value={password}
+        onChangeText={setPassword}
+        style={styles.gap16}
+      />
+      <PasswordField
+        purpose="repeat"
+        value={repeated}
+        onChangeText={setRepeated}
+        style={styles.gap16}
+      />
       <View style={styles.gap16}>{captcha}</View>
       <AuthSubmit
         label="Sign up"
@@ -107,6 +99,6 @@ export function SignUpScreen() {
 export default SignUpScreen;
 
 const styles = StyleSheet.create({
-  gap16: { marginTop: 16 },
-  consent: { marginTop: 12 },
+  gap16: { marginTop: spacing.lg },
+  consent: { marginTop: spacing.md },
 });

@@ -7,6 +7,7 @@ import { AuthSubmit } from '@/features/auth/auth-submit';
 import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { useAuthService } from '@/state/services';
 import { showToast } from '@/widgets/toast';
+import { spacing } from '@/theme/tokens';
 
 export const passwordUpdatedMessage = 'Your password was updated.';
 
@@ -24,13 +25,7 @@ export function UpdatePasswordScreen() {
 
   return (
     <AuthScaffold title="Reset your password" subtitle="Please enter your new password below.">
-      <PasswordField
-        label="New password"
-        testID="new-password"
-        value={password}
-        onChangeText={setPassword}
-        autoComplete="off"
-      />
+      <PasswordField purpose="replacement" value={password} onChangeText={setPassword} />
       <View style={styles.gap16}>
         <AuthSubmit
           label="Save new password"
@@ -46,4 +41,4 @@ export function UpdatePasswordScreen() {
 
 export default UpdatePasswordScreen;
 
-const styles = StyleSheet.create({ gap16: { marginTop: 16 } });
+const styles = StyleSheet.create({ gap16: { marginTop: spacing.lg } });

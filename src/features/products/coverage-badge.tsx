@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { coverageColors, quietBorder } from '@/features/products/coverage-colors';
+import { coverageColors, quietBorder } from '@/theme/status-colors';
 import { badgeContent } from '@/features/products/coverage-badge-rules';
 import { inter } from '@/theme/fonts';
 import type { Coverage } from '@/utils/coverage';
+import { radius, spacing } from '@/theme/tokens';
 
 /** The status, the time left and, for a running cover, how much of its term is left. */
 export function CoverageBadge({
@@ -58,10 +59,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     flexShrink: 1,
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    gap: spacing.tight,
+    paddingHorizontal: spacing.snug,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
     borderWidth: 1,
     overflow: 'hidden',
   },

@@ -6,6 +6,7 @@ import { summaryContent, type StatusCounts } from '@/features/products/product-l
 import type { Product } from '@/models/products';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { radius, spacing } from '@/theme/tokens';
 
 const lightText = '#F2F7FF';
 
@@ -44,13 +45,13 @@ export const CoverageSummary = memo(function CoverageSummary({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.primaryBlue, borderRadius: 14, padding: 18 },
+  card: { backgroundColor: palette.primaryBlue, borderRadius: radius.panel, padding: 18 },
   soft: { opacity: 0.85 },
   caption: { ...inter('500', 13), color: lightText },
-  count: { ...inter('700', 26), color: lightText, marginTop: 4 },
-  covered: { ...inter('500', 14), color: lightText, marginTop: 2 },
-  divider: { height: 1, backgroundColor: lightText, opacity: 0.25, marginVertical: 14 },
-  nextRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  count: { ...inter('700', 26), color: lightText, marginTop: spacing.xs },
+  covered: { ...inter('500', 14), color: lightText, marginTop: spacing.xxs },
+  divider: { height: 1, backgroundColor: lightText, opacity: 0.25, marginVertical: spacing.roomy },
+  nextRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   next: { ...inter('500', 14), color: lightText, flex: 1 },
   badge: { flexShrink: 0, maxWidth: '55%' },
 });

@@ -6,4 +6,4 @@ export function UpdateBannerSlot() {
   return null;
 }
 
-export { PushPrompt as PushPromptSlot } from '@/push/push-prompt';
+export { PushPrompt as PushPromptSlot } from '@/features/push';

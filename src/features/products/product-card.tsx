@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AuthenticatedImage } from '@/images/authenticated-image';
 import { CoverageBadge } from '@/features/products/coverage-badge';
@@ -18,8 +18,11 @@ import { productPath } from '@/router/paths';
 import { useProductsNotifier } from '@/state/services';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { coverageOf } from '@/utils/coverage';
+import { AppCard } from '@/widgets/app-card';
+import { AppSwitch } from '@/widgets/app-switch';
 import { showToast } from '@/widgets/toast';
 
 function Thumbnail({ path, name }: { path: string | null; name: string }) {
@@ -86,7 +89,7 @@ export const ProductCard = memo(function ProductCard({
   };
 
   return (
-    <View testID={`product-card-${id ?? ''}`} style={[theme.controls.card, styles.card]}>
+    <AppCard testID={`product-card-${id ?? ''}`} style={styles.card}>
       <Pressable
         onPress={open}
         style={styles.top}
@@ -125,34 +128,39 @@ export const ProductCard = memo(function ProductCard({
           </View>
           {/* Catches presses on and around the switch, so toggling never opens the product. */}
           <Pressable onPress={() => {}} accessible={false}>
-            <Switch
+            <AppSwitch
               testID={`reminder-switch-${id ?? ''}`}
               accessibilityLabel={`Remind me about ${name}`}
               value={product.sendReminders}
               disabled={!hasWarranty || busy}
               onValueChange={(on) => void toggleReminders(on)}
-              color={theme.colors.primary}
             />
           </Pressable>
         </View>
       </Pressable>
-    </View>
+    </AppCard>
   );
 });
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, paddingBottom: 0 },
-  bottom: { paddingHorizontal: 12, paddingBottom: 12 },
-  photo: { width: 56, height: 56, borderRadius: 8 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    paddingBottom: 0,
+  },
+  bottom: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+  photo: { width: 56, height: 56, borderRadius: radius.control },
   noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.lightGrey },
   details: { flex: 1, minWidth: 0 },
   name: { ...inter('600', 15) },
-  muted: { ...inter('400', 13), color: palette.mutedGrey, marginTop: 2 },
-  badge: { marginTop: 8 },
-  divider: { marginVertical: 10 },
-  remind: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  muted: { ...inter('400', 13), color: palette.mutedGrey, marginTop: spacing.xxs },
+  badge: { marginTop: spacing.sm },
+  divider: { marginVertical: spacing.snug },
+  remind: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   remindText: { flex: 1 },
   remindLabel: { ...inter('500', 14) },
-  hint: { ...inter('400', 12.5), color: palette.mutedGrey, marginTop: 2 },
+  hint: { ...inter('400', 12.5), color: palette.mutedGrey, marginTop: spacing.xxs },
 });

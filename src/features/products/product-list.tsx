@@ -18,6 +18,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { countByStatus, sortByAttention, type CoverageStatus } from '@/utils/coverage';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
+import { spacing } from '@/theme/tokens';
 
 /** Clears the floating "Add product" button. */
 const fabClearance = 96;
@@ -31,9 +32,9 @@ function shapeOf(product: Product): CardShape {
   return Product.hasWarranty(product) ? 'plain' : 'withHint';
 }
 
-const cardGap = 12;
-const contentTop = 8;
-const spacing = { gap: cardGap, top: contentTop };
+const cardGap = spacing.md;
+const contentTop = spacing.sm;
+const listSpacing = { gap: cardGap, top: contentTop };
 
 function CardGap() {
   return <View style={styles.cardGap} />;
@@ -88,7 +89,7 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
     visible,
     keyOf,
     shapeOf,
-    spacing,
+    listSpacing,
   );
   const userId = collection.userId;
   const renderItem = useCallback<ListRenderItem<Product>>(
@@ -165,7 +166,7 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: contentTop },
+  content: { paddingHorizontal: spacing.lg, paddingTop: contentTop },
   grow: { flexGrow: 1 },
   header: {},
   emptyGap: { height: 80 },

@@ -1,12 +1,14 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, Tooltip } from 'react-native-paper';
 
 import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
+import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 
@@ -38,16 +40,12 @@ export default function ProductsScreen() {
         message={errorText(products.error)}
         testID="products-error"
         button={
-          <Button
-            mode="outlined"
-            style={theme.controls.outlinedButton.style}
-            labelStyle={theme.controls.outlinedButton.labelStyle}
-            accessibilityLabel="Retry"
+          <AppButton
+            variant="outlined"
+            label="Retry"
             testID="products-retry"
             onPress={() => void notifier.retry()}
-          >
-            Retry
-          </Button>
+          />
         }
       />
     );
@@ -86,7 +84,10 @@ export default function ProductsScreen() {
         testID="add-product"
         onPress={() => router.push(paths.addProduct)}
         color={theme.colors.onPrimary}
-        style={[styles.fab, { bottom: 16 + bottomSpace, backgroundColor: theme.colors.primary }]}
+        style={[
+          styles.fab,
+          { bottom: spacing.lg + bottomSpace, backgroundColor: theme.colors.primary },
+        ]}
       />
     </View>
   );
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fab: { position: 'absolute', right: 16 },
+  fab: { position: 'absolute', right: spacing.lg },
 });

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { coverageColors, quietBorder } from '@/features/products/coverage-colors';
+import { coverageColors, quietBorder } from '@/theme/status-colors';
 import { pillContents, type StatusCounts } from '@/features/products/product-list-rules';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { radius, spacing } from '@/theme/tokens';
 import type { CoverageStatus } from '@/utils/coverage';
+import { AppButton } from '@/widgets/app-button';
 
 /** One filter pill per non-empty status, then "Show all" while a filter is in effect. */
 export function StatusPills({
@@ -46,30 +47,28 @@ export function StatusPills({
         );
       })}
       {effective !== null ? (
-        <Button
-          mode="text"
+        <AppButton
+          variant="text"
+          label="Show all"
           compact
           testID="show-all-products"
-          accessibilityLabel="Show all"
           onPress={onShowAll}
-        >
-          Show all
-        </Button>
+        />
       ) : null}
     </View>
   );
 }
 
 // The thicker selected border eats into the padding, so selecting a pill doesn't shift the row.
-const padding = { horizontal: 12, vertical: 6 };
+const padding = { horizontal: spacing.md, vertical: 6 };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    borderRadius: 999,
+    gap: spacing.tight,
+    borderRadius: radius.pill,
     paddingHorizontal: padding.horizontal,
     paddingVertical: padding.vertical,
   },

@@ -8,6 +8,7 @@ import type { FileSources } from '@/platform/file-sources-interface';
 import { palette } from '@/theme/palette';
 import type { SelectedFile } from '@/utils/form';
 import { AppSheet } from '@/widgets/app-sheet';
+import { spacing } from '@/theme/tokens';
 
 export type Source = 'camera' | 'photos' | 'files';
 
@@ -134,12 +135,12 @@ export function usePickFromSheet(): { pickFromSheet: PickFromSheet; sheet: React
 }
 
 const styles = StyleSheet.create({
-  rows: { paddingBottom: 8 },
+  rows: { paddingBottom: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.lg,
   },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ScanStatus } from '@/features/uploads/scan-status';
 import { palette } from '@/theme/palette';
+import { radius, spacing } from '@/theme/tokens';
 
 /** The line about the receipt scan above every step; screen readers announce its changes. */
 export function ScanStatusLine({ status }: { status: ScanStatus }) {
@@ -35,9 +36,9 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 8,
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.control,
     borderWidth: 1,
     borderColor: palette.borderGrey,
     backgroundColor: palette.lightGrey,

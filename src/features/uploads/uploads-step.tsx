@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { StepIntro } from '@/widgets/step-intro';
-import type { FileReading } from '@/features/add-product/file-reading';
 import type { UploadKind } from '@/models/products';
 import { FileChecking, type FileCheckState } from '@/models/receipt-scan';
 import type { StorageUsage } from '@/models/user';
@@ -11,6 +10,7 @@ import { palette } from '@/theme/palette';
 import { SelectedFile, formatBytes } from '@/utils/form';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
+import { radius, spacing } from '@/theme/tokens';
 
 // Colours that carry meaning: a kept file in the accent blue, a refused one in red.
 const accent = palette.primaryBlue;
@@ -19,20 +19,26 @@ const refusedOverlay = 'rgba(220, 38, 38, 0.25)';
 
 type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
 
+/** What the step shows of the files' checks: each file's verdict and the notes about them. */
+export type FileVerdicts = {
+  stateOf(file: SelectedFile): FileCheckState | null;
+  readonly notes: readonly string[];
+};
+
 export type UploadsStepProps = {
   readonly images: readonly SelectedFile[];
   readonly documents: readonly SelectedFile[];
   readonly imagesError: string | null;
   readonly documentsError: string | null;
   /** Null until the wizard has first used it: every file then still awaits its verdict. */
-  readonly reading: FileReading | null;
+  readonly reading: FileVerdicts | null;
   readonly storage: StorageUsage | null;
   readonly onAdd: (kind: UploadKind) => void;
   readonly onRemovePhoto: (position: number) => void;
   readonly onRemoveDocument: (position: number) => void;
 };
 
-function stateOf(reading: FileReading | null, file: SelectedFile): FileCheckState {
+function stateOf(reading: FileVerdicts | null, file: SelectedFile): FileCheckState {
   return reading?.stateOf(file) ?? FileChecking;
 }
 
@@ -310,7 +316,7 @@ function PickedFileTile(props: {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 16 },
+  column: { gap: spacing.lg },
   grey: { color: palette.mutedGrey },
   centred: { textAlign: 'center' },
   flex: { flex: 1 },
@@ -318,16 +324,16 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lightGrey,
     borderColor: palette.borderGrey,
     borderWidth: 1,
-    borderRadius: 8,
-    padding: 12,
-    gap: 4,
+    borderRadius: radius.control,
+    padding: spacing.md,
+    gap: spacing.xs,
   },
-  emptySlot: { alignItems: 'center', paddingVertical: 20, gap: 8 },
+  emptySlot: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
-  cell: { width: '33.333%', padding: 4 },
+  cell: { width: '33.333%', padding: spacing.xs },
   square: {
     aspectRatio: 1,
-    borderRadius: 8,
+    borderRadius: radius.control,
     overflow: 'hidden',
     backgroundColor: palette.lightGrey,
   },
@@ -341,7 +347,7 @@ const styles = StyleSheet.create({
     backgroundColor: refusedOverlay,
     borderColor: refusedRed,
     borderWidth: 2,
-    borderRadius: 8,
+    borderRadius: radius.control,
   },
   badge: {
     width: 24,
@@ -353,8 +359,18 @@ const styles = StyleSheet.create({
   },
   badgeCorner: { position: 'absolute', left: 4, bottom: 4 },
   removeCorner: { position: 'absolute', right: 4, top: 4 },
-  checkLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  preview: { width: 44, height: 44, borderRadius: 6, backgroundColor: palette.lightGrey },
+  checkLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xxs,
+  },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  preview: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.thumbnail,
+    backgroundColor: palette.lightGrey,
+  },
   pdfIcon: { alignItems: 'center', justifyContent: 'center' },
 });

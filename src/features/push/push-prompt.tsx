@@ -1,14 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ReminderPreference } from '@/models/products';
-import { usePushPromptDismissed } from '@/push/push-prompt-dismissed';
-import { pushPromptTexts as texts } from '@/push/push-prompt-texts';
+import { usePushPromptDismissed } from '@/features/push/push-prompt-dismissed';
+import { pushPromptTexts as texts } from '@/features/push/push-prompt-texts';
 import { useProducts, useProductsNotifier, usePushService } from '@/state/services';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { messageColors } from '@/theme/status-colors';
+import { radius, spacing } from '@/theme/tokens';
+import { AppButton } from '@/widgets/app-button';
 import { showToast } from '@/widgets/toast-bus';
 
 const promptBlue = palette.primaryBlue;
@@ -78,26 +81,20 @@ export function PushPrompt() {
         </View>
       </View>
       <View style={styles.actions}>
-        <Button
-          mode="text"
+        <AppButton
+          variant="text"
+          label={texts.notNow}
           disabled={busy}
-          textColor={promptBlue}
-          accessibilityLabel={texts.notNow}
           testID="push-prompt-not-now"
           onPress={dismiss}
-        >
-          {texts.notNow}
-        </Button>
-        <Button
-          mode="text"
+        />
+        <AppButton
+          variant="text"
+          label={busy ? texts.turningOn : texts.turnOn}
           disabled={busy}
-          textColor={promptBlue}
-          accessibilityLabel={busy ? texts.turningOn : texts.turnOn}
           testID="enable-push"
           onPress={() => void turnOn()}
-        >
-          {busy ? texts.turningOn : texts.turnOn}
-        </Button>
+        />
       </View>
     </View>
   );
@@ -105,17 +102,16 @@ export function PushPrompt() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#EFF6FF',
+    backgroundColor: messageColors.info.background,
     borderWidth: 1,
-    // The brand blue at 25 % opacity.
-    borderColor: 'rgba(4, 108, 204, 0.25)',
-    borderRadius: 10,
-    padding: 16,
-    paddingBottom: 8,
-    marginBottom: 16,
+    borderColor: messageColors.info.border,
+    borderRadius: radius.card,
+    padding: spacing.lg,
+    paddingBottom: spacing.sm,
+    marginBottom: spacing.lg,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  column: { flex: 1, marginLeft: 12 },
-  message: { marginTop: 2 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+  column: { flex: 1, marginLeft: spacing.md },
+  message: { marginTop: spacing.xxs },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs },
 });

@@ -1,6 +1,11 @@
 import type { CoverageStatus } from '@/utils/coverage';
 
-export type StatusColors = {
+/**
+ * Colours that carry meaning: a coverage status or the kind of a message. They stay the same
+ * whatever the generated scheme, so they are fixed here rather than derived from the seed.
+ */
+
+export type CoverageColors = {
   readonly background: string;
   readonly dot: string;
   readonly fill: string;
@@ -8,8 +13,7 @@ export type StatusColors = {
   readonly text: string;
 };
 
-/** The statuses carry meaning, so their colours are fixed here rather than in the theme. */
-export const coverageColors: Readonly<Record<CoverageStatus, StatusColors>> = {
+export const coverageColors: Readonly<Record<CoverageStatus, CoverageColors>> = {
   endingSoon: {
     background: '#FFFBEB',
     dot: '#F59E0B',
@@ -32,6 +36,23 @@ export const coverageColors: Readonly<Record<CoverageStatus, StatusColors>> = {
     text: '#B91C1C',
   },
   none: { background: '#F4F4F5', dot: '#71717B', fill: '#E4E4E7', fillOpacity: 1, text: '#71717B' },
+};
+
+export type MessageKind = 'success' | 'warning' | 'error' | 'info';
+
+export type MessageColors = {
+  readonly background: string;
+  readonly foreground: string;
+  /** The border of banners; toasts have none. */
+  readonly border: string;
+};
+
+/** Toasts, banners and highlighted boxes, by what they tell. */
+export const messageColors: Readonly<Record<MessageKind, MessageColors>> = {
+  success: { background: '#09090B', foreground: '#FFFFFF', border: '#09090B' },
+  warning: { background: '#FFFBEB', foreground: '#B45309', border: '#FDE68A' },
+  error: { background: '#FEF2F2', foreground: '#DC2626', border: '#FECACA' },
+  info: { background: '#EFF6FF', foreground: '#046CCC', border: '#BFDBFE' },
 };
 
 /** A "#RRGGBB" colour at an opacity, as "#RRGGBBAA". */

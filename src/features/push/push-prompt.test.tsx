@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
 import { ReminderPreference, UserProducts } from '@/models/products';
-import { PushPrompt } from '@/push/push-prompt';
-import { pushPromptDismissedKey } from '@/push/push-prompt-dismissed';
+import { PushPrompt } from '@/features/push/push-prompt';
+import { pushPromptDismissedKey } from '@/features/push/push-prompt-dismissed';
 import { FakePushService } from '@/push/testing/fake-push-service';
 import { productsKey } from '@/state/products-notifier';
 import { fakeApi, renderWithProviders, testQueryClient } from '@/test-utils';

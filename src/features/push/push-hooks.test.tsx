@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ReminderPreference, UserProducts } from '@/models/products';
-import { PushHooks } from '@/push/push-hooks';
+import { PushHooks } from '@/features/push/push-hooks';
 import { FakePushService } from '@/push/testing/fake-push-service';
 import { FakeAuthService, fakeApi, renderWithProviders } from '@/test-utils';
 

@@ -1,0 +1,133 @@
+/**
+ * The one toolkit every record reads JSON with. Reading is lenient by default: a missing or
+ * mistyped key falls back to nothing, false or an empty list. The few mismatches a record refuses
+ * are `DecodeError`s, so a reply the app cannot use is told apart from a fault of the app itself.
+ */
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+/** A decoded JSON object, read key by key. */
+export type Decoded = Readonly<Record<string, unknown>>;
+
+/**
+ * A reply a record refuses. It is a `TypeError`, as a mistyped value is, and it is never an
+ * `ApiException`: the service answered, the answer is unusable, and asking again won't help.
+ */
+export class DecodeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+const noKeys: Decoded = Object.freeze({});
+
+export function isObject(value: unknown): value is Decoded {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The keys of a JSON object, or none when the value is not an object. */
+export function fields(json: unknown): Decoded {
+  return isObject(json) ? json : noKeys;
+}
+
+/** The keys of a reply that must be an object. */
+export function replyObject(json: unknown, record: string): Decoded {
+  if (!isObject(json)) throw new DecodeError(`${record}: the reply is not an object`);
+  return json;
+}
+
+/** A key's own value; inherited names such as "constructor" or "__proto__" are never read. */
+export function own(object: Decoded, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+/** Null and a missing key both mean "not given". */
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+export function text(object: Decoded, key: string): string | null {
+  const value = own(object, key);
+  return typeof value === 'string' ? value : null;
+}
+
+/** Only JSON true is true: the text "true" or a missing key is false. */
+export function flag(object: Decoded, key: string): boolean {
+  return own(object, key) === true;
+}
+
+/** The nested object under a key, or null when there is none or it is no object. */
+export function nested(object: Decoded, key: string): Decoded | null {
+  const value = own(object, key);
+  return isObject(value) ? value : null;
+}
+
+/** Decodes every JSON object in an array and skips anything else; no array gives an empty list. */
+export function list<T>(value: unknown, decode: (json: Decoded) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const result: T[] = [];
+  for (const element of value) {
+    if (isObject(element)) result.push(decode(element));
+  }
+  return result;
+}
+
+/** The texts of an array, skipping anything else; no array gives an empty list. */
+export function texts(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string')
+    : [];
+}
+
+/**
+ * A number that may be absent but, when given, must be a number: null or missing gives null,
+ * anything else is refused with `message`.
+ */
+export function optionalNumber(object: Decoded, key: string, message: string): number | null {
+  const value = own(object, key);
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'number') throw new DecodeError(message);
+  return value;
+}
+
+/** The member a wire text stands for in `table`; anything else, texts or not, gives null. */
+export function lookUp<T>(table: ReadonlyMap<string, T>, value: unknown): T | null {
+  return typeof value === 'string' ? (table.get(value) ?? null) : null;
+}
+
+/** The wire text under which `member` stands in `table`. */
+export function keyOf<T>(table: ReadonlyMap<string, T>, member: T): string | null {
+  for (const [wire, value] of table) {
+    if (value === member) return wire;
+  }
+  return null;
+}
+
+/** The named keys read as texts, each null when missing or mistyped. */
+export function textsOf<K extends string>(
+  object: Decoded,
+  keys: readonly K[],
+): Record<K, string | null> {
+  const record = {} as Record<K, string | null>;
+  for (const key of keys) record[key] = text(object, key);
+  return record;
+}
+
+/** The named keys read as flags, each false unless it is JSON true. */
+export function flagsOf<K extends string>(object: Decoded, keys: readonly K[]): Record<K, boolean> {
+  const record = {} as Record<K, boolean>;
+  for (const key of keys) record[key] = flag(object, key);
+  return record;
+}
+
+/** The named keys of a record written back as JSON, under the same names. */
+export function writeKeys<K extends string>(
+  record: Readonly<Record<K, JsonValue>>,
+  keys: readonly K[],
+): JsonObject {
+  const json: JsonObject = {};
+  for (const key of keys) json[key] = record[key];
+  return json;
+}

@@ -1,0 +1,87 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/use-app-theme';
+
+/**
+ * Filled for a screen's main action, outlined for its alternatives, text for the quiet ones,
+ * danger for confirming what cannot be undone.
+ */
+export type AppButtonVariant = 'filled' | 'outlined' | 'text' | 'danger';
+
+export type AppButtonProps = {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly variant?: AppButtonVariant;
+  readonly disabled?: boolean;
+  /** A Material Community icon name, shown before the label. */
+  readonly icon?: string;
+  /** Tighter side padding, for buttons inside a row of other controls. */
+  readonly compact?: boolean;
+  /** Read out instead of the label. */
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+  /** Layout only (flex, margins); the look comes from the theme. */
+  readonly style?: StyleProp<ViewStyle>;
+};
+
+const paperMode = {
+  filled: 'contained',
+  outlined: 'outlined',
+  text: 'text',
+  danger: 'contained',
+} as const;
+
+/** The app's one button. Disabled buttons take Material 3's disabled colours from Paper. */
+export function AppButton({
+  label,
+  onPress,
+  variant = 'filled',
+  disabled = false,
+  icon,
+  compact,
+  accessibilityLabel,
+  testID,
+  style,
+}: AppButtonProps) {
+  const theme = useAppTheme();
+  const controls = theme.controls;
+  let look: StyleProp<ViewStyle> = undefined;
+  let textColor: string | undefined;
+  let buttonColor: string | undefined;
+  if (variant === 'filled' || variant === 'danger') {
+    look = controls.filledButton.style;
+    if (variant === 'danger') {
+      buttonColor = theme.colors.error;
+      textColor = theme.colors.onError;
+    }
+  } else if (variant === 'outlined') {
+    look = [
+      controls.outlinedButton.style,
+      disabled ? { borderColor: theme.colors.surfaceDisabled } : null,
+    ];
+    // Paper drops a custom text colour while the button is disabled.
+    textColor = controls.outlinedButton.foreground;
+  }
+  // The touch target's height goes to the content: on the frame it would leave a strip of the
+  // frame below the pressable content, drawn without its rounded corners.
+  const { minHeight, ...frame } = StyleSheet.flatten(look) ?? {};
+  return (
+    <Button
+      mode={paperMode[variant]}
+      onPress={onPress}
+      disabled={disabled}
+      icon={icon}
+      compact={compact}
+      textColor={textColor}
+      buttonColor={buttonColor}
+      style={[frame, style]}
+      contentStyle={minHeight === undefined ? undefined : { minHeight }}
+      labelStyle={variant === 'text' ? undefined : controls.filledButton.labelStyle}
+      accessibilityLabel={accessibilityLabel ?? label}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '@/theme/use-app-theme';
+
+export type AppSwitchProps = {
+  readonly value: boolean;
+  readonly onValueChange: (value: boolean) => void;
+  readonly disabled?: boolean;
+  readonly accessibilityLabel: string;
+  readonly testID?: string;
+};
+
+// Material 3's switch: a 52 × 32 track; the thumb grows from 16 to 24 when on.
+const track = { width: 52, height: 32, border: 2 } as const;
+const thumb = { off: 16, on: 24 } as const;
+
+/**
+ * The app's one switch, drawn the same on every platform in the theme's colours. The platform's
+ * own switch (which Paper's wraps) is the small classic one on the web.
+ */
+export function AppSwitch({
+  value,
+  onValueChange,
+  disabled = false,
+  accessibilityLabel,
+  testID,
+}: AppSwitchProps) {
+  const theme = useAppTheme();
+  const colors = theme.colors;
+  const outline = theme.controls.switchTrackOutline;
+  const trackColor = value ? colors.primary : colors.surfaceVariant;
+  const thumbColor = value ? colors.onPrimary : colors.onSurfaceVariant;
+  const size = value ? thumb.on : thumb.off;
+  const inset = (track.height - 2 * track.border - size) / 2;
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      hitSlop={8}
+      // Kept on the element so it reads, and answers a value change, as a platform switch does.
+      {...({ value, onValueChange } as object)}
+      style={[
+        styles.track,
+        {
+          backgroundColor: disabled ? (value ? colors.surfaceDisabled : 'transparent') : trackColor,
+          borderColor: value ? outline.on : disabled ? colors.surfaceDisabled : outline.off,
+        },
+      ]}
+    >
+      <View
+        testID={testID === undefined ? undefined : `${testID}-thumb`}
+        style={[
+          styles.thumb,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            backgroundColor: disabled
+              ? value
+                ? colors.surface
+                : colors.onSurfaceDisabled
+              : thumbColor,
+            marginLeft: value ? track.width - 2 * track.border - size - inset : inset,
+          },
+        ]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    width: track.width,
+    height: track.height,
+    borderRadius: track.height / 2,
+    borderWidth: track.border,
+    justifyContent: 'center',
+  },
+  thumb: {},
+});

@@ -1,0 +1,76 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { spacing } from '@/theme/tokens';
+import { useAppTheme } from '@/theme/use-app-theme';
+
+export type PickerFieldProps = {
+  /** The chosen value as shown, or the placeholder. */
+  readonly text: string;
+  /** False while `text` is the placeholder, which is drawn in the placeholder colour. */
+  readonly showsValue: boolean;
+  readonly icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  /** Opens the picker; the keyboard is put away first. */
+  readonly onOpen: () => void;
+  readonly enabled?: boolean;
+  readonly testID: string;
+  readonly accessibilityLabel: string;
+};
+
+/** A field that opens a picker instead of taking typing, framed like the text fields. */
+export function PickerField({
+  text,
+  showsValue,
+  icon,
+  onOpen,
+  enabled = true,
+  testID,
+  accessibilityLabel,
+}: PickerFieldProps) {
+  const theme = useAppTheme();
+  const input = theme.controls.input;
+  return (
+    <Pressable
+      onPress={() => {
+        if (!enabled) return;
+        Keyboard.dismiss();
+        onOpen();
+      }}
+      disabled={!enabled}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !enabled }}
+      style={[
+        styles.field,
+        input.outline.idle,
+        {
+          borderRadius: input.outline.radius,
+          backgroundColor: input.backgroundColor,
+          paddingHorizontal: input.contentPadding.horizontal,
+          paddingVertical: input.contentPadding.vertical,
+          opacity: enabled ? 1 : 0.6,
+        },
+      ]}
+    >
+      <Text
+        variant="bodyLarge"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          styles.text,
+          { color: showsValue ? theme.colors.onSurface : input.placeholderColor },
+        ]}
+      >
+        {text}
+      </Text>
+      <MaterialCommunityIcons name={icon} size={20} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  text: { flex: 1 },
+});
