@@ -182,36 +182,50 @@ async function openCold(
 
 const cardSelector = '[data-testid^="product-card-"]';
 
-/** Tap a pill; the time until the frame after the list shows the filter, and the long tasks. */
+/**
+ * Tap a pill: from the finger lifting (when a tap is complete) to the frame after the list shows
+ * the filter (the pill
+ * and the list change in one render), with the long tasks in between. Both ends are taken in the
+ * page, so no round trip to the driver counts.
+ */
 async function pillTap(page: Page): Promise<{ ms: number; longTasks: number[] }> {
   const pill = page.locator('[data-testid^="status-pill-"]').first();
-  const testId = await pill.getAttribute('data-testid');
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap: { down: number; tasks: PerformanceEntry[] } };
-    w.__tap = { down: 0, tasks: [] };
-    window.addEventListener('pointerdown', (e) => (w.__tap.down = e.timeStamp), {
+  const testId = (await pill.getAttribute('data-testid')) ?? '';
+  type Tap = { pressed: number; down: number; end: number; tasks: PerformanceEntry[] };
+  await page.evaluate((id) => {
+    const w = window as unknown as { __tap: Tap };
+    w.__tap = { pressed: 0, down: 0, end: 0, tasks: [] };
+    window.addEventListener('pointerdown', (e) => (w.__tap.pressed = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    window.addEventListener('pointerup', (e) => (w.__tap.down = e.timeStamp), {
       capture: true,
       once: true,
     });
     new PerformanceObserver((list) => w.__tap.tasks.push(...list.getEntries())).observe({
       type: 'longtask',
     });
-  });
+    const target = document.querySelector(`[data-testid="${id}"]`);
+    const watch = new MutationObserver(() => {
+      if (target?.getAttribute('aria-selected') !== 'true') return;
+      watch.disconnect();
+      requestAnimationFrame(() => (w.__tap.end = performance.now()));
+    });
+    if (target) watch.observe(target, { attributes: true, attributeFilter: ['aria-selected'] });
+  }, testId);
   await pill.click();
-  await page.waitForSelector(`[data-testid="${testId}"][aria-selected="true"]`);
-  const end = await page.evaluate(
-    () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
-  );
+  await page.waitForFunction(() => (window as unknown as { __tap: Tap }).__tap.end > 0);
   await page.waitForTimeout(300);
-  const result = await page.evaluate((endAt) => {
-    const { down, tasks } = (
-      window as unknown as { __tap: { down: number; tasks: PerformanceEntry[] } }
-    ).__tap;
+  const result = await page.evaluate(() => {
+    const { pressed, down, end, tasks } = (window as unknown as { __tap: Tap }).__tap;
+    // Any long task from the finger going down on, the tap's handling included.
+    const after = tasks.filter((t) => t.startTime + t.duration > pressed);
     return {
-      ms: endAt - down,
-      longTasks: tasks.filter((t) => t.startTime >= down - 1).map((t) => t.duration),
+      ms: end - down,
+      longTasks: after.map((t) => t.duration),
     };
-  }, end);
+  });
   // Back to the whole list for the next measurement.
   await pill.click();
   await page.waitForSelector(`[data-testid="${testId}"][aria-selected="false"]`);

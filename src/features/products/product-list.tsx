@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useCardLayouts, type CardShape } from '@/features/products/card-layouts';
@@ -73,6 +73,9 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
   const refreshControl = usePullToRefresh();
   // Kept across reloads; a bucket that empties only stops filtering.
   const [selected, setSelected] = useState<CoverageStatus | null>(null);
+  // With thousands of products the new list takes a while to build; as a transition it is built
+  // in slices, so the page keeps answering meanwhile.
+  const filter = (status: CoverageStatus | null) => startTransition(() => setSelected(status));
 
   const sorted = useMemo(
     () => sortByAttention(collection.products, today),
@@ -138,8 +141,8 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
       <StatusPills
         counts={counts}
         effective={effective}
-        onTap={(status) => setSelected(tappedFilter(status, effective))}
-        onShowAll={() => setSelected(null)}
+        onTap={(status) => filter(tappedFilter(status, effective))}
+        onShowAll={() => filter(null)}
       />
       <View style={styles.pillsGap} />
     </View>
