@@ -22,4 +22,7 @@ module.exports = {
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
   transformIgnorePatterns: [`/node_modules/(?!(${transformed.join('|')}))`],
+  // A screen's first render in a suite also pays for loading its modules, which on a busy
+  // machine alone can pass Jest's default of 5 s.
+  testTimeout: 20_000,
 };

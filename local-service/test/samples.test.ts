@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { writeSampleSet } from '../src/samples/set.ts';
 import { scanReceipts } from '../src/routes/checks.ts';
-import { checkFile } from '../src/scan/verdict.ts';
+import { FileReader } from '../src/scan/reader.ts';
+import { checkFiles } from '../src/scan/verdict.ts';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -15,6 +16,9 @@ const TYPES: Record<string, string> = {
 };
 
 describe('the sample set', () => {
+  const reader = new FileReader();
+  after(() => reader.close());
+
   it('is read by the service exactly as samples.json describes it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-samples-'));
     try {
@@ -30,11 +34,14 @@ describe('the sample set', () => {
           bytes: new Uint8Array(fs.readFileSync(path.join(dir, sample.name))),
           tooLarge: false,
         };
-        const verdict = checkFile(file, 'DOCUMENT', 5 * 1024 * 1024);
-        assert.equal(verdict.accepted, sample.accepted, sample.name);
-        assert.deepEqual(verdict.identity, sample.identity, sample.name);
+        const [checked] = await checkFiles(reader, [file], 'DOCUMENT', 5 * 1024 * 1024, {
+          ocr: true,
+        });
+        const verdict = checked?.verdict;
+        assert.equal(verdict?.accepted, sample.accepted, sample.name);
+        assert.deepEqual(verdict?.identity, sample.identity, sample.name);
         if (sample.receipt) {
-          const scan = scanReceipts([file], 5 * 1024 * 1024);
+          const scan = await scanReceipts(reader, [file], 5 * 1024 * 1024);
           const { items, warranties = [], ...head } = sample.receipt;
           assert.deepEqual(scan, { ...head, items, warranties, files: [verdict] }, sample.name);
         }

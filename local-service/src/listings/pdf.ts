@@ -2,6 +2,7 @@
 // here can be read back by the service's own text reader (and by tests).
 import PDFDocument from 'pdfkit';
 
+import { sniffFile, tooManyPixels } from '../files/sniff.ts';
 import { winAnsiSafe } from '../scan/pdf-text.ts';
 
 export interface ListingPhoto {
@@ -128,7 +129,11 @@ export function listingPdf(original: ListingContent): Promise<Uint8Array> {
         }
         const x = left + column * (box.w + 16);
         let placed = false;
-        if (EMBEDDABLE.has(photo.type)) {
+        // The decoder allocates what the header claims, so an oversized claim is never decoded.
+        const sniffed = sniffFile(photo.bytes);
+        const decodable =
+          sniffed !== null && sniffed.dimensions !== null && !tooManyPixels(sniffed);
+        if (EMBEDDABLE.has(photo.type) && decodable) {
           try {
             doc.image(Buffer.from(photo.bytes), x, y, {
               fit: [box.w, box.h],

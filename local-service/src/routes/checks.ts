@@ -6,11 +6,12 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { badRequest } from '../errors.ts';
 import { openForm } from '../files/multipart.ts';
-import { sniffType } from '../files/sniff.ts';
 import { ensureQuotaLeft, takeQuota } from '../quota.ts';
-import { embeddedLines, parseReceipt } from '../scan/index.ts';
+import { Deadline } from '../scan/budget.ts';
+import { parseReceipt } from '../scan/index.ts';
+import { FileReader } from '../scan/reader.ts';
+import { checkFiles, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
 import { Type } from '../schema.ts';
-import { checkFile, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
 import type { Api } from './api.ts';
 
 /** How many receipts one scan reads; the app never sends more. */
@@ -68,14 +69,29 @@ export interface ReceiptScanReply {
   files: FileCheck[];
 }
 
+/**
+ * The app starts a scan 600 ms after the last receipt was picked and gives every receipt 10 s
+ * from being picked, so a scan answers well before that, with whatever was read by then.
+ */
+export const SCAN_DEADLINE_MS = 8000;
+
 /** Reads up to three receipts together; the first receipt that names a detail wins it. */
-export function scanReceipts(files: readonly ReceivedFile[], maxBytes: number): ReceiptScanReply {
+export async function scanReceipts(
+  reader: FileReader,
+  files: readonly ReceivedFile[],
+  maxBytes: number,
+  owner?: string,
+): Promise<ReceiptScanReply> {
   const reply: ReceiptScanReply = { items: [], warranties: [], files: [] };
-  for (const file of files) {
-    const verdict = checkFile(file, 'DOCUMENT', maxBytes);
+  const checked = await checkFiles(reader, files, 'DOCUMENT', maxBytes, {
+    ocr: true,
+    deadline: new Deadline(SCAN_DEADLINE_MS),
+    owner,
+  });
+  for (const { verdict, lines } of checked) {
     reply.files.push(verdict);
     if (!verdict.accepted) continue;
-    const reading = parseReceipt(embeddedLines(file.bytes, sniffType(file.bytes)));
+    const reading = parseReceipt(lines);
     for (const key of ['retailer', 'seller', 'purchaseDate', 'currency'] as const) {
       const value = reading[key];
       if (reply[key] === undefined && value !== undefined) reply[key] = value;
@@ -93,13 +109,21 @@ const CheckQuery = Type.Object({
 });
 
 export function register(api: Api, ctx: ServiceContext): void {
+  const reader = new FileReader();
+  api.addHook('onClose', () => reader.close());
+
   api.post('/users/self/file-checks', { schema: { querystring: CheckQuery } }, async (request) => {
     const { userId } = request.user;
     ensureQuotaLeft(ctx, userId, 'checks');
     const files = await readFiles(request, ctx.config.maxFilesPerList);
     takeQuota(ctx, userId, 'checks');
     const { kind } = request.query;
-    return { files: files.map((file) => checkFile(file, kind, ctx.config.maxFileBytes)) };
+    // Photos are checked one by one as they are picked, so only documents are worth OCR here.
+    const checked = await checkFiles(reader, files, kind, ctx.config.maxFileBytes, {
+      ocr: kind === 'DOCUMENT',
+      owner: userId,
+    });
+    return { files: checked.map((c) => c.verdict) };
   });
 
   api.post('/users/self/scans', async (request) => {
@@ -107,6 +131,6 @@ export function register(api: Api, ctx: ServiceContext): void {
     ensureQuotaLeft(ctx, userId, 'scans');
     const files = await readFiles(request, MAX_SCAN_FILES);
     takeQuota(ctx, userId, 'scans');
-    return scanReceipts(files, ctx.config.maxFileBytes);
+    return scanReceipts(reader, files, ctx.config.maxFileBytes, userId);
   });
 }

@@ -6,7 +6,10 @@ import {
   claimedTypes,
   documentTypes,
   imageTypes,
+  MAX_IMAGE_PIXELS,
+  sniffFile,
   sniffType,
+  tooManyPixels,
   type SniffedType,
 } from '../files/sniff.ts';
 import { openForm } from '../files/multipart.ts';
@@ -129,6 +132,10 @@ async function upload(
       const claimed = claimedTypes[part.mimetype.toLowerCase()];
       if (claimed !== undefined && claimed !== real) {
         refuse("its contents don't match its type");
+        continue;
+      }
+      if (tooManyPixels(sniffFile(bytes))) {
+        refuse(`a picture of more than ${MAX_IMAGE_PIXELS / 1_000_000} megapixels`);
         continue;
       }
       if (used + bytes.length > storageLimitBytes) {

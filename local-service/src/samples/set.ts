@@ -10,6 +10,8 @@ import {
   sampleTextPdf,
   type SampleReceipt,
 } from './index.ts';
+import { fontFiles } from './realistic.ts';
+import { corpus, render } from './receipt-corpus.ts';
 
 export interface SampleFile {
   name: string;
@@ -74,6 +76,43 @@ export const photoIdentity = {
   model: 'K-200',
   serialNumber: 'KV-2001',
 };
+
+/**
+ * Receipts as shops make them, read by OCR and pdf.js rather than from embedded lines. They are
+ * drawn with TrueType fonts, so they are left out where no such font is installed.
+ */
+function realisticSamples(): { file: SampleFile; bytes: Promise<Uint8Array> }[] {
+  if (fontFiles('till') === null || fontFiles('sans') === null) return [];
+  const entry = (id: string) => {
+    const found = corpus.find((e) => e.id === id);
+    if (!found) throw new Error(`no receipt ${id}`);
+    return found;
+  };
+  const sample = (id: string, name: string, about: string, identity?: SampleFile['identity']) => ({
+    file: { name, accepted: true, about, ...(identity ? { identity } : {}) },
+    bytes: render(entry(id)).then((r) => r.bytes),
+  });
+  return [
+    sample(
+      'till-01-gbp-kettle',
+      'till-receipt-photo.png',
+      'photo of a till receipt (read by OCR): a kettle with its serial number and a cable, in GBP',
+      { serialNumber: 'KV2001884' },
+    ),
+    sample(
+      'invoice-01-gbp-two-column',
+      'shop-invoice.pdf',
+      'A4 shop invoice with embedded fonts: an espresso machine with a 2-year warranty',
+      { serialNumber: 'AE3-4471-0921' },
+    ),
+    sample(
+      'invoice-03-usd-marketplace',
+      'marketplace-invoice.pdf',
+      'marketplace order invoice naming its seller, in USD',
+      { productName: 'Studio Headphones X2 Wireless' },
+    ),
+  ];
+}
 
 /** Writes the sample files into `dir` (created when missing) plus samples.json describing them. */
 export async function writeSampleSet(dir: string): Promise<SampleFile[]> {
@@ -161,6 +200,7 @@ export async function writeSampleSet(dir: string): Promise<SampleFile[]> {
       bytes: new Uint8Array(Buffer.from('This is a plain text file with a picture name.\n')),
     },
   ];
+  files.push(...realisticSamples());
   const out: SampleFile[] = [];
   for (const { file, bytes } of files) {
     fs.writeFileSync(path.join(dir, file.name), await bytes);

@@ -1,23 +1,23 @@
 // Text embedded in pictures: PNG text chunks (tEXt, zTXt, iTXt) and JPEG comment segments.
-import { inflateSync } from 'node:zlib';
+import { InflateBudget, inflateWithin } from './budget.ts';
 
 export interface TextChunk {
   keyword: string;
   text: string;
 }
 
-const MAX_INFLATED_TEXT = 1024 * 1024;
+/** What all the compressed text of one picture may inflate to, together. */
+export const MAX_INFLATED_TEXT = 1024 * 1024;
 
-function inflateText(data: Uint8Array): Buffer | null {
-  try {
-    return inflateSync(data, { maxOutputLength: MAX_INFLATED_TEXT });
-  } catch {
-    return null;
-  }
-}
-
-/** Text chunks of a PNG in file order. Malformed or truncated chunks end the walk quietly. */
-export function pngTextChunks(bytes: Uint8Array): TextChunk[] {
+/**
+ * Text chunks of a PNG in file order. Malformed or truncated chunks end the walk quietly; once
+ * the budget is spent, compressed chunks are passed over.
+ */
+export function pngTextChunks(
+  bytes: Uint8Array,
+  budget: InflateBudget = new InflateBudget(MAX_INFLATED_TEXT),
+): TextChunk[] {
+  const inflateText = (data: Uint8Array): Buffer | null => inflateWithin(data, budget);
   const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const out: TextChunk[] = [];
   let at = 8;

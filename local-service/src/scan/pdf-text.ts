@@ -2,10 +2,19 @@
 // fonts (what pdfkit and most receipt printers produce): content streams are inflated, and the
 // strings of the text-showing operators are decoded with the WinAnsi encoding. Fonts that draw
 // glyph ids (embedded subsets) are not decoded; their text simply comes out unreadable.
-import { inflateSync } from 'node:zlib';
+import { Deadline, InflateBudget, inflateWithin, ReadTimeout } from './budget.ts';
 
 /** Caps what one file may inflate to, so a small upload can't become a huge allocation. */
-const MAX_INFLATED_BYTES = 32 * 1024 * 1024;
+export const MAX_INFLATED_BYTES = 32 * 1024 * 1024;
+
+/** Dictionaries nested deeper than this are not a real file's; the object is passed over. */
+export const MAX_DICT_DEPTH = 32;
+
+/** A receipt has a few hundred lines at most; past this the rest is noise. */
+const MAX_LINES = 4000;
+
+/** How long one file may be read for when the caller sets no deadline. */
+const DEFAULT_READ_MS = 2000;
 
 // WinAnsiEncoding differs from Latin-1 only in 0x80..0x9f.
 const WIN_ANSI_80_9F = [
@@ -47,8 +56,11 @@ interface StreamInfo {
   data: Uint8Array;
 }
 
-/** Index just past the dictionary that starts at `start` ("<<"), or -1. */
-function skipDict(text: string, start: number): number {
+/**
+ * The end of the dictionary that starts at `start` ("<<"): `end` just past it, or `ok` false
+ * with `end` where reading gave up (too deep, or the file ended), so that no byte is read twice.
+ */
+function skipDict(text: string, start: number): { ok: boolean; end: number } {
   let depth = 0;
   let i = start;
   while (i < text.length) {
@@ -56,17 +68,18 @@ function skipDict(text: string, start: number): number {
     if (c === '<' && text[i + 1] === '<') {
       depth++;
       i += 2;
+      if (depth > MAX_DICT_DEPTH) return { ok: false, end: i };
     } else if (c === '>' && text[i + 1] === '>') {
       depth--;
       i += 2;
-      if (depth === 0) return i;
+      if (depth === 0) return { ok: true, end: i };
     } else if (c === '(') {
       i = skipLiteral(text, i);
     } else {
       i++;
     }
   }
-  return -1;
+  return { ok: false, end: text.length };
 }
 
 function skipLiteral(text: string, start: number): number {
@@ -80,17 +93,22 @@ function skipLiteral(text: string, start: number): number {
   return text.length;
 }
 
-function findStreams(bytes: Uint8Array): StreamInfo[] {
+function findStreams(bytes: Uint8Array, deadline: Deadline): StreamInfo[] {
   // latin1 keeps one character per byte, so string indexes are byte offsets.
   const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
   const streams: StreamInfo[] = [];
-  const objRe = /(\d+)\s+(\d+)\s+obj\b\s*/g;
+  // Bounded, anchored at the start of a number: no run of digits or spaces is matched twice.
+  const objRe = /(?<!\d)\d{1,10}\s{1,64}\d{1,5}\s{1,64}obj\b\s{0,64}/g;
   let m: RegExpExecArray | null;
   while ((m = objRe.exec(text)) !== null) {
+    if (deadline.passed) throw new ReadTimeout();
     const dictStart = m.index + m[0].length;
     if (!text.startsWith('<<', dictStart)) continue;
-    const dictEnd = skipDict(text, dictStart);
-    if (dictEnd < 0) break;
+    const skipped = skipDict(text, dictStart);
+    // Reading resumes after the dictionary, never inside it: "obj" inside it is not an object.
+    objRe.lastIndex = skipped.end;
+    if (!skipped.ok) continue;
+    const dictEnd = skipped.end;
     const after = /^\s*stream(\r\n|\n|\r)/.exec(text.slice(dictEnd, dictEnd + 32));
     if (!after) continue;
     const dict = text.slice(dictStart, dictEnd);
@@ -119,19 +137,13 @@ function isContentStream(dict: string): boolean {
   return !/\/(Type|Subtype|Length1|Length2|Length3)\b/.test(dict);
 }
 
-function decodeStream(stream: StreamInfo, budget: { left: number }): Uint8Array | null {
-  const filter = /\/Filter\s*(\[[^\]]*\]|\/\w+)/.exec(stream.dict)?.[1];
+function decodeStream(stream: StreamInfo, budget: InflateBudget): Uint8Array | null {
+  const filter = /\/Filter\s*(\[[^\]]{0,200}\]|\/\w+)/.exec(stream.dict)?.[1];
   if (filter === undefined) return stream.data;
   const names = filter.match(/\/\w+/g) ?? [];
   if (names.length !== 1 || (names[0] !== '/FlateDecode' && names[0] !== '/Fl')) return null;
-  if (budget.left <= 0) return null;
-  try {
-    const out = inflateSync(stream.data, { maxOutputLength: budget.left });
-    budget.left -= out.length;
-    return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
-  } catch {
-    return null;
-  }
+  const out = inflateWithin(stream.data, budget);
+  return out === null ? null : new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
 }
 
 type Token =
@@ -142,10 +154,12 @@ type Token =
   | { t: 'close' }
   | { t: 'other' };
 
-function* tokens(b: Uint8Array): Generator<Token> {
+function* tokens(b: Uint8Array, deadline: Deadline): Generator<Token> {
   let i = 0;
+  let steps = 0;
   const n = b.length;
   while (i < n) {
+    if (++steps % 4096 === 0 && deadline.passed) throw new ReadTimeout();
     const c = b[i] as number;
     if (WHITESPACE.has(c)) {
       i++;
@@ -230,7 +244,7 @@ function* tokens(b: Uint8Array): Generator<Token> {
       else if (/^[+-]?(\d+\.?\d*|\.\d+)$/.test(word)) yield { t: 'num', v: Number(word) };
       else if (word === 'ID') {
         // Inline image data is binary: skip to its end marker.
-        const end = Buffer.from(b.subarray(i)).indexOf('EI');
+        const end = Buffer.from(b.buffer, b.byteOffset + i, n - i).indexOf('EI');
         i = end < 0 ? n : i + end + 2;
         yield { t: 'other' };
       } else yield { t: 'op', v: word };
@@ -241,7 +255,7 @@ function* tokens(b: Uint8Array): Generator<Token> {
 /** A gap this large inside a TJ array (thousandths of the font size) reads as a word break. */
 const TJ_SPACE_GAP = -250;
 
-function contentLines(content: Uint8Array, lines: string[]): void {
+function contentLines(content: Uint8Array, lines: string[], deadline: Deadline): void {
   let line = '';
   let lineY: number | null = null;
   let y = 0;
@@ -253,7 +267,7 @@ function contentLines(content: Uint8Array, lines: string[]): void {
 
   const flush = (): void => {
     const text = line.replace(/\s+/g, ' ').trim();
-    if (text !== '') lines.push(text);
+    if (text !== '' && lines.length < MAX_LINES) lines.push(text);
     line = '';
   };
   const show = (text: string): void => {
@@ -272,7 +286,7 @@ function contentLines(content: Uint8Array, lines: string[]): void {
   };
   const str = (tok: Token | undefined): string => (tok?.t === 'str' ? decodeWinAnsi(tok.v) : '');
 
-  for (const tok of tokens(content)) {
+  for (const tok of tokens(content, deadline)) {
     if (tok.t === 'open') {
       array = [];
       inArray = true;
@@ -345,14 +359,28 @@ function contentLines(content: Uint8Array, lines: string[]): void {
   flush();
 }
 
-/** The text lines of a PDF, in content order; empty when nothing is readable. */
-export function pdfTextLines(bytes: Uint8Array): string[] {
+export interface ReadLimits {
+  budget?: InflateBudget;
+  deadline?: Deadline;
+}
+
+/**
+ * The text lines of a PDF, in content order; empty when nothing is readable. Reading is linear
+ * in the file's size; past the deadline it stops and keeps the lines read so far.
+ */
+export function pdfTextLines(bytes: Uint8Array, limits: ReadLimits = {}): string[] {
   const lines: string[] = [];
-  const budget = { left: MAX_INFLATED_BYTES };
-  for (const stream of findStreams(bytes)) {
-    if (!isContentStream(stream.dict)) continue;
-    const content = decodeStream(stream, budget);
-    if (content !== null) contentLines(content, lines);
+  const budget = limits.budget ?? new InflateBudget(MAX_INFLATED_BYTES);
+  const deadline = limits.deadline ?? new Deadline(DEFAULT_READ_MS);
+  try {
+    for (const stream of findStreams(bytes, deadline)) {
+      if (!isContentStream(stream.dict)) continue;
+      if (deadline.passed) throw new ReadTimeout();
+      const content = decodeStream(stream, budget);
+      if (content !== null) contentLines(content, lines, deadline);
+    }
+  } catch (error) {
+    if (!(error instanceof ReadTimeout)) throw error;
   }
   return lines;
 }

@@ -1,6 +1,7 @@
 // The "Key: value" line format shared by receipts and product labels. Keys are matched without
 // regard to case, spaces, dots, dashes or underscores; unknown lines are ignored, so a real receipt
 // with extra lines (totals, VAT, addresses) still reads.
+import { cleanSerial, readLayout } from './layout.ts';
 
 export interface ProductIdentity {
   productName?: string;
@@ -128,8 +129,43 @@ function setOnce<T extends object, K extends keyof T>(
   if (target[key] === undefined && value !== undefined) target[key] = value;
 }
 
+/** More than any receipt or invoice has; the rest of a longer text is not read. */
+const MAX_RECEIPT_LINES = 600;
+const MAX_LINE_LENGTH = 400;
+
+/**
+ * Reads a receipt. Files written in the line format (with "Item:" lines) are read by it alone;
+ * anything else is read as a shop lays its receipts out, keeping what the few key lines it
+ * holds ("Date: 2026-03-14") say.
+ */
+export function parseReceipt(input: readonly string[]): ReceiptReading {
+  // Parsing runs on the event loop: a file that reads as pages of text gets its first lines read.
+  const lines = input.slice(0, MAX_RECEIPT_LINES).map((l) => l.slice(0, MAX_LINE_LENGTH));
+  const keyed = parseLineFormat(lines);
+  if (keyed.items.length > 0) return keyed;
+  const laid = readLayout(lines);
+  // Key lines of a laid-out receipt share their line with other columns.
+  const cells = parseLineFormat(lines.flatMap((line) => line.split(/\s{3,}|\t/)));
+  const reading: ReceiptReading = {
+    items: laid.items,
+    warranties: cells.warranties.length > 0 ? cells.warranties : laid.warranties,
+  };
+  for (const key of ['retailer', 'seller', 'purchaseDate', 'currency'] as const) {
+    const value = cells[key] ?? laid[key];
+    if (value !== undefined) reading[key] = value;
+  }
+  // A shop that sells its own goods names itself twice; that is one shop, not a seller.
+  if (
+    reading.seller !== undefined &&
+    reading.seller.toLowerCase() === reading.retailer?.toLowerCase()
+  ) {
+    delete reading.seller;
+  }
+  return reading;
+}
+
 /** Reads receipt lines. Detail lines belong to the "Item:" or "Warranty:" line above them. */
-export function parseReceipt(lines: readonly string[]): ReceiptReading {
+export function parseLineFormat(lines: readonly string[]): ReceiptReading {
   const reading: ReceiptReading = { items: [], warranties: [] };
   let item: ReceiptItem | null = null;
   let warranty: { name: string; provider?: string; months?: number } | null = null;
@@ -166,7 +202,7 @@ export function parseReceipt(lines: readonly string[]): ReceiptReading {
       case 'price': {
         if (!item || value === '') break;
         if (field === 'price') setOnce(item, 'price', parseAmount(value));
-        else if (field === 'serial') item.serialNumber ??= value;
+        else if (field === 'serial') item.serialNumber ??= cleanSerial(value);
         else item[field] ??= value;
         break;
       }
@@ -202,7 +238,7 @@ export function parseIdentity(lines: readonly string[]): ProductIdentity | null 
     if (field === 'product') identity.productName ??= value;
     else if (field === 'brand') identity.brand ??= value;
     else if (field === 'model') identity.model ??= value;
-    else if (field === 'serial') identity.serialNumber ??= value;
+    else if (field === 'serial') identity.serialNumber ??= cleanSerial(value);
   }
   if (Object.keys(identity).length > 0) return identity;
   const receipt = parseReceipt(lines);

@@ -1,0 +1,111 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { serviceUrl } from './ports';
+import { signUpAndConfirm, uniqueEmail } from './support/auth';
+
+// Receipts as shops make them: a PDF invoice with embedded fonts and a photo of a till roll,
+// which the service reads with pdf.js and OCR. Neither carries the service's own line format.
+
+let samples = '';
+
+test.beforeAll(() => {
+  samples = mkdtempSync(join(tmpdir(), 'mervane-samples-'));
+  execFileSync(process.execPath, ['local-service/scripts/make-samples.ts', samples], {
+    stdio: 'ignore',
+  });
+});
+
+test.afterAll(() => {
+  rmSync(samples, { recursive: true, force: true });
+});
+
+async function addReceipt(page: Page, file: string) {
+  await signUpAndConfirm(page, uniqueEmail('real-receipt'), 'real-receipt-1');
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByTestId('add-product').click();
+  await expect(page.getByTestId('step-label')).toHaveText('Step 1 of 3 · Uploads');
+  await page.getByTestId('add-documents').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('pick-from-files').click();
+  await (await chooser).setFiles(join(samples, file));
+  await expect(page.getByTestId('scan-status')).toContainText('from your receipt', {
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId(`document-file-${file}`).getByText('Looks good')).toBeVisible();
+}
+
+/** Continue is ignored for half a second after each step, as a double tap would be. */
+async function next(page: Page, label: string) {
+  await page.waitForTimeout(600);
+  await page.getByTestId('continue').click();
+  await expect(page.getByTestId('step-label')).toHaveText(label);
+}
+
+test('a shop invoice PDF fills the product, the purchase and its warranty', async ({ page }) => {
+  await addReceipt(page, 'shop-invoice.pdf');
+  await next(page, 'Step 2 of 3 · Product details');
+  await expect(page.getByTestId('name')).toHaveValue('Aurora Espresso Machine AE-3');
+  await expect(page.getByTestId('serialNumber')).toHaveValue('AE3-4471-0921');
+  await next(page, 'Step 3 of 3 · Purchase details');
+  await expect(page.getByTestId('priceAmount')).toHaveValue('299');
+  await expect(page.getByTestId('purchaseLocation')).toHaveValue('Northfield Appliances Ltd');
+  await expect(page.getByText('GBP — British Pound')).toBeVisible();
+  await expect(page.getByTestId('add-scanned-warranty')).toContainText(
+    'Add the 2 years Manufacturer warranty from your receipt',
+  );
+  await page.screenshot({ path: 'test-results/real-receipts-invoice.png', fullPage: true });
+
+  await page.waitForTimeout(600);
+  await page.getByTestId('save-product').click();
+  await expect(
+    page.getByText('Aurora Espresso Machine AE-3 was added with its warranty from your receipt.'),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/products\/(?!add$)[^/]+$/);
+  const productId = new URL(page.url()).pathname.split('/').pop();
+  const token = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? '';
+      if (key.endsWith('-auth-token')) {
+        return (JSON.parse(localStorage.getItem(key) ?? '{}') as { access_token: string })
+          .access_token;
+      }
+    }
+    return '';
+  });
+  const reply = await page.request.get(`${serviceUrl}/api/v1/users/self/products`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await reply.json()) as { products: { id: string }[] };
+  expect(body.products.find((p) => p.id === productId)).toMatchObject({
+    name: 'Aurora Espresso Machine AE-3',
+    attributes: {
+      purchaseDate: '2026-03-14',
+      purchaseLocation: 'Northfield Appliances Ltd',
+      price: { amount: 299, currency: 'GBP' },
+    },
+    warranties: [
+      {
+        name: 'Manufacturer warranty',
+        provider: 'Aurora',
+        startDate: '2026-03-14',
+        endDate: '2028-03-14',
+      },
+    ],
+  });
+});
+
+test('a photo of a till receipt is read and fills the form', async ({ page }) => {
+  await addReceipt(page, 'till-receipt-photo.png');
+  await next(page, 'Step 2 of 3 · Product details');
+  await expect(page.getByTestId('name')).toHaveValue('Kelvo Kettle K-200');
+  await expect(page.getByTestId('serialNumber')).toHaveValue('KV2001884');
+  await next(page, 'Step 3 of 3 · Purchase details');
+  await expect(page.getByTestId('priceAmount')).toHaveValue('49.99');
+  await expect(page.getByTestId('purchaseLocation')).toHaveValue('BRIGHTSIDE ELECTRONICS');
+  await page.screenshot({ path: 'test-results/real-receipts-photo.png', fullPage: true });
+});

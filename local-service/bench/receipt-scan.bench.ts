@@ -1,0 +1,188 @@
+// What a receipt scan costs, as the service runs it (reading threads, pdf.js, OCR): a one-page
+// shop invoice with embedded fonts and a 12-megapixel phone photo of a till roll, each beside
+// the same receipt in the line format the service has always read. And while the worst files
+// a user can send are being read, how long another request waits.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { buildApp } from '../src/app.ts';
+import { defaultConfig } from '../src/config.ts';
+import { scanReceipts } from '../src/routes/checks.ts';
+import { FileReader } from '../src/scan/reader.ts';
+import type { ReceivedFile } from '../src/scan/verdict.ts';
+import { sampleReceiptPdf, sampleReceiptPng, type SampleReceipt } from '../src/samples/index.ts';
+import { invoicePdf, tillRollPhoto } from '../src/samples/realistic.ts';
+import { corpus } from '../src/samples/receipt-corpus.ts';
+
+const MAX_BYTES = 5 * 1024 * 1024;
+const reader = new FileReader();
+const files: Record<string, ReceivedFile[]> = {};
+let app: Awaited<ReturnType<typeof buildApp>> | null = null;
+let dataDir = '';
+let url = '';
+
+const received = (name: string, claimedType: string, bytes: Uint8Array): ReceivedFile => ({
+  name,
+  claimedType,
+  bytes,
+  tooLarge: false,
+});
+
+function lineFormat(id: string): SampleReceipt {
+  const entry = corpus.find((e) => e.id === id);
+  if (!entry) throw new Error(`no receipt ${id}`);
+  const { expected } = entry;
+  return {
+    retailer: expected.retailer ?? '',
+    purchaseDate: expected.purchaseDate ?? '',
+    currency: expected.currency ?? '',
+    items: expected.items,
+    warranties: expected.warranties.map((w) => ({
+      name: 'Warranty',
+      provider: w.provider ?? '',
+      months: w.months,
+    })),
+  };
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+  return Buffer.concat([head, data, crc]);
+}
+
+/** The worst a user can send in one scan: a nest of objects, an inflating PDF, a text bomb. */
+function hostileFiles(): ReceivedFile[] {
+  const nest = Buffer.from(`%PDF-1.4\n${'1 0 obj <<'.repeat(400_000)}`, 'latin1').subarray(
+    0,
+    MAX_BYTES,
+  );
+  const content = deflateSync(Buffer.alloc(64 * 1024 * 1024, '(a) Tj '));
+  const inflating = Buffer.concat([
+    Buffer.from(
+      `%PDF-1.4\n1 0 obj\n<< /Length ${content.length} /Filter /FlateDecode >>\nstream\n`,
+    ),
+    content,
+    Buffer.from('\nendstream\nendobj\n'),
+  ]);
+  const chunk = pngChunk(
+    'zTXt',
+    Buffer.concat([Buffer.from('Comment\0\0'), deflateSync(Buffer.alloc(1 << 20))]),
+  );
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(1, 0);
+  ihdr.writeUInt32BE(1, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const bomb = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    ...Array.from({ length: Math.floor((MAX_BYTES - 100) / chunk.length) }, () => chunk),
+  ]);
+  return [
+    received('nest.pdf', 'application/pdf', new Uint8Array(nest)),
+    received('inflating.pdf', 'application/pdf', new Uint8Array(inflating)),
+    received('bomb.png', 'image/png', new Uint8Array(bomb)),
+  ];
+}
+
+export async function setup(): Promise<void> {
+  const invoice = corpus.find((e) => e.id === 'invoice-01-gbp-two-column');
+  const till = corpus.find((e) => e.id === 'till-01-gbp-kettle');
+  if (!invoice || !('invoice' in invoice) || !till || !('till' in till))
+    throw new Error('corpus changed');
+  files.pdf = [received('invoice.pdf', 'application/pdf', await invoicePdf(invoice.invoice))];
+  files.pdfLines = [
+    received(
+      'invoice-lines.pdf',
+      'application/pdf',
+      await sampleReceiptPdf(lineFormat(invoice.id)),
+    ),
+  ];
+  const photo = await tillRollPhoto(till.till, {
+    format: 'jpeg',
+    rotate: 2,
+    blur: 1,
+    noise: 8,
+    seed: 1,
+    textSize: 90,
+    photoSize: { width: 4000, height: 3000 },
+  });
+  files.photo = [received('photo.jpg', 'image/jpeg', photo)];
+  files.photoLines = [
+    received('photo-lines.png', 'image/png', sampleReceiptPng(lineFormat(till.id))),
+  ];
+  files.hostile = hostileFiles();
+
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-bench-'));
+  app = await buildApp(
+    defaultConfig({ dataDir, port: 0, devMode: false, seedDemo: false, reminderIntervalMs: 0 }),
+  );
+  await app.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('no address');
+  url = `http://127.0.0.1:${address.port}`;
+}
+
+export async function teardown(): Promise<void> {
+  await reader.close();
+  await app?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+const scan = (key: string) => async (): Promise<void> => {
+  const reply = await scanReceipts(reader, files[key] ?? [], MAX_BYTES);
+  if (reply.files.some((f) => !f.accepted)) throw new Error(`${key} was refused`);
+};
+
+export const benchmarks = [
+  {
+    name: 'receipt scan: one-page shop PDF (pdf.js, embedded fonts)',
+    warmup: 1,
+    runs: 5,
+    targetMs: 300,
+    run: scan('pdf'),
+  },
+  {
+    name: 'receipt scan: the same receipt as a line-format PDF',
+    warmup: 1,
+    runs: 5,
+    targetMs: 300,
+    run: scan('pdfLines'),
+  },
+  {
+    name: 'receipt scan: 12-megapixel till-roll photo (OCR)',
+    warmup: 1,
+    runs: 5,
+    targetMs: 5000,
+    run: scan('photo'),
+  },
+  {
+    name: 'receipt scan: the same receipt as a line-format PNG',
+    warmup: 1,
+    runs: 5,
+    targetMs: 300,
+    run: scan('photoLines'),
+  },
+  {
+    name: "another request's wait while the worst files are read",
+    warmup: 1,
+    runs: 5,
+    targetMs: 200,
+    async run(): Promise<number> {
+      const reading = scanReceipts(reader, files.hostile ?? [], MAX_BYTES);
+      // Let the reading start, then ask for something else.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const start = process.hrtime.bigint();
+      const res = await fetch(`${url}/latest.json`);
+      await res.arrayBuffer();
+      const waited = Number(process.hrtime.bigint() - start) / 1e6;
+      await reading;
+      return waited;
+    },
+  },
+];

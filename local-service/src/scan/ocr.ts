@@ -1,0 +1,136 @@
+// Text from photos by OCR (tesseract.js), fully offline: the engine comes from its package and
+// the English model from @tesseract.js-data/eng, read from disk and never fetched or cached.
+// Each engine runs in its own thread; a fixed number of them serve every request, and one that
+// runs past an image's time is stopped and replaced.
+import { createRequire } from 'node:module';
+
+import Tesseract from 'tesseract.js';
+
+import { FairQueue } from './pool.ts';
+
+const require = createRequire(import.meta.url);
+const eng = require('@tesseract.js-data/eng') as { code: string; gzip: boolean; langPath: string };
+
+interface Engine {
+  worker: Promise<Tesseract.Worker> | null;
+  busy: boolean;
+}
+
+async function startEngine(): Promise<Tesseract.Worker> {
+  const worker = await Tesseract.createWorker(eng.code, Tesseract.OEM.LSTM_ONLY, {
+    langPath: eng.langPath,
+    gzip: eng.gzip,
+    cacheMethod: 'none',
+    errorHandler: () => undefined,
+  });
+  // One block of uniform text suits a receipt: its rows stay whole instead of being cut into
+  // columns of names and prices.
+  await worker.setParameters({
+    tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK,
+    preserve_interword_spaces: '1',
+  });
+  return worker;
+}
+
+interface Waiter {
+  give(engine: Engine | null): void;
+}
+
+export class OcrPool {
+  readonly #engines: Engine[];
+  readonly #waiting = new FairQueue<Waiter>();
+  #closed = false;
+
+  constructor(size: number) {
+    this.#engines = Array.from({ length: Math.max(1, size) }, () => ({
+      worker: null,
+      busy: false,
+    }));
+  }
+
+  /**
+   * The text lines of an image, or null when it couldn't be read within `timeoutMs`. Images of
+   * different owners wait for an engine in turn.
+   */
+  async recognize(image: Uint8Array, timeoutMs: number, owner = ''): Promise<string[] | null> {
+    const until = Date.now() + timeoutMs;
+    const engine = await this.#take(until, owner);
+    if (engine === null) return null;
+    let timer: NodeJS.Timeout | undefined;
+    const expired = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), Math.max(0, until - Date.now()));
+    });
+    const work = (async () => {
+      engine.worker ??= startEngine();
+      const starting = engine.worker;
+      const worker = await starting;
+      // Stopped while it started (the time ran out): a stopped engine takes no more work.
+      if (engine.worker !== starting) return null;
+      const { data } = await worker.recognize(Buffer.from(image));
+      return data.text
+        .split('\n')
+        .map((l) => l.replace(/\s+$/, ''))
+        .filter((l) => l.trim() !== '');
+    })();
+    try {
+      const lines = await Promise.race([work, expired]);
+      if (lines === null) this.#drop(engine);
+      return lines;
+    } catch {
+      this.#drop(engine);
+      return null;
+    } finally {
+      clearTimeout(timer);
+      work.catch(() => undefined);
+      this.#give(engine);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    for (const waiter of this.#waiting.drain()) waiter.give(null);
+    await Promise.all(this.#engines.map((engine) => this.#stop(engine)));
+  }
+
+  /** A stuck engine is stopped; the next image starts a fresh one. */
+  #drop(engine: Engine): void {
+    void this.#stop(engine);
+  }
+
+  async #stop(engine: Engine): Promise<void> {
+    const worker = engine.worker;
+    engine.worker = null;
+    if (worker) await worker.then((w) => w.terminate()).catch(() => undefined);
+  }
+
+  #take(until: number, owner: string): Promise<Engine | null> {
+    if (this.#closed || Date.now() >= until) return Promise.resolve(null);
+    const free = this.#engines.find((e) => !e.busy);
+    if (free) {
+      free.busy = true;
+      return Promise.resolve(free);
+    }
+    return new Promise((resolve) => {
+      const waiter: Waiter = {
+        give: (engine) => {
+          clearTimeout(timer);
+          resolve(engine);
+        },
+      };
+      const timer = setTimeout(
+        () => {
+          if (this.#waiting.remove(waiter)) resolve(null);
+        },
+        Math.max(0, until - Date.now()),
+      );
+      this.#waiting.push(owner, waiter);
+    });
+  }
+
+  /** A freed engine goes straight to the next in line, still busy. */
+  #give(engine: Engine): void {
+    const next = this.#closed ? undefined : this.#waiting.shift();
+    if (next) next.give(engine);
+    else engine.busy = false;
+  }
+}
