@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ImageViewerHost, showImageViewer } from '@/images/image-viewer';
+import { ImageViewerHost, showImageViewer } from '@/images/image-viewer-host';
 import type { ProductImage } from '@/models/products';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 

@@ -10,8 +10,6 @@ import { AuthenticatedImage, ImagePlaceholder } from '@/images/authenticated-ima
 import type { ProductImage } from '@/models/products';
 import { inter } from '@/theme/fonts';
 
-export { ImageViewerHost, showImageViewer } from '@/images/image-viewer-host';
-
 const black = '#000000';
 const white = '#FFFFFF';
 
