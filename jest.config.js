@@ -10,11 +10,13 @@ const transformed = [
   'react-native-.*',
   '@react-native-.*/.*',
   '@material/.*',
+  'standard-navigation',
 ];
 
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/src/testing/jest-setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // The library's own in-memory stand-in: there is no native module under Jest.

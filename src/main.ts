@@ -8,6 +8,7 @@ import { Credentials, MervaneApi } from '@/api/mervane-api';
 import { createAuthClient } from '@/auth/auth-client';
 import { callbackCode } from '@/auth/callback-link';
 import { supabaseAuthOptions } from '@/auth/supabase-options';
+import { sessionStorageKey, storedSessionReader } from '@/auth/stored-session';
 import { SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { settings } from '@/config/settings';
 import { watchForeground, needsForegroundRefresh } from '@/platform/app-state';
@@ -24,13 +25,17 @@ export const connectTimeoutMs = 15_000;
 
 let authClient: GoTrueClient | null = null;
 
+const sessionStorage = createSessionStorage();
+const sessionKey = sessionStorageKey(settings.supabaseUrl);
+
 function createAppAuthClient(): GoTrueClient {
   return createAuthClient(
     settings.supabaseUrl,
     settings.supabasePublishableKey,
     supabaseAuthOptions({
       detectSessionInUrl: Platform.OS === 'web',
-      storage: createSessionStorage(),
+      storage: sessionStorage,
+      storageKey: sessionKey,
     }),
   );
 }
@@ -69,10 +74,17 @@ export async function buildOverrides(): Promise<AppServices> {
   // Paused queries resume when the connection comes back instead of failing offline.
   watchConnectivity((online) => onlineManager.setOnline(online));
 
-  const authService = await SupabaseAuthService.create(auth, createGoogleSignInClient(), {
-    googleServerClientId: settings.googleServerClientId,
-    authCallbackUrl: settings.authCallbackUrl,
-  });
+  // Offline with an expired access token the session is still there; auto-refresh renews it
+  // once the connection is back.
+  const authService = await SupabaseAuthService.create(
+    auth,
+    createGoogleSignInClient(),
+    {
+      googleServerClientId: settings.googleServerClientId,
+      authCallbackUrl: settings.authCallbackUrl,
+    },
+    storedSessionReader(sessionStorage, sessionKey),
+  );
   const api = new MervaneApi(new Credentials(authService, toastNotice), http);
   // Made from the API client and handed over last.
   const pushService = createPushService(api);

@@ -1,4 +1,4 @@
-import { isHttpFailure, type HttpFailure } from '@/api/http';
+import { FileUnreadable, isHttpFailure, type HttpFailure } from '@/api/http';
 
 /** The one error of the API client; its message is the sentence screens show. */
 export class ApiException extends Error {
@@ -21,6 +21,10 @@ export const unreachableMessage =
   "Can't reach Mervane right now. Check your connection and try again.";
 export const unexpectedResponseMessage = 'Unexpected response from the server.';
 
+export function unreadableFileMessage(name: string): string {
+  return `Couldn't read “${name}” on this phone. Remove it and add it again.`;
+}
+
 function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return (
     typeof value === 'object' &&
@@ -33,6 +37,9 @@ function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>
 /** Maps a failed request to the error the caller sees. */
 export function toApiException(failure: HttpFailure): ApiException {
   const reply = failure.reply;
+  if (reply === null && failure.cause instanceof FileUnreadable) {
+    return new ApiException(unreadableFileMessage(failure.cause.fileName));
+  }
   if (reply === null) return new ApiException(unreachableMessage);
   const body = reply.body;
   const message =

@@ -1,5 +1,15 @@
 import { fetchTransport, type FetchLike } from '@/api/fetch-transport';
-import type { HttpRequest } from '@/api/http';
+import { HttpClient, type HttpRequest } from '@/api/http';
+import { Credentials, MervaneApi } from '@/api/mervane-api';
+import type { AuthService } from '@/auth/auth-service';
+
+// A file that is gone from the phone by the time it is uploaded.
+jest.mock('@/platform/form-parts', () => ({
+  appendFilePart: async (form: FormData, part: { field: string; file: { name: string } }) => {
+    if (part.file.name === 'gone.jpg') throw new Error('ENOENT: no such file');
+    form.append(part.field, new Blob(['x']), part.file.name);
+  },
+}));
 
 const request: HttpRequest = {
   method: 'GET',
@@ -69,5 +79,29 @@ describe('fetch transport', () => {
       .catch((e: unknown) => e);
     controller.abort();
     expect(await sent).toEqual(new Error('aborted'));
+  });
+});
+
+describe('uploading a file that cannot be read', () => {
+  it.each([
+    ['the unreadable file, by name, and sends nothing', 'gone.jpg', true],
+    ["no reply as the connection's problem", 'here.jpg', false],
+  ])('reports %s', async (_, name, unreadable) => {
+    const fetch = jest.fn<Promise<Response>, Parameters<FetchLike>>(async () => {
+      throw new TypeError('Network request failed');
+    });
+    const http = new HttpClient(
+      fetchTransport({ baseUrl: 'http://127.0.0.1:9', connectTimeoutMs: 1000, fetch }),
+    );
+    // Only the token is asked for before a request goes out.
+    const auth = { status: 'signedIn', accessToken: async () => 'token' } as unknown as AuthService;
+    const api = new MervaneApi(new Credentials(auth, () => {}), http);
+    const upload = api.uploadFiles('p-1', 'images', [{ name, path: `/tmp/${name}`, size: 1 }]);
+    await expect(upload).rejects.toThrow(
+      unreadable
+        ? "Couldn't read “gone.jpg” on this phone. Remove it and add it again."
+        : "Can't reach Mervane right now. Check your connection and try again.",
+    );
+    expect(fetch).toHaveBeenCalledTimes(unreadable ? 0 : 1);
   });
 });

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpTransport, RawReply } from '@/api/http';
+import { FileUnreadable, type HttpRequest, type HttpTransport, type RawReply } from '@/api/http';
 import { appendFilePart } from '@/platform/form-parts';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -22,7 +22,14 @@ async function requestBody(request: HttpRequest): Promise<{ body?: BodyInit; typ
   if (body === null) return {};
   if (body.kind === 'json') return { body: JSON.stringify(body.value), type: 'application/json' };
   const form = new FormData();
-  for (const part of body.parts) await appendFilePart(form, part);
+  for (const part of body.parts) {
+    try {
+      await appendFilePart(form, part);
+    } catch (cause) {
+      // Nothing went out: this is the file's problem, not the connection's.
+      throw new FileUnreadable(part.file.name, cause);
+    }
+  }
   // The boundary goes into the content type, so fetch must set it itself.
   return { body: form };
 }

@@ -48,6 +48,17 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<RawReply>;
 }
 
+/** A picked file could not be read back from the device, so its request was never sent. */
+export class FileUnreadable extends Error {
+  constructor(
+    readonly fileName: string,
+    readonly cause: unknown,
+  ) {
+    super(`Could not read ${fileName}`);
+    this.name = 'FileUnreadable';
+  }
+}
+
 /** A request that failed: no reply at all, or a reply whose status is outside 200 to 299. */
 export class HttpFailure extends Error {
   constructor(

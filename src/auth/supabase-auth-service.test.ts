@@ -1,5 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError, type AuthChangeEvent } from '@supabase/auth-js';
 
+import { ApiException } from '@/api/api-exception';
 import { AuthFailure, type AuthStatus } from '@/auth/auth-service';
 import { FakeAuthClient, fakeGoogle, fakeSession } from '@/auth/testing/fake-auth-client';
 import { statusForEvent, SupabaseAuthService } from '@/auth/supabase-auth-service';
@@ -66,6 +67,15 @@ describe('status', () => {
     expect(seen).toEqual(['signedIn', 'passwordRecovery', 'signedOut']);
   });
 
+  it('announces another account signing in as a change, under the same status', async () => {
+    const { client, service, seen } = await setup(fakeSession({ userId: 'a' }));
+    client.fire('TOKEN_REFRESHED', fakeSession({ userId: 'a' }));
+    expect(seen).toEqual([]);
+    client.fire('SIGNED_IN', fakeSession({ userId: 'b' }));
+    expect(seen).toEqual(['signedIn']);
+    expect(service.userId).toBe('b');
+  });
+
   it('knows the user of the session, and nobody once signed out', async () => {
     const { client, service } = await setup(fakeSession({ userId: 'a' }));
     expect(service.userId).toBe('a');
@@ -115,10 +125,12 @@ describe('operations', () => {
     const boom = new Error('socket closed');
     client.signUp.mockRejectedValueOnce(boom);
     await expect(service.signUp(null, 'a@b.c', 'A', 'x')).rejects.toBe(boom);
-    // No reply at all is the network's failure, not a message of Supabase Auth.
+    // No reply at all is the network's failure, told in the app's own words, not fetch's.
     const offline = new AuthRetryableFetchError('Network request failed', 0);
     client.signInWithPassword.mockResolvedValueOnce({ data: {}, error: offline });
-    await expect(service.signInWithPassword(null, 'a@b.c', 'x')).rejects.toBe(offline);
+    await expect(service.signInWithPassword(null, 'a@b.c', 'x')).rejects.toEqual(
+      new AuthFailure("Can't reach Mervane right now. Check your connection and try again."),
+    );
     const busy = new AuthRetryableFetchError('Service unavailable, try later.', 503);
     client.signInWithPassword.mockResolvedValueOnce({ data: {}, error: busy });
     await expect(service.signInWithPassword(null, 'a@b.c', 'x')).rejects.toEqual(
@@ -248,24 +260,28 @@ describe('sign-out', () => {
 
 describe('accessToken', () => {
   it('hands out a token that is good for minutes unchanged', async () => {
-    const { client, service } = await setup(fakeSession({ expiresInSeconds: 300, token: 'fresh' }));
+    const { service } = await setup(fakeSession({ expiresInSeconds: 300, token: 'fresh' }));
     expect(await service.accessToken()).toBe('fresh');
-    expect(client.refreshSession).not.toHaveBeenCalled();
   });
 
-  it('refreshes a token that ends within 30 seconds', async () => {
-    const { client, service } = await setup(fakeSession({ expiresInSeconds: 20, token: 'stale' }));
-    expect(await service.accessToken()).toBe('access-2');
-    expect(client.refreshSession).toHaveBeenCalledTimes(1);
-  });
-
-  it('gives nothing without a session or when the refresh fails', async () => {
+  it('gives nothing without a session, or when the renewal was refused', async () => {
     expect(await (await setup(null)).service.accessToken()).toBeNull();
-    const { client, service } = await setup(fakeSession({ expiresInSeconds: 5 }));
-    client.refreshSession.mockResolvedValueOnce({
+    const { client, service } = await setup(fakeSession({ expiresInSeconds: -60 }));
+    client.getSession.mockResolvedValueOnce({
       data: { session: null },
       error: new AuthApiError('Invalid Refresh Token', 400, undefined),
-    });
+    } as never);
     expect(await service.accessToken()).toBeNull();
+  });
+
+  it('fails like a request without reply when the renewal got none', async () => {
+    const { client, service } = await setup(fakeSession({ expiresInSeconds: -60 }));
+    client.getSession.mockResolvedValueOnce({
+      data: { session: null },
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    } as never);
+    await expect(service.accessToken()).rejects.toEqual(
+      new ApiException("Can't reach Mervane right now. Check your connection and try again."),
+    );
   });
 });

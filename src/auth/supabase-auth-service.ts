@@ -6,6 +6,7 @@ import {
   type Session,
 } from '@supabase/auth-js';
 
+import { AuthAnnouncer } from '@/auth/auth-announcer';
 import {
   AuthFailure,
   authMessages,
@@ -13,6 +14,7 @@ import {
   type AuthStatus,
   type SignInMethod,
 } from '@/auth/auth-service';
+import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { GoogleSignInError, type GoogleSignInClient } from '@/platform/google-sign-in-client';
 
 /** The operations of the Supabase Auth client the service relies on. */
@@ -25,7 +27,6 @@ export type AuthClient = Pick<
   | 'signInWithIdToken'
   | 'resetPasswordForEmail'
   | 'updateUser'
-  | 'refreshSession'
   | 'signOut'
 >;
 
@@ -34,9 +35,6 @@ export type AuthServiceSettings = {
   /** Where sign-up confirmations and password-reset mails lead back into the app. */
   readonly authCallbackUrl: string;
 };
-
-/** The client counts a session as expired when it ends less than this far from now. */
-const EXPIRY_MARGIN_MS = 30_000;
 
 /** The first matching row wins. */
 export function statusForEvent(
@@ -53,15 +51,16 @@ export function statusForEvent(
 
 /**
  * The client wraps a request that got no reply at all in an auth error too, with fetch's own
- * wording ("Network request failed"). Nothing came from Supabase Auth, so it is not shown as if
- * it had; screens treat it like any other unexpected failure.
+ * wording ("Network request failed"). Nothing came from Supabase Auth, so the user reads the
+ * same sentence as for any other request that got no reply.
  */
 function isNoReply(error: unknown): boolean {
   return isAuthRetryableFetchError(error) && error.status === 0;
 }
 
 function failure(error: unknown): unknown {
-  return isAuthError(error) && !isNoReply(error) ? new AuthFailure(error.message) : error;
+  if (isNoReply(error)) return new AuthFailure(unreachableMessage);
+  return isAuthError(error) ? new AuthFailure(error.message) : error;
 }
 
 /** Supabase answers `{ data, error }` rather than throwing; an auth error becomes AuthFailure. */
@@ -76,10 +75,14 @@ async function guard<T extends { error: unknown }>(action: () => Promise<T>): Pr
   return result;
 }
 
+/**
+ * The session the client restored from the device, read without a refresh: asking the client
+ * for it refreshes an expired access token first and, offline, answers that there is none.
+ */
+export type StoredSessionReader = () => Promise<Session | null>;
+
 export class SupabaseAuthService implements AuthService {
-  private current: AuthStatus;
-  private currentUserId: string | null;
-  private readonly listeners = new Set<(status: AuthStatus) => void>();
+  private readonly announcer: AuthAnnouncer;
   private googleInitialized = false;
   private readonly subscription: { unsubscribe(): void };
 
@@ -89,55 +92,75 @@ export class SupabaseAuthService implements AuthService {
     private readonly google: GoogleSignInClient,
     private readonly settings: AuthServiceSettings,
     session: Session | null,
+    storedSession: StoredSessionReader,
   ) {
-    this.current = session === null ? 'signedOut' : 'signedIn';
-    this.currentUserId = session?.user.id ?? null;
+    this.announcer = new AuthAnnouncer(
+      session === null ? 'signedOut' : 'signedIn',
+      session?.user.id ?? null,
+    );
     const { data } = auth.onAuthStateChange((event, eventSession) => {
-      this.currentUserId = eventSession?.user.id ?? null;
-      this.emit(statusForEvent(event, eventSession !== null, this.current));
+      if (event === 'INITIAL_SESSION' && eventSession === null && this.status !== 'signedOut') {
+        // The client replays the start-up session through its refresh; a failed refresh
+        // (offline) replays none although the session is still stored. Only its absence from
+        // the device means the user is signed out.
+        void storedSession().then(
+          (stored) => {
+            if (stored === null) this.emit('signedOut');
+          },
+          () => {},
+        );
+        return;
+      }
+      this.emit(
+        statusForEvent(event, eventSession !== null, this.status),
+        eventSession?.user.id ?? this.userId,
+      );
     });
     this.subscription = data.subscription;
   }
 
+  /**
+   * `storedSession` reads what the client restored at start-up; without it the client is asked,
+   * which is only right where its access token cannot have expired.
+   */
   static async create(
     auth: AuthClient,
     google: GoogleSignInClient,
     settings: AuthServiceSettings,
+    storedSession?: StoredSessionReader,
   ): Promise<SupabaseAuthService> {
-    const { data } = await auth.getSession();
-    return new SupabaseAuthService(auth, google, settings, data.session);
+    const read: StoredSessionReader =
+      storedSession ?? (async () => (await auth.getSession()).data.session);
+    return new SupabaseAuthService(auth, google, settings, await read(), read);
   }
 
   get status(): AuthStatus {
-    return this.current;
+    return this.announcer.state.status;
   }
 
   get userId(): string | null {
-    return this.current === 'signedOut' ? null : this.currentUserId;
+    return this.announcer.state.userId;
   }
 
   changes(listener: (status: AuthStatus) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.announcer.listen(listener);
   }
 
   subscribe(listener: (status: AuthStatus) => void): () => void {
     return this.changes(listener);
   }
 
-  /** Listeners never see the same status twice in a row. */
-  emit(status: AuthStatus): void {
-    if (status === this.current) return;
-    this.current = status;
-    for (const listener of [...this.listeners]) listener(status);
+  /**
+   * Listeners hear every change of status, and a change of user under the same status; never
+   * the same state twice in a row.
+   */
+  emit(status: AuthStatus, userId: string | null = this.userId): void {
+    this.announcer.announce(status, userId);
   }
 
   /** Ends the event subscription; only tests need this, the app's service lives forever. */
   dispose(): void {
     this.subscription.unsubscribe();
-    this.listeners.clear();
   }
 
   async signInWithPassword(
@@ -247,20 +270,15 @@ export class SupabaseAuthService implements AuthService {
     this.emit('signedOut');
   }
 
+  /**
+   * The client's own session read refreshes a token that is about to expire, so what comes back
+   * is good to send; a failed refresh gives none, and the API's reply decides what happens.
+   */
   async accessToken(): Promise<string | null> {
-    const { data } = await this.auth.getSession();
-    const session = data.session;
-    if (session === null) return null;
-    const expiresAt = session.expires_at;
-    if (expiresAt === undefined || expiresAt * 1000 - Date.now() >= EXPIRY_MARGIN_MS) {
-      return session.access_token;
-    }
-    try {
-      const refreshed = await this.auth.refreshSession();
-      return refreshed.data.session?.access_token ?? null;
-    } catch (error) {
-      if (isAuthError(error)) return null;
-      throw error;
-    }
+    const { data, error } = await this.auth.getSession();
+    // A renewal that got no reply leaves the session stored. Sent without credentials the
+    // request would be refused and sign the user out; it fails as a request without reply does.
+    if (data.session === null && isNoReply(error)) throw new ApiException(unreachableMessage);
+    return data.session?.access_token ?? null;
   }
 }

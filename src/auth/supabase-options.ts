@@ -9,6 +9,8 @@ export function supabaseAuthOptions(options: {
   /** Undefined keeps the library's default (localStorage on the web). */
   readonly storage?: KeyValueStore;
   readonly autoRefreshToken?: boolean;
+  /** Where in the storage the session is kept; the library derives one when it is absent. */
+  readonly storageKey?: string;
 }): GoTrueClientOptions {
   return {
     flowType: 'pkce',
@@ -16,6 +18,7 @@ export function supabaseAuthOptions(options: {
     persistSession: true,
     detectSessionInUrl: options.detectSessionInUrl,
     ...(options.storage === undefined ? {} : { storage: options.storage }),
+    ...(options.storageKey === undefined ? {} : { storageKey: options.storageKey }),
     // Its debug output carries tokens.
     debug: false,
   };

@@ -165,4 +165,33 @@ describe('AuthenticatedImage', () => {
       uri: uriOf(1),
     });
   });
+
+  it('keeps the current picture while a path that failed before loads again', async () => {
+    const answers: { reject: (error: unknown) => void }[] = [];
+    const { cache, api } = setUp((path) =>
+      path === '/a'
+        ? new Promise<Uint8Array>((_, reject) => answers.push({ reject }))
+        : Promise.resolve(png(2)),
+    );
+    const view = await renderWithProviders(<AuthenticatedImage path="/a" cache={cache} />, {
+      services: { api },
+    });
+    await act(async () => answers[0]?.reject(new ApiException('Service down', 503)));
+    expect(screen.getByTestId('authenticated-image-broken')).toBeOnTheScreen();
+    await view.rerender(<AuthenticatedImage path="/b" cache={cache} />);
+    await decode();
+
+    await view.rerender(<AuthenticatedImage path="/a" cache={cache} />);
+    await act(async () => {});
+    const look = () =>
+      ['picture', 'loading', 'broken'].filter(
+        (part) => screen.queryByTestId(`authenticated-image-${part}`) !== null,
+      );
+    expect(look()).toEqual(['picture']);
+    expect(screen.getByTestId('authenticated-image-picture')).toHaveProp('source', {
+      uri: uriOf(2),
+    });
+    await act(async () => answers[1]?.reject(new ApiException('Service down', 503)));
+    expect(look()).toEqual(['broken']);
+  });
 });

@@ -81,11 +81,12 @@ export function AuthenticatedImage({
   cache = imageCache,
 }: AuthenticatedImageProps) {
   const api = useApi();
-  // On screen: the last picture that decoded. Decoding: the new path's picture, hidden until
-  // it decodes, so a changed path keeps the old picture up until then.
-  const [shown, setShown] = useState<Picture | null>(null);
+  // On screen: the last picture that decoded, or the broken placeholder when the last load that
+  // ended failed; null only before any load ended. A new path changes it only once its own load
+  // ends, so neither an older failure nor an older picture stands in for the new path's outcome.
+  const [shown, setShown] = useState<Picture | 'broken' | null>(null);
+  // The new path's picture, hidden until it decodes.
   const [decoding, setDecoding] = useState<Picture | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
   const pictures = useRef(new Set<Picture>());
 
   useEffect(() => {
@@ -95,15 +96,12 @@ export function AuthenticatedImage({
         if (gone) return;
         const picture: Picture = { ...pictureSource(bytes), path };
         pictures.current.add(picture);
-        // A path that failed before may load now; its old failure must not hide the picture.
-        setFailed((earlier) => (earlier === path ? null : earlier));
         setDecoding(picture);
       },
       () => {
         if (gone) return;
-        // The broken placeholder is what the next path's load then keeps on screen.
-        setShown(null);
-        setFailed(path);
+        setDecoding(null);
+        setShown('broken');
       },
     );
     return () => {
@@ -129,8 +127,33 @@ export function AuthenticatedImage({
   }, []);
 
   const fitMode = fit === 'cover' ? 'cover' : 'contain';
-  if (failed === path) return <ImagePlaceholder broken style={style} testID={`${testID}-broken`} />;
   const pending = decoding !== null && decoding.path === path && decoding !== shown;
+  const hiddenDecoder = pending ? (
+    <Image
+      source={{ uri: decoding.uri }}
+      resizeMode={fitMode}
+      style={[StyleSheet.absoluteFill, styles.hidden]}
+      onLoad={() => {
+        setShown(decoding);
+        setDecoding(null);
+      }}
+      onError={() => {
+        setShown('broken');
+        setDecoding(null);
+      }}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      testID={`${testID}-decoding`}
+    />
+  ) : null;
+  if (shown === 'broken') {
+    return (
+      <View style={[styles.box, style]}>
+        <ImagePlaceholder broken style={StyleSheet.absoluteFill} testID={`${testID}-broken`} />
+        {hiddenDecoder}
+      </View>
+    );
+  }
   return (
     <View style={[styles.box, style]} testID={testID}>
       {shown === null ? (
@@ -150,25 +173,7 @@ export function AuthenticatedImage({
           testID={`${testID}-picture`}
         />
       )}
-      {pending ? (
-        <Image
-          source={{ uri: decoding.uri }}
-          resizeMode={fitMode}
-          style={[StyleSheet.absoluteFill, styles.hidden]}
-          onLoad={() => {
-            setShown(decoding);
-            setDecoding(null);
-          }}
-          onError={() => {
-            setShown(null);
-            setDecoding(null);
-            setFailed(decoding.path);
-          }}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          testID={`${testID}-decoding`}
-        />
-      ) : null}
+      {hiddenDecoder}
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { ProductImage } from '@/models/products';
+import { createStore } from '@/utils/store';
 
 const ImageViewer = lazy(() =>
   import('@/images/image-viewer').then((module) => ({ default: module.ImageViewer })),
@@ -14,7 +15,10 @@ type ViewerRequest = {
   readonly closed: () => void;
 };
 
-let openViewer: ((request: ViewerRequest) => void) | null = null;
+/** The viewer on screen, and how many hosts could show one. */
+type ViewerState = { readonly hosts: number; readonly request: ViewerRequest | null };
+
+const viewer = createStore<ViewerState>({ hosts: 0, request: null });
 
 /**
  * Shows a product's photos full screen, one page each, with pinch zoom; completes when the
@@ -26,8 +30,13 @@ export function showImageViewer(
   userId: string,
 ): Promise<void> {
   return new Promise((resolve) => {
-    if (openViewer === null || images.length === 0) resolve();
-    else openViewer({ images, initialIndex, userId, closed: resolve });
+    const { hosts, request } = viewer.get();
+    if (hosts === 0 || images.length === 0) {
+      resolve();
+      return;
+    }
+    request?.closed();
+    viewer.set({ hosts, request: { images, initialIndex, userId, closed: resolve } });
   });
 }
 
@@ -36,24 +45,23 @@ export function showImageViewer(
  * and its zoom and gesture libraries load when the first photo is opened.
  */
 export function ImageViewerHost() {
-  const [request, setRequest] = useState<ViewerRequest | null>(null);
+  const { request } = useSyncExternalStore(viewer.subscribe, viewer.get, viewer.get);
 
   useEffect(() => {
-    const open = (next: ViewerRequest) =>
-      setRequest((shown) => {
-        shown?.closed();
-        return next;
+    viewer.set((state) => ({ ...state, hosts: state.hosts + 1 }));
+    return () =>
+      viewer.set((state) => {
+        const hosts = state.hosts - 1;
+        if (hosts > 0) return { ...state, hosts };
+        state.request?.closed();
+        return { hosts, request: null };
       });
-    openViewer = open;
-    return () => {
-      if (openViewer === open) openViewer = null;
-    };
   }, []);
 
   if (request === null) return null;
   const close = () => {
     request.closed();
-    setRequest(null);
+    viewer.set((state) => (state.request === request ? { ...state, request: null } : state));
   };
   return (
     <Modal

@@ -9,4 +9,9 @@ export type SelectedFile = {
   readonly path: string;
   /** Length in bytes, measured when picked. */
   readonly size: number;
+  /** Set once the file joins a list; lists key their rows by it. */
+  readonly id?: string;
 };
+
+/** A file in one of the wizard's lists: its id stays the same for as long as it is there. */
+export type PickedFile = SelectedFile & { readonly id: string };

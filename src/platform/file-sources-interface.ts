@@ -10,6 +10,11 @@ export interface FileSources {
   takePhoto(): Promise<SelectedFile | null>;
   /** Several pictures or PDFs, in the picker's order; none when cancelled. */
   pickDocuments(): Promise<SelectedFile[]>;
+  /**
+   * Frees what keeps a picked file readable once nothing will read it again (the browser's
+   * object address); the file must not be used afterwards.
+   */
+  release?(file: SelectedFile): void;
 }
 
 /** What the document picker is asked to show; it filters by media type only. */

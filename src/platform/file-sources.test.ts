@@ -105,3 +105,18 @@ describe('DeviceFileSources', () => {
     await expect(sources.pickDocuments()).resolves.toEqual([]);
   });
 });
+
+describe('the browser’s pickers', () => {
+  it.each([
+    ['an object address', 'blob:http://127.0.0.1/7f3a', true],
+    ['any other address', 'data:image/png;base64,AAAA', false],
+  ])('release %s only', (_, path, revoked) => {
+    const { DeviceFileSources: WebFileSources } = jest.requireActual<
+      typeof import('@/platform/file-sources.web')
+    >('@/platform/file-sources.web');
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    new WebFileSources().release({ name: 'a.png', path, size: 1 });
+    expect(revoke.mock.calls).toEqual(revoked ? [[path]] : []);
+    revoke.mockRestore();
+  });
+});

@@ -25,6 +25,11 @@ function photoFile(asset: ImagePicker.ImagePickerAsset): SelectedFile {
 }
 
 export class DeviceFileSources implements FileSources {
+  /** The pickers hand out object addresses that hold the file's bytes until revoked. */
+  release(file: SelectedFile): void {
+    if (file.path.startsWith('blob:')) URL.revokeObjectURL(file.path);
+  }
+
   async pickPhotos(): Promise<SelectedFile[]> {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],

@@ -31,13 +31,10 @@ export function createGoogleSignInClient(): GoogleSignInClient {
       return { idToken };
     },
 
+    // A failure here is not Google's sign-in answer: it reaches the caller as it is.
     async authorizationForScopes() {
-      try {
-        const { accessToken } = await GoogleSignin.getTokens();
-        return accessToken ? { accessToken } : null;
-      } catch {
-        return null;
-      }
+      const { accessToken } = await GoogleSignin.getTokens();
+      return accessToken ? { accessToken } : null;
     },
 
     async signOut() {

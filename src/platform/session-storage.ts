@@ -33,7 +33,7 @@ const aesGcm: SessionCipher = {
  * Where the auth client keeps its session and its PKCE verifier: sealed with a key from the
  * secure store, the sealed text in AsyncStorage.
  */
-export function createSessionStorage(): KeyValueStore | undefined {
+export function createSessionStorage(): KeyValueStore {
   return createEncryptedStorage({
     keyStore: {
       getItem: (name) => SecureStore.getItemAsync(name),

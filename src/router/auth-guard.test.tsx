@@ -8,6 +8,8 @@ import { FakeAuthService, renderWithProviders } from '@/test-utils';
 const mockNavigation = {
   href: '/',
   listeners: new Set<() => void>(),
+  canDismiss: () => false,
+  dismissAll: jest.fn(),
   replace: jest.fn((href: string) => {
     mockNavigation.href = href;
     mockNavigation.listeners.forEach((listener) => listener());
@@ -74,7 +76,8 @@ describe('useAuthGuard', () => {
     expect(mockNavigation.replace).toHaveBeenCalledTimes(5);
     expect(mockNavigation.href).toBe('/loop-5');
     expect(console.warn).toHaveBeenCalledWith('Stopped after 5 redirects at /loop-5');
-    expect(screen.getByTestId('pending')).toHaveTextContent('true');
+    // The page it stopped on is shown rather than left under the cover.
+    expect(screen.getByTestId('pending')).toHaveTextContent('false');
   });
 
   it('counts again from zero once a navigation lands', async () => {

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { AuthService, AuthStatus } from '@/auth/auth-service';
+import { createStore, type Store } from '@/utils/store';
 
 /** Who the cached data belongs to: every sign-in, sign-out and recovery change makes a new one. */
 export type AuthScope = { readonly status: AuthStatus; readonly userId: string | null };
@@ -26,51 +27,47 @@ function keyScope(key: readonly unknown[]): string | null {
  * survives a sign-out.
  */
 export class AuthStatusNotifier {
-  private snapshot: AuthScope;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<AuthScope>;
   private readonly unsubscribe: () => void;
+  private disposed = false;
 
   constructor(
     private readonly service: AuthService,
     private readonly queryClient: QueryClient,
   ) {
-    this.snapshot = { status: service.status, userId: service.userId };
+    this.store = createStore<AuthScope>({ status: service.status, userId: service.userId });
     this.unsubscribe = service.changes(() => this.update());
   }
 
   get scope(): AuthScope {
-    return this.snapshot;
+    return this.store.get();
   }
 
   get status(): AuthStatus {
-    return this.snapshot.status;
+    return this.store.get().status;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(() => listener());
 
-  getSnapshot = (): AuthScope => this.snapshot;
+  getSnapshot = (): AuthScope => this.store.get();
 
   dispose(): void {
     this.unsubscribe();
-    this.listeners.clear();
+    this.disposed = true;
   }
 
   private update(): void {
+    if (this.disposed) return;
     const next: AuthScope = { status: this.service.status, userId: this.service.userId };
-    if (scopeId(next) === scopeId(this.snapshot)) return;
-    this.snapshot = next;
+    if (scopeId(next) === scopeId(this.store.get())) return;
     const live = scopeId(next);
+    // The old account's data goes before anyone hears of the new one.
     this.queryClient.removeQueries({
       predicate: (query) => {
         const scope = keyScope(query.queryKey);
         return scope !== null && scope !== live;
       },
     });
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(next);
   }
 }

@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 
 import { ApiException } from '@/api/api-exception';
 import type { MervaneApi } from '@/api/mervane-api';
+import type { AuthService } from '@/auth/auth-service';
+import { FakeAuthClient, fakeGoogle, fakeSession } from '@/auth/testing/fake-auth-client';
+import { SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { UserProducts } from '@/models/products';
 import { createQueryClient } from '@/state/query-client';
 import {
@@ -20,7 +23,7 @@ function collection(userId: string): UserProducts {
   return UserProducts.fromJson({ id: `c-${userId}`, userId, products: [{ id: `p-${userId}` }] });
 }
 
-function setup(auth: FakeAuthService, api: MervaneApi, queryClient = testQueryClient()) {
+function setup(auth: AuthService, api: MervaneApi, queryClient = testQueryClient()) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ServicesProvider services={{ authService: auth, api }} queryClient={queryClient}>
       {children}
@@ -71,6 +74,29 @@ describe('user, storage and products entries', () => {
       .map((q) => JSON.stringify(q.queryKey));
     expect(cached.some((key) => key.includes('signedIn:a'))).toBe(false);
     expect(getProducts).toHaveBeenCalledTimes(2);
+  });
+
+  it('start again from nothing when another account signs in without a sign-out', async () => {
+    // The real service over a fake client: a sign-in link for another account raises only
+    // SIGNED_IN, and the status stays signed in throughout.
+    const client = new FakeAuthClient(fakeSession({ userId: 'a' }));
+    const auth = await SupabaseAuthService.create(client.asClient(), fakeGoogle(), {
+      googleServerClientId: 'unused',
+      authCallbackUrl: 'https://app.example/auth/app-callback',
+    });
+    const getProducts = jest.fn(async () => collection(auth.userId ?? '?'));
+    const { wrapper, queryClient } = setup(auth, fakeApi({ getProducts }));
+    const { result } = await renderHook(useEntries, { wrapper });
+    await waitFor(() => expect(result.current.products.data?.userId).toBe('a'));
+
+    await act(async () => client.fire('SIGNED_IN', fakeSession({ userId: 'b' })));
+    await waitFor(() => expect(result.current.products.data?.userId).toBe('b'));
+    const cached = queryClient
+      .getQueryCache()
+      .getAll()
+      .map((q) => JSON.stringify(q.queryKey));
+    expect(cached.some((key) => key.includes('signedIn:a'))).toBe(false);
+    auth.dispose();
   });
 
   it('keep storage at nothing, not in error, when it cannot be read', async () => {

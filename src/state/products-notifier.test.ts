@@ -41,7 +41,7 @@ function setup(api: MervaneApi, auth = new FakeAuthService('signedIn')) {
   };
   const state = () => container.queryClient.getQueryState<UserProducts>(productsKey(scope()));
   const load = () => container.queryClient.fetchQuery(container.products.options(scope()));
-  return { container, auth, notifier: container.products, observe, state, load };
+  return { container, auth, notifier: container.products, observe, state, load, scope };
 }
 
 const form = ProductFormState.copyWith(ProductFormState.initial, {
@@ -84,7 +84,7 @@ describe('ProductsNotifier', () => {
   it('keeps the change error while the state shows the reload error beside the last collection', async () => {
     const first = products({ id: 'p1' });
     let fail = false;
-    const { notifier, load, state } = setup(
+    const { notifier, load, state, scope } = setup(
       fakeApi({
         getProducts: async () => {
           if (fail) throw new ApiException("Can't reach Mervane right now.");
@@ -101,8 +101,10 @@ describe('ProductsNotifier', () => {
       new ApiException('Too long.', 422),
     );
     expect(state()?.data).toEqual(first);
-    expect(state()?.error).toEqual(new ApiException("Can't reach Mervane right now."));
-    expect(state()?.status).toBe('error');
+    // The reload's failure is held beside the collection it left in place.
+    expect(notifier.refreshError(scope())).toEqual(
+      new ApiException("Can't reach Mervane right now."),
+    );
   });
 
   it('lets the reload that finishes last decide the state', async () => {
@@ -198,7 +200,7 @@ describe('ProductsNotifier', () => {
   it('clears the error of a failed refresh once a later one succeeds', async () => {
     let reachable = true;
     const list = products({ id: 'p1' });
-    const { notifier, observe } = setup(
+    const { notifier, observe, scope } = setup(
       fakeApi({
         getProducts: async () => {
           if (!reachable) throw new ApiException("Can't reach Mervane right now.");
@@ -210,7 +212,7 @@ describe('ProductsNotifier', () => {
     await new Promise((r) => setTimeout(r, 0));
     reachable = false;
     await notifier.refresh();
-    expect(asyncValue(observer.getCurrentResult()).error).toEqual(
+    expect(notifier.refreshError(scope())).toEqual(
       new ApiException("Can't reach Mervane right now."),
     );
     reachable = true;
@@ -220,6 +222,7 @@ describe('ProductsNotifier', () => {
       error: null,
       isLoading: false,
     });
+    expect(notifier.refreshError(scope())).toBeNull();
     unsubscribe();
   });
 

@@ -12,6 +12,7 @@ import {
 } from '@/models/products';
 import { scopeId, scopedKey, type AuthScope } from '@/state/auth-scope';
 import type { ProductFormState, SelectedFile } from '@/utils/form';
+import { createStore, type Store } from '@/utils/store';
 
 export const productIdNotFoundMessage =
   'The product was created, but its id could not be found for uploads.';
@@ -27,6 +28,13 @@ export function productsKey(scope: AuthScope) {
 export class ProductsNotifier {
   /** Bumped by every build, so a refresh begun before a rebuild can tell it is stale. */
   private generation = 0;
+  /**
+   * The failure of the last refresh, by scope, held beside the collection it left in place;
+   * it goes once a later load or refresh brings a collection.
+   */
+  readonly refreshFailures: Store<ReadonlyMap<string, unknown>> = createStore<
+    ReadonlyMap<string, unknown>
+  >(new Map());
 
   constructor(
     private readonly queryClient: QueryClient,
@@ -46,8 +54,21 @@ export class ProductsNotifier {
 
   async build(scope: AuthScope): Promise<UserProducts> {
     this.generation += 1;
+    this.clearRefreshFailure(scope);
     if (scope.status !== 'signedIn') return UserProducts.empty;
     return this.api().getProducts();
+  }
+
+  /** Why the last refresh for the scope failed, or null. */
+  refreshError(scope: AuthScope): unknown {
+    return this.refreshFailures.get().get(scopeId(scope)) ?? null;
+  }
+
+  private clearRefreshFailure(scope: AuthScope): void {
+    if (!this.refreshFailures.get().has(scopeId(scope))) return;
+    const next = new Map(this.refreshFailures.get());
+    next.delete(scopeId(scope));
+    this.refreshFailures.set(next);
   }
 
   private current(): UserProducts | undefined {
@@ -70,16 +91,12 @@ export class ProductsNotifier {
     const key = productsKey(scope);
     if ('data' in outcome) {
       this.queryClient.setQueryData(key, outcome.data);
+      this.clearRefreshFailure(scope);
       return;
     }
-    const query = this.queryClient.getQueryCache().find({ queryKey: key, exact: true });
-    query?.setState({
-      status: 'error',
-      error: outcome.error as Error,
-      errorUpdatedAt: Date.now(),
-      errorUpdateCount: query.state.errorUpdateCount + 1,
-      fetchFailureReason: outcome.error as Error,
-    });
+    // Only a sign-in change replaces every scope's failures at once.
+    const next = new Map<string, unknown>([[scopeId(scope), outcome.error]]);
+    this.refreshFailures.set(next);
   }
 
   /** "Retry": discards the state and builds again, with a loading state. */
@@ -110,6 +127,7 @@ export class ProductsNotifier {
     const collection = await this.api().createProduct(form);
     if (scopeId(scope) === scopeId(this.currentScope())) {
       this.queryClient.setQueryData(productsKey(scope), collection);
+      this.clearRefreshFailure(scope);
     }
     const serialNumber = form.serialNumber.trim();
     const created =

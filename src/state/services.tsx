@@ -19,7 +19,7 @@ import type { StorageUsage, VyxUser } from '@/models/user';
 import type { UserProducts } from '@/models/products';
 import { NoPushService } from '@/push/no-push-service';
 import type { PushService } from '@/push/push-service';
-import { AuthStatusNotifier, type AuthScope } from '@/state/auth-scope';
+import { AuthStatusNotifier, scopeId, type AuthScope } from '@/state/auth-scope';
 import { storageProvider, userProvider } from '@/state/entries';
 import { ProductsNotifier } from '@/state/products-notifier';
 import { asyncValue, createQueryClient, type AsyncValue } from '@/state/query-client';
@@ -164,8 +164,15 @@ export function useStorage(): AsyncValue<StorageUsage | null> {
 }
 
 export function useProducts(): AsyncValue<UserProducts> {
-  const container = useContainer();
-  return asyncValue(useQuery(container.products.options(useAuthScope())));
+  const { products } = useContainer();
+  const scope = useAuthScope();
+  const value = asyncValue(useQuery(products.options(scope)));
+  const failures = useSyncExternalStore(
+    products.refreshFailures.subscribe,
+    products.refreshFailures.get,
+    products.refreshFailures.get,
+  );
+  return { ...value, error: value.error ?? failures.get(scopeId(scope)) ?? null };
 }
 
 /** The products state's operations (refresh, retry, createProduct, the changes). */

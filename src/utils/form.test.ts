@@ -98,8 +98,8 @@ describe('formatBytes', () => {
     [1_048_575, '1024.0 KB'],
     [1_048_576, '1.0 MB'],
     [5_242_880, '5.0 MB'],
-  ])('%p bytes are %p', (bytes, text) => {
-    expect(formatBytes(bytes)).toBe(text);
+  ])('%p bytes are %p, unit unbroken', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text.replace(' ', '\u00A0'));
   });
 });
 

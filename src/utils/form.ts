@@ -50,6 +50,14 @@ export type ProductField =
   | 'images'
   | 'documents';
 
+/** The longest text the service keeps in each typed field; a longer one it refuses. */
+export const fieldMaxLength: Readonly<Partial<Record<ProductField, number>>> = {
+  name: 200,
+  serialNumber: 200,
+  description: 5000,
+  purchaseLocation: 200,
+};
+
 export const productFields: readonly ProductField[] = [
   'name',
   'serialNumber',
@@ -123,10 +131,13 @@ export function parseAmount(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** Between a number and its unit, so that a size never breaks across lines. */
+export const noBreakSpace = '\u00A0';
+
 export function formatBytes(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes >= 1024 * 1024) return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-  return `${(bytes / 1024).toFixed(1)} KB`;
+  if (bytes < 1024) return `${bytes}${noBreakSpace}B`;
+  if (bytes >= 1024 * 1024) return `${(bytes / (1024 * 1024)).toFixed(1)}${noBreakSpace}MB`;
+  return `${(bytes / 1024).toFixed(1)}${noBreakSpace}KB`;
 }
 
 /** The first problem with one list of picked files, or null when it can be uploaded. */

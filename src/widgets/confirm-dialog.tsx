@@ -1,47 +1,61 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { createStore } from '@/utils/store';
 import { AppButton } from '@/widgets/app-button';
 
 type Request = {
   readonly title: string;
   readonly message: string;
+  readonly confirmLabel: string;
   readonly resolve: (confirmed: boolean) => void;
 };
 
-let openDialog: ((request: Request) => void) | null = null;
+/** The question on screen, and how many hosts could show one. */
+type DialogState = { readonly hosts: number; readonly request: Request | null };
+
+const dialog = createStore<DialogState>({ hosts: 0, request: null });
 
 /**
- * Asks before a removal. Resolves to true only on "Confirm remove"; "Cancel", the back gesture
- * and a tap outside all resolve to false, and so does a call while no app is mounted.
+ * Asks before a removal. Resolves to true only on the confirming button ("Confirm remove"
+ * unless told otherwise); "Cancel", the back gesture and a tap outside all resolve to false,
+ * and so does a call while no app is mounted.
  */
-export function confirmDialog(title: string, message: string): Promise<boolean> {
+export function confirmDialog(
+  title: string,
+  message: string,
+  confirmLabel = 'Confirm remove',
+): Promise<boolean> {
   return new Promise((resolve) => {
-    if (openDialog === null) resolve(false);
-    else openDialog({ title, message, resolve });
+    const { hosts, request } = dialog.get();
+    if (hosts === 0) {
+      resolve(false);
+      return;
+    }
+    // Only one question at a time: a newer one answers the older with "no".
+    request?.resolve(false);
+    dialog.set({ hosts, request: { title, message, confirmLabel, resolve } });
   });
 }
 
 /** Hosts the removal dialog; mounted once at the root next to the toast messenger. */
 export function ConfirmDialogHost() {
-  const [request, setRequest] = useState<Request | null>(null);
+  const { request } = useSyncExternalStore(dialog.subscribe, dialog.get, dialog.get);
 
   useEffect(() => {
-    const open = (next: Request) =>
-      setRequest((shown) => {
-        // Only one question at a time: a newer one answers the older with "no".
-        shown?.resolve(false);
-        return next;
+    dialog.set((state) => ({ ...state, hosts: state.hosts + 1 }));
+    return () =>
+      dialog.set((state) => {
+        const hosts = state.hosts - 1;
+        if (hosts > 0) return { ...state, hosts };
+        state.request?.resolve(false);
+        return { hosts, request: null };
       });
-    openDialog = open;
-    return () => {
-      if (openDialog === open) openDialog = null;
-    };
   }, []);
 
   const answer = (confirmed: boolean) => {
     request?.resolve(confirmed);
-    setRequest(null);
+    dialog.set((state) => (state.request === request ? { ...state, request: null } : state));
   };
 
   return (
@@ -53,7 +67,11 @@ export function ConfirmDialogHost() {
         </Dialog.Content>
         <Dialog.Actions>
           <AppButton variant="text" label="Cancel" onPress={() => answer(false)} />
-          <AppButton variant="danger" label="Confirm remove" onPress={() => answer(true)} />
+          <AppButton
+            variant="danger"
+            label={request?.confirmLabel ?? ''}
+            onPress={() => answer(true)}
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -14,6 +14,12 @@ export type LabeledFieldProps = {
   readonly error?: string | null;
   /** Where a suggested value came from ("receipt"); shows the "From your …" pill. */
   readonly suggestionSource?: string | null;
+  /**
+   * For fields side by side: the height the caption takes at least, and where it reports its
+   * own, so that the inputs line up however the captions wrap.
+   */
+  readonly captionMinHeight?: number;
+  readonly onCaptionHeight?: (height: number) => void;
   /** Layout only, such as the space above the field. */
   readonly style?: StyleProp<ViewStyle>;
 };
@@ -25,12 +31,22 @@ export function LabeledField({
   note,
   error,
   suggestionSource,
+  captionMinHeight,
+  onCaptionHeight,
   style,
 }: LabeledFieldProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.column, style]}>
-      <View style={styles.labelRow}>
+      <View
+        style={[styles.labelRow, captionMinHeight !== undefined && { minHeight: captionMinHeight }]}
+        onLayout={
+          onCaptionHeight === undefined
+            ? undefined
+            : (event) => onCaptionHeight(event.nativeEvent.layout.height)
+        }
+        testID="field-caption"
+      >
         <Text variant="labelLarge" style={[inter('500'), { color: theme.colors.onSurface }]}>
           {label}
           {required ? <Text style={{ color: theme.colors.error }}> *</Text> : null}

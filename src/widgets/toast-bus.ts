@@ -3,21 +3,29 @@
  * React (the API client's account-deleted reply) post here; the app's messenger subscribes.
  * With nobody subscribed a toast is dropped, as when no app is mounted.
  */
+import { createStore } from '@/utils/store';
+
 export type ToastKind = 'success' | 'warning' | 'error';
 export const toastKinds: readonly ToastKind[] = ['success', 'warning', 'error'];
 
 export type ToastSink = (message: string, kind: ToastKind) => void;
 
-let sink: ToastSink | null = null;
+const sinkStore = createStore<{ readonly sink: ToastSink | null }>({ sink: null });
 
 export function showToast(message: string, kind: ToastKind = 'success'): void {
-  sink?.(message, kind);
+  sinkStore.get().sink?.(message, kind);
 }
 
 /** Makes `next` the one receiver of toasts; returns the function that removes it again. */
 export function setToastSink(next: ToastSink): () => void {
-  sink = next;
+  sinkStore.set({ sink: next });
   return () => {
-    if (sink === next) sink = null;
+    if (sinkStore.get().sink === next) sinkStore.set({ sink: null });
   };
 }
+
+/**
+ * How far above the bottom edge toasts stay, so that a screen's floating button is never
+ * covered. A screen with one sets it while shown.
+ */
+export const toastClearance = createStore<number>(0);

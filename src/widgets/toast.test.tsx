@@ -1,8 +1,26 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { renderWithProviders } from '@/test-utils';
-import { messengerKey, showToast, toastDurationMs } from '@/widgets/toast';
+import { messengerKey, showToast, toastDurationMs, useToastClearance } from '@/widgets/toast';
+
+/** The bottom margin of the nearest box around the toast that sets one. */
+function marginBelowToast(): number {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('toast');
+  while (node !== null) {
+    const margin = StyleSheet.flatten(node.props.style)?.marginBottom;
+    if (typeof margin === 'number' && margin > 0) return margin;
+    node = node.parent;
+  }
+  return 0;
+}
+
+function FloatingButtonScreen() {
+  useToastClearance(88);
+  return null;
+}
 
 describe('showToast', () => {
   it('does nothing while no messenger is mounted', () => {
@@ -30,6 +48,15 @@ describe('showToast', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('stays above a floating button while its screen is shown', async () => {
+    const view = await renderWithProviders(<FloatingButtonScreen />);
+    await act(() => showToast('Saved'));
+    expect(marginBelowToast()).toBe(88);
+    await view.rerender(<></>);
+    await act(() => showToast('Saved again'));
+    expect(marginBelowToast()).toBe(0);
   });
 
   it('stops showing after the app goes away', async () => {

@@ -1,16 +1,32 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { messageColors } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { setToastSink, showToast, toastKinds, type ToastKind } from '@/widgets/toast-bus';
+import {
+  setToastSink,
+  showToast,
+  toastClearance,
+  toastKinds,
+  type ToastKind,
+} from '@/widgets/toast-bus';
 
 export { showToast, toastKinds, type ToastKind };
 
 export const toastDurationMs = 4000;
+
+/** Keeps toasts clear of the caller's floating button while the caller is shown. */
+export function useToastClearance(height: number): void {
+  useEffect(() => {
+    toastClearance.set(height);
+    return () => {
+      if (toastClearance.get() === height) toastClearance.set(0);
+    };
+  }, [height]);
+}
 
 type ToastLook = {
   readonly background: string;
@@ -38,6 +54,11 @@ export const messengerKey: { current: Messenger | null } = { current: null };
 export function ToastMessenger() {
   const theme = useAppTheme();
   const [toast, setToast] = useState<Toast | null>(null);
+  const clearance = useSyncExternalStore(
+    toastClearance.subscribe,
+    toastClearance.get,
+    toastClearance.get,
+  );
 
   useEffect(() => {
     let next = 0;
@@ -66,7 +87,7 @@ export function ToastMessenger() {
         duration={toastDurationMs}
         onDismiss={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
         style={[styles.toast, { backgroundColor: look.background }]}
-        wrapperStyle={theme.controls.snackbar}
+        wrapperStyle={[theme.controls.snackbar, clearance > 0 && { marginBottom: clearance }]}
         testID="toast"
       >
         <View style={styles.row} accessibilityLiveRegion="polite" accessibilityRole="alert">

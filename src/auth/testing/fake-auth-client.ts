@@ -62,12 +62,6 @@ export class FakeAuthClient {
     async (_email: string, _options: unknown): Promise<{ data: unknown; error: unknown }> => ok,
   );
   updateUser = jest.fn(async (_: unknown): Promise<{ data: unknown; error: unknown }> => ok);
-  refreshSession = jest.fn(
-    async (): Promise<{ data: { session: Session | null }; error: unknown }> => {
-      this.session = fakeSession({ token: 'access-2' });
-      return { data: { session: this.session }, error: null };
-    },
-  );
   signOut = jest.fn(async (_: unknown): Promise<{ error: unknown }> => {
     this.session = null;
     this.fire('SIGNED_OUT', null);

@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 
 import AddProductScreen from '@/features/add-product/add-product-screen';
+import { AddProductSnapshot } from '@/features/add-product/add-product-state';
+import { PurchaseDetailsStep } from '@/features/add-product/purchase-details-step';
 import type { FileReadingApi } from '@/features/add-product/file-reading';
 import { UserProducts, type Warranty } from '@/models/products';
 import { ReceiptScan, type FileCheck } from '@/models/receipt-scan';
@@ -11,7 +20,23 @@ import { fakeApi, renderWithProviders } from '@/test-utils';
 import type { SelectedFile } from '@/utils/form';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// What the router is told to hold back, and how it would report a blocked way out.
+const mockLeaving: {
+  held: boolean;
+  blocked: ((event: { data: { action: object }; repeat: () => void }) => void) | null;
+  allowed: jest.Mock;
+} = { held: false, blocked: null, allowed: jest.fn() };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  usePreventRemove: (
+    held: boolean,
+    blocked: (event: { data: { action: object }; repeat: () => void }) => void,
+  ) => {
+    mockLeaving.held = held;
+    mockLeaving.blocked = blocked;
+    return mockLeaving.allowed;
+  },
+}));
 const picker: { validRange: { endDate?: Date } | null } = { validRange: null };
 // The date library's colour dependency ships as ESM only, which Jest cannot load here.
 jest.mock('react-native-paper-dates', () => ({
@@ -100,6 +125,10 @@ describe('AddProductScreen', () => {
     expect(screen.getByText('Photograph the product or its serial-number label')).toBeOnTheScreen();
     expect(screen.queryByTestId('scan-status')).toBeNull();
     expect(disabled('previous')).toBe(true);
+    // The size limit never breaks between the number and its unit.
+    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(screen.getAllByText(/5\u00A0MB each\.$/, exact)).toHaveLength(2);
+    expect(screen.queryByText(/5 MB each/, exact)).toBeNull();
   });
 
   it('shows a photo checking, then refused in red, and blocks Continue until it is removed', async () => {
@@ -131,7 +160,11 @@ describe('AddProductScreen', () => {
     await add('add-documents', 'files');
     const row = screen.getByTestId('document-file-r.pdf');
     expect(within(row).getByText('Checking…')).toBeOnTheScreen();
-    expect(within(row).getByText('2.0 KB')).toBeOnTheScreen();
+    expect(
+      within(row).getByText('2.0\u00A0KB', {
+        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
+      }),
+    ).toBeOnTheScreen();
     await settle(650);
     expect(screen.getByTestId('scan-status')).toHaveTextContent('Reading your receipt…');
     await act(async () => t.scans[0]?.resolve(scan));
@@ -182,5 +215,75 @@ describe('AddProductScreen', () => {
         endDate: '2028-03-14',
       }),
     );
+  });
+
+  it('brings a failed save into view and reads it out, and keeps names within the limits', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderWizard();
+    await fireEvent.press(screen.getByTestId('continue'));
+    await settle(550);
+    expect(
+      ['name', 'serialNumber', 'description'].map((id) => screen.getByTestId(id).props.maxLength),
+    ).toEqual([200, 200, 5000]);
+    await fireEvent.changeText(screen.getByTestId('name'), 'Kettle');
+    await fireEvent.changeText(screen.getByTestId('serialNumber'), 'SN-1');
+    await fireEvent.press(screen.getByTestId('continue'));
+    await settle(550);
+    expect(screen.getByTestId('purchaseLocation').props.maxLength).toBe(200);
+    scrollTo.mockClear();
+
+    // No purchase date yet: the banner goes up above the step.
+    await fireEvent.press(screen.getByTestId('save-product'));
+    expect(screen.getByTestId('submit-error')).toHaveTextContent(
+      'Please fix the highlighted fields before saving.',
+    );
+    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ y: 0 }));
+    expect(announce).toHaveBeenCalledWith('Please fix the highlighted fields before saving.');
+    scrollTo.mockRestore();
+    announce.mockRestore();
+  });
+
+  it('lines up the price and currency inputs when one caption wraps', async () => {
+    await renderWithProviders(
+      <PurchaseDetailsStep
+        state={{ ...AddProductSnapshot.initial, step: 2 }}
+        today="2026-05-10"
+        onUpdate={() => {}}
+        onToggleWarranty={() => {}}
+      />,
+    );
+    const [, , price, currency] = screen.getAllByTestId('field-caption');
+    await fireEvent(price!, 'layout', { nativeEvent: { layout: { height: 44 } } });
+    await fireEvent(currency!, 'layout', { nativeEvent: { layout: { height: 20 } } });
+    const [, , priceAfter, currencyAfter] = screen.getAllByTestId('field-caption');
+    expect(
+      [priceAfter, currencyAfter].map((c) => StyleSheet.flatten(c!.props.style).minHeight),
+    ).toEqual([44, 44]);
+  });
+
+  it('holds the browser’s Back: a step back, or a question before dropping what was added', async () => {
+    await renderWizard();
+    expect(mockLeaving.held).toBe(false);
+    await add('add-images', 'photos');
+    expect(mockLeaving.held).toBe(true);
+    const repeat = jest.fn();
+    await act(async () => mockLeaving.blocked?.({ data: { action: {} }, repeat }));
+    expect(screen.getByText('Discard this product?')).toBeOnTheScreen();
+    expect(screen.getByText("What you've added so far will be lost.")).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Discard'));
+    expect(mockLeaving.allowed).toHaveBeenCalled();
+    expect(repeat).toHaveBeenCalledTimes(1);
+  });
+
+  it('steps back instead of leaving on a later step', async () => {
+    await renderWizard();
+    await fireEvent.press(screen.getByTestId('continue'));
+    expect(screen.getByTestId('step-label')).toHaveTextContent(/^Step 2 of 3/);
+    expect(mockLeaving.held).toBe(true);
+    const repeat = jest.fn();
+    await act(async () => mockLeaving.blocked?.({ data: { action: {} }, repeat }));
+    expect(screen.getByTestId('step-label')).toHaveTextContent(/^Step 1 of 3/);
+    expect(repeat).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,19 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { usePreventRemove, useRouter } from 'expo-router';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import {
   AddProductModel,
+  AddProductSnapshot,
   lastStep,
   type AddProductDeps,
 } from '@/features/add-product/add-product-state';
@@ -13,8 +22,8 @@ import { PurchaseDetailsStep } from '@/features/add-product/purchase-details-ste
 import { StepIndicator } from '@/features/add-product/step-indicator';
 import { ScanStatusLine, UploadsStep, scanStatus, usePickFromSheet } from '@/features/uploads';
 import type { UploadKind } from '@/models/products';
-import { ScanIdle } from '@/models/receipt-scan';
 import type { StorageUsage } from '@/models/user';
+import type { FileSources } from '@/platform/file-sources-interface';
 import { useFileSources } from '@/platform/file-sources-provider';
 import { productPath } from '@/router/paths';
 import { invalidateStorage, invalidateUser } from '@/state/entries';
@@ -26,11 +35,20 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { confirmDialog } from '@/widgets/confirm-dialog';
 import { showToast } from '@/widgets/toast';
+
+export const discardTitle = 'Discard this product?';
+export const discardMessage = "What you've added so far will be lost.";
 
 function ErrorBanner({ text }: { text: string }) {
   return (
-    <View style={styles.banner} testID="submit-error">
+    <View
+      style={styles.banner}
+      testID="submit-error"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+    >
       <Text variant="bodyMedium" style={{ color: messageColors.error.foreground }}>
         {text}
       </Text>
@@ -38,7 +56,11 @@ function ErrorBanner({ text }: { text: string }) {
   );
 }
 
-function useAddProductModel(storage: StorageUsage | null): AddProductModel {
+function useAddProductModel(
+  storage: StorageUsage | null,
+  fileSources: FileSources,
+  allowLeaving: RefObject<() => void>,
+): AddProductModel {
   const api = useApi();
   const products = useProductsNotifier();
   const queryClient = useQueryClient();
@@ -52,9 +74,14 @@ function useAddProductModel(storage: StorageUsage | null): AddProductModel {
         void invalidateStorage(queryClient);
       },
       toast: showToast,
-      openProduct: (id) => router.replace(productPath(id)),
+      openProduct: (id) => {
+        // The product exists: nothing is lost by leaving now.
+        allowLeaving.current();
+        router.replace(productPath(id));
+      },
       today: todayDateOnly,
       dismissKeyboard: () => Keyboard.dismiss(),
+      releaseFile: (file) => fileSources.release?.(file),
     };
     return new AddProductModel(deps);
   });
@@ -68,9 +95,10 @@ export default function AddProductScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const storage = useStorage().data ?? null;
-  const model = useAddProductModel(storage);
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const fileSources = useFileSources();
+  const allowLeavingRef = useRef<() => void>(() => {});
+  const model = useAddProductModel(storage, fileSources, allowLeavingRef);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const { pickFromSheet, sheet } = usePickFromSheet();
   const bottomSpace = useBottomBarSpace();
   const shown = useRef(true);
@@ -83,6 +111,15 @@ export default function AddProductScreen() {
   // One "today" per build, for the date picker's bound.
   const today = todayDateOnly();
 
+  // The banner sits above the steps, often out of sight on the tall last step: bring it into
+  // view and read it out, so a failed save never looks like nothing happened.
+  const scroll = useRef<ScrollViewInstance>(null);
+  useEffect(() => {
+    if (state.submitError === null) return;
+    scroll.current?.scrollTo({ y: 0, animated: true });
+    AccessibilityInfo.announceForAccessibility(state.submitError);
+  }, [state.submitError]);
+
   const leave = () => {
     if (model.back()) return;
     if (router.canGoBack()) router.back();
@@ -93,6 +130,21 @@ export default function AddProductScreen() {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => model.back());
     return () => subscription.remove();
   }, [model]);
+
+  // Any other way out (the browser's Back, a reload, a link) is held while it would lose work:
+  // later steps go one step back, the first step asks before dropping what was added.
+  const holdLeaving = state.step > 0 || state.saving || AddProductSnapshot.hasInput(state);
+  const allowLeaving = usePreventRemove(holdLeaving, ({ repeat }) => {
+    if (model.back()) return;
+    void confirmDialog(discardTitle, discardMessage, 'Discard').then((discard) => {
+      if (!discard || !shown.current) return;
+      allowLeavingRef.current();
+      repeat();
+    });
+  });
+  useEffect(() => {
+    allowLeavingRef.current = allowLeaving;
+  }, [allowLeaving]);
 
   const add = async (kind: UploadKind) => {
     let picked;
@@ -106,9 +158,8 @@ export default function AddProductScreen() {
     if (shown.current) model.addPicked(kind, picked);
   };
 
-  const reading = model.readingIfStarted;
-  const status = scanStatus(reading?.scanState ?? ScanIdle, state.suggestionSources);
-  const blocked = model.continueBlockedReason;
+  const status = scanStatus(state.reading.scanState, state.suggestionSources);
+  const blocked = state.continueBlockedReason;
   const step = state.step;
 
   return (
@@ -120,7 +171,12 @@ export default function AddProductScreen() {
       <View style={styles.indicator}>
         <StepIndicator step={step} />
       </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        testID="wizard-body"
+      >
         {state.submitError !== null ? <ErrorBanner text={state.submitError} /> : null}
         {status !== null ? <ScanStatusLine status={status} /> : null}
         {step === 0 ? (
@@ -129,7 +185,7 @@ export default function AddProductScreen() {
             documents={state.documents}
             imagesError={state.fieldErrors.get('images') ?? null}
             documentsError={state.fieldErrors.get('documents') ?? null}
-            reading={reading}
+            reading={state.reading}
             storage={storage}
             onAdd={(kind) => void add(kind)}
             onRemovePhoto={(position) => model.removePhoto(position)}

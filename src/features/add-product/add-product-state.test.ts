@@ -14,8 +14,12 @@ import { ProductFormState, type SelectedFile } from '@/utils/form';
 const mb = 1024 * 1024;
 const today = '2026-05-10';
 
+let fileCount = 0;
+
+/** A picked file that already has its id, so the lists hold this very value. */
 function file(name: string, size = mb): SelectedFile {
-  return { name, path: `/tmp/${name}`, size };
+  fileCount += 1;
+  return { name, path: `/tmp/${name}`, size, id: `test-${fileCount}` };
 }
 
 type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
@@ -71,6 +75,7 @@ function setup(options: { storage?: StorageUsage | null } = {}) {
   const type = (field: keyof ProductFormState, value: string) =>
     model.update(ProductFormState.copyWith(state().form, { [field]: value }), field);
   return {
+    deps,
     model,
     state,
     type,
@@ -350,6 +355,25 @@ describe('picking files', () => {
     expect(t.state().fieldErrors.get('images')).toMatch(/past your 100 MB of storage/);
   });
 
+  it('lets go of every file it no longer holds: removed, refused, left out, or at closing', async () => {
+    const released: string[] = [];
+    const t = setup();
+    const model = new AddProductModel({
+      ...t.deps,
+      releaseFile: (released_) => released.push(released_.name),
+    });
+    model.addPicked('images', [file('a.png'), file('b.png')]);
+    model.addPicked('images', [file('huge.png', 6 * mb)]);
+    expect(released).toEqual(['huge.png']);
+    model.removePhoto(0);
+    expect(released).toEqual(['huge.png', 'a.png']);
+    model.addPicked('documents', [file('slow.pdf')]);
+    await advance(10_000);
+    expect(released).toContain('slow.pdf');
+    model.dispose();
+    expect(released.sort()).toEqual(['a.png', 'b.png', 'huge.png', 'slow.pdf']);
+  });
+
   it('a left-out photo leaves the list and the note stays', async () => {
     const t = setup();
     t.model.addPicked('images', [file('slow.png')]);
@@ -498,6 +522,39 @@ describe('save', () => {
     await t.model.save();
     expect(t.state().step).toBe(1);
     expect(t.state().fieldErrors.get('name')).toBe('Product name is required.');
+  });
+
+  it('waits for both uploads, and a retry uploads what failed to the product already made', async () => {
+    const t = setup();
+    t.model.addPicked('documents', [file('r.pdf')]);
+    t.model.addPicked('images', [file('a.png')]);
+    t.checks[0]?.resolve([{ accepted: true, reason: null, identity: null }]);
+    await advance(600);
+    t.scans[0]?.resolve(ReceiptScan.fromJson({ files: [{ accepted: true }] }));
+    await advance(0);
+    await toLastStep(t);
+    const first = t.model.save();
+    t.create.current?.resolve('p-1');
+    await advance(0);
+    t.uploads.get('documents')?.reject(new ApiException('Upload failed.', 500));
+    await advance(0);
+    // The photos are still on their way: nothing is reported and Save stays off.
+    expect(t.state()).toMatchObject({ saving: true, submitError: null });
+    t.uploads.get('images')?.resolve({ failures: [] });
+    await first;
+    expect(t.state()).toMatchObject({ saving: false, submitError: 'Upload failed.', step: 2 });
+
+    const retry = t.model.save();
+    await advance(0);
+    t.uploads.get('documents')?.resolve({ failures: [] });
+    await retry;
+    expect(t.calls.filter((call) => call === 'create')).toHaveLength(1);
+    expect(t.calls.filter((call) => call.startsWith('upload'))).toEqual([
+      'upload images',
+      'upload documents',
+      'upload documents',
+    ]);
+    expect(t.openProduct).toHaveBeenCalledWith('p-1');
   });
 
   it('closing during a save does not navigate', async () => {

@@ -4,9 +4,14 @@
  */
 import { ApiException } from '@/api/api-exception';
 import type { MervaneApi } from '@/api/mervane-api';
-import { FileReading, type FileReadingApi } from '@/features/add-product/file-reading';
+import {
+  FileReading,
+  ReadingSnapshot,
+  type FileReadingApi,
+} from '@/features/add-product/file-reading';
 import type { UploadKind, UploadResult, Warranty } from '@/models/products';
 import type { ProductIdentity, ReceiptScan } from '@/models/receipt-scan';
+import type { PickedFile } from '@/models/selected-file';
 import type { StorageUsage } from '@/models/user';
 import {
   ProductFormState,
@@ -24,6 +29,7 @@ import {
   type SuggestionSource,
 } from '@/utils/receipt-scan';
 import { storageError } from '@/utils/storage';
+import { createStore, type Store } from '@/utils/store';
 import type { ToastKind } from '@/widgets/toast-bus';
 
 export const stepTitles = ['Uploads', 'Product details', 'Purchase details'] as const;
@@ -37,8 +43,8 @@ export const refusedBlockedReason = "Remove the files we can't keep to continue.
 export type AddProductSnapshot = {
   readonly form: ProductFormState;
   readonly step: number;
-  readonly images: readonly SelectedFile[];
-  readonly documents: readonly SelectedFile[];
+  readonly images: readonly PickedFile[];
+  readonly documents: readonly PickedFile[];
   readonly fieldErrors: ReadonlyMap<ProductField, string>;
   readonly submitError: string | null;
   readonly saving: boolean;
@@ -49,7 +55,21 @@ export type AddProductSnapshot = {
   readonly identities: ReadonlyMap<SelectedFile, ProductIdentity>;
   readonly edited: ReadonlySet<ProductField>;
   readonly addScannedWarranty: boolean;
+  /** What the reading shows: each file's verdict, the notes and the scan. */
+  readonly reading: ReadingSnapshot;
+  /** Why Continue is disabled, or null. */
+  readonly continueBlockedReason: string | null;
+  /** The product a save created; a retry uploads to it instead of creating another. */
+  readonly createdProductId: string | null;
+  /** The lists already uploaded to that product. */
+  readonly uploadedKinds: ReadonlySet<UploadKind>;
 };
+
+function blockedReason(reading: ReadingSnapshot): string | null {
+  if (reading.checking) return checkingBlockedReason;
+  if (reading.refused) return refusedBlockedReason;
+  return null;
+}
 
 export const AddProductSnapshot = {
   initial: {
@@ -67,7 +87,20 @@ export const AddProductSnapshot = {
     identities: new Map(),
     edited: new Set(),
     addScannedWarranty: true,
+    reading: ReadingSnapshot.initial,
+    continueBlockedReason: null,
+    createdProductId: null,
+    uploadedKinds: new Set(),
   } as AddProductSnapshot,
+
+  /** Whether leaving now would lose something: typed input or picked files. */
+  hasInput(state: AddProductSnapshot): boolean {
+    if (state.images.length > 0 || state.documents.length > 0) return true;
+    const initial = ProductFormState.initial;
+    return (Object.keys(initial) as (keyof ProductFormState)[]).some(
+      (field) => state.form[field] !== initial[field],
+    );
+  },
 
   /** The warranty a read receipt offers, for the item the user chose. */
   scannedWarranty(state: AddProductSnapshot): Warranty | null {
@@ -91,6 +124,8 @@ export type AddProductDeps = {
   readonly openProduct: (productId: string) => void;
   readonly today: () => string;
   readonly dismissKeyboard: () => void;
+  /** Frees what holds a picked file that the wizard lets go of (a browser's object address). */
+  readonly releaseFile?: (file: SelectedFile) => void;
 };
 
 function withErrors(
@@ -113,9 +148,17 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+let lastFileId = 0;
+
+/** A file keeps the id it has; one new to the wizard gets the next one. */
+function picked(file: SelectedFile): PickedFile {
+  if (file.id !== undefined) return file as PickedFile;
+  lastFileId += 1;
+  return { ...file, id: `file-${lastFileId}` };
+}
+
 export class AddProductModel {
-  private state: AddProductSnapshot = AddProductSnapshot.initial;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<AddProductSnapshot> = createStore(AddProductSnapshot.initial);
   private lockTimer: ReturnType<typeof setTimeout> | null = null;
   private fileReading: FileReading | null = null;
   private closed = false;
@@ -125,14 +168,15 @@ export class AddProductModel {
 
   // --- observing ------------------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) =>
+    this.store.subscribe(() => listener());
 
-  readonly getSnapshot = (): AddProductSnapshot => this.state;
+  /** Everything the wizard's steps show, as one immutable value. */
+  readonly getSnapshot = (): AddProductSnapshot => this.store.get();
+
+  private get state(): AddProductSnapshot {
+    return this.store.get();
+  }
 
   /** The reading, made on first use; its notifications rebuild the wizard too. */
   get reading(): FileReading {
@@ -142,34 +186,25 @@ export class AddProductModel {
         onScanResult: (scan) => this.applyScanResult(scan),
         onLeftOut: (kind, file) => this.removeUncheckedFile(kind, file),
       });
-      // A fresh snapshot, so that views comparing snapshots see the reading's change too.
-      this.fileReading.subscribe(() => this.set({}));
+      const reading = this.fileReading;
+      reading.subscribe(() => this.set({ reading: reading.getSnapshot() }));
     }
-    return this.fileReading;
-  }
-
-  /** The reading when a file has been picked; views don't start one just by looking. */
-  get readingIfStarted(): FileReading | null {
     return this.fileReading;
   }
 
   /** Why Continue is disabled, or null. */
   get continueBlockedReason(): string | null {
-    if (this.fileReading === null) return null;
-    if (this.fileReading.checking) return checkingBlockedReason;
-    if (this.fileReading.refused) return refusedBlockedReason;
-    return null;
+    return this.state.continueBlockedReason;
   }
 
   private set(changes: Partial<AddProductSnapshot>): void {
     if (this.closed) return;
-    this.state = { ...this.state, ...changes };
-    this.emit();
+    const next = { ...this.state, ...changes };
+    this.store.set({ ...next, continueBlockedReason: blockedReason(next.reading) });
   }
 
-  private emit(): void {
-    if (this.closed) return;
-    for (const listener of [...this.listeners]) listener();
+  private release(files: readonly SelectedFile[]): void {
+    for (const file of files) this.deps.releaseFile?.(file);
   }
 
   /** The latest storage usage, or null while none has been loaded. */
@@ -232,37 +267,43 @@ export class AddProductModel {
   // --- files ----------------------------------------------------------------------------------
 
   /** Files picked for a list: added after the ones there, unless the pick breaks a limit. */
-  addPicked(kind: UploadKind, picked: readonly SelectedFile[]): void {
-    if (picked.length === 0 || this.closed) return;
+  addPicked(kind: UploadKind, files: readonly SelectedFile[]): void {
+    if (files.length === 0) return;
+    if (this.closed) {
+      this.release(files);
+      return;
+    }
     const current = kind === 'images' ? this.state.images : this.state.documents;
-    this.setFiles(kind, [...current, ...picked]);
+    this.setFiles(kind, [...current, ...files.map(picked)]);
   }
 
   setFiles(kind: UploadKind, files: readonly SelectedFile[]): void {
-    this.replaceFiles(kind, files, true);
+    this.replaceFiles(kind, files.map(picked), true);
   }
 
   /**
    * A removal only frees room, so the storage test is left out: the usage may have loaded, or
    * grown, since the files were picked, and a file must always be removable.
    */
-  private replaceFiles(
-    kind: UploadKind,
-    files: readonly SelectedFile[],
-    testStorage: boolean,
-  ): void {
+  private replaceFiles(kind: UploadKind, files: readonly PickedFile[], testStorage: boolean): void {
     if (this.closed) return;
+    const current = kind === 'images' ? this.state.images : this.state.documents;
     const selected =
       kind === 'images' ? [...files, ...this.state.documents] : [...this.state.images, ...files];
     const message =
       filesError(files, kind) ?? (testStorage ? storageError(this.storage, selected) : null);
+    const before = new Set(current);
+    const after = new Set(files);
     if (message === null) {
+      this.release(current.filter((file) => !after.has(file)));
       this.set({
         submitError: null,
         fieldErrors: without(this.state.fieldErrors, kind),
         ...(kind === 'images' ? { images: [...files] } : { documents: [...files] }),
       });
     } else {
+      // A refused pick is dropped whole.
+      this.release(files.filter((file) => !before.has(file)));
       this.set({
         submitError: null,
         fieldErrors: withErrors(this.state.fieldErrors, new Map([[kind, message]])),
@@ -297,6 +338,7 @@ export class AddProductModel {
   private removeUncheckedFile(kind: UploadKind, file: SelectedFile): void {
     if (kind === 'images') this.set({ images: this.state.images.filter((f) => f !== file) });
     else this.set({ documents: this.state.documents.filter((f) => f !== file) });
+    this.release([file]);
     this.reading.filesChanged(this.state.images, this.state.documents);
   }
 
@@ -362,12 +404,32 @@ export class AddProductModel {
       ? AddProductSnapshot.scannedWarranty(this.state)
       : null;
     try {
-      const productId = await this.deps.products.createProduct(form);
+      let productId = this.state.createdProductId;
+      if (productId === null) {
+        productId = await this.deps.products.createProduct(form);
+        this.set({ createdProductId: productId });
+      }
+      const id = productId;
       const none: UploadResult = { failures: [] };
-      const [imageResult, documentResult] = await Promise.all([
-        images.length > 0 ? this.deps.api.uploadFiles(productId, 'images', images) : none,
-        documents.length > 0 ? this.deps.api.uploadFiles(productId, 'documents', documents) : none,
+      const upload = (kind: UploadKind, files: readonly SelectedFile[]) =>
+        files.length === 0 || this.state.uploadedKinds.has(kind)
+          ? Promise.resolve(none)
+          : this.deps.api.uploadFiles(id, kind, files).then((result) => {
+              this.set({ uploadedKinds: new Set([...this.state.uploadedKinds, kind]) });
+              return result;
+            });
+      // Both uploads end before anything is reported, so no failure goes unseen and Save stays
+      // off while either runs.
+      const [images_, documents_] = await Promise.allSettled([
+        upload('images', images),
+        upload('documents', documents),
       ]);
+      const failed = [images_, documents_].flatMap((outcome) =>
+        outcome.status === 'rejected' ? [messageOf(outcome.reason)] : [],
+      );
+      if (failed.length > 0) throw new Error([...new Set(failed)].join(' '));
+      const imageResult = images_.status === 'fulfilled' ? images_.value : none;
+      const documentResult = documents_.status === 'fulfilled' ? documents_.value : none;
       let warrantyAdded = false;
       if (warranty !== null) {
         try {
@@ -412,7 +474,7 @@ export class AddProductModel {
     if (this.lockTimer !== null) clearTimeout(this.lockTimer);
     this.lockTimer = null;
     this.fileReading?.dispose();
+    this.release([...this.state.images, ...this.state.documents]);
     this.closed = true;
-    this.listeners.clear();
   }
 }

@@ -419,8 +419,53 @@ describe('FileReading: receipts', () => {
     );
     expect(t.checks).toHaveLength(0);
     expect(t.lists.documents).toEqual([]);
+    // The service's message stays the scan's, although the list became empty.
+    expect(t.reading.scanState).toEqual(
+      ScanFailed('You have used all your file checks for today.'),
+    );
     await advance(20_000);
     expect(t.scans).toHaveLength(1);
+    expect(t.reading.scanState).toEqual(
+      ScanFailed('You have used all your file checks for today.'),
+    );
+  });
+
+  it('a reply that leaves out its only receipt hands over no result', async () => {
+    const t = setup();
+    t.set('documents', [file('r.pdf')]);
+    await advance(600);
+    t.scans[0]?.resolve(
+      scanReply({ retailer: 'Kettle World', items: [{ productName: 'Kettle' }], files: [] }),
+    );
+    await advance(0);
+    expect(t.lists.documents).toEqual([]);
+    expect(t.scanResults).toEqual([null]);
+    expect(t.reading.scanState).toEqual(ScanIdle);
+  });
+
+  it('a fifth receipt checks neither the fourth again nor loses its running check', async () => {
+    const t = setup();
+    const receipts = ['1', '2', '3', '4', '5'].map((n) => file(`r${n}.pdf`));
+    const allKept = scanReply({
+      files: [{ accepted: true }, { accepted: true }, { accepted: true }],
+    });
+    t.set('documents', receipts.slice(0, 4));
+    await advance(600);
+    t.scans[0]?.resolve(allKept);
+    await advance(0);
+    t.set('documents', receipts);
+    await advance(600);
+    t.scans[1]?.resolve(allKept);
+    await advance(0);
+    expect(t.checks.map((call) => call.files)).toEqual([[receipts[3]], [receipts[4]]]);
+    expect(t.checks.map((call) => call.signal.aborted)).toEqual([false, false]);
+    t.checks[0]?.resolve([kept]);
+    t.checks[1]?.resolve([kept]);
+    await advance(0);
+    expect([t.reading.checking, t.reading.stateOf(receipts[3] as SelectedFile)]).toEqual([
+      false,
+      FileKept,
+    ]);
   });
 
   it('a receipt whose scan outlasts its 10 seconds is left out in time', async () => {
@@ -471,9 +516,12 @@ it('notifies after every visible change', async () => {
   const photo = file('p.png');
   t.set('images', [photo]);
   expect(t.notified).toHaveBeenCalledTimes(1);
-  const version = t.reading.getVersion();
+  const before = t.reading.getSnapshot();
   t.checks[0]?.resolve([kept]);
   await advance(0);
   expect(t.notified).toHaveBeenCalledTimes(2);
-  expect(t.reading.getVersion()).toBeGreaterThan(version);
+  // Views compare snapshots: each change brings a new one, and the old one stays as it was.
+  expect(t.reading.getSnapshot()).not.toBe(before);
+  expect(before.states.get(photo)).toEqual(FileChecking);
+  expect(t.reading.getSnapshot().states.get(photo)).toEqual(FileKept);
 });

@@ -16,6 +16,7 @@ import {
   type ScanState,
 } from '@/models/receipt-scan';
 import type { SelectedFile } from '@/utils/form';
+import { createStore, type Store } from '@/utils/store';
 
 /** The service reads at most this many receipts in one scan... */
 export const maxScanFiles = 3;
@@ -77,6 +78,29 @@ type Entry = {
   request: AbortController | null;
 };
 
+/** Everything a view shows of the reading, as one immutable value. */
+export type ReadingSnapshot = {
+  /** The check state of every file that has an entry, by identity. */
+  readonly states: ReadonlyMap<SelectedFile, FileCheckState>;
+  /** One per file left out, oldest first. */
+  readonly notes: readonly string[];
+  readonly scanState: ScanState;
+  /** Some file still waits for its verdict. */
+  readonly checking: boolean;
+  /** Some file was refused. */
+  readonly refused: boolean;
+};
+
+export const ReadingSnapshot = {
+  initial: {
+    states: new Map(),
+    notes: [],
+    scanState: ScanIdle,
+    checking: false,
+    refused: false,
+  } as ReadingSnapshot,
+};
+
 function sameFiles(a: readonly SelectedFile[], b: readonly SelectedFile[]): boolean {
   return a.length === b.length && a.every((file, index) => file === b[index]);
 }
@@ -93,14 +117,13 @@ function statusOf(error: unknown): number | null {
  */
 export class FileReading {
   private readonly entries = new Map<SelectedFile, Entry>();
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<ReadingSnapshot> = createStore(ReadingSnapshot.initial);
   private currentNotes: readonly string[] = [];
   private currentScanState: ScanState = ScanIdle;
   private scannedDocuments: readonly SelectedFile[] = [];
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
   private scanRequest: AbortController | null = null;
   private disposed = false;
-  private changes = 0;
 
   constructor(
     private readonly api: FileReadingApi,
@@ -109,37 +132,33 @@ export class FileReading {
 
   // --- observing ------------------------------------------------------------------------------
 
-  /** For useSyncExternalStore: returns the unsubscribe function. */
+  /** Calls the listener after every visible change; returns the unsubscribe function. */
   readonly subscribe = (listener: () => void): (() => void) => {
     if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.store.subscribe(() => listener());
   };
 
-  /** Grows with every notification, so a view can tell that something changed. */
-  readonly getVersion = (): number => this.changes;
+  /** A new value after every visible change; the same one in between. */
+  readonly getSnapshot = (): ReadingSnapshot => this.store.get();
 
   get checking(): boolean {
-    return [...this.entries.values()].some((entry) => entry.state.kind === 'FileChecking');
+    return this.store.get().checking;
   }
 
   get refused(): boolean {
-    return [...this.entries.values()].some((entry) => entry.state.kind === 'FileRefused');
+    return this.store.get().refused;
   }
 
   stateOf(file: SelectedFile): FileCheckState | null {
-    return this.entries.get(file)?.state ?? null;
+    return this.store.get().states.get(file) ?? null;
   }
 
-  /** One per file left out, oldest first. */
   get notes(): readonly string[] {
-    return this.currentNotes;
+    return this.store.get().notes;
   }
 
   get scanState(): ScanState {
-    return this.currentScanState;
+    return this.store.get().scanState;
   }
 
   // --- driving --------------------------------------------------------------------------------
@@ -173,7 +192,6 @@ export class FileReading {
     this.disposed = true;
     this.cancelScan();
     for (const file of [...this.entries.keys()]) this.forget(file);
-    this.listeners.clear();
   }
 
   // --- files ----------------------------------------------------------------------------------
@@ -191,9 +209,10 @@ export class FileReading {
     entry.request?.abort();
   }
 
+  /** A file is checked once: a check still running keeps its own cancel handle. */
   private checkOne(file: SelectedFile): void {
     const entry = this.entries.get(file);
-    if (entry === undefined) return;
+    if (entry === undefined || entry.request !== null) return;
     const request = new AbortController();
     entry.request = request;
     this.api.checkFiles(entry.kind, [file], { signal: request.signal }).then(
@@ -281,6 +300,9 @@ export class FileReading {
       (scan) => {
         if (abandoned()) return;
         chosen.forEach((file, index) => this.settle(file, scan.files[index] ?? null));
+        // Settling may leave a receipt out, and the changed list then starts over: this reply
+        // no longer speaks for the receipts the wizard holds.
+        if (abandoned()) return;
         this.checkRest(taken);
         if (scan.files.some((verdict) => !verdict.accepted)) {
           this.currentScanState = ScanFailed(scanRefusedMessage);
@@ -294,8 +316,10 @@ export class FileReading {
       (error: unknown) => {
         if (abandoned()) return;
         if (statusOf(error) === 429 && error instanceof Error) {
-          this.currentScanState = ScanFailed(error.message);
           for (const document of taken) this.leaveOut(document, error.message);
+          // Set after the receipts went: taking them out of the list resets the scan state.
+          if (this.disposed) return;
+          this.currentScanState = ScanFailed(error.message);
         } else {
           this.currentScanState = ScanFailed(scanFailedMessage);
           this.checkRest(taken);
@@ -312,7 +336,15 @@ export class FileReading {
 
   private notify(): void {
     if (this.disposed) return;
-    this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
+    const states = new Map<SelectedFile, FileCheckState>();
+    for (const [file, entry] of this.entries) states.set(file, entry.state);
+    const values = [...states.values()];
+    this.store.set({
+      states,
+      notes: this.currentNotes,
+      scanState: this.currentScanState,
+      checking: values.some((state) => state.kind === 'FileChecking'),
+      refused: values.some((state) => state.kind === 'FileRefused'),
+    });
   }
 }

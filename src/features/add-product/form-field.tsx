@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { AddProductSnapshot } from '@/features/add-product/add-product-state';
-import { ProductFormState, type ProductField } from '@/utils/form';
+import { ProductFormState, fieldMaxLength, type ProductField } from '@/utils/form';
 import { AppTextField, type AppTextFieldProps } from '@/widgets/app-text-field';
 import { LabeledField } from '@/widgets/labeled-field';
 
@@ -33,6 +33,9 @@ export type FormTextFieldProps = StepProps &
     /** What is kept of the typed text, for fields that drop characters; a change that keeps
      * nothing new is no change. */
     readonly keep?: (text: string) => string;
+    /** For fields side by side, so that their inputs line up (see LabeledField). */
+    readonly captionMinHeight?: number;
+    readonly onCaptionHeight?: (height: number) => void;
   };
 
 /** A text field of the product form under its label, with its error and suggestion pill. */
@@ -44,6 +47,8 @@ export function FormTextField({
   required = false,
   note,
   keep,
+  captionMinHeight,
+  onCaptionHeight,
   ...input
 }: FormTextFieldProps): ReactNode {
   const form = state.form;
@@ -53,8 +58,17 @@ export function FormTextField({
     onUpdate(ProductFormState.copyWith(form, { [field]: kept }), field);
   };
   return (
-    <LabeledField label={label} required={required} note={note} {...fieldProps(state, field)}>
+    <LabeledField
+      label={label}
+      required={required}
+      note={note}
+      {...fieldProps(state, field)}
+      captionMinHeight={captionMinHeight}
+      onCaptionHeight={onCaptionHeight}
+    >
       <AppTextField
+        // The service keeps no more than this; the field stops there as it is typed.
+        maxLength={fieldMaxLength[field]}
         {...input}
         value={form[field]}
         onChangeText={change}

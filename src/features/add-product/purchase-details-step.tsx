@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
@@ -43,6 +44,15 @@ export function PurchaseDetailsStep({
   onToggleWarranty,
 }: StepProps & { readonly today: string; readonly onToggleWarranty: (on: boolean) => void }) {
   const form = state.form;
+  // The price and currency captions take the taller one's height, so a pill that wraps in the
+  // narrow price column does not push its input below the currency's.
+  const [captions, setCaptions] = useState<{ price: number; currency: number }>({
+    price: 0,
+    currency: 0,
+  });
+  const captionHeight = Math.max(captions.price, captions.currency);
+  const caption = (key: 'price' | 'currency') => (height: number) =>
+    setCaptions((known) => (known[key] === height ? known : { ...known, [key]: height }));
   const warranty = AddProductSnapshot.scannedWarranty(state);
   const months = state.scan?.warranties[0]?.months ?? 0;
   return (
@@ -82,10 +92,18 @@ export function PurchaseDetailsStep({
             keep={priceCharacters}
             placeholder="0.00"
             keyboardType="decimal-pad"
+            captionMinHeight={captionHeight}
+            onCaptionHeight={caption('price')}
           />
         </View>
         <View style={styles.currency}>
-          <LabeledField label="Currency" required {...fieldProps(state, 'currency')}>
+          <LabeledField
+            label="Currency"
+            required
+            {...fieldProps(state, 'currency')}
+            captionMinHeight={captionHeight}
+            onCaptionHeight={caption('currency')}
+          >
             <CurrencyField
               value={form.currency}
               onChange={(code) =>

@@ -9,6 +9,9 @@ type FieldValue = Pick<AppTextFieldProps, 'value' | 'onChangeText'> & {
   readonly style?: StyleProp<ViewStyle>;
 };
 
+/** The auth service refuses longer addresses. */
+export const emailMaxLength = 255;
+
 export type EmailFieldProps = FieldValue & {
   /** 'off' where the platform should not offer a remembered address. */
   readonly autoComplete?: 'email' | 'off';
@@ -37,6 +40,7 @@ export function EmailField({
         autoCorrect={false}
         testID="email"
         accessibilityLabel="Email"
+        maxLength={emailMaxLength}
       />
     </LabeledField>
   );

@@ -10,7 +10,7 @@ export type AuthSubmitProps = {
   readonly ready?: boolean;
   /** The last attempt's failure, shown above the button. */
   readonly error: string | null;
-  readonly onPress: () => Promise<void>;
+  readonly onPress: () => void;
   readonly testID?: string;
 };
 
@@ -28,12 +28,7 @@ export function AuthSubmit({
   return (
     <>
       {error !== null ? <ErrorText message={error} /> : null}
-      <AppButton
-        label={text}
-        onPress={() => void onPress()}
-        disabled={busy || !ready}
-        testID={testID}
-      />
+      <AppButton label={text} onPress={onPress} disabled={busy || !ready} testID={testID} />
     </>
   );
 }

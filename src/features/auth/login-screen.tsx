@@ -41,7 +41,7 @@ export function LoginScreen() {
         variant="outlined"
         label="Continue with Google"
         icon="account-circle-outline"
-        onPress={() => void signInWithGoogle()}
+        onPress={signInWithGoogle}
         disabled={busy || captchaToken === null}
         testID="google-sign-in"
       />

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
+
 import { AuthFailure, type AuthService } from '@/auth/auth-service';
+import { SupabaseAuthService } from '@/auth/supabase-auth-service';
+import { FakeAuthClient, fakeGoogle, fakeSession } from '@/auth/testing/fake-auth-client';
 import { AuthCallbackScreen } from '@/features/auth/auth-callback-screen';
 import { ForgotPasswordScreen } from '@/features/auth/forgot-password-screen';
 import { LoginScreen } from '@/features/auth/login-screen';
@@ -204,6 +208,83 @@ describe('UpdatePasswordScreen', () => {
       expect(screen.queryByTestId('auth-error')).toBeNull();
     }
   });
+});
+
+describe('every auth screen offline', () => {
+  const noReply = () => ({
+    data: {},
+    error: new AuthRetryableFetchError('Network request failed', 0),
+  });
+  const offlineSentence = "Can't reach Mervane right now. Check your connection and try again.";
+
+  // The real service over a client whose requests get no reply, as with the network off.
+  async function offlineService(status: 'signedOut' | 'passwordRecovery') {
+    const client = new FakeAuthClient(status === 'signedOut' ? null : fakeSession());
+    client.signInWithPassword.mockImplementation(async () => noReply());
+    client.signUp.mockImplementation(async () => noReply());
+    client.resetPasswordForEmail.mockImplementation(async () => noReply());
+    client.updateUser.mockImplementation(async () => noReply());
+    const service = await SupabaseAuthService.create(client.asClient(), fakeGoogle(), {
+      googleServerClientId: 'unused',
+      authCallbackUrl: 'https://app.example/auth/app-callback',
+    });
+    if (status === 'passwordRecovery') client.fire('PASSWORD_RECOVERY', fakeSession());
+    return service;
+  }
+
+  it.each([
+    ['sign-in', () => <LoginScreen />, 'Sign in', true],
+    ['sign-up', () => <SignUpScreen />, 'Sign up', true],
+    ['forgot-password', () => <ForgotPasswordScreen />, 'Send reset email', true],
+    ['update-password', () => <UpdatePasswordScreen />, 'Save new password', false],
+  ] as const)('%s shows the no-reply sentence', async (_, view, submit, captcha) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const service = await offlineService(captcha ? 'signedOut' : 'passwordRecovery');
+    await renderWithProviders(view(), { services: { authService: service } });
+    if (screen.queryByTestId('full-name') !== null) {
+      await fireEvent.changeText(screen.getByTestId('full-name'), 'Jane');
+    }
+    if (captcha) await solve();
+    await fireEvent.press(screen.getAllByText(submit).at(-1)!);
+    expect(screen.getByTestId('auth-error')).toHaveTextContent(offlineSentence);
+    expect(
+      within(screen.getAllByRole('button', { name: submit }).at(-1)!).getByText(submit),
+    ).toBeOnTheScreen();
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    service.dispose();
+  });
+
+  it.each([
+    ['sign-up', () => <SignUpScreen />, 'Sign up'],
+    ['forgot-password', () => <ForgotPasswordScreen />, 'Send reset email'],
+  ] as const)(
+    '%s leaves no failure unhandled and becomes usable again',
+    async (_, view, submit) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const boom = jest.fn(async () => {
+        throw new Error('socket hang up');
+      });
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      await renderWithProviders(view(), {
+        services: { authService: fakeAuthService({ signUp: boom, sendPasswordReset: boom }) },
+      });
+      if (screen.queryByTestId('full-name') !== null) {
+        await fireEvent.changeText(screen.getByTestId('full-name'), 'Jane');
+      }
+      await solve();
+      await fireEvent.press(screen.getAllByText(submit).at(-1)!);
+      await new Promise((resolve) => setImmediate(resolve));
+      process.off('unhandledRejection', unhandled);
+      expect(boom).toHaveBeenCalled();
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('auth-error')).toBeNull();
+      expect(console.warn).toHaveBeenCalledWith('Auth request failed: Error: socket hang up');
+    },
+  );
 });
 
 describe('AuthCallbackScreen', () => {

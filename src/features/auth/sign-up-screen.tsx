@@ -27,14 +27,14 @@ export function SignUpScreen() {
   const [done, setDone] = useState(false);
   const { busy, error, setError, attempt } = useAuthAttempt({ afterFailure: resetCaptcha });
 
-  const signUp = async () => {
+  const signUp = () => {
     const problem = signUpProblem(fullName, password, repeated);
     if (problem !== null) {
       setError(problem);
       return;
     }
     // Shown even when the account came with a session; the guard then moves the user on.
-    await attempt(
+    attempt(
       () => auth.signUp(captchaToken, email, fullName, password),
       () => setDone(true),
     );

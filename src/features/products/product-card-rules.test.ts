@@ -1,6 +1,11 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { detailLine, thumbnailPath } from '@/features/products/product-card-rules';
+import {
+  cardAccessibilityLabel,
+  detailLine,
+  thumbnailPath,
+} from '@/features/products/product-card-rules';
+import type { Coverage } from '@/utils/coverage';
 import { productFixture } from '@/features/products/testing/fixtures';
 
 const today = '2024-05-01';
@@ -30,5 +35,26 @@ describe('thumbnailPath', () => {
     ['nothing without the owner', [{ id: 'i1' }], null, null],
   ])('%s', (_, images, userId, path) => {
     expect(thumbnailPath(productFixture('a', today, { images }), userId)).toBe(path);
+  });
+});
+
+describe('cardAccessibilityLabel', () => {
+  it.each<[string, string, Coverage, string]>([
+    [
+      'a running cover with its share',
+      'Kettle',
+      { kind: 'Covered', endDate: '2024-05-11', daysLeft: 10, coverLeft: 0.5 },
+      'Kettle, Cover left: 10 days left, 50%',
+    ],
+    [
+      'a cover without a start',
+      'Kettle',
+      { kind: 'Covered', endDate: '2024-05-11', daysLeft: 10, coverLeft: null },
+      'Kettle, 10 days left',
+    ],
+    ['no warranty', 'Kettle', { kind: 'NoWarranty' }, 'Kettle, No warranty'],
+    ['a product without a name', '', { kind: 'NoWarranty' }, 'No warranty'],
+  ])('%s', (_, name, coverage, label) => {
+    expect(cardAccessibilityLabel(name, coverage, today)).toBe(label);
   });
 });

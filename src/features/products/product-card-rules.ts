@@ -1,5 +1,7 @@
 import { ApiRoutes } from '@/api/routes';
+import { badgeContent } from '@/features/products/coverage-badge-rules';
 import type { Product } from '@/models/products';
+import type { Coverage } from '@/utils/coverage';
 import { formatDateOnly } from '@/utils/date';
 
 export const remindersOnMessage = 'Reminders turned on for this product.';
@@ -21,4 +23,20 @@ export function thumbnailPath(product: Product, userId: string | null): string |
   const first = product.attributes.images[0];
   if (first === undefined || first.id === null || userId === null) return null;
   return ApiRoutes.image(userId, first.id, true);
+}
+
+/**
+ * What a screen reader says for the card's button. The button swallows the badge inside it on
+ * the web, so it carries the badge's words (and share) itself.
+ */
+export function cardAccessibilityLabel(name: string, coverage: Coverage, today: string): string {
+  const badge = badgeContent(coverage, today);
+  const parts = [name, badge.accessibilityLabel];
+  if (badge.accessibilityValue !== null) parts.push(badge.accessibilityValue);
+  return parts.filter((part) => part !== '').join(', ');
+}
+
+/** The key of the reminder change running for one product, wherever its card is. */
+export function remindersMutationKey(productId: string): readonly [string, string] {
+  return ['productReminders', productId];
 }

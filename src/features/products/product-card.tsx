@@ -1,15 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { memo, useEffect, useRef, useState } from 'react';
+import { useIsMutating, useMutation } from '@tanstack/react-query';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AuthenticatedImage } from '@/images/authenticated-image';
 import { CoverageBadge } from '@/features/products/coverage-badge';
 import {
+  cardAccessibilityLabel,
   detailLine,
   remindersFailedMessage,
   remindersOffMessage,
+  remindersMutationKey,
   remindersOnMessage,
   thumbnailPath,
 } from '@/features/products/product-card-rules';
@@ -57,35 +60,32 @@ export const ProductCard = memo(function ProductCard({
   const theme = useAppTheme();
   const router = useRouter();
   const notifier = useProductsNotifier();
-  const [busy, setBusy] = useState(false);
-  const stillShown = useRef(true);
-  useEffect(() => {
-    stillShown.current = true;
-    return () => {
-      stillShown.current = false;
-    };
-  }, []);
-
   const id = product.id;
   const name = product.name ?? '';
   const hasWarranty = Product.hasWarranty(product);
+  const coverage = coverageOf(product, today);
+
+  // Kept in the query client's mutation cache, by product: a card scrolled away and back
+  // still knows its change is running.
+  const mutationKey = remindersMutationKey(id ?? '');
+  const reminders = useMutation({
+    mutationKey,
+    mutationFn: (on: boolean) => notifier.setProductReminders(id ?? '', on),
+    onSuccess: (_, on) => showToast(on ? remindersOnMessage : remindersOffMessage, 'success'),
+    onError: () => showToast(remindersFailedMessage, 'error'),
+    // Offline the change fails and says so rather than waiting unseen for a connection.
+    networkMode: 'always',
+  });
+  const busy = useIsMutating({ mutationKey }) > 0;
 
   const open = () => {
     if (id !== null) router.push(productPath(id));
   };
 
-  const toggleReminders = async (on: boolean) => {
-    if (id === null) return;
-    // The switch keeps its old value until the reload brings the service's.
-    setBusy(true);
-    try {
-      await notifier.setProductReminders(id, on);
-      showToast(on ? remindersOnMessage : remindersOffMessage, 'success');
-    } catch {
-      showToast(remindersFailedMessage, 'error');
-    } finally {
-      if (stillShown.current) setBusy(false);
-    }
+  // The switch keeps its old value until the reload brings the service's.
+  const toggleReminders = (on: boolean) => {
+    if (id === null || busy) return;
+    reminders.mutate(on);
   };
 
   return (
@@ -94,7 +94,7 @@ export const ProductCard = memo(function ProductCard({
         onPress={open}
         style={styles.top}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={cardAccessibilityLabel(name, coverage, today)}
         accessibilityHint="Opens the product"
       >
         <Thumbnail path={thumbnailPath(product, userId)} name={name} />
@@ -105,7 +105,7 @@ export const ProductCard = memo(function ProductCard({
           <Text numberOfLines={1} style={styles.muted}>
             {detailLine(product)}
           </Text>
-          <CoverageBadge coverage={coverageOf(product, today)} today={today} style={styles.badge} />
+          <CoverageBadge coverage={coverage} today={today} style={styles.badge} />
         </View>
         <MaterialCommunityIcons
           name="chevron-right"
@@ -133,7 +133,7 @@ export const ProductCard = memo(function ProductCard({
               accessibilityLabel={`Remind me about ${name}`}
               value={product.sendReminders}
               disabled={!hasWarranty || busy}
-              onValueChange={(on) => void toggleReminders(on)}
+              onValueChange={toggleReminders}
             />
           </Pressable>
         </View>

@@ -150,6 +150,29 @@ describe('ProductCard', () => {
     expect(screen.getByTestId('reminder-switch-a')).toBeEnabled();
   });
 
+  it('keeps a running change locked on a card that went away and came back', async () => {
+    let answer: () => void = () => {};
+    const setProductReminders = jest.fn(
+      (_id: string, _on: boolean) => new Promise<void>((resolve) => (answer = resolve)),
+    );
+    const view = await showProducts([covered('a')], { setProductReminders });
+    await fireEvent(screen.getByTestId('reminder-switch-a'), 'valueChange', true);
+    await view.rerender(<></>);
+    await view.rerender(<ProductsScreen />);
+    await screen.findByTestId('products-list');
+    expect(screen.getByTestId('reminder-switch-a')).toBeDisabled();
+    await act(async () => answer());
+    expect(screen.getByTestId('reminder-switch-a')).toBeEnabled();
+    expect(setProductReminders).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the cover left on the card button, which screen readers reach as one', async () => {
+    await showProducts([productFixture('a', today, { warranties: [{ start: -100, end: 100 }] })]);
+    expect(
+      screen.getByRole('button', { name: /^Product a, Cover left: .+ left, 50%$/ }),
+    ).toBeOnTheScreen();
+  });
+
   it('reports a failed change and unlocks the switch', async () => {
     const setProductReminders = jest.fn(async () => {
       throw new ApiException('Service down', 500);
@@ -164,7 +187,7 @@ describe('ProductCard', () => {
 
   it('opens the product when tapped', async () => {
     await showProducts([covered('a')]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Product a' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Product a, / }));
     expect(mockPush).toHaveBeenCalledWith('/products/a');
     mockPush.mockClear();
     await fireEvent.press(screen.getByText('Remind me'));

@@ -11,6 +11,7 @@ import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
+import { useToastClearance } from '@/widgets/toast';
 
 export const loadFailedTitle = 'Unable to load your products right now.';
 
@@ -19,12 +20,18 @@ function errorText(error: unknown): string {
 }
 
 /** The home screen: the user's products, most urgent first. */
+// The extended button's height, and how far it sits above the bottom edge.
+const fabHeight = 56;
+const fabOffset = spacing.lg;
+
 export default function ProductsScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const products = useProducts();
   const notifier = useProductsNotifier();
   const bottomSpace = useBottomBarSpace();
+  // Toasts keep their own margin above this line.
+  useToastClearance(fabOffset + bottomSpace + fabHeight);
   // One day for the whole build, so every card and count agrees even across midnight.
   const today = todayDateOnly();
 
@@ -86,7 +93,7 @@ export default function ProductsScreen() {
         color={theme.colors.onPrimary}
         style={[
           styles.fab,
-          { bottom: spacing.lg + bottomSpace, backgroundColor: theme.colors.primary },
+          { bottom: fabOffset + bottomSpace, backgroundColor: theme.colors.primary },
         ]}
       />
     </View>

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import type { UploadKind } from '@/models/products';
 import type { FileSources } from '@/platform/file-sources-interface';
 import { palette } from '@/theme/palette';
 import type { SelectedFile } from '@/utils/form';
+import { createStore } from '@/utils/store';
 import { AppSheet } from '@/widgets/app-sheet';
 import { spacing } from '@/theme/tokens';
 
@@ -61,33 +62,29 @@ export type PickFromSheet = (sources: FileSources, kind: UploadKind) => Promise<
  * A picker's own failure, such as a refused permission, rejects.
  */
 export function usePickFromSheet(): { pickFromSheet: PickFromSheet; sheet: ReactElement } {
-  const [request, setRequest] = useState<Request | null>(null);
-  const pending = useRef<Request | null>(null);
+  // The open request: read by the sheet and answered by whichever comes first.
+  const [pending] = useState(() => createStore<Request | null>(null));
+  const request = useSyncExternalStore(pending.subscribe, pending.get, pending.get);
 
   const pickFromSheet = useCallback<PickFromSheet>(
     (sources, kind) =>
       new Promise((resolve, reject) => {
         // A second request while one is open answers the first with nothing.
-        pending.current?.resolve([]);
-        const next = { sources, kind, resolve, reject };
-        pending.current = next;
-        setRequest(next);
+        pending.get()?.resolve([]);
+        pending.set({ sources, kind, resolve, reject });
       }),
-    [],
+    [pending],
   );
 
   useEffect(
     () => () => {
-      pending.current?.resolve([]);
-      pending.current = null;
+      pending.get()?.resolve([]);
+      pending.set(null);
     },
-    [],
+    [pending],
   );
 
-  const close = () => {
-    pending.current = null;
-    setRequest(null);
-  };
+  const close = () => pending.set(null);
 
   const dismiss = () => {
     request?.resolve([]);

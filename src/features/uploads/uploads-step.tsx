@@ -5,9 +5,10 @@ import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper
 import { StepIntro } from '@/widgets/step-intro';
 import type { UploadKind } from '@/models/products';
 import { FileChecking, type FileCheckState } from '@/models/receipt-scan';
+import type { PickedFile } from '@/models/selected-file';
 import type { StorageUsage } from '@/models/user';
 import { palette } from '@/theme/palette';
-import { SelectedFile, formatBytes } from '@/utils/form';
+import { SelectedFile, formatBytes, noBreakSpace } from '@/utils/form';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
 import { radius, spacing } from '@/theme/tokens';
@@ -21,25 +22,26 @@ type Icon = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** What the step shows of the files' checks: each file's verdict and the notes about them. */
 export type FileVerdicts = {
-  stateOf(file: SelectedFile): FileCheckState | null;
+  /** By file; a file without an entry still awaits its verdict. */
+  readonly states: ReadonlyMap<SelectedFile, FileCheckState>;
   readonly notes: readonly string[];
 };
 
 export type UploadsStepProps = {
-  readonly images: readonly SelectedFile[];
-  readonly documents: readonly SelectedFile[];
+  readonly images: readonly PickedFile[];
+  readonly documents: readonly PickedFile[];
   readonly imagesError: string | null;
   readonly documentsError: string | null;
-  /** Null until the wizard has first used it: every file then still awaits its verdict. */
-  readonly reading: FileVerdicts | null;
+  /** The reading as last seen, from the wizard's snapshot. */
+  readonly reading: FileVerdicts;
   readonly storage: StorageUsage | null;
   readonly onAdd: (kind: UploadKind) => void;
   readonly onRemovePhoto: (position: number) => void;
   readonly onRemoveDocument: (position: number) => void;
 };
 
-function stateOf(reading: FileVerdicts | null, file: SelectedFile): FileCheckState {
-  return reading?.stateOf(file) ?? FileChecking;
+function stateOf(reading: FileVerdicts, file: SelectedFile): FileCheckState {
+  return reading.states.get(file) ?? FileChecking;
 }
 
 /** The first step: photos and receipts, each with the service's verdict as it arrives. */
@@ -54,7 +56,7 @@ export function UploadsStep({
   onRemovePhoto,
   onRemoveDocument,
 }: UploadsStepProps) {
-  const notes = reading?.notes ?? [];
+  const notes = reading.notes;
   return (
     <View style={styles.column}>
       <StepIntro
@@ -77,10 +79,10 @@ export function UploadsStep({
       ) : null}
       <SectionCard
         title="Receipts and documents"
-        subtitle="Receipts, invoices and warranty papers. Up to 5: photos or PDFs, 5 MB each."
+        subtitle={`Receipts, invoices and warranty papers. Up to 5: photos or PDFs, 5${noBreakSpace}MB each.`}
         trailing={
           <AddButton
-            icon="receipt"
+            icon="receipt-text-outline"
             tooltip="Add a receipt or document"
             testID="add-documents"
             onPress={() => onAdd('documents')}
@@ -90,14 +92,14 @@ export function UploadsStep({
         {documentsError !== null ? <FieldError text={documentsError} /> : null}
         {documents.length === 0 ? (
           <EmptySlot
-            icon="receipt"
+            icon="receipt-text-outline"
             label="Add a receipt or invoice"
             onPress={() => onAdd('documents')}
           />
         ) : (
           documents.map((document, index) => (
             <PickedFileTile
-              key={index}
+              key={document.id}
               file={document}
               state={stateOf(reading, document)}
               onRemove={() => onRemoveDocument(index)}
@@ -107,7 +109,7 @@ export function UploadsStep({
       </SectionCard>
       <SectionCard
         title="Product photos"
-        subtitle="Photos of the product itself, its box or label. Up to 5: jpg, png, gif or webp, 5 MB each."
+        subtitle={`Photos of the product itself, its box or label. Up to 5: jpg, png, gif or webp, 5${noBreakSpace}MB each.`}
         trailing={
           <AddButton
             icon="camera-plus-outline"
@@ -128,7 +130,7 @@ export function UploadsStep({
           <View style={styles.grid}>
             {images.map((image, index) => (
               <Thumbnail
-                key={index}
+                key={image.id}
                 file={image}
                 state={stateOf(reading, image)}
                 onRemove={() => onRemovePhoto(index)}
@@ -136,11 +138,11 @@ export function UploadsStep({
             ))}
           </View>
         )}
-        {images.map((image, index) => {
+        {images.map((image) => {
           const state = stateOf(reading, image);
           return state.kind === 'FileRefused' ? (
             <Text
-              key={index}
+              key={image.id}
               variant="bodySmall"
               style={{ color: refusedRed }}
               testID={`refused-photo-${image.name}`}

@@ -3,14 +3,14 @@
  * `<ServicesProvider services={{ authService: new FakeAuthService('signedIn'), api }}>`.
  */
 import type { MervaneApi } from '@/api/mervane-api';
+import { AuthAnnouncer } from '@/auth/auth-announcer';
 import type { AuthService, AuthStatus, SignInMethod } from '@/auth/auth-service';
 import { UserProducts } from '@/models/products';
 import { createQueryClient } from '@/state/query-client';
 
+/** Announces through the real service's own rule, so it can hide no fault of it. */
 export class FakeAuthService implements AuthService {
-  private current: AuthStatus;
-  private user: string | null;
-  private readonly listeners = new Set<(status: AuthStatus) => void>();
+  private readonly announcer: AuthAnnouncer;
   methods: SignInMethod[] = ['password'];
   token: string | null = 'fake-token';
 
@@ -18,32 +18,24 @@ export class FakeAuthService implements AuthService {
     status: AuthStatus = 'signedOut',
     userId: string | null = status === 'signedOut' ? null : 'user-1',
   ) {
-    this.current = status;
-    this.user = userId;
+    this.announcer = new AuthAnnouncer(status, userId);
   }
 
   get status(): AuthStatus {
-    return this.current;
+    return this.announcer.state.status;
   }
 
   get userId(): string | null {
-    return this.user;
+    return this.announcer.state.userId;
   }
 
   /** Moves to a status as the real service would after an auth event. */
   set(status: AuthStatus, userId: string | null = status === 'signedOut' ? null : 'user-1'): void {
-    const changed = status !== this.current || userId !== this.user;
-    this.user = userId;
-    if (!changed) return;
-    this.current = status;
-    for (const listener of [...this.listeners]) listener(status);
+    this.announcer.announce(status, userId);
   }
 
   changes(listener: (status: AuthStatus) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.announcer.listen(listener);
   }
 
   subscribe(listener: (status: AuthStatus) => void): () => void {
@@ -59,7 +51,7 @@ export class FakeAuthService implements AuthService {
   }
   async sendPasswordReset(): Promise<void> {}
   async updatePassword(): Promise<void> {
-    this.set('signedIn', this.user);
+    this.set('signedIn', this.userId);
   }
   async confirmPassword(): Promise<void> {}
   async signInMethods(): Promise<SignInMethod[]> {
@@ -72,7 +64,7 @@ export class FakeAuthService implements AuthService {
     this.set('signedOut');
   }
   async accessToken(): Promise<string | null> {
-    return this.current === 'signedOut' ? null : this.token;
+    return this.status === 'signedOut' ? null : this.token;
   }
 }
 
