@@ -232,7 +232,10 @@ async function pillTap(page: Page): Promise<{ ms: number; longTasks: number[] }>
   return result;
 }
 
-/** Scrolls the list to its end, again while the last card isn't there; how long and how often. */
+/**
+ * Scrolls the list to its end, again while the last card doesn't show within a quarter second;
+ * how long until it shows, and how many jumps it took.
+ */
 async function jumpToEnd(
   page: Page,
   lastId: string,
@@ -248,8 +251,11 @@ async function jumpToEnd(
       }
       list.scrollTop = list.scrollHeight;
       jumps += 1;
-      await frame();
-      await frame();
+      // The list draws the new window over a few frames; only then is another jump needed.
+      for (let i = 0; i < 15; i++) {
+        await frame();
+        if (document.querySelector(`[data-testid="product-card-${last}"]`)) break;
+      }
     }
     return { ms: performance.now() - start, jumps, reached: false };
   }, lastId);
