@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { GoTrueClient } from '@supabase/auth-js';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { Platform } from 'react-native';
@@ -11,6 +12,7 @@ import { supabaseAuthOptions } from '@/auth/supabase-options';
 import { sessionStorageKey, storedSessionReader } from '@/auth/stored-session';
 import { SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { settings } from '@/config/settings';
+import { keepAppShell } from '@/platform/app-shell';
 import { watchForeground, needsForegroundRefresh } from '@/platform/app-state';
 import { watchConnectivity } from '@/platform/connectivity';
 import { installCryptoPolyfill } from '@/platform/crypto-polyfill';
@@ -46,6 +48,7 @@ function createAppAuthClient(): GoTrueClient {
  */
 export async function buildOverrides(): Promise<AppServices> {
   installCryptoPolyfill();
+  keepAppShell();
   const http = new HttpClient(
     fetchTransport({
       baseUrl: settings.apiBaseUrl,
@@ -88,7 +91,7 @@ export async function buildOverrides(): Promise<AppServices> {
   const api = new MervaneApi(new Credentials(authService, toastNotice), http);
   // Made from the API client and handed over last.
   const pushService = createPushService(api);
-  return { authService, api, pushService };
+  return { authService, api, pushService, offlineStorage: AsyncStorage };
 }
 
 /**

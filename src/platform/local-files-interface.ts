@@ -4,6 +4,7 @@ export type LocalFile = {
   readonly uri: string;
   /** The file's own name, with extension: what a share or a download is called. */
   readonly name: string;
+  /** Empty when the kind of file is unknown: the opening app then decides by its name. */
   readonly mediaType: string;
 };
 

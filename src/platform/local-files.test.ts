@@ -1,5 +1,5 @@
 import { safeFileName } from '@/platform/local-files-interface';
-import { BrowserLocalFiles } from '@/platform/local-files.web';
+import { BrowserLocalFiles, releaseDelayMs } from '@/platform/local-files.web';
 
 describe('safeFileName', () => {
   it.each([
@@ -105,11 +105,18 @@ describe('BrowserLocalFiles', () => {
     expect(allowed.browser.window.open).toHaveBeenCalledWith(opened.uri, '_blank');
   });
 
-  it('revokes an object URL once, when released', async () => {
-    const { files, revoked } = fakeBrowser();
-    const file = await files.write('a.zip', bytes, 'application/zip');
-    files.release(file);
-    files.release(file);
-    expect(revoked).toEqual([file.uri]);
+  it('revokes an object URL once, after the tab it went to had time to read it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { files, revoked } = fakeBrowser();
+      const file = await files.write('a.zip', bytes, 'application/zip');
+      files.release(file);
+      files.release(file);
+      expect(revoked).toEqual([]);
+      jest.advanceTimersByTime(releaseDelayMs);
+      expect(revoked).toEqual([file.uri]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -25,7 +25,8 @@ export class DeviceLocalFiles implements LocalFiles {
     try {
       await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
         data: new File(file.uri).contentUri,
-        type: file.mediaType,
+        // Without a known type the viewer asks the content provider, which goes by extension.
+        ...(file.mediaType === '' ? {} : { type: file.mediaType }),
         flags: grantRead,
       });
       return true;
@@ -36,7 +37,10 @@ export class DeviceLocalFiles implements LocalFiles {
   }
 
   async share(file: LocalFile): Promise<void> {
-    await Sharing.shareAsync(file.uri, { mimeType: file.mediaType, dialogTitle: file.name });
+    await Sharing.shareAsync(file.uri, {
+      ...(file.mediaType === '' ? {} : { mimeType: file.mediaType }),
+      dialogTitle: file.name,
+    });
   }
 
   release(): void {

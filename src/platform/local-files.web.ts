@@ -11,6 +11,9 @@ type Browser = {
   readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
 };
 
+/** How long a released address stays readable for the tab or download it was handed to. */
+export const releaseDelayMs = 60_000;
+
 function currentBrowser(): Browser {
   return { window, document, navigator, urls: URL };
 }
@@ -69,7 +72,9 @@ export class BrowserLocalFiles implements LocalFiles {
 
   release(file: LocalFile): void {
     if (!this.blobs.delete(file.uri)) return;
-    this.browser().urls.revokeObjectURL(file.uri);
+    // A new tab or a download reads the address after `open` or `share` has returned; revoking
+    // it at once can leave that tab empty, so the address lives a little longer.
+    setTimeout(() => this.browser().urls.revokeObjectURL(file.uri), releaseDelayMs);
   }
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { datePickerBounds } from '@/widgets/date-field-rules';
+import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
 import { PickerField } from '@/widgets/picker-field';
 import {
   formatDateOnly,
@@ -40,6 +40,39 @@ function fromLocalDate(date: Date): string {
   });
 }
 
+/**
+ * The platform date picker within its bounds, on date-only texts; `onPick` gets the chosen day,
+ * `onDismiss` a cancel.
+ */
+export function DatePickerDialog({
+  visible,
+  bounds,
+  onPick,
+  onDismiss,
+}: {
+  visible: boolean;
+  bounds: DatePickerBounds;
+  onPick: (date: string) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <DatePickerModal
+      locale="en"
+      mode="single"
+      visible={visible}
+      date={toLocalDate(bounds.initial)}
+      validRange={{ startDate: toLocalDate(bounds.first), endDate: toLocalDate(bounds.last) }}
+      startYear={1970}
+      endYear={parseDateOnly(bounds.last)?.year ?? 2100}
+      onDismiss={onDismiss}
+      onConfirm={({ date }) => {
+        if (date === undefined) onDismiss();
+        else onPick(fromLocalDate(date));
+      }}
+    />
+  );
+}
+
 export function DateField({
   value,
   onChange,
@@ -65,18 +98,13 @@ export function DateField({
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? (value === '' ? datePlaceholder : value)}
       />
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <DatePickerDialog
         visible={open}
-        date={toLocalDate(bounds.initial)}
-        validRange={{ startDate: toLocalDate(bounds.first), endDate: toLocalDate(bounds.last) }}
-        startYear={1970}
-        endYear={parseDateOnly(bounds.last)?.year ?? 2100}
+        bounds={bounds}
         onDismiss={() => setOpen(false)}
-        onConfirm={({ date }) => {
+        onPick={(picked) => {
           setOpen(false);
-          if (date !== undefined) onChange(fromLocalDate(date));
+          onChange(picked);
         }}
       />
     </>

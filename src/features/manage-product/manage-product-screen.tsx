@@ -1,5 +1,133 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-export default function ManageProductScreen() {
-  return <PlaceholderScreen title="Product" />;
+import { useProductView } from '@/features/manage-product/product-view';
+import { UserProducts, type Product } from '@/models/products';
+import { paths } from '@/router/paths';
+import { useProducts, useProductsNotifier } from '@/state/services';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { todayDateOnly } from '@/utils/date';
+import { AppButton } from '@/widgets/app-button';
+import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { MessageView } from '@/widgets/message-view';
+
+function ProductView({
+  product,
+  collection,
+  today,
+}: {
+  product: Product;
+  collection: UserProducts;
+  today: string;
+}) {
+  const notifier = useProductsNotifier();
+  const bottomSpace = useBottomBarSpace();
+  const [refreshing, setRefreshing] = useState(false);
+  const { content, sheets } = useProductView({ product, collection, today });
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await notifier.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + bottomSpace }]}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        testID="product-view"
+      >
+        {content}
+      </ScrollView>
+      {sheets}
+    </>
+  );
 }
+
+/** "/products/{id}": one product, found by its id in the products state. */
+export default function ManageProductScreen() {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const products = useProducts();
+  // One day for the whole build.
+  const today = todayDateOnly();
+  const collection = products.data;
+  const product =
+    collection === undefined || typeof id !== 'string'
+      ? null
+      : UserProducts.productById(collection, id);
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(paths.home);
+  };
+
+  let body;
+  if (collection !== undefined && product !== null) {
+    // Keyed by product, so the editors of one product never carry over to another.
+    body = <ProductView key={id} product={product} collection={collection} today={today} />;
+  } else if (products.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel="Loading the product"
+          testID="product-loading"
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <MessageView
+        icon="magnify-close"
+        title="Product not found"
+        message="It may have been removed on another device."
+        testID="product-not-found"
+        button={
+          <AppButton
+            variant="outlined"
+            label="Back to products"
+            onPress={() => router.dismissTo(paths.home)}
+            testID="back-to-products"
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
+      <TopBar title={product !== null ? 'Manage product' : null} onBack={back} />
+      {body}
+    </View>
+  );
+}
+
+/** Titled only while the product is shown. */
+function TopBar({ title, onBack }: { title: string | null; onBack: () => void }) {
+  const { topBar } = useAppTheme().controls;
+  return (
+    <Appbar.Header style={topBar.style} mode="small">
+      <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+      <Appbar.Content title={title ?? ''} titleStyle={topBar.titleStyle} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -5,6 +5,7 @@ import { useCardLayouts, type CardShape } from '@/features/products/card-layouts
 
 import { CoverageSummary } from '@/features/products/coverage-summary';
 import { PushPromptSlot, UpdateBannerSlot } from '@/features/products/list-slots';
+import { NoMatches } from '@/features/products/no-matches';
 import { ProductCard } from '@/features/products/product-card';
 import {
   effectiveFilter,
@@ -12,6 +13,7 @@ import {
   visibleProducts,
 } from '@/features/products/product-list-rules';
 import { StatusPills } from '@/features/products/status-pills';
+import { useProductSearch } from '@/features/products/use-product-search';
 import { Product, type UserProducts } from '@/models/products';
 import { useProductsNotifier } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -68,7 +70,18 @@ function usePullToRefresh() {
 }
 
 /** The products, most urgent first, with the summary and the status filter over them. */
-export function ProductList({ collection, today }: { collection: UserProducts; today: string }) {
+export function ProductList({
+  collection,
+  today,
+  query = '',
+  onClearSearch,
+}: {
+  collection: UserProducts;
+  today: string;
+  /** The search text; the summary and the pill counts stay those of the whole collection. */
+  query?: string;
+  onClearSearch?: () => void;
+}) {
   const bottomSpace = useBottomBarSpace() + fabClearance;
   const refreshControl = usePullToRefresh();
   // Kept across reloads; a bucket that empties only stops filtering.
@@ -83,9 +96,10 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
   );
   const counts = useMemo(() => countByStatus(sorted, today), [sorted, today]);
   const effective = effectiveFilter(selected, counts);
+  const searched = useProductSearch(collection.products, sorted, query);
   const visible = useMemo(
-    () => visibleProducts(sorted, effective, today),
-    [sorted, effective, today],
+    () => visibleProducts(searched, effective, today),
+    [searched, effective, today],
   );
 
   const { getItemLayout, onCardLayout, onHeaderLayout } = useCardLayouts(
@@ -158,6 +172,11 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
       ListFooterComponent={CardGap}
       ListHeaderComponent={header}
       getItemLayout={getItemLayout}
+      ListEmptyComponent={
+        searched !== sorted ? (
+          <NoMatches query={query} onClear={() => onClearSearch?.()} />
+        ) : undefined
+      }
       refreshControl={refreshControl}
       alwaysBounceVertical
       contentContainerStyle={contentStyle}

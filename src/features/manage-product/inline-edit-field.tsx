@@ -1,0 +1,267 @@
+import { useRef, useState, type ComponentRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TargetedEvent,
+  type TextStyle,
+} from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+
+import {
+  EditTrail,
+  FieldErrorText,
+  useSavedTick,
+  type SaveResult,
+} from '@/features/manage-product/inline-edit-parts';
+import { fieldCommit } from '@/features/manage-product/inline-edit-rules';
+import { palette } from '@/theme/palette';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { todayDateOnly } from '@/utils/date';
+import { DatePickerDialog } from '@/widgets/date-field';
+import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
+
+export type InlineEditType = 'text' | 'multiline' | 'date';
+
+export type InlineEditFieldProps = {
+  readonly label: string;
+  /** The stored value; empty when there is none. */
+  readonly value: string;
+  /** Shown instead of the value when not editing (the formatted purchase date). */
+  readonly displayText?: string;
+  readonly kind?: InlineEditType;
+  readonly required?: boolean;
+  /** For dates: the last day the picker offers. */
+  readonly latestDate?: string;
+  readonly textStyle?: StyleProp<TextStyle>;
+  readonly placeholder?: string;
+  readonly onSave: (text: string) => Promise<SaveResult>;
+  readonly testID: string;
+};
+
+type Mode = 'showing' | 'editing';
+
+/** On the web a press on the editor's own buttons takes the focus first; that is no "elsewhere". */
+function focusStaysInside(
+  event: NativeSyntheticEvent<TargetedEvent>,
+  container: ComponentRef<typeof View> | null,
+): boolean {
+  if (Platform.OS !== 'web' || container === null) return false;
+  const next = (event.nativeEvent as unknown as { relatedTarget?: unknown }).relatedTarget;
+  const node = container as unknown as { contains?: (other: unknown) => boolean };
+  return next !== null && next !== undefined && node.contains?.(next) === true;
+}
+
+/**
+ * A value shown as text that turns into an editor when tapped and saves by itself: on the done
+ * key, on the check, and when the focus leaves it.
+ */
+export function InlineEditField({
+  label,
+  value,
+  displayText,
+  kind = 'text',
+  required = false,
+  latestDate,
+  textStyle,
+  placeholder,
+  onSave,
+  testID,
+}: InlineEditFieldProps) {
+  const theme = useAppTheme();
+  const [mode, setModeState] = useState<Mode>('showing');
+  const [buffer, setBuffer] = useState('');
+  const [saving, setSavingState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [picker, setPicker] = useState<DatePickerBounds | null>(null);
+  // Blur, the done key and the check can all commit in one gesture; the refs see what the
+  // last of them did before React has drawn it.
+  const modeRef = useRef<Mode>('showing');
+  const savingRef = useRef(false);
+  const bufferRef = useRef('');
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
+  const container = useRef<ComponentRef<typeof View>>(null);
+  const { shown, saved, flash } = useSavedTick();
+
+  const setMode = (next: Mode) => {
+    modeRef.current = next;
+    setModeState(next);
+  };
+  const setSaving = (next: boolean) => {
+    savingRef.current = next;
+    setSavingState(next);
+  };
+  const type = (text: string) => {
+    bufferRef.current = text;
+    setBuffer(text);
+  };
+
+  const commit = async (given?: string) => {
+    if (savingRef.current) return;
+    const outcome = fieldCommit(given ?? bufferRef.current, value, label, required);
+    if (outcome.kind === 'refused') {
+      setError(outcome.error);
+      return;
+    }
+    if (outcome.kind === 'unchanged') {
+      setError(null);
+      setMode('showing');
+      return;
+    }
+    setSaving(true);
+    const result = await onSave(outcome.text);
+    if (!shown.current) return;
+    setSaving(false);
+    setError(result);
+    if (result !== null) return;
+    setMode('showing');
+    flash();
+  };
+
+  const start = () => {
+    if (savingRef.current) return;
+    if (kind === 'date') {
+      setPicker(datePickerBounds(value, latestDate, todayDateOnly()));
+      return;
+    }
+    type(value);
+    setError(null);
+    setMode('editing');
+  };
+
+  const cancel = () => {
+    setError(null);
+    setMode('showing');
+    input.current?.blur();
+  };
+
+  const muted = value === '';
+  const shownText = displayText ?? (value !== '' ? value : (placeholder ?? '-'));
+
+  if (mode === 'editing') {
+    const multiline = kind === 'multiline';
+    const outline = theme.controls.input.outline;
+    return (
+      <View>
+        <View
+          ref={container}
+          style={[
+            styles.editor,
+            outline.focused,
+            { borderRadius: outline.radius, backgroundColor: theme.controls.input.backgroundColor },
+          ]}
+        >
+          <TextInput
+            ref={input}
+            autoFocus
+            value={buffer}
+            onChangeText={type}
+            placeholder={placeholder}
+            placeholderTextColor={theme.controls.input.placeholderColor}
+            autoCapitalize="sentences"
+            editable={!saving}
+            multiline={multiline}
+            numberOfLines={multiline ? 3 : 1}
+            returnKeyType={multiline ? 'default' : 'done'}
+            submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+            onSubmitEditing={multiline ? undefined : () => void commit()}
+            onBlur={(event) => {
+              if (modeRef.current !== 'editing' || savingRef.current) return;
+              if (focusStaysInside(event, container.current)) return;
+              void commit();
+            }}
+            testID={`edit-${label}`}
+            accessibilityLabel={label}
+            style={[
+              styles.input,
+              { color: theme.colors.onSurface },
+              multiline ? styles.multiline : null,
+              textStyle,
+            ]}
+          />
+          <IconButton
+            icon="close"
+            size={20}
+            onPress={cancel}
+            disabled={saving}
+            accessibilityLabel="Cancel"
+            testID={`cancel-${label}`}
+            style={styles.iconButton}
+          />
+          {saving ? (
+            <View style={styles.spinnerBox}>
+              <ActivityIndicator size={16} color={theme.colors.primary} />
+            </View>
+          ) : (
+            <IconButton
+              icon="check"
+              size={20}
+              iconColor={palette.primaryBlue}
+              onPress={() => void commit()}
+              accessibilityLabel="Save"
+              testID={`save-${label}`}
+              style={styles.iconButton}
+            />
+          )}
+        </View>
+        {error !== null ? <FieldErrorText text={error} testID={`${testID}-error`} /> : null}
+      </View>
+    );
+  }
+
+  return (
+    <View>
+      <Pressable
+        onPress={start}
+        disabled={saving}
+        accessibilityRole="button"
+        accessibilityLabel={`Edit ${label}`}
+        testID={testID}
+        style={styles.row}
+      >
+        <Text
+          variant="bodyLarge"
+          style={[
+            styles.text,
+            textStyle,
+            { color: muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
+          ]}
+          testID={`${testID}-value`}
+        >
+          {shownText}
+        </Text>
+        {saving ? (
+          <ActivityIndicator size={14} color={theme.colors.primary} />
+        ) : (
+          <EditTrail saved={saved} testID={testID} />
+        )}
+      </Pressable>
+      {error !== null ? <FieldErrorText text={error} testID={`${testID}-error`} /> : null}
+      {kind === 'date' && picker !== null ? (
+        <DatePickerDialog
+          visible
+          bounds={picker}
+          onDismiss={() => setPicker(null)}
+          onPick={(picked) => {
+            setPicker(null);
+            void commit(picked);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  text: { flex: 1 },
+  editor: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, minWidth: 0 },
+  multiline: { minHeight: 72, maxHeight: 144, textAlignVertical: 'top' },
+  iconButton: { margin: 0 },
+  spinnerBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

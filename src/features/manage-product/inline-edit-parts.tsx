@@ -1,0 +1,87 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/use-app-theme';
+
+/** What a save action answers: null when it worked, else the sentence to show. */
+export type SaveResult = string | null;
+
+export const savedTickMs = 1500;
+export const savedGreen = '#059669';
+
+/**
+ * Whether the editor is still on screen, and its "Saved" tick: `flash` shows the tick for a
+ * while, restarting it when it already shows. Leaving the screen cancels the timer.
+ */
+export function useSavedTick(): {
+  shown: { readonly current: boolean };
+  saved: boolean;
+  flash: () => void;
+} {
+  const [saved, setSaved] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const flash = useCallback(() => {
+    setSaved(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (shown.current) setSaved(false);
+    }, savedTickMs);
+  }, []);
+
+  return { shown, saved, flash };
+}
+
+/** After the shown value: the green tick just after a save, else the pencil. */
+export function EditTrail({ saved, testID }: { saved: boolean; testID: string }) {
+  const theme = useAppTheme();
+  if (saved) {
+    return (
+      <MaterialCommunityIcons
+        name="check"
+        size={18}
+        color={savedGreen}
+        accessibilityLabel="Saved"
+        testID={`${testID}-saved`}
+      />
+    );
+  }
+  return (
+    <MaterialCommunityIcons
+      name="pencil-outline"
+      size={16}
+      color={theme.colors.onSurfaceVariant}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
+}
+
+export function FieldErrorText({ text, testID }: { text: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="bodySmall"
+      style={[styles.error, { color: theme.colors.error }]}
+      accessibilityLiveRegion="polite"
+      testID={testID}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({ error: { marginTop: 4 } });

@@ -1,0 +1,158 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import {
+  EditTrail,
+  FieldErrorText,
+  useSavedTick,
+  type SaveResult,
+} from '@/features/manage-product/inline-edit-parts';
+import {
+  amountText,
+  filterAmountInput,
+  priceCommit,
+} from '@/features/manage-product/inline-edit-rules';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
+import { CurrencyField } from '@/widgets/currency-field';
+
+export type InlineEditPriceProps = {
+  readonly amount: number | null;
+  readonly currency: string;
+  /** The formatted price, "-" when there is none. */
+  readonly displayText: string;
+  readonly onSave: (amount: number, currency: string) => Promise<SaveResult>;
+  readonly testID?: string;
+};
+
+/** An amount and its currency, edited together and saved with one button. */
+export function InlineEditPrice({
+  amount,
+  currency,
+  displayText,
+  onSave,
+  testID = 'field-price',
+}: InlineEditPriceProps) {
+  const theme = useAppTheme();
+  const [editing, setEditing] = useState(false);
+  const [buffer, setBuffer] = useState('');
+  const [chosen, setChosen] = useState('USD');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const { shown, saved, flash } = useSavedTick();
+
+  const start = () => {
+    setBuffer(amountText(amount));
+    setChosen(currency);
+    setError(null);
+    setEditing(true);
+  };
+
+  const commit = async () => {
+    if (saving) return;
+    const outcome = priceCommit(buffer, chosen, amount, currency);
+    if (outcome.kind === 'refused') {
+      setError(outcome.error);
+      return;
+    }
+    if (outcome.kind === 'unchanged') {
+      setEditing(false);
+      return;
+    }
+    setSaving(true);
+    const result = await onSave(outcome.amount, outcome.currency);
+    if (!shown.current) return;
+    setSaving(false);
+    setError(result);
+    if (result !== null) return;
+    setEditing(false);
+    flash();
+  };
+
+  if (!editing) {
+    return (
+      <Pressable
+        onPress={start}
+        accessibilityRole="button"
+        accessibilityLabel="Edit price"
+        testID={testID}
+        style={styles.row}
+      >
+        <Text
+          variant="bodyLarge"
+          style={[
+            styles.text,
+            { color: amount === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
+          ]}
+          testID={`${testID}-value`}
+        >
+          {displayText}
+        </Text>
+        <EditTrail saved={saved} testID={testID} />
+      </Pressable>
+    );
+  }
+
+  const input = theme.controls.input;
+  return (
+    <View style={styles.column}>
+      <View style={styles.fields}>
+        <TextInput
+          autoFocus
+          value={buffer}
+          onChangeText={(text) => setBuffer(filterAmountInput(text))}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          editable={!saving}
+          placeholder="0.00"
+          placeholderTextColor={input.placeholderColor}
+          testID="edit-price-amount"
+          accessibilityLabel="Price amount"
+          style={[
+            styles.amount,
+            input.outline.idle,
+            {
+              borderRadius: input.outline.radius,
+              backgroundColor: input.backgroundColor,
+              paddingHorizontal: input.contentPadding.horizontal,
+              color: theme.colors.onSurface,
+            },
+          ]}
+        />
+        <View style={styles.currency}>
+          <CurrencyField value={chosen} onChange={setChosen} enabled={!saving} />
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <AppButton
+          variant="text"
+          label="Cancel"
+          onPress={() => setEditing(false)}
+          disabled={saving}
+          testID="cancel-price"
+        />
+        <AppButton
+          label={saving ? 'Saving…' : 'Save'}
+          onPress={() => void commit()}
+          disabled={saving}
+          compact
+          style={styles.save}
+          testID="save-price"
+        />
+      </View>
+      {error !== null ? <FieldErrorText text={error} testID={`${testID}-error`} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  text: { flex: 1 },
+  column: { gap: 8 },
+  fields: { flexDirection: 'row', gap: 8 },
+  amount: { flex: 2, fontSize: 16, minWidth: 0, minHeight: 48 },
+  currency: { flex: 3, minWidth: 0 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  save: { minWidth: 80 },
+});

@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useSheetRequest } from '@/features/manage-product/use-sheet-request';
+import {
+  buildWarranty,
+  warrantyFormError,
+  WarrantyFormState,
+} from '@/features/manage-product/warranty-form-rules';
+import type { Warranty } from '@/models/products';
+import { inter } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { AppButton } from '@/widgets/app-button';
+import { AppSheet } from '@/widgets/app-sheet';
+import { AppTextField } from '@/widgets/app-text-field';
+import { DateField } from '@/widgets/date-field';
+import { LabeledField } from '@/widgets/labeled-field';
+
+/** Stores the warranty; null when it worked, else the sentence the form shows. */
+export type WarrantySubmit = (warranty: Warranty) => Promise<string | null>;
+
+export type ShowWarrantyForm = (
+  submit: WarrantySubmit,
+  warranty?: Warranty | null,
+) => Promise<void>;
+
+export const warrantyIntro =
+  "The manufacturer's warranty, an extended plan you bought separately, or anything else that covers this product: add each one as its own entry.";
+
+/**
+ * The warranty form of the calling screen: the screen renders `sheet` and calls
+ * `showWarrantyForm`, which completes when the sheet closes.
+ */
+export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: ReactElement } {
+  const { request, open, close } = useSheetRequest<{
+    warranty: Warranty | null;
+    submit: WarrantySubmit;
+  }>();
+  const showWarrantyForm = useCallback<ShowWarrantyForm>(
+    (submit, warranty = null) => open({ submit, warranty }),
+    [open],
+  );
+  const sheet = (
+    <AppSheet
+      visible={request !== null}
+      onClose={close}
+      testID="warranty-sheet"
+      accessibilityLabel={request?.warranty ? 'Edit warranty' : 'Add a warranty'}
+    >
+      {request === null ? null : (
+        <WarrantyForm
+          key={request.id}
+          warranty={request.warranty}
+          submit={request.submit}
+          onDone={close}
+        />
+      )}
+    </AppSheet>
+  );
+  return { showWarrantyForm, sheet };
+}
+
+export function WarrantyForm({
+  warranty,
+  submit,
+  onDone,
+}: {
+  warranty: Warranty | null;
+  submit: WarrantySubmit;
+  onDone: () => void;
+}) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const [form, setForm] = useState(() => WarrantyFormState.of(warranty));
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const savingRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const editing = warranty !== null;
+  const change = (changes: Partial<WarrantyFormState>) =>
+    setForm((current) => ({ ...current, ...changes }));
+
+  const onSubmit = async () => {
+    if (savingRef.current) return;
+    const problem = warrantyFormError(form);
+    setError(problem);
+    if (problem !== null) return;
+    savingRef.current = true;
+    setSaving(true);
+    const result = await submit(buildWarranty(form, warranty));
+    if (!shown.current) return;
+    if (result === null) {
+      // Saving stays shown until the sheet is gone.
+      onDone();
+      return;
+    }
+    savingRef.current = false;
+    setSaving(false);
+    setError(result);
+  };
+
+  return (
+    <ScrollView
+      // Sized by its content, but never past the top of a small screen: the rest scrolls.
+      style={{ maxHeight: height * 0.9 }}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+      testID="warranty-form"
+    >
+      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+        {editing ? 'Edit warranty' : 'Add a warranty'}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {warrantyIntro}
+      </Text>
+      <LabeledField label="Name" required>
+        <AppTextField
+          value={form.name}
+          onChangeText={(name) => change({ name })}
+          placeholder="e.g. Manufacturer warranty"
+          autoCapitalize="sentences"
+          testID="warranty-name"
+          accessibilityLabel="Name"
+        />
+      </LabeledField>
+      <LabeledField label="Provider" required>
+        <AppTextField
+          value={form.provider}
+          onChangeText={(provider) => change({ provider })}
+          placeholder="e.g. Samsung, SquareTrade, the retailer"
+          autoCapitalize="words"
+          testID="warranty-provider"
+          accessibilityLabel="Provider"
+        />
+      </LabeledField>
+      <View style={styles.dates}>
+        <View style={styles.date}>
+          <LabeledField label="Start date" required>
+            <DateField
+              value={form.startDate}
+              onChange={(startDate) => change({ startDate })}
+              testID="warranty-start-date"
+              accessibilityLabel="Start date"
+            />
+          </LabeledField>
+        </View>
+        <View style={styles.date}>
+          <LabeledField label="End date" required>
+            <DateField
+              value={form.endDate}
+              onChange={(endDate) => change({ endDate })}
+              testID="warranty-end-date"
+              accessibilityLabel="End date"
+            />
+          </LabeledField>
+        </View>
+      </View>
+      <LabeledField
+        label="Warranty serial number"
+        note="Optional, if different from the product's own serial number."
+      >
+        <AppTextField
+          value={form.serialNumber}
+          onChangeText={(serialNumber) => change({ serialNumber })}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="warranty-serial-number"
+          accessibilityLabel="Warranty serial number"
+        />
+      </LabeledField>
+      <LabeledField label="Comments" note="Optional.">
+        <AppTextField
+          value={form.comments}
+          onChangeText={(comments) => change({ comments })}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={2}
+          style={styles.comments}
+          testID="warranty-comments"
+          accessibilityLabel="Comments"
+        />
+      </LabeledField>
+      {error !== null ? (
+        <Text
+          variant="bodyMedium"
+          style={[inter('500'), { color: theme.colors.error }]}
+          accessibilityLiveRegion="polite"
+          testID="warranty-error"
+        >
+          {error}
+        </Text>
+      ) : null}
+      <AppButton
+        label={saving ? 'Saving…' : editing ? 'Save changes' : 'Add warranty'}
+        onPress={() => void onSubmit()}
+        disabled={saving}
+        testID="warranty-submit"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingBottom: 16, gap: 14 },
+  dates: { flexDirection: 'row', gap: 12 },
+  date: { flex: 1, minWidth: 0 },
+  comments: { minHeight: 56, maxHeight: 130 },
+});

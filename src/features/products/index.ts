@@ -1,0 +1,2 @@
+/** What other features may use of the products feature. */
+export { CoverageBadge } from '@/features/products/coverage-badge';
