@@ -88,15 +88,6 @@ export function createStateContainer(
       ? () => {}
       : authStatus.subscribe(() => void offlineCache.follow(authStatus.scope));
   void offlineCache?.follow(scope());
-  // The products load starts with the session, not once the first screen has mounted; the
-  // screen's query then shares it.
-  const loadProducts = () => {
-    const current = scope();
-    if (current.status === 'signedIn' && services.api !== undefined)
-      void queryClient.prefetchQuery(products.options(current));
-  };
-  loadProducts();
-  const stopLoading = authStatus?.subscribe(loadProducts);
   return {
     services,
     queryClient,
@@ -104,7 +95,6 @@ export function createStateContainer(
     products,
     offlineCache,
     dispose() {
-      stopLoading?.();
       stopFollowing();
       offlineCache?.dispose();
       authStatus?.dispose();
