@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ImageViewerHost } from '@/images/image-viewer-host';
 import { buildOverrides, handleAuthLink } from '@/main';
 import { PushHooks } from '@/features/push';
+import { UpdatesRoot } from '@/features/updates';
 import { AppRoot } from '@/platform/app-root';
 import { useAuthGuard } from '@/router/auth-guard';
 import { ServicesProvider, type AppServices } from '@/state/services';
@@ -91,6 +92,7 @@ export default function MervaneApp() {
             <Navigator theme={theme} />
             <AppMessenger />
             <ImageViewerHost />
+            <UpdatesRoot />
           </PaperProvider>
         </ServicesProvider>
       </SafeAreaProvider>
