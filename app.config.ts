@@ -64,8 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icon.png',
   },
   plugins: [
-    // The router's generated sitemap lists every route; it is a development aid only.
-    ['expo-router', { sitemap: !isRelease }],
+    // The router's generated sitemap lists every route; it is a development aid only. One bundle
+    // for the screens every start shows; the rest load on first open (see src/app).
+    ['expo-router', { sitemap: !isRelease, asyncRoutes: false }],
     'expo-font',
     'expo-secure-store',
     [

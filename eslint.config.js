@@ -48,7 +48,7 @@ module.exports = defineConfig([
   },
   {
     // Route files follow the router's naming ("_layout", "[id]").
-    files: ['src/app/**'],
+    files: ['src/app/**', 'bench/blank-app/app/**'],
     rules: {
       'check-file/filename-naming-convention': 'off',
     },

@@ -40,6 +40,11 @@ function makeProducts(count: number) {
 }
 
 const products = makeProducts(10_000);
+// Coverage is kept per product and day; taking turns between two days makes every run work it
+// out afresh, as a newly loaded collection does.
+const days = [today, addDaysToDateOnly(today, 1)];
+let turn = 0;
+const sortedOnce = sortByAttention(products, today);
 
 export const benchmarks = [
   {
@@ -48,11 +53,21 @@ export const benchmarks = [
     runs: 30,
     targetMs: 100,
     run() {
-      const sorted = sortByAttention(products, today);
-      const counts = countByStatus(sorted, today);
-      summaryContent(sorted, counts, today);
+      const day = days[turn++ % days.length] ?? today;
+      const sorted = sortByAttention(products, day);
+      const counts = countByStatus(sorted, day);
+      summaryContent(sorted, counts, day);
       pillContents(counts, 'ended');
-      visibleProducts(sorted, 'ended', today);
+      visibleProducts(sorted, 'ended', day);
+    },
+  },
+  {
+    name: 'pill tap, 10,000 products: the filter over a loaded collection',
+    warmup: 5,
+    runs: 30,
+    targetMs: 10,
+    run() {
+      visibleProducts(sortedOnce, 'endingSoon', today);
     },
   },
 ];

@@ -1,4 +1,5 @@
-// npm run bench: runs every bench/*.bench.ts and fails when one misses its target.
+// npm run bench: runs every bench/*.bench.ts, failing when one misses its target, then the
+// browser benchmark side by side with a blank app, which only prints (skip it with --no-browser).
 import { readdirSync } from 'node:fs';
 import { register } from 'node:module';
 
@@ -25,5 +26,9 @@ for (const file of readdirSync(new URL('.', import.meta.url))
       `${ok ? 'ok  ' : 'MISS'} ${bench.name}: median ${median.toFixed(2)} ms over ${bench.runs} runs (target ≤ ${bench.targetMs} ms)`,
     );
   }
+}
+if (!process.argv.includes('--no-browser')) {
+  const { sideBySide } = await import('./side-by-side.ts');
+  await sideBySide();
 }
 process.exit(missed > 0 ? 1 : 0);

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { GoTrueClient } from '@supabase/auth-js';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 
 import { fetchTransport } from '@/api/fetch-transport';
 import { HttpClient } from '@/api/http';
 import { Credentials, MervaneApi } from '@/api/mervane-api';
+import { createAuthClient } from '@/auth/auth-client';
 import { callbackCode } from '@/auth/callback-link';
 import { supabaseAuthOptions } from '@/auth/supabase-options';
 import { sessionStorageKey, storedSessionReader } from '@/auth/stored-session';
@@ -32,19 +33,21 @@ import {
 
 export const connectTimeoutMs = 15_000;
 
-let supabase: SupabaseClient | null = null;
+let authClient: GoTrueClient | null = null;
 
 const sessionStorage = createSessionStorage();
 const sessionKey = sessionStorageKey(settings.supabaseUrl);
 
-function createSupabase(): SupabaseClient {
-  return createClient(settings.supabaseUrl, settings.supabasePublishableKey, {
-    auth: supabaseAuthOptions({
+function createAppAuthClient(): GoTrueClient {
+  return createAuthClient(
+    settings.supabaseUrl,
+    settings.supabasePublishableKey,
+    supabaseAuthOptions({
       detectSessionInUrl: Platform.OS === 'web',
       storage: sessionStorage,
       storageKey: sessionKey,
     }),
-  });
+  );
 }
 
 /**
@@ -62,16 +65,14 @@ export async function buildOverrides(): Promise<AppServices> {
     }),
   );
 
-  const client = createSupabase();
+  const auth = createAppAuthClient();
   // Restores a session stored by an earlier run; a failure here is a failed start-up.
-  const { error } = await client.auth.initialize();
+  const { error } = await auth.initialize();
   // A sign-in link on the page that can't be exchanged is the callback screen's business; only
   // a failure of the client itself stops start-up.
   if (error?.name === 'AuthUnknownError') throw error;
   if (error) console.warn(`Sign-in link not accepted: ${error.message}`);
-  const auth = client.auth;
-  if (auth === undefined) throw new Error('The Supabase client has no auth client');
-  supabase = client;
+  authClient = auth;
 
   // Browsers tell both libraries about page visibility themselves; on the phone AppState does.
   if (needsForegroundRefresh) {
@@ -122,9 +123,9 @@ export async function buildOverrides(): Promise<AppServices> {
  * page address itself. The callback screen shows what happens next, so failures only log.
  */
 export async function handleAuthLink(url: string): Promise<void> {
-  if (Platform.OS === 'web' || supabase === null) return;
+  if (Platform.OS === 'web' || authClient === null) return;
   const code = callbackCode(url, paths.authCallback);
   if (code === null) return;
-  const { error } = await supabase.auth.exchangeCodeForSession(code);
+  const { error } = await authClient.exchangeCodeForSession(code);
   if (error) console.warn(`Sign-in link not accepted: ${error.message}`);
 }

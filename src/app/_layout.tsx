@@ -1,26 +1,24 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ImageViewerHost } from '@/images/image-viewer';
+import { ImageViewerHost } from '@/images/image-viewer-host';
 import { buildOverrides, handleAuthLink } from '@/main';
 import { PushHooks } from '@/features/push';
+import { UpdatesRoot } from '@/features/updates';
+import { AppRoot } from '@/platform/app-root';
 import { useAuthGuard } from '@/router/auth-guard';
 import { ServicesProvider, type AppServices } from '@/state/services';
-import { interFonts } from '@/theme/fonts';
 import { buildAppTheme, type AppTheme } from '@/theme/theme';
-import { UpdatesRoot } from '@/features/updates';
+import { useAppFonts } from '@/theme/use-app-fonts';
 import { AppMessenger } from '@/widgets/app-messenger';
 
-// The splash stays up until the services and the font are ready; nothing is shown before.
+// The splash stays up until the services (and on the phone the font) are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** On native, sign-in links arrive as app links; the web's auth client reads the page itself. */
@@ -64,7 +62,7 @@ function Navigator({ theme }: { theme: AppTheme }) {
  * and the one navigator with its sign-in guard.
  */
 export default function MervaneApp() {
-  const [fontsLoaded, fontError] = useFonts(interFonts);
+  const fontsReady = useAppFonts();
   const [services, setServices] = useState<AppServices | null>(null);
   const [startError, setStartError] = useState<unknown>(null);
   const theme = useMemo(() => buildAppTheme(), []);
@@ -73,7 +71,7 @@ export default function MervaneApp() {
     buildOverrides().then(setServices, setStartError);
   }, []);
 
-  const ready = services !== null && (fontsLoaded || fontError !== null);
+  const ready = services !== null && fontsReady;
   useAuthLinks(services !== null);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
@@ -84,23 +82,21 @@ export default function MervaneApp() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <KeyboardProvider>
-        <SafeAreaProvider>
-          <Head>
-            <title>Mervane</title>
-          </Head>
-          <ServicesProvider services={services}>
-            <PaperProvider theme={theme}>
-              <Navigator theme={theme} />
-              <AppMessenger />
-              <ImageViewerHost />
-              <UpdatesRoot />
-            </PaperProvider>
-          </ServicesProvider>
-        </SafeAreaProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+    <AppRoot>
+      <SafeAreaProvider>
+        <Head>
+          <title>Mervane</title>
+        </Head>
+        <ServicesProvider services={services}>
+          <PaperProvider theme={theme}>
+            <Navigator theme={theme} />
+            <AppMessenger />
+            <ImageViewerHost />
+            <UpdatesRoot />
+          </PaperProvider>
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </AppRoot>
   );
 }
 

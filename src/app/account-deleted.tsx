@@ -1,1 +1,3 @@
-export { default } from '@/features/settings/account-deleted-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/settings/account-deleted-screen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/auth/forgot-password-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/auth/forgot-password-screen'));

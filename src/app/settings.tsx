@@ -1,1 +1,3 @@
-export { default } from '@/features/settings/settings-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/settings/settings-screen'));

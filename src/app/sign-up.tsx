@@ -1,1 +1,3 @@
-export { default } from '@/features/auth/sign-up-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/auth/sign-up-screen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/auth/update-password-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/auth/update-password-screen'));

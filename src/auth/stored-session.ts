@@ -1,4 +1,4 @@
-import type { Session } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
 
 import type { StoredSessionReader } from '@/auth/supabase-auth-service';
 import type { KeyValueStore } from '@/platform/encrypted-storage';

@@ -1,4 +1,4 @@
-import { AuthApiError, AuthRetryableFetchError, type AuthChangeEvent } from '@supabase/supabase-js';
+import { AuthApiError, AuthRetryableFetchError, type AuthChangeEvent } from '@supabase/auth-js';
 
 import { ApiException } from '@/api/api-exception';
 import { AuthFailure, type AuthStatus } from '@/auth/auth-service';

@@ -1,10 +1,10 @@
 import {
   isAuthError,
   isAuthRetryableFetchError,
+  type GoTrueClient as SupabaseAuthClient,
   type AuthChangeEvent,
   type Session,
-  type SupabaseClient,
-} from '@supabase/supabase-js';
+} from '@supabase/auth-js';
 
 import { AuthAnnouncer } from '@/auth/auth-announcer';
 import {
@@ -19,7 +19,7 @@ import { GoogleSignInError, type GoogleSignInClient } from '@/platform/google-si
 
 /** The operations of the Supabase Auth client the service relies on. */
 export type AuthClient = Pick<
-  SupabaseClient['auth'],
+  SupabaseAuthClient,
   | 'getSession'
   | 'onAuthStateChange'
   | 'signInWithPassword'

@@ -1,8 +1,6 @@
-import type { SupabaseClientOptions } from '@supabase/supabase-js';
+import type { GoTrueClientOptions } from '@supabase/auth-js';
 
 import type { KeyValueStore } from '@/platform/encrypted-storage';
-
-type AuthOptions = NonNullable<SupabaseClientOptions<'public'>['auth']>;
 
 /** How the app's Supabase Auth client is set up; shared with the integration tests. */
 export function supabaseAuthOptions(options: {
@@ -13,7 +11,7 @@ export function supabaseAuthOptions(options: {
   readonly autoRefreshToken?: boolean;
   /** Where in the storage the session is kept; the library derives one when it is absent. */
   readonly storageKey?: string;
-}): AuthOptions {
+}): GoTrueClientOptions {
   return {
     flowType: 'pkce',
     autoRefreshToken: options.autoRefreshToken ?? true,

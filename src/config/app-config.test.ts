@@ -32,7 +32,7 @@ describe("the router's generated pages", () => {
   it.each([
     ['a release build', 'true', false],
     ['a development build', undefined, true],
-  ])('%s has the sitemap: %p', (_, release, sitemap) => {
-    expect(routerOptions(release)).toEqual({ sitemap });
+  ])('%s has the sitemap: %p, and its routes in the start bundle', (_, release, sitemap) => {
+    expect(routerOptions(release)).toEqual({ sitemap, asyncRoutes: false });
   });
 });

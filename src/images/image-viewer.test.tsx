@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ImageViewerHost, showImageViewer } from '@/images/image-viewer';
+import { ImageViewerHost, showImageViewer } from '@/images/image-viewer-host';
 import type { ProductImage } from '@/models/products';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 
@@ -50,7 +50,7 @@ describe('showImageViewer', () => {
     await act(async () => {
       void showImageViewer(images, 2, 'u1').then(() => (closed = true));
     });
-    expect(screen.getByText('3 of 5')).toBeOnTheScreen();
+    expect(await screen.findByText('3 of 5')).toBeOnTheScreen();
     expect(download).toHaveBeenCalledWith('/api/v1/images/u1/i3');
     expect(closed).toBe(false);
 

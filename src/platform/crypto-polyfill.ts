@@ -1,7 +1,7 @@
 import { CryptoDigestAlgorithm, digest, getRandomValues } from 'expo-crypto';
 
 /**
- * Hermes has no Web Crypto. Without getRandomValues and a SHA-256 digest supabase-js falls back
+ * Hermes has no Web Crypto. Without getRandomValues and a SHA-256 digest the auth client falls back
  * to the "plain" PKCE method, which hands the verifier over in the clear.
  */
 export function installCryptoPolyfill(): void {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/api/testing/node-environment.js
  */
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { GoTrueClient } from '@supabase/auth-js';
 
 import { ApiException } from '@/api/api-exception';
 import { fetchTransport } from '@/api/fetch-transport';
@@ -12,6 +12,7 @@ import { nodeFetch } from '@/api/testing/node-fetch';
 import type { AuthStatus } from '@/auth/auth-service';
 import { callbackCode } from '@/auth/callback-link';
 import { SupabaseAuthService } from '@/auth/supabase-auth-service';
+import { createAuthClient } from '@/auth/auth-client';
 import { supabaseAuthOptions } from '@/auth/supabase-options';
 import { UserProducts } from '@/models/products';
 import { storageProvider, userProvider } from '@/state/entries';
@@ -37,7 +38,7 @@ afterAll(async () => {
 });
 
 type App = {
-  supabase: SupabaseClient;
+  supabase: GoTrueClient;
   auth: SupabaseAuthService;
   api: MervaneApi;
   container: StateContainer;
@@ -51,7 +52,7 @@ afterEach(async () => {
   for (const app of apps.splice(0)) {
     app.container.dispose();
     app.auth.dispose();
-    await app.supabase.auth.stopAutoRefresh();
+    await app.supabase.stopAutoRefresh();
   }
 });
 
@@ -59,8 +60,8 @@ afterEach(async () => {
 async function startApp(): Promise<App> {
   const storage = new Map<string, string>();
   let refreshes = 0;
-  const supabase = createClient(service.url, service.publishableKey, {
-    auth: supabaseAuthOptions({
+  const supabase = createAuthClient(service.url, service.publishableKey, {
+    ...supabaseAuthOptions({
       detectSessionInUrl: false,
       autoRefreshToken: false,
       storage: {
@@ -69,23 +70,21 @@ async function startApp(): Promise<App> {
         removeItem: async (key) => void storage.delete(key),
       },
     }),
-    global: {
-      fetch: (input, init) => {
-        const url = input instanceof Request ? input.url : String(input);
-        if (url.includes('/auth/v1/token') && url.includes('grant_type=refresh_token'))
-          refreshes += 1;
-        return fetch(input, init);
-      },
+    fetch: (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/auth/v1/token') && url.includes('grant_type=refresh_token'))
+        refreshes += 1;
+      return fetch(input, init);
     },
   });
-  await supabase.auth.initialize();
+  await supabase.initialize();
   const google = {
     initialize: async () => {},
     authenticate: async () => ({ idToken: '' }),
     authorizationForScopes: async () => null,
     signOut: async () => {},
   };
-  const auth = await SupabaseAuthService.create(supabase.auth, google, {
+  const auth = await SupabaseAuthService.create(supabase, google, {
     googleServerClientId: 'unused',
     authCallbackUrl: callbackUrl,
   });
@@ -133,7 +132,7 @@ async function signUpAndConfirm(app: App, email: string, fullName = 'Ada Lovelac
   expect(location.startsWith(callbackUrl)).toBe(true);
   const code = callbackCode(location, '/auth/app-callback');
   expect(code).not.toBeNull();
-  const { error } = await app.supabase.auth.exchangeCodeForSession(code!);
+  const { error } = await app.supabase.exchangeCodeForSession(code!);
   expect(error).toBeNull();
   await expectStatus(app, 'signedIn');
 }

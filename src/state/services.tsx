@@ -87,6 +87,9 @@ export function createStateContainer(
       ? null
       : new AuthStatusNotifier(services.authService, queryClient);
   const scope = (): AuthScope => authStatus?.scope ?? signedOutScope;
+  const products = new ProductsNotifier(queryClient, scope, () =>
+    required(services, 'api', 'apiProvider'),
+  );
   const offlineCache =
     authStatus !== null && services.offlineStorage !== undefined
       ? new OfflineCache(queryClient, services.offlineStorage)
@@ -100,9 +103,7 @@ export function createStateContainer(
     services,
     queryClient,
     authStatus,
-    products: new ProductsNotifier(queryClient, scope, () =>
-      required(services, 'api', 'apiProvider'),
-    ),
+    products,
     updates:
       services.updates ??
       new UpdatesNotifier({

@@ -129,6 +129,17 @@ describe('coverageOf and statusOf', () => {
     expect(coverageOf(item, today)).toMatchObject({ coverLeft: null });
   });
 
+  it('answers each day for itself when one product is asked about on several days', () => {
+    const item = endingIn('p', '2024-06-10');
+    const days: [string, Partial<Coverage>][] = [
+      ['2024-05-01', { kind: 'Covered', daysLeft: 40 }],
+      ['2024-06-01', { kind: 'Covered', daysLeft: 9 }],
+      ['2024-06-10', { kind: 'CoverageEnded' }],
+      ['2024-05-01', { kind: 'Covered', daysLeft: 40 }],
+    ];
+    for (const [day, expected] of days) expect(coverageOf(item, day)).toMatchObject(expected);
+  });
+
   it('compares an unreadable end date as text and counts no days for it', () => {
     expect(coverageOf(endingIn('p', 'someday'), today)).toEqual({
       kind: 'Covered',

@@ -39,8 +39,20 @@ export const coverageStatusLabels: Readonly<Record<CoverageStatus, string>> = {
 
 const endingSoonDays = 30;
 
+// Products are immutable and every collection brings new ones, so a product's coverage is worked
+// out once per collection and day, however often the sort, counts, filter and cards ask for it.
+const known = new WeakMap<Product, { readonly today: string; readonly coverage: Coverage }>();
+
 /** Only the latest-ending warranty decides; a warranty counts as ended on its end date itself. */
 export function coverageOf(product: Product, today: string): Coverage {
+  const hit = known.get(product);
+  if (hit !== undefined && hit.today === today) return hit.coverage;
+  const coverage = computeCoverage(product, today);
+  known.set(product, { today, coverage });
+  return coverage;
+}
+
+function computeCoverage(product: Product, today: string): Coverage {
   let latest: { endDate: string; startDate: string | null } | null = null;
   for (const warranty of product.warranties) {
     const endDate = warranty.endDate;

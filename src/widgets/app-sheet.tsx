@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '@/widgets/keyboard-avoiding-view';
 
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';

@@ -1,1 +1,3 @@
-export { default } from '@/features/auth/auth-callback-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/auth/auth-callback-screen'));

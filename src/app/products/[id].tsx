@@ -1,1 +1,3 @@
-export { default } from '@/features/manage-product/manage-product-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/manage-product/manage-product-screen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/add-product/add-product-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/add-product/add-product-screen'));

@@ -1,4 +1,4 @@
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session } from '@supabase/auth-js';
 
 import type { AuthClient } from '@/auth/supabase-auth-service';
 import type { GoogleSignInClient } from '@/platform/google-sign-in-client';

@@ -47,7 +47,7 @@ jest.mock('@/platform/open-in-browser', () => ({
   openInBrowser: (url: string) => mockOpenInBrowser(url),
 }));
 const mockViewer = jest.fn(async (..._args: unknown[]) => {});
-jest.mock('@/images/image-viewer', () => ({
+jest.mock('@/images/image-viewer-host', () => ({
   showImageViewer: (...args: unknown[]) => mockViewer(...args),
 }));
 jest.mock('react-native-keyboard-controller', () =>

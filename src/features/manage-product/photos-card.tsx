@@ -5,7 +5,7 @@ import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper
 
 import { ApiRoutes } from '@/api/routes';
 import { AuthenticatedImage } from '@/images/authenticated-image';
-import { showImageViewer } from '@/images/image-viewer';
+import { showImageViewer } from '@/images/image-viewer-host';
 import type { ProductImage } from '@/models/products';
 import { palette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageBadge } from '@/features/products/coverage-badge';
@@ -11,8 +11,11 @@ import { radius, spacing } from '@/theme/tokens';
 
 const lightText = '#F2F7FF';
 
-/** The blue card over the list: how many products, how many covered, and which ends next. */
-export function CoverageSummary({
+/**
+ * The blue card over the list: how many products, how many covered, and which ends next. It
+ * depends on the collection alone, so a filter tap leaves it as it is.
+ */
+export const CoverageSummary = memo(function CoverageSummary({
   sorted,
   counts,
   today,
@@ -21,7 +24,7 @@ export function CoverageSummary({
   counts: StatusCounts;
   today: string;
 }) {
-  const content = summaryContent(sorted, counts, today);
+  const content = useMemo(() => summaryContent(sorted, counts, today), [sorted, counts, today]);
   return (
     <View testID="coverage-summary" style={styles.card}>
       <Text style={[styles.caption, styles.soft]}>Your cover</Text>
@@ -41,7 +44,7 @@ export function CoverageSummary({
       ) : null}
     </View>
   );
-}
+});
 
 /** What the products are worth, per currency, and how much of it is still covered. */
 function SummaryTotalsLines({ sorted, today }: { sorted: readonly Product[]; today: string }) {

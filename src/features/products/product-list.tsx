@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useCardLayouts, type CardShape } from '@/features/products/card-layouts';
 
 import { CoverageSummary } from '@/features/products/coverage-summary';
 import { PushPromptSlot, UpdateBannerSlot } from '@/features/products/list-slots';
@@ -12,7 +14,7 @@ import {
 } from '@/features/products/product-list-rules';
 import { StatusPills } from '@/features/products/status-pills';
 import { useProductSearch } from '@/features/products/use-product-search';
-import type { Product, UserProducts } from '@/models/products';
+import { Product, type UserProducts } from '@/models/products';
 import { useProductsNotifier } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { countByStatus, sortByAttention, type CoverageStatus } from '@/utils/coverage';
@@ -26,6 +28,15 @@ const fabClearance = 96;
 function keyOf(product: Product, index: number): string {
   return product.id ?? `index-${index}`;
 }
+
+/** Cards without a warranty carry a line of hint under "Remind me". */
+function shapeOf(product: Product): CardShape {
+  return Product.hasWarranty(product) ? 'plain' : 'withHint';
+}
+
+const cardGap = spacing.md;
+const contentTop = spacing.sm;
+const listSpacing = { gap: cardGap, top: contentTop };
 
 function CardGap() {
   return <View style={styles.cardGap} />;
@@ -75,6 +86,9 @@ export function ProductList({
   const refreshControl = usePullToRefresh();
   // Kept across reloads; a bucket that empties only stops filtering.
   const [selected, setSelected] = useState<CoverageStatus | null>(null);
+  // With thousands of products the new list takes a while to build; as a transition it is built
+  // in slices, so the page keeps answering meanwhile.
+  const filter = (status: CoverageStatus | null) => startTransition(() => setSelected(status));
 
   const sorted = useMemo(
     () => sortByAttention(collection.products, today),
@@ -88,10 +102,20 @@ export function ProductList({
     [searched, effective, today],
   );
 
+  const { getItemLayout, onCardLayout, onHeaderLayout } = useCardLayouts(
+    visible,
+    keyOf,
+    shapeOf,
+    listSpacing,
+  );
   const userId = collection.userId;
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductCard product={item} userId={userId} today={today} />,
-    [userId, today],
+    ({ item, index }) => (
+      <View onLayout={(event) => onCardLayout(keyOf(item, index), shapeOf(item), event)}>
+        <ProductCard product={item} userId={userId} today={today} />
+      </View>
+    ),
+    [userId, today, onCardLayout],
   );
 
   const contentStyle = [styles.content, { paddingBottom: bottomSpace }];
@@ -123,7 +147,7 @@ export function ProductList({
   }
 
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onHeaderLayout}>
       <UpdateBannerSlot />
       <PushPromptSlot />
       <CoverageSummary sorted={sorted} counts={counts} today={today} />
@@ -131,8 +155,8 @@ export function ProductList({
       <StatusPills
         counts={counts}
         effective={effective}
-        onTap={(status) => setSelected(tappedFilter(status, effective))}
-        onShowAll={() => setSelected(null)}
+        onTap={(status) => filter(tappedFilter(status, effective))}
+        onShowAll={() => filter(null)}
       />
       <View style={styles.pillsGap} />
     </View>
@@ -147,6 +171,7 @@ export function ProductList({
       ItemSeparatorComponent={CardGap}
       ListFooterComponent={CardGap}
       ListHeaderComponent={header}
+      getItemLayout={getItemLayout}
       ListEmptyComponent={
         searched !== sorted ? (
           <NoMatches query={query} onClear={() => onClearSearch?.()} />
@@ -163,11 +188,11 @@ export function ProductList({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  content: { paddingHorizontal: spacing.lg, paddingTop: contentTop },
   grow: { flexGrow: 1 },
   header: {},
   emptyGap: { height: 80 },
   summaryGap: { height: 12 },
   pillsGap: { height: 16 },
-  cardGap: { height: 12 },
+  cardGap: { height: cardGap },
 });
