@@ -91,9 +91,10 @@ export default function MervaneApp() {
           </Head>
           <ServicesProvider services={services}>
             <PaperProvider theme={theme}>
-              <Navigator theme={theme} />
-              <AppMessenger />
-              <ImageViewerHost />
+              <AppMessenger>
+                <Navigator theme={theme} />
+                <ImageViewerHost />
+              </AppMessenger>
             </PaperProvider>
           </ServicesProvider>
         </SafeAreaProvider>
