@@ -30,6 +30,23 @@ function walk(path, hash) {
   }
 }
 
+/**
+ * The list of the build's scripts, styles and fonts, which the app-shell worker keeps for
+ * starts without a connection: screens load their code only when first opened.
+ */
+function writeAppShellList(root) {
+  const files = [];
+  const collect = (folder) => {
+    for (const name of readdirSync(join(root, folder))) {
+      const path = `${folder}/${name}`;
+      if (statSync(join(root, path)).isDirectory()) collect(path);
+      else if (/\.(js|css|ttf|woff2?)$/.test(name)) files.push(`/${path}`);
+    }
+  };
+  for (const folder of ['_expo', 'assets']) if (existsSync(join(root, folder))) collect(folder);
+  writeFileSync(join(root, 'app-shell-files.json'), JSON.stringify(files.sort()));
+}
+
 const hash = createHash('sha256');
 for (const input of inputs) walk(input, hash);
 for (const key of Object.keys(process.env)
@@ -47,6 +64,7 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
+  writeAppShellList(out);
   writeFileSync(stampFile, digest);
   console.log(`Web build written to ${out}.`);
 }

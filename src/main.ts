@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { Platform } from 'react-native';
@@ -10,6 +11,7 @@ import { supabaseAuthOptions } from '@/auth/supabase-options';
 import { sessionStorageKey, storedSessionReader } from '@/auth/stored-session';
 import { SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { settings } from '@/config/settings';
+import { keepAppShell } from '@/platform/app-shell';
 import { watchForeground, needsForegroundRefresh } from '@/platform/app-state';
 import { watchConnectivity } from '@/platform/connectivity';
 import { installCryptoPolyfill } from '@/platform/crypto-polyfill';
@@ -43,6 +45,7 @@ function createSupabase(): SupabaseClient {
  */
 export async function buildOverrides(): Promise<AppServices> {
   installCryptoPolyfill();
+  keepAppShell();
   const http = new HttpClient(
     fetchTransport({
       baseUrl: settings.apiBaseUrl,
@@ -87,7 +90,7 @@ export async function buildOverrides(): Promise<AppServices> {
   const api = new MervaneApi(new Credentials(authService, toastNotice), http);
   // Made from the API client and handed over last.
   const pushService = createPushService(api);
-  return { authService, api, pushService };
+  return { authService, api, pushService, offlineStorage: AsyncStorage };
 }
 
 /**

@@ -15,6 +15,7 @@ import { registerSeedProducts } from './dev/seed-products.ts';
 import { registerTurnstile } from './dev/turnstile.ts';
 import { processDueReminders } from './reminders.ts';
 import { apiPlugin } from './routes/api.ts';
+import { calendarFeedPlugin } from './routes/calendar.ts';
 import { refuseLoneSurrogates, validatorCompiler } from './schema.ts';
 import { seedDemo } from './seed.ts';
 import { registerSite } from './site/routes.ts';
@@ -112,6 +113,8 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
 
   registerAuth(app, ctx);
   await app.register(apiPlugin(ctx), { prefix: '/api/v1' });
+  // Beside the API, not inside it: the feed has its own credential instead of a bearer token.
+  await app.register(calendarFeedPlugin(ctx), { prefix: '/api/v1' });
   registerSite(app, ctx);
   if (config.devMode) {
     registerDev(app, ctx);

@@ -285,6 +285,29 @@ describe('request bodies', () => {
     ]);
   });
 
+  it('reads, makes and revokes the calendar address, and refuses a reply without one', async () => {
+    const replies: FakeReply[] = [
+      { status: 200, json: { subscribed: true, createdAt: '2026-12-01T10:00:00Z' } },
+      { status: 201, json: { url: 'http://127.0.0.1/api/v1/calendar/t.ics', createdAt: null } },
+      { status: 204, json: null },
+      { status: 201, json: { createdAt: null } },
+    ];
+    const { api, transport } = setup(() => replies.shift() ?? 'no-reply');
+    expect(await api.getCalendarSubscription()).toEqual({
+      subscribed: true,
+      createdAt: '2026-12-01T10:00:00Z',
+    });
+    expect((await api.createCalendarAddress()).url).toBe('http://127.0.0.1/api/v1/calendar/t.ics');
+    await api.revokeCalendarAddress();
+    await failure(api.createCalendarAddress());
+    expect(transport.requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/api/v1/users/self/calendar'],
+      ['POST', '/api/v1/users/self/calendar'],
+      ['DELETE', '/api/v1/users/self/calendar'],
+      ['POST', '/api/v1/users/self/calendar'],
+    ]);
+  });
+
   it('passes a cancel signal to the transport', async () => {
     const controller = new AbortController();
     const { api, transport } = setup((): FakeReply => 'no-reply');

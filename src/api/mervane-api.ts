@@ -14,6 +14,7 @@ import type {
 } from '@/api/http';
 import { ApiRoutes } from '@/api/routes';
 import type { AuthService } from '@/auth/auth-service';
+import { CalendarAddress, CalendarSubscription } from '@/models/calendar-subscription';
 import { ListingDraft, ListingOptions, ListingStatus } from '@/models/listing';
 import {
   ReminderPreference,
@@ -361,6 +362,25 @@ export class MervaneApi {
   /** The ZIP of all the user's data. */
   exportData(options: CallOptions = {}): Promise<Uint8Array> {
     return this.download('/api/v1/users/self/export', options);
+  }
+
+  async getCalendarSubscription(): Promise<CalendarSubscription> {
+    return CalendarSubscription.fromJson(
+      await this.json({ method: 'GET', path: ApiRoutes.calendarSubscription }),
+    );
+  }
+
+  /** A new secret calendar address; the one before it stops working. */
+  async createCalendarAddress(): Promise<CalendarAddress> {
+    const address = CalendarAddress.fromJson(
+      await this.json({ method: 'POST', path: ApiRoutes.calendarSubscription }),
+    );
+    if (address === null) throw new ApiException(unexpectedResponseMessage);
+    return address;
+  }
+
+  revokeCalendarAddress(): Promise<void> {
+    return this.send({ method: 'DELETE', path: ApiRoutes.calendarSubscription });
   }
 
   deleteAccount(): Promise<void> {

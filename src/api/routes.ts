@@ -15,4 +15,5 @@ export const ApiRoutes = {
   image: (userId: string, imageId: string, thumbnail = false) =>
     `/api/v1/images/${userId}/${imageId}${thumbnail ? '?thumbnail=true' : ''}`,
   document: (userId: string, documentId: string) => `/api/v1/documents/${userId}/${documentId}`,
+  calendarSubscription: '/api/v1/users/self/calendar',
 } as const;

@@ -21,6 +21,7 @@ import { NoPushService } from '@/push/no-push-service';
 import type { PushService } from '@/push/push-service';
 import { AuthStatusNotifier, scopeId, type AuthScope } from '@/state/auth-scope';
 import { storageProvider, userProvider } from '@/state/entries';
+import { OfflineCache, type OfflineStorage } from '@/state/offline-cache';
 import { ProductsNotifier } from '@/state/products-notifier';
 import { asyncValue, createQueryClient, type AsyncValue } from '@/state/query-client';
 
@@ -30,6 +31,8 @@ export type AppServices = {
   readonly api: MervaneApi;
   /** Made from the API client; without it the app runs with push off. */
   readonly pushService: PushService;
+  /** Where the last collection waits for a start without a connection; none keeps nothing. */
+  readonly offlineStorage?: OfflineStorage;
 };
 
 export class UnimplementedError extends Error {
@@ -48,6 +51,7 @@ export type StateContainer = {
   readonly queryClient: QueryClient;
   readonly authStatus: AuthStatusNotifier | null;
   readonly products: ProductsNotifier;
+  readonly offlineCache: OfflineCache | null;
   dispose(): void;
 };
 
@@ -72,6 +76,15 @@ export function createStateContainer(
       ? null
       : new AuthStatusNotifier(services.authService, queryClient);
   const scope = (): AuthScope => authStatus?.scope ?? signedOutScope;
+  const offlineCache =
+    authStatus !== null && services.offlineStorage !== undefined
+      ? new OfflineCache(queryClient, services.offlineStorage)
+      : null;
+  const stopFollowing =
+    offlineCache === null || authStatus === null
+      ? () => {}
+      : authStatus.subscribe(() => void offlineCache.follow(authStatus.scope));
+  void offlineCache?.follow(scope());
   return {
     services,
     queryClient,
@@ -79,7 +92,10 @@ export function createStateContainer(
     products: new ProductsNotifier(queryClient, scope, () =>
       required(services, 'api', 'apiProvider'),
     ),
+    offlineCache,
     dispose() {
+      stopFollowing();
+      offlineCache?.dispose();
       authStatus?.dispose();
     },
   };
@@ -162,6 +178,12 @@ export function useProducts(): AsyncValue<UserProducts> {
     products.refreshFailures.get,
   );
   return { ...value, error: value.error ?? failures.get(scopeId(scope)) ?? null };
+}
+
+/** When the collection on screen was loaded (0 before it was): a copy from an earlier run is older. */
+export function useProductsUpdatedAt(): number {
+  const container = useContainer();
+  return useQuery(container.products.options(useAuthScope())).dataUpdatedAt;
 }
 
 /** The products state's operations (refresh, retry, createProduct, the changes). */

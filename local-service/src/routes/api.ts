@@ -13,6 +13,7 @@ import type {
 import { bearerToken, verifyAccessToken } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
+import * as calendar from './calendar.ts';
 import * as checks from './checks.ts';
 import * as devices from './devices.ts';
 import * as exportRoutes from './export.ts';
@@ -84,5 +85,6 @@ export function apiPlugin(ctx: ServiceContext): FastifyPluginAsync {
     checks.register(api, ctx);
     listings.register(api, ctx);
     exportRoutes.register(api, ctx);
+    calendar.register(api, ctx);
   };
 }

@@ -1,7 +1,9 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageBadge } from '@/features/products/coverage-badge';
 import { summaryContent, type StatusCounts } from '@/features/products/product-list-rules';
+import { summaryTotals } from '@/features/products/summary-totals';
 import type { Product } from '@/models/products';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -25,6 +27,7 @@ export function CoverageSummary({
       <Text style={[styles.caption, styles.soft]}>Your cover</Text>
       <Text style={styles.count}>{content.productCount}</Text>
       <Text style={[styles.covered, styles.soft]}>{content.stillCovered}</Text>
+      <SummaryTotalsLines sorted={sorted} today={today} />
       {content.next !== null ? (
         <>
           <View style={styles.divider} />
@@ -40,12 +43,32 @@ export function CoverageSummary({
   );
 }
 
+/** What the products are worth, per currency, and how much of it is still covered. */
+function SummaryTotalsLines({ sorted, today }: { sorted: readonly Product[]; today: string }) {
+  const totals = useMemo(() => summaryTotals(sorted, today), [sorted, today]);
+  if (totals === null) return null;
+  const footnote = [totals.more, totals.withoutPrice].filter((text) => text !== null).join(' ');
+  return (
+    <View testID="coverage-summary-totals" style={styles.totals}>
+      {totals.lines.map((line) => (
+        <Text key={line} style={[styles.total, styles.soft]}>
+          {line}
+        </Text>
+      ))}
+      {footnote !== '' ? <Text style={[styles.footnote, styles.soft]}>{footnote}</Text> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.primaryBlue, borderRadius: radius.panel, padding: 18 },
   soft: { opacity: 0.85 },
   caption: { ...inter('500', 13), color: lightText },
   count: { ...inter('700', 26), color: lightText, marginTop: spacing.xs },
   covered: { ...inter('500', 14), color: lightText, marginTop: spacing.xxs },
+  totals: { marginTop: spacing.sm, gap: spacing.xxs },
+  total: { ...inter('500', 13.5), color: lightText },
+  footnote: { ...inter('400', 12.5), color: lightText },
   divider: { height: 1, backgroundColor: lightText, opacity: 0.25, marginVertical: spacing.roomy },
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   next: { ...inter('500', 14), color: lightText, flex: 1 },

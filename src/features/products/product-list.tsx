@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 
 import { CoverageSummary } from '@/features/products/coverage-summary';
 import { PushPromptSlot, UpdateBannerSlot } from '@/features/products/list-slots';
+import { NoMatches } from '@/features/products/no-matches';
 import { ProductCard } from '@/features/products/product-card';
 import {
   effectiveFilter,
@@ -10,6 +11,7 @@ import {
   visibleProducts,
 } from '@/features/products/product-list-rules';
 import { StatusPills } from '@/features/products/status-pills';
+import { useProductSearch } from '@/features/products/use-product-search';
 import type { Product, UserProducts } from '@/models/products';
 import { useProductsNotifier } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -57,7 +59,18 @@ function usePullToRefresh() {
 }
 
 /** The products, most urgent first, with the summary and the status filter over them. */
-export function ProductList({ collection, today }: { collection: UserProducts; today: string }) {
+export function ProductList({
+  collection,
+  today,
+  query = '',
+  onClearSearch,
+}: {
+  collection: UserProducts;
+  today: string;
+  /** The search text; the summary and the pill counts stay those of the whole collection. */
+  query?: string;
+  onClearSearch?: () => void;
+}) {
   const bottomSpace = useBottomBarSpace() + fabClearance;
   const refreshControl = usePullToRefresh();
   // Kept across reloads; a bucket that empties only stops filtering.
@@ -69,9 +82,10 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
   );
   const counts = useMemo(() => countByStatus(sorted, today), [sorted, today]);
   const effective = effectiveFilter(selected, counts);
+  const searched = useProductSearch(collection.products, sorted, query);
   const visible = useMemo(
-    () => visibleProducts(sorted, effective, today),
-    [sorted, effective, today],
+    () => visibleProducts(searched, effective, today),
+    [searched, effective, today],
   );
 
   const userId = collection.userId;
@@ -133,6 +147,11 @@ export function ProductList({ collection, today }: { collection: UserProducts; t
       ItemSeparatorComponent={CardGap}
       ListFooterComponent={CardGap}
       ListHeaderComponent={header}
+      ListEmptyComponent={
+        searched !== sorted ? (
+          <NoMatches query={query} onClear={() => onClearSearch?.()} />
+        ) : undefined
+      }
       refreshControl={refreshControl}
       alwaysBounceVertical
       contentContainerStyle={contentStyle}

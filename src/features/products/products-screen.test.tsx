@@ -52,6 +52,17 @@ describe('CoverageSummary', () => {
     expect(summary.queryByText(/Next to end/)).toBeNull();
     expect(summary.queryByTestId('coverage-pill')).toBeNull();
   });
+
+  it('adds up the prices under the counts, and says how many have none', async () => {
+    const withPrice = (product: Product, amount: number): Product => ({
+      ...product,
+      attributes: { ...product.attributes, price: { amount, currency: 'GBP' } },
+    });
+    await showProducts([withPrice(covered('a'), 800), withPrice(ended('b'), 200), covered('c')]);
+    const totals = within(screen.getByTestId('coverage-summary-totals'));
+    expect(totals.getByText('Worth £1,000 · £800 still covered')).toBeOnTheScreen();
+    expect(totals.getByText('(1 without a price)')).toBeOnTheScreen();
+  });
 });
 
 describe('the status filter', () => {
@@ -89,6 +100,44 @@ describe('the status filter', () => {
     expect(screen.queryByTestId('status-pill-ended')).toBeNull();
     expect(screen.queryByTestId('show-all-products')).toBeNull();
     expect(screen.getByTestId('status-pill-covered')).not.toBeSelected();
+  });
+});
+
+describe('the search', () => {
+  const cardIds = () =>
+    screen.queryAllByTestId(/^product-card-/).map((card) => card.props.testID as string);
+  const named = (product: Product, name: string): Product => ({ ...product, name });
+
+  it('filters within the pills while the counts stay those of the whole collection', async () => {
+    await showProducts([
+      named(covered('tv'), 'Samsung QE55 TV'),
+      named(ended('phone'), 'Samsung phone'),
+      named(ended('kettle'), 'Kettle'),
+    ]);
+    await fireEvent.press(screen.getByTestId('open-search'));
+    await fireEvent.changeText(screen.getByTestId('product-search'), 'sams');
+    expect(cardIds()).toEqual(['product-card-tv', 'product-card-phone']);
+    expect(screen.getByText('Ended 2')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('coverage-summary')).getByText('3 products')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('status-pill-ended'));
+    expect(cardIds()).toEqual(['product-card-phone']);
+
+    await fireEvent.press(screen.getByTestId('open-search'));
+    expect(screen.queryByTestId('product-search')).toBeNull();
+    expect(cardIds()).toEqual(['product-card-phone', 'product-card-kettle']);
+  });
+
+  it('says when nothing matches and clears from there', async () => {
+    await showProducts([covered('a'), ended('b')]);
+    await fireEvent.press(screen.getByTestId('open-search'));
+    await fireEvent.changeText(screen.getByTestId('product-search'), 'zebra ');
+    expect(cardIds()).toEqual([]);
+    expect(screen.getByText('No products match "zebra".')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('clear-search'));
+    expect(cardIds()).toEqual(['product-card-a', 'product-card-b']);
+    expect(screen.getByTestId('product-search')).toHaveProp('value', '');
   });
 });
 

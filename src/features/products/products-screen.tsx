@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, Searchbar, Tooltip } from 'react-native-paper';
 
+import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
@@ -34,10 +36,23 @@ export default function ProductsScreen() {
   useToastClearance(fabOffset + bottomSpace + fabHeight);
   // One day for the whole build, so every card and count agrees even across midnight.
   const today = todayDateOnly();
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const closeSearch = () => {
+    setSearching(false);
+    setQuery('');
+  };
 
   let body;
   if (products.data !== undefined) {
-    body = <ProductList collection={products.data} today={today} />;
+    body = (
+      <ProductList
+        collection={products.data}
+        today={today}
+        query={query}
+        onClearSearch={() => setQuery('')}
+      />
+    );
   } else if (products.error !== null) {
     // The container keeps retrying meanwhile; a success replaces this view by itself.
     body = (
@@ -73,6 +88,15 @@ export default function ProductsScreen() {
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
         <Appbar.Content title="Your products" titleStyle={theme.controls.topBar.titleStyle} />
+        <Tooltip title={searching ? 'Close search' : 'Search'}>
+          <Appbar.Action
+            icon={searching ? 'close' : 'magnify'}
+            color={theme.controls.topBar.foreground}
+            accessibilityLabel={searching ? 'Close search' : 'Search'}
+            testID="open-search"
+            onPress={() => (searching ? closeSearch() : setSearching(true))}
+          />
+        </Tooltip>
         <Tooltip title="Settings">
           <Appbar.Action
             icon="cog-outline"
@@ -83,6 +107,21 @@ export default function ProductsScreen() {
           />
         </Tooltip>
       </Appbar.Header>
+      <OfflineNotice products={products} />
+      {searching ? (
+        <Searchbar
+          testID="product-search"
+          placeholder="Search your products"
+          accessibilityLabel="Search your products"
+          value={query}
+          onChangeText={setQuery}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={styles.search}
+        />
+      ) : null}
       <View style={styles.body}>{body}</View>
       <FAB
         icon="camera-plus-outline"
@@ -104,5 +143,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  search: { marginHorizontal: spacing.lg, marginTop: spacing.sm, marginBottom: spacing.xs },
   fab: { position: 'absolute', right: spacing.lg },
 });

@@ -1,5 +1,27 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { CalendarCard } from '@/features/settings/calendar-card';
+import { spacing } from '@/theme/tokens';
+import { useAppTheme } from '@/theme/use-app-theme';
+import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 
 export default function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+  const theme = useAppTheme();
+  const bottomSpace = useBottomBarSpace();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
+      <Appbar.Header style={theme.controls.topBar.style} mode="small">
+        <Appbar.Content title="Settings" titleStyle={theme.controls.topBar.titleStyle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + bottomSpace }]}>
+        <CalendarCard />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.lg },
+});

@@ -83,6 +83,9 @@ type ApiMethods = Pick<
   | 'uploadFiles'
   | 'deleteFiles'
   | 'setReminderPreference'
+  | 'getCalendarSubscription'
+  | 'createCalendarAddress'
+  | 'revokeCalendarAddress'
 >;
 
 /**
@@ -104,6 +107,9 @@ export function fakeApi(overrides: Partial<ApiMethods> = {}): MervaneApi {
     uploadFiles: async () => ({ failures: [] }),
     deleteFiles: async () => {},
     setReminderPreference: async () => {},
+    getCalendarSubscription: async () => ({ subscribed: false, createdAt: null }),
+    createCalendarAddress: async () => ({ url: 'http://127.0.0.1/calendar.ics', createdAt: null }),
+    revokeCalendarAddress: async () => {},
     ...overrides,
   };
   return api as MervaneApi;

@@ -1,0 +1,97 @@
+import type { Product } from '@/models/products';
+import { coverageOf, statusOf } from '@/utils/coverage';
+
+/** Shown in full; the rest of the currencies are folded into "+{n} more". */
+const shownCurrencies = 2;
+
+export type CurrencyTotal = {
+  readonly currency: string;
+  readonly worth: number;
+  readonly stillCovered: number;
+};
+
+export type SummaryTotals = {
+  /** One line per shown currency, largest worth first. */
+  readonly lines: readonly string[];
+  /** "+{n} more" when more currencies than shown are in use. */
+  readonly more: string | null;
+  /** "({n} without a price)" when some products can't be counted. */
+  readonly withoutPrice: string | null;
+};
+
+/**
+ * What each currency adds up to, largest worth first. A product counts only with an amount and a
+ * currency: an amount in no known currency can't be added to anything.
+ */
+export function currencyTotals(
+  products: readonly Product[],
+  today: string,
+): { totals: CurrencyTotal[]; withoutPrice: number } {
+  const byCurrency = new Map<string, { worth: number; stillCovered: number }>();
+  let withoutPrice = 0;
+  for (const product of products) {
+    const price = product.attributes.price;
+    const currency = price?.currency?.trim().toUpperCase() ?? '';
+    const amount = price?.amount;
+    if (amount === null || amount === undefined || !Number.isFinite(amount) || currency === '') {
+      withoutPrice += 1;
+      continue;
+    }
+    const total = byCurrency.get(currency) ?? { worth: 0, stillCovered: 0 };
+    total.worth += amount;
+    const status = statusOf(coverageOf(product, today));
+    if (status === 'covered' || status === 'endingSoon') total.stillCovered += amount;
+    byCurrency.set(currency, total);
+  }
+  const totals = [...byCurrency].map(([currency, total]) => ({ currency, ...total }));
+  totals.sort((a, b) => b.worth - a.worth || a.currency.localeCompare(b.currency));
+  return { totals, withoutPrice };
+}
+
+const formats = new Map<string, Intl.NumberFormat | null>();
+
+function formatFor(currency: string, whole: boolean): Intl.NumberFormat | null {
+  const key = `${currency}:${whole}`;
+  if (!formats.has(key)) {
+    let format: Intl.NumberFormat | null;
+    try {
+      format = new Intl.NumberFormat('en', {
+        style: 'currency',
+        currency,
+        ...(whole ? { minimumFractionDigits: 0, maximumFractionDigits: 0 } : {}),
+      });
+    } catch {
+      // Not an ISO 4217 code: the amount is shown with the code as it was stored.
+      format = null;
+    }
+    formats.set(key, format);
+  }
+  return formats.get(key) ?? null;
+}
+
+/** An amount in its currency; whole totals drop the ".00" that would only add noise. */
+export function formatMoney(amount: number, currency: string): string {
+  // Sums of cents drift (0.1 + 0.2); round to cents before deciding whether the total is whole.
+  const rounded = Math.round(amount * 100) / 100;
+  const whole = Number.isInteger(rounded);
+  const format = formatFor(currency, whole);
+  if (format !== null) return format.format(rounded);
+  const number = rounded.toLocaleString('en', whole ? {} : { minimumFractionDigits: 2 });
+  return `${number} ${currency}`;
+}
+
+/** The totals lines of the coverage summary; nothing at all when no product has a price. */
+export function summaryTotals(products: readonly Product[], today: string): SummaryTotals | null {
+  const { totals, withoutPrice } = currencyTotals(products, today);
+  if (totals.length === 0) return null;
+  return {
+    lines: totals
+      .slice(0, shownCurrencies)
+      .map(
+        (total) =>
+          `Worth ${formatMoney(total.worth, total.currency)} · ${formatMoney(total.stillCovered, total.currency)} still covered`,
+      ),
+    more: totals.length > shownCurrencies ? `+${totals.length - shownCurrencies} more` : null,
+    withoutPrice: withoutPrice > 0 ? `(${withoutPrice} without a price)` : null,
+  };
+}
