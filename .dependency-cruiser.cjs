@@ -1,6 +1,6 @@
 // The app's layers, checked in `npm run lint`:
 //   routes (src/app, the guard) → features (and src/images, shared by them) → state
-//   → auth / api / platform / push → widgets → theme / config → utils / models
+//   → auth / api / platform / push / updates → widgets → theme / config → utils / models
 // A layer imports only from the layers to its right. The route names and the guard's rule
 // (src/router/paths.ts, auth-redirect.ts) serve the routes and the features alike.
 
@@ -21,7 +21,7 @@ const above = {
     '^src/features/',
     '^src/images/',
     '^src/state/',
-    '^src/(auth|api|platform|push)/',
+    '^src/(auth|api|platform|push|updates)/',
   ],
   base: [
     '^src/app/',
@@ -29,7 +29,7 @@ const above = {
     '^src/features/',
     '^src/images/',
     '^src/state/',
-    '^src/(auth|api|platform|push)/',
+    '^src/(auth|api|platform|push|updates)/',
     '^src/widgets/',
   ],
 };
@@ -80,7 +80,7 @@ module.exports = {
     layer('features', '^src/features/', above.features),
     layer('images', '^src/images/', above.images),
     layer('state', '^src/state/', above.state),
-    layer('services', '^src/(auth|api|platform|push)/', above.services),
+    layer('services', '^src/(auth|api|platform|push|updates)/', above.services),
     layer('widgets', '^src/widgets/', above.widgets),
     layer('theme-config', '^src/(theme|config)/', above.base),
     layer('pure', pure, [...above.base, '^src/(theme|config)/']),

@@ -3,6 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Read at build time from the same variables the app bundle sees (src/config/settings.ts).
 const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID || 'app.mervane';
 const webAppUrl = process.env.EXPO_PUBLIC_WEB_APP_URL || 'http://127.0.0.1:8081';
+// The bundle reads the same two (src/config/settings.ts), so the app knows which build it is.
+const appVersion = process.env.EXPO_PUBLIC_APP_VERSION || '1.0.0';
+const buildNumber = Number(process.env.EXPO_PUBLIC_BUILD_NUMBER || '1');
 const callbackUrl = new URL(
   process.env.EXPO_PUBLIC_AUTH_CALLBACK_URL || `${webAppUrl}/auth/app-callback`,
 );
@@ -25,14 +28,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Mervane',
   slug: 'mervane',
-  version: '1.0.0',
+  version: appVersion,
   scheme: 'mervane',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/images/icon.png',
   android: {
     package: applicationId,
-    versionCode: Number(process.env.MERVANE_BUILD_NUMBER || '1'),
+    versionCode: buildNumber,
     adaptiveIcon: {
       foregroundImage: './assets/images/icon.png',
       backgroundColor: '#046CCC',
@@ -52,10 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     googleServicesFile: googleServicesFile(),
-    permissions: [
-      'android.permission.REQUEST_INSTALL_PACKAGES',
-      'android.permission.POST_NOTIFICATIONS',
-    ],
+    // REQUEST_INSTALL_PACKAGES comes with the installer module's own manifest.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     bundler: 'metro',

@@ -19,6 +19,7 @@ module.exports = {
   setupFiles: ['<rootDir>/src/testing/jest-setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@modules/(.*)$': '<rootDir>/modules/$1',
     // The library's own in-memory stand-in: there is no native module under Jest.
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',

@@ -1,7 +1,8 @@
 /**
  * Generates the Android project from app.config.ts into a temporary copy and checks what the
  * manifests promise: the verified sign-in callback link, the application id from the build
- * settings, plain-HTTP traffic allowed only in debug builds, and what push needs.
+ * settings, plain-HTTP traffic allowed only in debug builds, what push needs, and the
+ * installer module linked with the permission to install updates.
  */
 import { execFileSync } from 'node:child_process';
 import {
@@ -34,6 +35,7 @@ beforeAll(() => {
     'assets',
     'plugins',
     'google-services.placeholder.json',
+    'modules',
   ]) {
     cpSync(join(root, entry), join(work, entry), { recursive: true });
   }
@@ -118,5 +120,35 @@ describe('generated Android project', () => {
     expect(existsSync(join(work, 'android/app/google-services.json'))).toBe(true);
     const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain('com.google.gms.google-services');
+  });
+
+  it('links the installer module, whose own manifest asks to install packages', () => {
+    // The generated settings.gradle links Expo modules at build time from what this resolves.
+    expect(readFileSync(join(work, 'android/settings.gradle'), 'utf8')).toMatch(
+      /useExpoModules\(\)/,
+    );
+    const resolved = JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], {
+        cwd: work,
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1' },
+      }),
+    ) as {
+      modules: { projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
+    };
+    const installer = resolved.modules
+      .flatMap((m) => m.projects)
+      .find((project) =>
+        project.modules.some((m) => m.classifier === 'app.mervane.installer.AppInstallerModule'),
+      );
+    expect(installer?.sourceDir).toBe(join(work, 'modules/app-installer/android'));
+
+    // Library manifests are merged into the app's when it is built, so the permission comes
+    // with the module; the app's own manifest must not strip it again.
+    const own = readFileSync(join(installer!.sourceDir, 'src/main/AndroidManifest.xml'), 'utf8');
+    expect(own).toMatch(
+      /<uses-permission\s+android:name="android\.permission\.REQUEST_INSTALL_PACKAGES"\s*\/>/,
+    );
+    expect(manifest('main')).not.toMatch(/REQUEST_INSTALL_PACKAGES"[^>]*tools:node="remove"/);
   });
 });

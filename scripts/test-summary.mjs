@@ -16,6 +16,14 @@ for (const name of ['jest.json', 'android.json']) {
   skipped += r.numPendingTests + (r.numTodoTests ?? 0);
 }
 
+const kotlin = join(dir, 'kotlin.json');
+if (existsSync(kotlin)) {
+  const r = JSON.parse(readFileSync(kotlin, 'utf8'));
+  passed += r.passed;
+  failed += r.failed;
+  skipped += r.skipped;
+}
+
 const tap = join(dir, 'service.tap');
 if (existsSync(tap)) {
   const text = readFileSync(tap, 'utf8');

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# npm test: typecheck, lint, unit and component tests, the Android config check, the local
-# service's tests and the browser journeys, in that order; stops at the first failure.
+# npm test: typecheck, lint, unit and component tests, the Android config check, the Kotlin
+# tests of the installer module, the local service's tests and the browser journeys, in that
+# order; stops at the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-node.sh
@@ -25,6 +26,9 @@ npx jest --ci --json --outputFile="$results/jest.json"
 
 step "Android config check"
 npx jest --ci --config jest.android.config.js --json --outputFile="$results/android.json"
+
+step "Kotlin tests (installer module)"
+bash scripts/kotlin-test.sh "$results/kotlin.json"
 
 step "Local service tests"
 (cd local-service && node --test --test-concurrency=4 \

@@ -17,10 +17,18 @@ import { watchConnectivity } from '@/platform/connectivity';
 import { installCryptoPolyfill } from '@/platform/crypto-polyfill';
 import { createGoogleSignInClient } from '@/platform/google-sign-in';
 import { createSessionStorage } from '@/platform/session-storage';
+import { createInstallerChannel } from '@/platform/installer-channel';
+import { createUpdateHttpClient } from '@/platform/update-http';
 import { createPushService } from '@/push/create-push-service';
 import { paths } from '@/router/paths';
 import type { AppServices } from '@/state/services';
 import { toastNotice } from '@/state/user-notice';
+import { ChannelAppInstaller } from '@/updates/app-installer';
+import {
+  HttpUpdateSource,
+  updateConnectTimeoutMs,
+  updateReceiveTimeoutMs,
+} from '@/updates/update-source';
 
 export const connectTimeoutMs = 15_000;
 
@@ -88,9 +96,25 @@ export async function buildOverrides(): Promise<AppServices> {
     storedSessionReader(sessionStorage, sessionKey),
   );
   const api = new MervaneApi(new Credentials(authService, toastNotice), http);
+  // The download site gets a client of its own: it must never see the user's credentials.
+  const updateSource = new HttpUpdateSource(
+    settings.updateManifestUrl,
+    createUpdateHttpClient({
+      connectTimeoutMs: updateConnectTimeoutMs,
+      receiveTimeoutMs: updateReceiveTimeoutMs,
+    }),
+  );
+  const appInstaller = new ChannelAppInstaller(createInstallerChannel());
   // Made from the API client and handed over last.
   const pushService = createPushService(api);
-  return { authService, api, pushService, offlineStorage: AsyncStorage };
+  return {
+    authService,
+    api,
+    pushService,
+    updateSource,
+    appInstaller,
+    offlineStorage: AsyncStorage,
+  };
 }
 
 /**

@@ -17,6 +17,7 @@ import { useAuthGuard } from '@/router/auth-guard';
 import { ServicesProvider, type AppServices } from '@/state/services';
 import { interFonts } from '@/theme/fonts';
 import { buildAppTheme, type AppTheme } from '@/theme/theme';
+import { UpdatesRoot } from '@/features/updates';
 import { AppMessenger } from '@/widgets/app-messenger';
 
 // The splash stays up until the services and the font are ready; nothing is shown before.
@@ -94,6 +95,7 @@ export default function MervaneApp() {
               <AppMessenger>
                 <Navigator theme={theme} />
                 <ImageViewerHost />
+                <UpdatesRoot />
               </AppMessenger>
             </PaperProvider>
           </ServicesProvider>

@@ -30,6 +30,11 @@ export type Settings = {
   readonly websiteDomain: string;
   readonly updateManifestUrl: string;
   readonly applicationId: string;
+  /** The version name and build number this bundle was built as (app.config.ts reads the same). */
+  readonly appVersion: string;
+  readonly buildNumber: number;
+  /** Development only: lets the browser build act as an installation that can update itself. */
+  readonly devUpdatable: boolean;
   /** A release build refuses plain-HTTP service addresses. */
   readonly isRelease: boolean;
   /**
@@ -74,6 +79,14 @@ function requireHttps(key: string, value: string): void {
   if (!value.startsWith('https://')) {
     throw new SettingsError(`${key} must use HTTPS in a release build: ${value}`);
   }
+}
+
+function buildNumber(source: SettingsSource): number {
+  const value = text(source, 'EXPO_PUBLIC_BUILD_NUMBER', '1');
+  if (!/^\d+$/.test(value) || Number(value) < 1) {
+    throw new SettingsError(`EXPO_PUBLIC_BUILD_NUMBER must be a whole number from 1: ${value}`);
+  }
+  return Number(value);
 }
 
 /** Reads and validates the settings from a bag of variables. Pure, so it can be tested. */
@@ -121,6 +134,9 @@ export function readSettings(source: SettingsSource): Settings {
       `${LOCAL_SERVICE}/latest.json`,
     ),
     applicationId: text(source, 'EXPO_PUBLIC_APPLICATION_ID', 'app.mervane'),
+    appVersion: text(source, 'EXPO_PUBLIC_APP_VERSION', '1.0.0'),
+    buildNumber: buildNumber(source),
+    devUpdatable: !isRelease && source.EXPO_PUBLIC_DEV_UPDATABLE === 'true',
     isRelease,
     webPushStandIn: !isRelease && source.EXPO_PUBLIC_WEB_PUSH_STAND_IN === 'true',
   };
@@ -152,6 +168,9 @@ const buildVariables: SettingsSource = {
   EXPO_PUBLIC_WEBSITE_DOMAIN: process.env.EXPO_PUBLIC_WEBSITE_DOMAIN,
   EXPO_PUBLIC_UPDATE_MANIFEST_URL: process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL,
   EXPO_PUBLIC_APPLICATION_ID: process.env.EXPO_PUBLIC_APPLICATION_ID,
+  EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
+  EXPO_PUBLIC_BUILD_NUMBER: process.env.EXPO_PUBLIC_BUILD_NUMBER,
+  EXPO_PUBLIC_DEV_UPDATABLE: process.env.EXPO_PUBLIC_DEV_UPDATABLE,
   EXPO_PUBLIC_WEB_PUSH_STAND_IN: process.env.EXPO_PUBLIC_WEB_PUSH_STAND_IN,
 };
 

@@ -17,6 +17,8 @@ import type { MervaneApi } from '@/api/mervane-api';
 import type { AuthService, AuthStatus } from '@/auth/auth-service';
 import type { StorageUsage, VyxUser } from '@/models/user';
 import type { UserProducts } from '@/models/products';
+import { preferences } from '@/platform/preferences';
+import { updateFiles } from '@/platform/update-http';
 import { NoPushService } from '@/push/no-push-service';
 import type { PushService } from '@/push/push-service';
 import { AuthStatusNotifier, scopeId, type AuthScope } from '@/state/auth-scope';
@@ -24,6 +26,9 @@ import { storageProvider, userProvider } from '@/state/entries';
 import { OfflineCache, type OfflineStorage } from '@/state/offline-cache';
 import { ProductsNotifier } from '@/state/products-notifier';
 import { asyncValue, createQueryClient, type AsyncValue } from '@/state/query-client';
+import type { AppInstaller } from '@/updates/app-installer';
+import type { UpdateSource } from '@/updates/update-source';
+import { UpdatesNotifier, type UpdatesState } from '@/updates/updates-notifier';
 
 /** The long-lived services, created once at start-up (see buildOverrides in src/main.ts). */
 export type AppServices = {
@@ -31,6 +36,11 @@ export type AppServices = {
   readonly api: MervaneApi;
   /** Made from the API client; without it the app runs with push off. */
   readonly pushService: PushService;
+  /** The download site; null means this build never looks for updates. */
+  readonly updateSource?: UpdateSource | null;
+  readonly appInstaller?: AppInstaller;
+  /** Tests hand in a notifier over fakes; the app builds one from the two entries above. */
+  readonly updates?: UpdatesNotifier;
   /** Where the last collection waits for a start without a connection; none keeps nothing. */
   readonly offlineStorage?: OfflineStorage;
 };
@@ -51,6 +61,7 @@ export type StateContainer = {
   readonly queryClient: QueryClient;
   readonly authStatus: AuthStatusNotifier | null;
   readonly products: ProductsNotifier;
+  readonly updates: UpdatesNotifier;
   readonly offlineCache: OfflineCache | null;
   dispose(): void;
 };
@@ -61,10 +72,10 @@ function required<K extends keyof AppServices>(
   services: Partial<AppServices>,
   key: K,
   entry: string,
-): AppServices[K] {
+): NonNullable<AppServices[K]> {
   const service = services[key];
-  if (service === undefined) throw new UnimplementedError(entry);
-  return service as AppServices[K];
+  if (service === undefined || service === null) throw new UnimplementedError(entry);
+  return service as NonNullable<AppServices[K]>;
 }
 
 export function createStateContainer(
@@ -92,6 +103,14 @@ export function createStateContainer(
     products: new ProductsNotifier(queryClient, scope, () =>
       required(services, 'api', 'apiProvider'),
     ),
+    updates:
+      services.updates ??
+      new UpdatesNotifier({
+        source: () => services.updateSource ?? null,
+        installer: () => required(services, 'appInstaller', 'appInstallerProvider'),
+        preferences,
+        files: updateFiles,
+      }),
     offlineCache,
     dispose() {
       stopFollowing();
@@ -189,6 +208,21 @@ export function useProductsUpdatedAt(): number {
 /** The products state's operations (refresh, retry, createProduct, the changes). */
 export function useProductsNotifier(): ProductsNotifier {
   return useContainer().products;
+}
+
+/** The update check's state, re-rendering on every change. */
+export function useUpdates(): UpdatesState {
+  const notifier = useContainer().updates;
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+/** The update check's operations (check, download, dismiss). */
+export function useUpdatesNotifier(): UpdatesNotifier {
+  return useContainer().updates;
+}
+
+export function useAppInstaller(): AppInstaller {
+  return required(useContainer().services, 'appInstaller', 'appInstallerProvider');
 }
 
 export { useQueryClient };

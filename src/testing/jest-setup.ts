@@ -5,3 +5,8 @@ import { notifyManager } from '@tanstack/react-query';
 notifyManager.setScheduler((callback) => {
   void Promise.resolve().then(callback);
 });
+
+// Any screen may open a sheet, and the sheet tracks the keyboard.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

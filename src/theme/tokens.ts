@@ -21,6 +21,8 @@ export const radius = {
   thumbnail: 6,
   control: 8,
   card: 10,
+  /** Banners at the top of a list. */
+  banner: 12,
   /** The coloured summary panel. */
   panel: 14,
   pill: 999,

@@ -18,6 +18,8 @@ export type AppButtonProps = {
   readonly icon?: string;
   /** Tighter side padding, for buttons inside a row of other controls. */
   readonly compact?: boolean;
+  /** A small spinner in the icon's place while the button's work runs. */
+  readonly busy?: boolean;
   /** Read out instead of the label. */
   readonly accessibilityLabel?: string;
   readonly testID?: string;
@@ -40,6 +42,7 @@ export function AppButton({
   disabled = false,
   icon,
   compact,
+  busy = false,
   accessibilityLabel,
   testID,
   style,
@@ -72,6 +75,7 @@ export function AppButton({
       onPress={onPress}
       disabled={disabled}
       icon={icon}
+      loading={busy}
       compact={compact}
       textColor={textColor}
       buttonColor={buttonColor}

@@ -30,7 +30,10 @@ export type AppSheetProps = {
 /** A drag further down than this closes the sheet. */
 const closeDistance = 80;
 
-/** The app's one modal bottom sheet: drag handle, drag-to-close, keyboard lift. */
+/**
+ * The app's one modal bottom sheet: drag handle, drag-to-close, keyboard lift. A sheet that
+ * cannot be dismissed shows no handle, since there is nothing to drag.
+ */
 export function AppSheet({
   visible,
   onClose,
@@ -97,9 +100,11 @@ export function AppSheet({
             },
           ]}
         >
-          <View {...pan.panHandlers} style={styles.handleArea}>
-            <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
-          </View>
+          {dismissible ? (
+            <View {...pan.panHandlers} style={styles.handleArea} testID="app-sheet-handle">
+              <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+            </View>
+          ) : null}
           <View style={heightFraction === undefined ? null : { height: height * heightFraction }}>
             {children}
           </View>

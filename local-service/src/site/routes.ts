@@ -1,54 +1,8 @@
 // Stand-ins for the download site (/latest.json and the package beside it) and the public
 // website's pages that the app links to.
-import { createHash } from 'node:crypto';
-import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-
-interface Download {
-  manifest: Record<string, unknown>;
-  fileName: string | null;
-  bytes: Buffer | null;
-}
-
-const DEV_PACKAGE = Buffer.from('Mervane development package: not an installable build.\n', 'utf8');
-
-function loadDownload(ctx: ServiceContext): Download {
-  const { manifest: source, packageFile } = ctx.config;
-  let bytes: Buffer | null = packageFile === null ? DEV_PACKAGE : fs.readFileSync(packageFile);
-  let manifest: Record<string, unknown>;
-  if (source === null) {
-    manifest = {
-      version: '1.0.0',
-      build: 1,
-      file: 'mervane-1.apk',
-      notes: ['First development build.'],
-      minimumBuild: 0,
-    };
-  } else {
-    const text = source.trim().startsWith('{') ? source : fs.readFileSync(source, 'utf8');
-    const parsed: unknown = JSON.parse(text);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new Error('The manifest setting must hold a JSON object.');
-    }
-    manifest = parsed as Record<string, unknown>;
-  }
-  const file = manifest.file;
-  // Only a plain file name beside /latest.json is served; anything with a path is not.
-  const fileName =
-    typeof file === 'string' && /^[A-Za-z0-9._-]+$/.test(file) && !file.startsWith('.')
-      ? file
-      : null;
-  if (fileName === null) bytes = null;
-  if (bytes !== null) {
-    manifest = {
-      size: bytes.length,
-      sha256: createHash('sha256').update(bytes).digest('hex'),
-      ...manifest,
-    };
-  }
-  return { manifest, fileName, bytes };
-}
+import { registerDownloads } from './downloads.ts';
 
 const guides = [
   {
@@ -73,20 +27,7 @@ function page(title: string, body: string): string {
 }
 
 export function registerSite(app: FastifyInstance, ctx: ServiceContext): void {
-  const download = loadDownload(ctx);
-
-  app.get('/latest.json', async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').send(download.manifest),
-  );
-  if (download.fileName !== null && download.bytes !== null) {
-    const bytes = download.bytes;
-    app.get(`/${download.fileName}`, async (_request, reply) =>
-      reply
-        .header('content-type', 'application/vnd.android.package-archive')
-        .header('content-length', String(bytes.length))
-        .send(bytes),
-    );
-  }
+  registerDownloads(app, ctx);
 
   const html =
     (title: string, body: string) =>

@@ -1,9 +1,11 @@
+import { UpdateBanner } from '@/features/updates';
+
 /**
- * Places in the products list that later features fill: the update banner and the push
- * prompt. They show nothing until then.
+ * Places in the products list that other features fill: the update banner and the push
+ * prompt. A slot shows nothing until its feature is there.
  */
 export function UpdateBannerSlot() {
-  return null;
+  return <UpdateBanner />;
 }
 
 export { PushPrompt as PushPromptSlot } from '@/features/push';

@@ -9,6 +9,7 @@ import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useRequiredUpdateSheet } from '@/features/updates';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
@@ -36,6 +37,7 @@ export default function ProductsScreen() {
   useToastClearance(fabOffset + bottomSpace + fabHeight);
   // One day for the whole build, so every card and count agrees even across midnight.
   const today = todayDateOnly();
+  useRequiredUpdateSheet();
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const closeSearch = () => {

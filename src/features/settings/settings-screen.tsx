@@ -2,9 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { CalendarCard } from '@/features/settings/calendar-card';
+import { AppVersionCard } from '@/features/updates';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { SectionCard } from '@/widgets/section-card';
 
 export default function SettingsScreen() {
   const theme = useAppTheme();
@@ -16,6 +18,9 @@ export default function SettingsScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + bottomSpace }]}>
         <CalendarCard />
+        <SectionCard title="About this app">
+          <AppVersionCard />
+        </SectionCard>
       </ScrollView>
     </View>
   );

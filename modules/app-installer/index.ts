@@ -1,0 +1,2 @@
+export type { InstallerModule, WebInstallerOptions } from './src/types';
+export { openInstallerModule } from './src/installer-module';
