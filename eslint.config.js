@@ -54,12 +54,22 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports inside src go through the "@/" alias.
+    // Imports inside src go through the "@/" alias, and cards through the app's own.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['./*', '../*'], message: 'Import through the "@/" alias.' }] },
+        {
+          patterns: [{ group: ['./*', '../*'], message: 'Import through the "@/" alias.' }],
+          // Paper's card is elevated (a drop shadow on the web); the app has one flat look.
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Card'],
+              message: 'Use AppCard or SectionCard: every card is flat and outlined.',
+            },
+          ],
+        },
       ],
     },
   },

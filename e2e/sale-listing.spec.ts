@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { serviceUrl } from './ports';
+import { drawnOnTop } from './support/layers';
 import {
   accessToken,
   addDays,
@@ -117,6 +118,9 @@ test('an AI draft fills the text, and the shared PDF holds what was chosen', asy
   await expect(
     page.getByText('Your listing is ready. You can make 1 more updated listing today.'),
   ).toBeVisible();
+  // The sheet stays open under the toast, and the toast is not hidden by its backdrop.
+  await expect(sheet(page)).toBeVisible();
+  await expect.poll(() => drawnOnTop(page.getByTestId('toast'))).toBe(true);
   const text = pdfText(pdf).join('\n');
   expect(text).toContain(title);
   expect(text).toContain('EUR 45');

@@ -41,8 +41,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesProvider services={services} queryClient={queryClient}>
         <PaperProvider theme={theme}>
-          {children}
-          <AppMessenger />
+          <AppMessenger>{children}</AppMessenger>
         </PaperProvider>
       </ServicesProvider>
     </SafeAreaProvider>

@@ -89,10 +89,11 @@ export default function MervaneApp() {
         </Head>
         <ServicesProvider services={services}>
           <PaperProvider theme={theme}>
-            <Navigator theme={theme} />
-            <AppMessenger />
-            <ImageViewerHost />
-            <UpdatesRoot />
+            <AppMessenger>
+              <Navigator theme={theme} />
+              <ImageViewerHost />
+              <UpdatesRoot />
+            </AppMessenger>
           </PaperProvider>
         </ServicesProvider>
       </SafeAreaProvider>

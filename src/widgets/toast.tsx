@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import { messageColors } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
@@ -78,26 +78,24 @@ export function ToastMessenger() {
 
   if (toast === null) return null;
   const look = toastLooks[toast.kind];
+  // A new key replaces the showing toast at once and starts its own 4 seconds.
   return (
-    <Portal>
-      {/* A new key replaces the showing toast at once and starts its own 4 seconds. */}
-      <Snackbar
-        key={toast.id}
-        visible
-        duration={toastDurationMs}
-        onDismiss={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
-        style={[styles.toast, { backgroundColor: look.background }]}
-        wrapperStyle={[theme.controls.snackbar, clearance > 0 && { marginBottom: clearance }]}
-        testID="toast"
-      >
-        <View style={styles.row} accessibilityLiveRegion="polite" accessibilityRole="alert">
-          <MaterialCommunityIcons name={look.icon} size={20} color={look.foreground} />
-          <Text variant="bodyMedium" style={[styles.message, { color: look.foreground }]}>
-            {toast.message}
-          </Text>
-        </View>
-      </Snackbar>
-    </Portal>
+    <Snackbar
+      key={toast.id}
+      visible
+      duration={toastDurationMs}
+      onDismiss={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
+      style={[styles.toast, { backgroundColor: look.background }]}
+      wrapperStyle={[theme.controls.snackbar, clearance > 0 && { marginBottom: clearance }]}
+      testID="toast"
+    >
+      <View style={styles.row} accessibilityLiveRegion="polite" accessibilityRole="alert">
+        <MaterialCommunityIcons name={look.icon} size={20} color={look.foreground} />
+        <Text variant="bodyMedium" style={[styles.message, { color: look.foreground }]}>
+          {toast.message}
+        </Text>
+      </View>
+    </Snackbar>
   );
 }
 
