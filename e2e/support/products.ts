@@ -28,7 +28,7 @@ export type ApiProduct = {
   warranties: ApiWarranty[];
 };
 
-/** The service's sample files, made once per spec file into a folder of its own. */
+/** The service's sample files, made once per journey file into a folder of its own. */
 export function sampleFiles() {
   let folder = '';
   return {
