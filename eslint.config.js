@@ -68,6 +68,11 @@ module.exports = defineConfig([
               importNames: ['Card'],
               message: 'Use AppCard or SectionCard: every card is flat and outlined.',
             },
+            {
+              // The barrel pulls every icon family's glyph map into the first bundle.
+              name: '@expo/vector-icons',
+              message: "Import '@expo/vector-icons/MaterialCommunityIcons' (the app's one set).",
+            },
           ],
         },
       ],

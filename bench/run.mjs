@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { register } from 'node:module';
 
-register('./resolve-hooks.mjs', import.meta.url);
+register('../scripts/resolve-hooks.mjs', import.meta.url);
 
 let missed = 0;
 for (const file of readdirSync(new URL('.', import.meta.url))

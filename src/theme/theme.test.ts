@@ -1,4 +1,15 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+
+import { palette } from '@/theme/palette';
 import { buildAppTheme } from '@/theme/theme';
+import generated from '@/theme/tones.json';
 
 describe('buildAppTheme', () => {
   const theme = buildAppTheme();
@@ -19,10 +30,16 @@ describe('buildAppTheme', () => {
     expect(theme.isV3).toBe(true);
   });
 
-  it('generates the other roles from the seed colour', () => {
-    expect(theme.colors.primaryContainer).toMatch(/^#[0-9a-f]{6}$/i);
-    expect(theme.colors.primaryContainer).not.toBe(theme.colors.primary);
-    expect(theme.colors.secondary).not.toBe(theme.colors.primary);
+  it('takes the other roles from the tonal scheme of the primary blue', () => {
+    // Stale after a change of seed until scripts/theme-tones.mjs runs again.
+    expect(generated.seed).toBe(palette.primaryBlue);
+    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(generated.seed)), false, 0);
+    const roles = MaterialDynamicColors as unknown as Record<string, DynamicColor>;
+    for (const [role, hex] of Object.entries(generated.tones)) {
+      expect([role, hex]).toEqual([role, hexFromArgb(roles[role]!.getArgb(scheme))]);
+    }
+    expect(theme.colors.secondaryContainer).toBe(generated.tones.secondaryContainer);
+    expect(theme.colors.elevation.level5).toBe(generated.tones.surfaceContainerHighest);
   });
 
   it('styles the shared controls', () => {

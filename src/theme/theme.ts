@@ -1,16 +1,9 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import generated from '@/theme/tones.json';
 import { withOpacity } from '@/theme/status-colors';
 
 /** Looks of the shared controls that Paper's colour scheme does not carry. */
@@ -46,20 +39,14 @@ export type ControlStyles = {
 
 export type AppTheme = MD3Theme & { readonly controls: ControlStyles };
 
-const SEED = palette.primaryBlue;
-
-function tonalScheme() {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
-  return (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-}
+/** Material 3's tonal-spot roles from the primary blue, worked out ahead (scripts/theme-tones.mjs). */
+const tones = generated.tones;
 
 const buttonLabel: TextStyle = { ...inter('600', 15) };
 const buttonFrame: ViewStyle = { minWidth: 64, minHeight: 48, borderRadius: 8 };
 
 /** The app's one visual theme: Material 3, light, "Inter", generated from the primary blue. */
 export function buildAppTheme(): AppTheme {
-  const tone = tonalScheme();
-  const c = MaterialDynamicColors;
   const fonts = configureFonts({ config: { fontFamily: 'Inter_400Regular' } });
   return {
     ...MD3LightTheme,
@@ -78,25 +65,25 @@ export function buildAppTheme(): AppTheme {
     colors: {
       ...MD3LightTheme.colors,
       // Generated roles first; the named palette roles below override them.
-      primaryContainer: tone(c.primaryContainer),
-      onPrimaryContainer: tone(c.onPrimaryContainer),
-      secondary: tone(c.secondary),
-      onSecondary: tone(c.onSecondary),
-      secondaryContainer: tone(c.secondaryContainer),
-      onSecondaryContainer: tone(c.onSecondaryContainer),
-      tertiary: tone(c.tertiary),
-      onTertiary: tone(c.onTertiary),
-      tertiaryContainer: tone(c.tertiaryContainer),
-      onTertiaryContainer: tone(c.onTertiaryContainer),
-      errorContainer: tone(c.errorContainer),
-      onErrorContainer: tone(c.onErrorContainer),
-      onError: tone(c.onError),
-      surfaceVariant: tone(c.surfaceVariant),
-      inverseSurface: tone(c.inverseSurface),
-      inverseOnSurface: tone(c.inverseOnSurface),
-      inversePrimary: tone(c.inversePrimary),
-      shadow: tone(c.shadow),
-      scrim: tone(c.scrim),
+      primaryContainer: tones.primaryContainer,
+      onPrimaryContainer: tones.onPrimaryContainer,
+      secondary: tones.secondary,
+      onSecondary: tones.onSecondary,
+      secondaryContainer: tones.secondaryContainer,
+      onSecondaryContainer: tones.onSecondaryContainer,
+      tertiary: tones.tertiary,
+      onTertiary: tones.onTertiary,
+      tertiaryContainer: tones.tertiaryContainer,
+      onTertiaryContainer: tones.onTertiaryContainer,
+      errorContainer: tones.errorContainer,
+      onErrorContainer: tones.onErrorContainer,
+      onError: tones.onError,
+      surfaceVariant: tones.surfaceVariant,
+      inverseSurface: tones.inverseSurface,
+      inverseOnSurface: tones.inverseOnSurface,
+      inversePrimary: tones.inversePrimary,
+      shadow: tones.shadow,
+      scrim: tones.scrim,
 
       primary: palette.primaryBlue,
       onPrimary: palette.white,
@@ -116,9 +103,9 @@ export function buildAppTheme(): AppTheme {
         level0: 'transparent',
         level1: palette.lightGrey,
         level2: palette.lightGrey,
-        level3: tone(c.surfaceContainerHigh),
-        level4: tone(c.surfaceContainerHigh),
-        level5: tone(c.surfaceContainerHighest),
+        level3: tones.surfaceContainerHigh,
+        level4: tones.surfaceContainerHigh,
+        level5: tones.surfaceContainerHighest,
       },
     },
     animation: { scale: 1 },

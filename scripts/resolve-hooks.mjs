@@ -1,5 +1,6 @@
 // Lets Node run the app's TypeScript modules directly: "@/x" means src/x, and imports without
-// an extension find the .ts file, as Metro and Jest resolve them.
+// an extension find the .ts or .js file, as Metro and Jest resolve them (some packages' own ES
+// modules leave the extension out too).
 import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -10,7 +11,7 @@ export async function resolve(specifier, context, next) {
   if (specifier.startsWith('@/')) target = new URL(specifier.slice(2), src).href;
   if ((target.startsWith('file:') || target.startsWith('.')) && !/\.[cm]?[jt]sx?$/.test(target)) {
     const base = new URL(target, context.parentURL);
-    for (const ext of ['.ts', '.tsx', '/index.ts']) {
+    for (const ext of ['.ts', '.tsx', '/index.ts', '.js']) {
       const candidate = new URL(base.href + ext);
       if (existsSync(fileURLToPath(candidate)))
         return next(pathToFileURL(fileURLToPath(candidate)).href, context);
