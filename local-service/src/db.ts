@@ -182,6 +182,8 @@ export type SqlParam = SQLInputValue;
 export class Db {
   readonly #db: DatabaseSync;
   readonly #statements = new Map<string, StatementSync>();
+  /** Statements that hand back rows as arrays; kept apart, since the setting stays on a statement. */
+  readonly #arrayStatements = new Map<string, StatementSync>();
 
   constructor(file: string) {
     this.#db = new DatabaseSync(file);
@@ -210,6 +212,20 @@ export class Db {
 
   all<T extends object>(sql: string, ...params: SqlParam[]): T[] {
     return this.#statement(sql).all(...params) as T[];
+  }
+
+  /**
+   * The first column of every row. Rows come back as arrays, which spares building an object per
+   * row: it is for queries that read many rows of one value each.
+   */
+  column<T>(sql: string, ...params: SqlParam[]): T[] {
+    let statement = this.#arrayStatements.get(sql);
+    if (statement === undefined) {
+      statement = this.#db.prepare(sql);
+      statement.setReturnArrays(true);
+      this.#arrayStatements.set(sql, statement);
+    }
+    return (statement.all(...params) as unknown as unknown[][]).map((row) => row[0] as T);
   }
 
   run(sql: string, ...params: SqlParam[]): { changes: number } {
@@ -253,6 +269,7 @@ export class Db {
 
   close(): void {
     this.#statements.clear();
+    this.#arrayStatements.clear();
     this.#db.close();
   }
 }

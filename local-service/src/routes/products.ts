@@ -1,4 +1,5 @@
 // Products, their warranties and their reminder switch.
+import type { FastifyReply } from 'fastify';
 import type { Static } from 'typebox';
 import type { ServiceContext } from '../context.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
@@ -38,17 +39,6 @@ export interface ProductRow {
   send_reminders: number;
   created_at: string;
   last_updated_at: string;
-}
-
-interface ReminderRow {
-  id: string;
-  warranty_id: string;
-  type: string;
-  stage: string;
-  status: string;
-  time: string | null;
-  message: string | null;
-  error: string | null;
 }
 
 interface WarrantyRow {
@@ -109,63 +99,6 @@ export function byProduct<T extends Owned>(rows: readonly T[]): Map<string, T[]>
   return groups;
 }
 
-/** What belongs to a product, each list in its own order. */
-interface ProductParts {
-  images: readonly FileName[];
-  documents: readonly FileName[];
-  warranties: readonly WarrantyRow[];
-  reminders: readonly ReminderRow[];
-}
-
-interface FileName {
-  id: string;
-  name: string;
-}
-
-export function productJson(p: ProductRow, parts: ProductParts): Json {
-  const { images, documents, warranties, reminders } = parts;
-  const price =
-    p.price_amount === null && p.price_currency === null
-      ? null
-      : { amount: p.price_amount, currency: p.price_currency };
-  return {
-    id: p.id,
-    name: p.name,
-    attributes: {
-      serialNumber: p.serial_number,
-      price,
-      description: p.description,
-      purchaseDate: p.purchase_date,
-      purchaseLocation: p.purchase_location,
-      images: images.map((i) => ({
-        id: i.id,
-        name: i.name,
-        url: `/api/v1/images/${p.user_id}/${i.id}`,
-        thumbnailUrl: `/api/v1/images/${p.user_id}/${i.id}?thumbnail=true`,
-      })),
-    },
-    documents: documents.map((d) => ({
-      id: d.id,
-      name: d.name,
-      url: `/api/v1/documents/${p.user_id}/${d.id}`,
-    })),
-    warranties: warranties.map(warrantyJson),
-    sendReminders: p.send_reminders === 1,
-    reminders: reminders.map((r) => ({
-      id: r.id,
-      warrantyId: r.warranty_id,
-      type: r.type,
-      stage: r.stage,
-      status: r.status,
-      time: r.time,
-      message: r.message,
-      error: r.error,
-    })),
-    createdAt: p.created_at,
-    lastUpdatedAt: p.last_updated_at,
-  };
-}
-
 export function reminderPreferenceJson(ctx: ServiceContext, userId: string): Json {
   const u = ctx.db.get<Record<string, number>>(
     'SELECT send_reminders, email_reminders, sms_reminders, push_reminders FROM users WHERE id = ?',
@@ -180,54 +113,77 @@ export function reminderPreferenceJson(ctx: ServiceContext, userId: string): Jso
 }
 
 /**
- * The user's whole collection, read with one statement per table: its cost grows with the
- * collection, not with the collection times the statements of one product.
+ * One product as JSON text, written by SQLite: each list comes from its own index in its own order,
+ * and no row object is built on the way. Lists are wrapped in json() because a subquery's value
+ * loses its JSON type and would otherwise be quoted as a string.
  */
+const PRODUCT_JSON = `json_object(
+  'id', p.id,
+  'name', p.name,
+  'attributes', json_object(
+    'serialNumber', p.serial_number,
+    'price', CASE WHEN p.price_amount IS NULL AND p.price_currency IS NULL THEN NULL
+      ELSE json_object('amount', p.price_amount, 'currency', p.price_currency) END,
+    'description', p.description,
+    'purchaseDate', p.purchase_date,
+    'purchaseLocation', p.purchase_location,
+    'images', json((SELECT json_group_array(json_object(
+        'id', i.id,
+        'name', i.name,
+        'url', '/api/v1/images/' || p.user_id || '/' || i.id,
+        'thumbnailUrl', '/api/v1/images/' || p.user_id || '/' || i.id || '?thumbnail=true'
+      ) ORDER BY i.seq) FROM images i WHERE i.product_id = p.id AND i.user_id = p.user_id))
+  ),
+  'documents', json((SELECT json_group_array(json_object(
+      'id', d.id,
+      'name', d.name,
+      'url', '/api/v1/documents/' || p.user_id || '/' || d.id
+    ) ORDER BY d.seq) FROM documents d WHERE d.product_id = p.id AND d.user_id = p.user_id)),
+  'warranties', json((SELECT json_group_array(json_object(
+      'id', w.id,
+      'name', w.name,
+      'provider', w.provider,
+      'serialNumber', w.serial_number,
+      'startDate', w.start_date,
+      'endDate', w.end_date,
+      'comments', w.comments
+    ) ORDER BY w.seq) FROM warranties w WHERE w.product_id = p.id)),
+  'sendReminders', CASE WHEN p.send_reminders = 1 THEN json('true') ELSE json('false') END,
+  'reminders', json((SELECT json_group_array(json_object(
+      'id', r.id,
+      'warrantyId', r.warranty_id,
+      'type', r.type,
+      'stage', r.stage,
+      'status', r.status,
+      'time', r.time,
+      'message', r.message,
+      'error', r.error
+    ) ORDER BY r.seq) FROM reminders r WHERE r.product_id = p.id)),
+  'createdAt', p.created_at,
+  'lastUpdatedAt', p.last_updated_at
+)`;
+
+/**
+ * The user's whole collection as the JSON text the API answers. The text is the one source of the
+ * collection's shape: handlers send it as it is, and whoever needs objects parses it.
+ */
+export function userProductsText(ctx: ServiceContext, userId: string): string {
+  const products = ctx.db.column<string>(
+    `SELECT ${PRODUCT_JSON} FROM products p WHERE p.user_id = ? ORDER BY p.seq`,
+    userId,
+  );
+  const id = JSON.stringify(userId);
+  const preference = JSON.stringify(reminderPreferenceJson(ctx, userId));
+  return `{"id":${id},"userId":${id},"products":[${products.join(',')}],"globalWarrantyReminderPreference":${preference}}`;
+}
+
 export function userProductsJson(ctx: ServiceContext, userId: string): Json {
-  const rows = ctx.db.all<ProductRow>(
-    'SELECT * FROM products WHERE user_id = ? ORDER BY seq',
-    userId,
-  );
-  const images = byProduct(
-    ctx.db.all<FileName & Owned>(
-      'SELECT product_id, id, name FROM images WHERE user_id = ? ORDER BY seq',
-      userId,
-    ),
-  );
-  const documents = byProduct(
-    ctx.db.all<FileName & Owned>(
-      'SELECT product_id, id, name FROM documents WHERE user_id = ? ORDER BY seq',
-      userId,
-    ),
-  );
-  const warranties = byProduct(
-    ctx.db.all<WarrantyRow & Owned>(
-      `SELECT w.* FROM warranties w JOIN products p ON p.id = w.product_id
-       WHERE p.user_id = ? ORDER BY w.seq`,
-      userId,
-    ),
-  );
-  const reminders = byProduct(
-    ctx.db.all<ReminderRow & Owned>(
-      `SELECT r.* FROM reminders r JOIN products p ON p.id = r.product_id
-       WHERE p.user_id = ? ORDER BY r.seq`,
-      userId,
-    ),
-  );
-  const none: readonly never[] = [];
-  return {
-    id: userId,
-    userId,
-    products: rows.map((p) =>
-      productJson(p, {
-        images: images.get(p.id) ?? none,
-        documents: documents.get(p.id) ?? none,
-        warranties: warranties.get(p.id) ?? none,
-        reminders: reminders.get(p.id) ?? none,
-      }),
-    ),
-    globalWarrantyReminderPreference: reminderPreferenceJson(ctx, userId),
-  };
+  return JSON.parse(userProductsText(ctx, userId)) as Json;
+}
+
+/** Sends text that is JSON already, so it isn't serialised a second time. */
+function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
 }
 
 function checkSerialFree(
@@ -461,15 +417,15 @@ const ProductParams = Type.Object({ productId: Type.String() });
 const WarrantyParams = Type.Object({ productId: Type.String(), warrantyId: Type.String() });
 
 export function register(api: Api, ctx: ServiceContext): void {
-  api.get(PRODUCTS, async (request) => {
+  api.get(PRODUCTS, async (request, reply) => {
     processDueReminders(ctx, request.user.userId);
-    return userProductsJson(ctx, request.user.userId);
+    return sendJsonText(reply, userProductsText(ctx, request.user.userId));
   });
 
   api.post(PRODUCTS, { schema: { body: NewProductBody } }, async (request, reply) => {
     const { userId } = request.user;
     insertProduct(ctx, userId, newProductInput(request.body));
-    return reply.code(201).send(userProductsJson(ctx, userId));
+    return sendJsonText(reply.code(201), userProductsText(ctx, userId));
   });
 
   api.delete(
