@@ -1,6 +1,7 @@
 // Warranty reminders: one row per warranty, channel and stage (30, 7 and 1 days before the end),
 // kept PENDING while reminders are wanted, and sent once due by the service clock.
 import type { ServiceContext } from './context.ts';
+import type { Db } from './db.ts';
 import { addDays } from './validate.ts';
 
 export const reminderTypes = ['EMAIL', 'SMS', 'PUSH'] as const;
@@ -41,6 +42,21 @@ interface KnownReminder {
   type: string;
   stage: string;
   status: string;
+}
+
+/**
+ * The day of each user's last full sync, per database. A sync changes nothing more until the day
+ * moves on or something is written, so reading the collection needn't repeat it.
+ */
+const syncedOn = new WeakMap<Db, Map<string, string>>();
+
+/**
+ * Forgets every user's last sync. Called around each request that may write: whether a write
+ * touched reminders, products, warranties or preferences is not worth working out, and a sync
+ * too many costs only time.
+ */
+export function forgetReminderSyncs(ctx: ServiceContext): void {
+  syncedOn.get(ctx.db)?.clear();
 }
 
 /**
@@ -100,6 +116,14 @@ export function syncReminders(ctx: ServiceContext, userId: string, productId?: s
       }
     }
   }
+  if (productId === undefined) {
+    let synced = syncedOn.get(ctx.db);
+    if (synced === undefined) {
+      synced = new Map();
+      syncedOn.set(ctx.db, synced);
+    }
+    synced.set(userId, today);
+  }
 }
 
 /** Days from one date-only text to another. */
@@ -128,8 +152,11 @@ export function processDueReminders(ctx: ServiceContext, userId?: string): numbe
       ? ctx.db.all('SELECT id FROM users')
       : ctx.db.all('SELECT id FROM users WHERE id = ?', userId)
   ) as { id: string }[];
-  for (const u of users) syncReminders(ctx, u.id);
   const today = ctx.clock.today();
+  const synced = syncedOn.get(ctx.db);
+  for (const u of users) {
+    if (synced?.get(u.id) !== today) syncReminders(ctx, u.id);
+  }
   const due = ctx.db.all<DueRow>(
     `SELECT r.id, r.product_id, r.warranty_id, r.type, r.stage, r.due_date, w.end_date,
               w.name AS warranty_name, p.name AS product_name, u.id AS user_id, u.email
