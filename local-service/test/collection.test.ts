@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { samplePhotoPng, sampleReceiptPdf } from '../src/samples/index.ts';
-import { PRODUCTS, fileForm, newProduct, startService, type Service, type User } from './helpers.ts';
+import {
+  PRODUCTS,
+  fileForm,
+  newProduct,
+  startService,
+  type Service,
+  type User,
+} from './helpers.ts';
 
 const NOW = '2026-05-04T10:00:00.000Z';
 
