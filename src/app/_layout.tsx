@@ -13,7 +13,7 @@ import { PushHooks } from '@/features/push';
 import { UpdatesRoot } from '@/features/updates';
 import { AppRoot } from '@/platform/app-root';
 import { useAuthGuard } from '@/router/auth-guard';
-import { ServicesProvider, type AppServices } from '@/state/services';
+import { ServicesProvider, createStateContainer, type StateContainer } from '@/state/services';
 import { buildAppTheme, type AppTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use-app-fonts';
 import { AppMessenger } from '@/widgets/app-messenger';
@@ -63,16 +63,21 @@ function Navigator({ theme }: { theme: AppTheme }) {
  */
 export default function MervaneApp() {
   const fontsReady = useAppFonts();
-  const [services, setServices] = useState<AppServices | null>(null);
+  const [container, setContainer] = useState<StateContainer | null>(null);
   const [startError, setStartError] = useState<unknown>(null);
   const theme = useMemo(() => buildAppTheme(), []);
 
   useEffect(() => {
-    buildOverrides().then(setServices, setStartError);
+    // The container comes before the first render: a signed-in start's collection is asked for
+    // while the screens are still being built.
+    buildOverrides().then(
+      (services) => setContainer(createStateContainer(services)),
+      setStartError,
+    );
   }, []);
 
-  const ready = services !== null && fontsReady;
-  useAuthLinks(services !== null);
+  const ready = container !== null && fontsReady;
+  useAuthLinks(container !== null);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
@@ -87,7 +92,7 @@ export default function MervaneApp() {
         <Head>
           <title>Mervane</title>
         </Head>
-        <ServicesProvider services={services}>
+        <ServicesProvider container={container}>
           <PaperProvider theme={theme}>
             <AppMessenger>
               <Navigator theme={theme} />

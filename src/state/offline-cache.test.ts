@@ -1,4 +1,4 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
@@ -73,8 +73,13 @@ function load(client: ReturnType<typeof testQueryClient>, userId: string) {
 describe('OfflineCache', () => {
   it('restores the collection and user record in the next run, for their owner only', async () => {
     const storage = new MemoryStorage();
-    const first = start(storage, 'user-a');
+    const key = productsKey(signedIn('user-a'));
+    const answered = jest.fn(async () => collection('user-a'));
+    const first = start(storage, 'user-a', fakeApi({ getProducts: answered }));
     await first.container.offlineCache?.settled();
+    // A signed-in start asks for the collection at once, before any screen watches it.
+    await waitFor(() => expect(first.client.getQueryState(key)?.status).toBe('success'));
+    expect(answered).toHaveBeenCalledTimes(1);
     load(first.client, 'user-a');
     // The storage entry stays behind: only what a start without a connection needs is kept.
     await waitFor(
@@ -93,7 +98,6 @@ describe('OfflineCache', () => {
     // Offline: the copy is there at once, and the load that follows fails beside it.
     const second = start(storage, 'user-a', fakeApi({ getProducts: unreachable }));
     await second.container.offlineCache?.settled();
-    const key = productsKey(signedIn('user-a'));
     expect(second.client.getQueryData(key)).toEqual(collection('user-a'));
     // The screen watching it loads afresh, since a copy is never taken for current.
     const screen = new QueryObserver(

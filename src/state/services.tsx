@@ -98,7 +98,15 @@ export function createStateContainer(
     offlineCache === null || authStatus === null
       ? () => {}
       : authStatus.subscribe(() => void offlineCache.follow(authStatus.scope));
-  void offlineCache?.follow(scope());
+  // A signed-in start shows the collection first: its request goes out now, while the screens
+  // are still being built, rather than when the list mounts. After the copy kept for offline
+  // starts is restored, so the copy stays on screen if the request can't be answered.
+  const loadProducts = () => {
+    const current = scope();
+    if (current.status === 'signedIn') void queryClient.prefetchQuery(products.options(current));
+  };
+  if (offlineCache === null) loadProducts();
+  else void offlineCache.follow(scope()).then(loadProducts);
   return {
     services,
     queryClient,
@@ -123,17 +131,25 @@ export function createStateContainer(
 
 const ContainerContext = createContext<StateContainer | null>(null);
 
-export function ServicesProvider({
-  services,
-  queryClient,
-  children,
-}: {
-  services: Partial<AppServices>;
-  /** Tests may pass their own (for example one without retries). */
-  queryClient?: QueryClient;
-  children: ReactNode;
-}) {
-  const [container] = useState(() => createStateContainer(services, queryClient));
+type ProviderProps = (
+  | {
+      services: Partial<AppServices>;
+      /** Tests may pass their own (for example one without retries). */
+      queryClient?: QueryClient;
+    }
+  | {
+      /** Made before the first render, so the first loads go out while the screens are built. */
+      container: StateContainer;
+    }
+) & { children: ReactNode };
+
+export function ServicesProvider(props: ProviderProps) {
+  const { children } = props;
+  const [container] = useState(() =>
+    'container' in props
+      ? props.container
+      : createStateContainer(props.services, props.queryClient),
+  );
   useEffect(() => () => container.dispose(), [container]);
   return (
     <ContainerContext.Provider value={container}>

@@ -118,12 +118,28 @@ export function addMonthsToDateOnly(text: string, months: number): string {
   return toDateOnlyString({ year, month, day: Math.min(date.day, daysInMonth(year, month)) });
 }
 
+// A collection names the same few hundred days (and today) thousands of times over, so each text
+// is read once; the bound only keeps a long-running app from holding every day it ever saw.
+const dayNumbers = new Map<string, number | null>();
+const dayNumbersKept = 20_000;
+
+function dayNumberOf(text: string): number | null {
+  let days = dayNumbers.get(text);
+  if (days === undefined) {
+    const date = parseDateOnly(text);
+    days = date === null ? null : dayNumber(date.year, date.month, date.day);
+    if (dayNumbers.size >= dayNumbersKept) dayNumbers.clear();
+    dayNumbers.set(text, days);
+  }
+  return days;
+}
+
 /** Whole days from `from` to `to`, negative when `to` is earlier; 0 when either is unreadable. */
 export function daysBetweenDateOnly(from: string, to: string): number {
-  const start = parseDateOnly(from);
-  const end = parseDateOnly(to);
+  const start = dayNumberOf(from);
+  const end = dayNumberOf(to);
   if (start === null || end === null) return 0;
-  return dayNumber(end.year, end.month, end.day) - dayNumber(start.year, start.month, start.day);
+  return end - start;
 }
 
 const instantPattern =
