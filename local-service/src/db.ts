@@ -218,6 +218,15 @@ export class Db {
    * The first column of every row. Rows come back as arrays, which spares building an object per
    * row: it is for queries that read many rows of one value each.
    */
+  /**
+   * How many rows this connection has inserted, changed or deleted since it opened (SQLite's
+   * total_changes, triggers included). The service has one connection, so any write at all moves
+   * it: an unchanged count means nothing was written in between.
+   */
+  changeCount(): number {
+    return Number(this.get<{ n: number }>('SELECT total_changes() AS n')?.n ?? 0);
+  }
+
   column<T>(sql: string, ...params: SqlParam[]): T[] {
     let statement = this.#arrayStatements.get(sql);
     if (statement === undefined) {

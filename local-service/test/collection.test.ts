@@ -249,6 +249,18 @@ describe('reminders read with the collection', () => {
     assert.equal((await stages()).length, 3);
   });
 
+  test('are read again after any write, also one made behind every route', async () => {
+    const names = async () =>
+      (await user.json<{ products: { name: string }[] }>('GET', PRODUCTS)).products.map(
+        (p) => p.name,
+      );
+    const before = await names();
+    assert.deepEqual(await names(), before);
+    // As the reminder timer or a script would write: no request announces it.
+    service.ctx.db.run('UPDATE products SET name = ? WHERE id = ?', 'Renamed behind', productId);
+    assert.deepEqual(await names(), ['Renamed behind']);
+  });
+
   test('follow a change made behind the service once any write request came', async () => {
     // A change that syncs nothing itself, as a script or a second instance on the file would make.
     service.ctx.db.run('UPDATE users SET sms_reminders = 1 WHERE id = ?', user.id);

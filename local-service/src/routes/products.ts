@@ -2,6 +2,7 @@
 import type { FastifyReply } from 'fastify';
 import type { Static } from 'typebox';
 import type { ServiceContext } from '../context.ts';
+import type { Db } from '../db.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
 import { processDueReminders, syncReminders } from '../reminders.ts';
 import {
@@ -168,6 +169,32 @@ const PRODUCT_JSON = `json_object(
  * collection's shape: handlers send it as it is, and whoever needs objects parses it.
  */
 export function userProductsText(ctx: ServiceContext, userId: string): string {
+  const changes = ctx.db.changeCount();
+  let texts = recentTexts.get(ctx.db);
+  if (texts === undefined) {
+    texts = new Map();
+    recentTexts.set(ctx.db, texts);
+  }
+  const kept = texts.get(userId);
+  if (kept !== undefined && kept.changes === changes) return kept.text;
+  const text = collectionText(ctx, userId);
+  // Reading writes nothing, so the count read before still stamps this text.
+  texts.delete(userId);
+  texts.set(userId, { changes, text });
+  if (texts.size > textsKept) texts.delete(texts.keys().next().value!);
+  return text;
+}
+
+/**
+ * The last collection text of the few users who read theirs most recently, stamped with the
+ * connection's count of written rows. Any write anywhere moves the count, so a text whose stamp
+ * still matches is the collection as it stands: a start or a pull to refresh without changes in
+ * between costs no query. A big collection's text runs to megabytes, hence only a few.
+ */
+const recentTexts = new WeakMap<Db, Map<string, { changes: number; text: string }>>();
+const textsKept = 4;
+
+function collectionText(ctx: ServiceContext, userId: string): string {
   const products = ctx.db.column<string>(
     `SELECT ${PRODUCT_JSON} FROM products p WHERE p.user_id = ? ORDER BY p.seq`,
     userId,
