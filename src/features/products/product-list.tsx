@@ -1,5 +1,12 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { useCardLayouts, type CardShape } from '@/features/products/card-layouts';
 
@@ -38,9 +45,31 @@ const cardGap = spacing.md;
 const contentTop = spacing.sm;
 const listSpacing = { gap: cardGap, top: contentTop };
 
-function CardGap() {
+// The list draws every row again whenever its data changes (a pill tap, a search); rows whose
+// product stayed the same are skipped, so a filter draws only the cards that are new.
+const CardGap = memo(function CardGap() {
   return <View style={styles.cardGap} />;
-}
+});
+
+const MeasuredCard = memo(function MeasuredCard({
+  product,
+  cardKey,
+  userId,
+  today,
+  onCardLayout,
+}: {
+  product: Product;
+  cardKey: string;
+  userId: string | null;
+  today: string;
+  onCardLayout: (key: string, shape: CardShape, event: LayoutChangeEvent) => void;
+}) {
+  return (
+    <View onLayout={(event) => onCardLayout(cardKey, shapeOf(product), event)}>
+      <ProductCard product={product} userId={userId} today={today} />
+    </View>
+  );
+});
 
 /** Pull to refresh keeps the list up: the refresh never shows a loading state. */
 function usePullToRefresh() {
@@ -111,9 +140,13 @@ export function ProductList({
   const userId = collection.userId;
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item, index }) => (
-      <View onLayout={(event) => onCardLayout(keyOf(item, index), shapeOf(item), event)}>
-        <ProductCard product={item} userId={userId} today={today} />
-      </View>
+      <MeasuredCard
+        product={item}
+        cardKey={keyOf(item, index)}
+        userId={userId}
+        today={today}
+        onCardLayout={onCardLayout}
+      />
     ),
     [userId, today, onCardLayout],
   );
