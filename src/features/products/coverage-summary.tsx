@@ -1,9 +1,9 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageBadge } from '@/features/products/coverage-badge';
 import { summaryContent, type StatusCounts } from '@/features/products/product-list-rules';
-import { summaryTotals } from '@/features/products/summary-totals';
+import { currencyTotals, formatTotals } from '@/features/products/summary-totals';
 import type { Product } from '@/models/products';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -48,19 +48,47 @@ export const CoverageSummary = memo(function CoverageSummary({
 
 /** What the products are worth, per currency, and how much of it is still covered. */
 function SummaryTotalsLines({ sorted, today }: { sorted: readonly Product[]; today: string }) {
-  const totals = useMemo(() => summaryTotals(sorted, today), [sorted, today]);
+  const counted = useMemo(() => currencyTotals(sorted, today), [sorted, today]);
+  // A run's first number format loads the locale's number data, which takes longer than the
+  // rest of the first frame on a phone as in a browser; the lines hold their place in that
+  // frame and are written once it is on screen.
+  const shown = useFirstFrameShown();
+  const totals = useMemo(
+    () => (shown ? formatTotals(counted) : formatTotals(counted, () => '')),
+    [shown, counted],
+  );
   if (totals === null) return null;
   const footnote = [totals.more, totals.withoutPrice].filter((text) => text !== null).join(' ');
+  const written = (text: string) => (shown ? text : '\u00A0');
   return (
     <View testID="coverage-summary-totals" style={styles.totals}>
-      {totals.lines.map((line) => (
-        <Text key={line} style={[styles.total, styles.soft]}>
-          {line}
+      {totals.lines.map((line, index) => (
+        <Text key={index} style={[styles.total, styles.soft]}>
+          {written(line)}
         </Text>
       ))}
-      {footnote !== '' ? <Text style={[styles.footnote, styles.soft]}>{footnote}</Text> : null}
+      {footnote !== '' ? (
+        <Text style={[styles.footnote, styles.soft]}>{written(footnote)}</Text>
+      ) : null}
     </View>
   );
+}
+
+/** False while the first frame is being built, true once it has been drawn. */
+function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs just before the frame is drawn; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown;
 }
 
 const styles = StyleSheet.create({

@@ -60,7 +60,8 @@ describe('CoverageSummary', () => {
     });
     await showProducts([withPrice(covered('a'), 800), withPrice(ended('b'), 200), covered('c')]);
     const totals = within(screen.getByTestId('coverage-summary-totals'));
-    expect(totals.getByText('Worth £1,000 · £800 still covered')).toBeOnTheScreen();
+    // Written once the first frame is on screen, in the place the first frame held for them.
+    expect(await totals.findByText('Worth £1,000 · £800 still covered')).toBeOnTheScreen();
     expect(totals.getByText('(1 without a price)')).toBeOnTheScreen();
   });
 });

@@ -82,14 +82,21 @@ export function formatMoney(amount: number, currency: string): string {
 
 /** The totals lines of the coverage summary; nothing at all when no product has a price. */
 export function summaryTotals(products: readonly Product[], today: string): SummaryTotals | null {
-  const { totals, withoutPrice } = currencyTotals(products, today);
+  return formatTotals(currencyTotals(products, today));
+}
+
+/** The lines of totals already added up; `money` writes each amount (formatMoney unless told). */
+export function formatTotals(
+  { totals, withoutPrice }: { totals: readonly CurrencyTotal[]; withoutPrice: number },
+  money: (amount: number, currency: string) => string = formatMoney,
+): SummaryTotals | null {
   if (totals.length === 0) return null;
   return {
     lines: totals
       .slice(0, shownCurrencies)
       .map(
         (total) =>
-          `Worth ${formatMoney(total.worth, total.currency)} · ${formatMoney(total.stillCovered, total.currency)} still covered`,
+          `Worth ${money(total.worth, total.currency)} · ${money(total.stillCovered, total.currency)} still covered`,
       ),
     more: totals.length > shownCurrencies ? `+${totals.length - shownCurrencies} more` : null,
     withoutPrice: withoutPrice > 0 ? `(${withoutPrice} without a price)` : null,
