@@ -22,7 +22,7 @@ import { createInstallerChannel } from '@/platform/installer-channel';
 import { createUpdateHttpClient } from '@/platform/update-http';
 import { createPushService } from '@/push/create-push-service';
 import { paths } from '@/router/paths';
-import type { AppServices } from '@/state/services';
+import { createStateContainer, type AppServices, type StateContainer } from '@/state/services';
 import { toastNotice } from '@/state/user-notice';
 import { ChannelAppInstaller } from '@/updates/app-installer';
 import {
@@ -116,6 +116,17 @@ export async function buildOverrides(): Promise<AppServices> {
     appInstaller,
     offlineStorage: AsyncStorage,
   };
+}
+
+let started: Promise<StateContainer> | null = null;
+
+/**
+ * The services and the state over them, made once. The entry starts this before the first
+ * render; the root layout waits for the same promise.
+ */
+export function startApp(): Promise<StateContainer> {
+  started ??= buildOverrides().then((services) => createStateContainer(services));
+  return started;
 }
 
 /**

@@ -8,12 +8,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImageViewerHost } from '@/images/image-viewer-host';
-import { buildOverrides, handleAuthLink } from '@/main';
+import { handleAuthLink, startApp } from '@/main';
 import { PushHooks } from '@/features/push';
 import { UpdatesRoot } from '@/features/updates';
 import { AppRoot } from '@/platform/app-root';
 import { useAuthGuard } from '@/router/auth-guard';
-import { ServicesProvider, createStateContainer, type StateContainer } from '@/state/services';
+import { ServicesProvider, type StateContainer } from '@/state/services';
 import { buildAppTheme, type AppTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use-app-fonts';
 import { AppMessenger } from '@/widgets/app-messenger';
@@ -68,12 +68,8 @@ export default function MervaneApp() {
   const theme = useMemo(() => buildAppTheme(), []);
 
   useEffect(() => {
-    // The container comes before the first render: a signed-in start's collection is asked for
-    // while the screens are still being built.
-    buildOverrides().then(
-      (services) => setContainer(createStateContainer(services)),
-      setStartError,
-    );
+    // Started by the entry already, so a signed-in start's collection is on its way.
+    startApp().then(setContainer, setStartError);
   }, []);
 
   const ready = container !== null && fontsReady;
