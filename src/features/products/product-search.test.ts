@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import {
+  SearchIndexBuilder,
   buildSearchIndex,
   matchingProducts,
   searchedProducts,
@@ -57,5 +58,25 @@ describe('product search', () => {
       products[1],
       products[0],
     ]);
+  });
+
+  it('folds in slices into the index it would fold at once', () => {
+    const many = Array.from({ length: 200 }, (_, i) =>
+      Product.fromJson({
+        id: `p${i}`,
+        name: `Item ${i} ${i % 3 === 0 ? 'Café' : 'lamp'}`,
+        attributes: { serialNumber: `SN-${i}-X`, purchaseLocation: null, description: null },
+      }),
+    );
+    const builder = new SearchIndexBuilder(many);
+    let slices = 0;
+    let budget = 0;
+    // Each slice may fold one run of products before it is told to stop.
+    while (!builder.fold(() => budget-- > 0)) {
+      slices += 1;
+      budget = 1;
+    }
+    expect(slices).toBeGreaterThan(1);
+    expect(builder.build()).toEqual(buildSearchIndex(many));
   });
 });

@@ -60,36 +60,66 @@ function wordsOf(texts: readonly (string | null)[]): string {
   return joined;
 }
 
+/**
+ * Folds a collection's products into a search index a few at a time, so the work can go into the
+ * page's idle moments instead of one long task.
+ */
+export class SearchIndexBuilder {
+  private next = 0;
+  private readonly words: string[] = [];
+  private readonly serials: string[] = [];
+  private index: SearchIndex | null = null;
+
+  constructor(private readonly products: readonly Product[]) {}
+
+  /** Folds products while `more()` allows (asked every few products); true once all are done. */
+  fold(more: () => boolean): boolean {
+    const { products } = this;
+    while (this.next < products.length) {
+      if (this.next % 64 === 0 && !more()) return false;
+      const product = products[this.next]!;
+      const numbers = [
+        product.attributes.serialNumber,
+        ...product.warranties.map((warranty) => warranty.serialNumber),
+      ];
+      this.words.push(
+        wordsOf([
+          product.name,
+          ...numbers,
+          product.attributes.purchaseLocation,
+          product.attributes.description,
+        ]),
+      );
+      this.serials.push(
+        numbers
+          .filter((serial) => serial !== null)
+          .map((serial) => ` ${fold(serial).replace(notAlphanumeric, '')}`)
+          .join(''),
+      );
+      this.next += 1;
+    }
+    return true;
+  }
+
+  /** The whole index, folding at once whatever is left. */
+  build(): SearchIndex {
+    if (this.index === null) {
+      this.fold(() => true);
+      const products = this.products;
+      this.index = {
+        products,
+        positions: new Map(products.map((product, i) => [product, i])),
+        words: stretches(this.words),
+        serials: stretches(this.serials),
+      };
+    }
+    return this.index;
+  }
+}
+
 /** Built once per collection. */
 export function buildSearchIndex(products: readonly Product[]): SearchIndex {
-  const words: string[] = [];
-  const serials: string[] = [];
-  for (const product of products) {
-    const numbers = [
-      product.attributes.serialNumber,
-      ...product.warranties.map((warranty) => warranty.serialNumber),
-    ];
-    words.push(
-      wordsOf([
-        product.name,
-        ...numbers,
-        product.attributes.purchaseLocation,
-        product.attributes.description,
-      ]),
-    );
-    serials.push(
-      numbers
-        .filter((serial) => serial !== null)
-        .map((serial) => ` ${fold(serial).replace(notAlphanumeric, '')}`)
-        .join(''),
-    );
-  }
-  return {
-    products,
-    positions: new Map(products.map((product, i) => [product, i])),
-    words: stretches(words),
-    serials: stretches(serials),
-  };
+  return new SearchIndexBuilder(products).build();
 }
 
 /** The product whose stretch holds `position`. */

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
 import {
-  buildSearchIndex,
+  SearchIndexBuilder,
   matchingProducts,
   queryWords,
   searchedProducts,
@@ -9,40 +9,66 @@ import {
 } from '@/features/products/product-search';
 import type { Product } from '@/models/products';
 
-// Every collection is a new array, so an index is built once per collection however many lists
-// ask for it.
-const indexes = new WeakMap<readonly Product[], SearchIndex>();
+// Every collection is a new array, so its index is folded once however many lists ask for it.
+const builders = new WeakMap<readonly Product[], SearchIndexBuilder>();
 
-function indexOf(products: readonly Product[]): SearchIndex {
-  let index = indexes.get(products);
-  if (index === undefined) {
-    index = buildSearchIndex(products);
-    indexes.set(products, index);
+function builderOf(products: readonly Product[]): SearchIndexBuilder {
+  let builder = builders.get(products);
+  if (builder === undefined) {
+    builder = new SearchIndexBuilder(products);
+    builders.set(products, builder);
   }
-  return index;
+  return builder;
 }
 
-/** Runs `work` once the page has nothing else to do; the returned function calls it off. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 50);
-  return () => clearTimeout(handle);
+function indexOf(products: readonly Product[]): SearchIndex {
+  return builderOf(products).build();
+}
+
+type Deadline = { timeRemaining(): number };
+
+/**
+ * Folds the collection in the page's idle moments, a slice at a time so a tap meanwhile is never
+ * kept waiting; the returned function stops it. Without idle callbacks (some engines), short
+ * timer slices do the same.
+ */
+function foldWhenIdle(builder: SearchIndexBuilder): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const later = (work: (deadline: Deadline) => void) => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(work);
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(() => {
+        const start = Date.now();
+        work({ timeRemaining: () => 8 - (Date.now() - start) });
+      }, 50);
+      cancel = () => clearTimeout(handle);
+    }
+  };
+  const step = (deadline: Deadline) => {
+    if (stopped) return;
+    if (!builder.fold(() => deadline.timeRemaining() > 2)) later(step);
+  };
+  later(step);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
 
 /**
  * The products of `sorted` that match `query`. Folding thousands of products takes a while, so
- * the index is built after the list has shown, when the page is idle, or at the first search if
- * that comes sooner; a keystroke then scans prepared strings and never folds a product again.
+ * the index is folded in idle moments after the list has shown, or at once at the first search
+ * if that comes sooner; a keystroke then scans prepared strings and never folds a product again.
  */
 export function useProductSearch(
   products: readonly Product[],
   sorted: readonly Product[],
   query: string,
 ): readonly Product[] {
-  useEffect(() => whenIdle(() => indexOf(products)), [products]);
+  useEffect(() => foldWhenIdle(builderOf(products)), [products]);
   const searching = useMemo(() => queryWords(query).length > 0, [query]);
   const matches = useMemo(
     () => (searching ? matchingProducts(indexOf(products), query) : null),
