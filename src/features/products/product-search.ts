@@ -69,8 +69,11 @@ export class SearchIndexBuilder {
   private readonly words: string[] = [];
   private readonly serials: string[] = [];
   private index: SearchIndex | null = null;
+  private readonly products: readonly Product[];
 
-  constructor(private readonly products: readonly Product[]) {}
+  constructor(products: readonly Product[]) {
+    this.products = products;
+  }
 
   /** Folds products while `more()` allows (asked every few products); true once all are done. */
   fold(more: () => boolean): boolean {
