@@ -2,12 +2,15 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import { persistQueryClient } from '@tanstack/query-persist-client-core';
 import type { Query, QueryClient } from '@tanstack/react-query';
 
+import { whenIdle } from '@/platform/idle';
 import { scopeId, type AuthScope } from '@/state/auth-scope';
 
 /** Where the last collection and user record wait for the next start without a connection. */
 export const offlineCacheKey = 'mervane-offline-cache';
 /** Older copies are too stale to show as "your products". */
 export const offlineCacheMaxAgeMs = 30 * 24 * 60 * 60 * 1000;
+/** However busy the page, the copy is written this long after the change at the latest. */
+const offlineCopyLatestMs = 5000;
 /** At most one write per second, whatever the cache does meanwhile. */
 export const offlineCacheThrottleMs = 1000;
 
@@ -103,6 +106,13 @@ export class OfflineCache {
     const persister = createAsyncStoragePersister({
       key: offlineCacheKey,
       throttleTime: offlineCacheThrottleMs,
+      // Writing out a big collection takes a while; done when the page is idle, it never holds up
+      // the list that was just loaded or a tap on it (and a page that is never idle still gets
+      // its copy a few seconds later).
+      serialize: (client) =>
+        new Promise<string>((resolve) =>
+          whenIdle(() => resolve(JSON.stringify(client)), offlineCopyLatestMs),
+        ),
       storage: {
         getItem: (key) => storage.getItem(key),
         setItem: (key, value) => (open ? storage.setItem(key, value) : Promise.resolve()),

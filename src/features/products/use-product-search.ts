@@ -8,6 +8,7 @@ import {
   type SearchIndex,
 } from '@/features/products/product-search';
 import type { Product } from '@/models/products';
+import { whenIdle, type IdleDeadline } from '@/platform/idle';
 
 // Every collection is a new array, so its index is folded once however many lists ask for it.
 const builders = new WeakMap<readonly Product[], SearchIndexBuilder>();
@@ -25,37 +26,17 @@ function indexOf(products: readonly Product[]): SearchIndex {
   return builderOf(products).build();
 }
 
-type Deadline = { timeRemaining(): number };
-
 /**
- * Folds the collection in the page's idle moments, a slice at a time so a tap meanwhile is never
- * kept waiting; the returned function stops it. Without idle callbacks (some engines), short
- * timer slices do the same.
+ * Folds the collection in idle moments, a slice at a time so a tap meanwhile is never kept
+ * waiting; the returned function stops it.
  */
 function foldWhenIdle(builder: SearchIndexBuilder): () => void {
-  let stopped = false;
   let cancel = () => {};
-  const later = (work: (deadline: Deadline) => void) => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(work);
-      cancel = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(() => {
-        const start = Date.now();
-        work({ timeRemaining: () => 8 - (Date.now() - start) });
-      }, 50);
-      cancel = () => clearTimeout(handle);
-    }
+  const step = (deadline: IdleDeadline) => {
+    if (!builder.fold(() => deadline.timeRemaining() > 2)) cancel = whenIdle(step);
   };
-  const step = (deadline: Deadline) => {
-    if (stopped) return;
-    if (!builder.fold(() => deadline.timeRemaining() > 2)) later(step);
-  };
-  later(step);
-  return () => {
-    stopped = true;
-    cancel();
-  };
+  cancel = whenIdle(step);
+  return () => cancel();
 }
 
 /**
