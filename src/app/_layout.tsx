@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -37,8 +37,27 @@ function useAuthLinks(ready: boolean): void {
   }, [ready]);
 }
 
+/**
+ * Whether the first page has been let through: until then a page the guard sends elsewhere at
+ * once (a signed-out start at "/", say) isn't built at all, only to be thrown away. Later
+ * redirects keep the page being left as it is, under the cover.
+ */
+function useFirstPageLetThrough(redirecting: boolean): boolean {
+  const [through, setThrough] = useState(!redirecting);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!redirecting) setThrough(true);
+  }, [redirecting]);
+  return through || !redirecting;
+}
+
 function Navigator({ theme }: { theme: AppTheme }) {
   const redirecting = useAuthGuard();
+  const letThrough = useFirstPageLetThrough(redirecting);
+  const screenLayout = useCallback(
+    ({ children }: { children: ReactElement }) => (letThrough ? children : <View />),
+    [letThrough],
+  );
   return (
     <View style={styles.root}>
       <PushHooks />
@@ -47,6 +66,7 @@ function Navigator({ theme }: { theme: AppTheme }) {
           headerShown: false,
           contentStyle: { backgroundColor: theme.controls.pageBackground },
         }}
+        screenLayout={screenLayout}
       />
       {redirecting ? (
         <View
