@@ -3,7 +3,7 @@
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
 import { Clock, FileStore, Outbox, type ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
@@ -13,7 +13,7 @@ import { registerDev, registerFaults } from './dev/routes.ts';
 import { registerCaptchaPage } from './dev/captcha-page.ts';
 import { registerSeedProducts } from './dev/seed-products.ts';
 import { registerTurnstile } from './dev/turnstile.ts';
-import { forgetReminderSyncs, processDueReminders } from './reminders.ts';
+import { processDueReminders } from './reminders.ts';
 import { apiPlugin } from './routes/api.ts';
 import { calendarFeedPlugin } from './routes/calendar.ts';
 import { refuseLoneSurrogates, validatorCompiler } from './schema.ts';
@@ -57,14 +57,6 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     exposedHeaders: ['content-disposition', 'x-supabase-api-version'],
     maxAge: 600,
   });
-
-  // Reads of the collection skip the reminder sync once it ran today; any other request may have
-  // written, so it forgets that, before and after, which also covers reads that ran meanwhile.
-  const forgetSyncs = async (request: FastifyRequest): Promise<void> => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') forgetReminderSyncs(ctx);
-  };
-  app.addHook('onRequest', forgetSyncs);
-  app.addHook('onResponse', forgetSyncs);
 
   app.setValidatorCompiler(validatorCompiler);
   app.addHook('preValidation', async (request) => refuseLoneSurrogates(request));

@@ -45,19 +45,11 @@ interface KnownReminder {
 }
 
 /**
- * The day of each user's last full sync, per database. A sync changes nothing more until the day
- * moves on or something is written, so reading the collection needn't repeat it.
+ * Each user's last full sync, per database: the day, and the connection's count of written rows
+ * once it was done. A sync changes nothing more until the day moves on or something at all is
+ * written (a request, the reminder timer, a script), so reading the collection needn't repeat it.
  */
-const syncedOn = new WeakMap<Db, Map<string, string>>();
-
-/**
- * Forgets every user's last sync. Called around each request that may write: whether a write
- * touched reminders, products, warranties or preferences is not worth working out, and a sync
- * too many costs only time.
- */
-export function forgetReminderSyncs(ctx: ServiceContext): void {
-  syncedOn.get(ctx.db)?.clear();
-}
+const syncedOn = new WeakMap<Db, Map<string, { today: string; changes: number }>>();
 
 /**
  * Brings one user's pending reminders in line with their products, warranties and preferences,
@@ -122,7 +114,7 @@ export function syncReminders(ctx: ServiceContext, userId: string, productId?: s
       synced = new Map();
       syncedOn.set(ctx.db, synced);
     }
-    synced.set(userId, today);
+    synced.set(userId, { today, changes: ctx.db.changeCount() });
   }
 }
 
@@ -155,7 +147,8 @@ export function processDueReminders(ctx: ServiceContext, userId?: string): numbe
   const today = ctx.clock.today();
   const synced = syncedOn.get(ctx.db);
   for (const u of users) {
-    if (synced?.get(u.id) !== today) syncReminders(ctx, u.id);
+    const last = synced?.get(u.id);
+    if (last?.today !== today || last.changes !== ctx.db.changeCount()) syncReminders(ctx, u.id);
   }
   const due = ctx.db.all<DueRow>(
     `SELECT r.id, r.product_id, r.warranty_id, r.type, r.stage, r.due_date, w.end_date,

@@ -50,10 +50,10 @@ export function useProductSearch(
   query: string,
 ): readonly Product[] {
   useEffect(() => foldWhenIdle(builderOf(products)), [products]);
-  const searching = useMemo(() => queryWords(query).length > 0, [query]);
+  // A query without words filters nothing, and needs no index.
   const matches = useMemo(
-    () => (searching ? matchingProducts(indexOf(products), query) : null),
-    [products, query, searching],
+    () => (queryWords(query).length > 0 ? matchingProducts(indexOf(products), query) : null),
+    [products, query],
   );
   return useMemo(
     () => (matches === null ? sorted : searchedProducts(indexOf(products), sorted, matches)),
