@@ -27,6 +27,15 @@ module.exports = function config(api) {
   api.cache.using(() => process.env.NODE_ENV);
   return {
     presets: ['babel-preset-expo'],
-    env: { test: { plugins: [dynamicImportAsRequire] } },
+    env: {
+      test: { plugins: [dynamicImportAsRequire] },
+      // Each Paper component is imported from its own module, so the start evaluates only those
+      // the app uses rather than the whole library's index.
+      production: {
+        plugins: [
+          ['react-native-paper/babel', { mappings: require.resolve('./scripts/paper-import-map') }],
+        ],
+      },
+    },
   };
 };
