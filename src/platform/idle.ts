@@ -17,3 +17,19 @@ export function whenIdle(work: (deadline: IdleDeadline) => void, timeoutMs?: num
   }, 50);
   return () => clearTimeout(handle);
 }
+
+/**
+ * Runs `work` once the next frame has been drawn: a frame callback runs just before drawing,
+ * so a timer set from it fires after. Work started on mount this way stays out of the first
+ * frame. The returned function calls it off.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

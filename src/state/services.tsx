@@ -233,6 +233,13 @@ export function useUpdates(): UpdatesState {
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }
 
+/** Only whether this build must, may or needn't be updated: a check's progress re-renders nothing. */
+export function useUpdateNeed(): UpdatesState['need'] {
+  const notifier = useContainer().updates;
+  const need = () => notifier.getSnapshot().need;
+  return useSyncExternalStore(notifier.subscribe, need, need);
+}
+
 /** The update check's operations (check, download, dismiss). */
 export function useUpdatesNotifier(): UpdatesNotifier {
   return useContainer().updates;

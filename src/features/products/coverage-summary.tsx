@@ -5,6 +5,7 @@ import { CoverageBadge } from '@/features/products/coverage-badge';
 import { summaryContent, type StatusCounts } from '@/features/products/product-list-rules';
 import { currencyTotals, formatTotals } from '@/features/products/summary-totals';
 import type { Product } from '@/models/products';
+import { afterNextFrame } from '@/platform/idle';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { radius, spacing } from '@/theme/tokens';
@@ -77,17 +78,7 @@ function SummaryTotalsLines({ sorted, today }: { sorted: readonly Product[]; tod
 /** False while the first frame is being built, true once it has been drawn. */
 function useFirstFrameShown(): boolean {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs just before the frame is drawn; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setShown(true)), []);
   return shown;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { onAppResume } from '@/platform/app-resume';
+import { afterNextFrame } from '@/platform/idle';
 import { useUpdatesNotifier } from '@/state/services';
 import { UpdateSheetHost } from '@/features/updates/update-sheet-host';
 
@@ -12,10 +13,10 @@ import { UpdateSheetHost } from '@/features/updates/update-sheet-host';
 export function UpdatesRoot() {
   const notifier = useUpdatesNotifier();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void notifier.check());
+    const cancel = afterNextFrame(() => void notifier.check());
     const stop = onAppResume(() => void notifier.check());
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       stop();
     };
   }, [notifier]);

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useUpdates } from '@/state/services';
+import { useUpdateNeed } from '@/state/services';
 import { showUpdateSheet } from '@/features/updates/update-sheet-host';
 import type { UpdateNeed } from '@/utils/update';
 
@@ -11,7 +11,7 @@ import type { UpdateNeed } from '@/utils/update';
  * staying required opens nothing again.
  */
 export function useRequiredUpdateSheet(): void {
-  const { need } = useUpdates();
+  const need = useUpdateNeed();
   const previous = useRef<UpdateNeed | null>(null);
   useEffect(() => {
     const before = previous.current;
