@@ -14,6 +14,7 @@ const inputs = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'scripts/paper-import-map.js',
   'metro.config.js',
 ];
 
