@@ -4,6 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { Product, UserProducts } from '@/models/products';
+import * as idleMoments from '@/platform/idle';
 import { scopedKey, type AuthScope } from '@/state/auth-scope';
 import { offlineCacheKey, sessionStartedAt, type OfflineStorage } from '@/state/offline-cache';
 import { productsKey } from '@/state/products-notifier';
@@ -119,6 +120,40 @@ describe('OfflineCache', () => {
     expect(third.client.getQueryData(key)).toBeUndefined();
     expect(storage.stored()).toBeNull();
     third.container.dispose();
+  });
+
+  it('writes a collection of thousands in idle slices, and restores it whole', async () => {
+    const storage = new MemoryStorage();
+    const idle = jest.spyOn(idleMoments, 'whenIdle');
+    // A slow phone: every look at the clock finds a millisecond gone.
+    let clock = 0;
+    const now = jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    const big: UserProducts = {
+      ...collection('user-a'),
+      products: Array.from({ length: 3000 }, (_, n) =>
+        Product.fromJson({
+          id: `p${n}`,
+          name: `Lamp "${n}"`,
+          attributes: { price: { amount: n / 4, currency: 'EUR' }, serialNumber: `S-${n}` },
+          warranties: [{ id: `w${n}`, name: 'Maker', endDate: '2027-01-01' }],
+        }),
+      ),
+    };
+    const first = start(storage, 'user-a', fakeApi({ getProducts: async () => big }));
+    await first.container.offlineCache?.settled();
+    await waitFor(() => expect(storage.items.get(offlineCacheKey)).toContain('"id":"p2999"'), {
+      timeout: 5000,
+    });
+    // One idle moment per slice: written at once, it would have taken one.
+    expect(idle.mock.calls.length).toBeGreaterThan(3);
+    idle.mockRestore();
+    now.mockRestore();
+    first.container.dispose();
+
+    const second = start(storage, 'user-a', fakeApi({ getProducts: unreachable }));
+    await second.container.offlineCache?.settled();
+    expect(second.client.getQueryData(productsKey(signedIn('user-a')))).toEqual(big);
+    second.container.dispose();
   });
 
   it.each([

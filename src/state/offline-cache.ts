@@ -2,8 +2,9 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import { persistQueryClient } from '@tanstack/query-persist-client-core';
 import type { Query, QueryClient } from '@tanstack/react-query';
 
-import { whenIdle } from '@/platform/idle';
+import { whenIdle, type IdleDeadline } from '@/platform/idle';
 import { scopeId, type AuthScope } from '@/state/auth-scope';
+import { SlicedJson } from '@/utils/sliced-json';
 
 /** Where the last collection and user record wait for the next start without a connection. */
 export const offlineCacheKey = 'mervane-offline-cache';
@@ -13,6 +14,31 @@ export const offlineCacheMaxAgeMs = 30 * 24 * 60 * 60 * 1000;
 const offlineCopyLatestMs = 5000;
 /** At most one write per second, whatever the cache does meanwhile. */
 export const offlineCacheThrottleMs = 1000;
+/** The most the copy takes of one idle moment, so a tap meanwhile is answered at once. */
+const sliceMs = 8;
+/** Once begun, the copy goes on at least this often, however busy the page. */
+const nextSliceLatestMs = 200;
+
+/**
+ * The copy's text, written in idle moments: a collection of thousands takes many short slices
+ * rather than one task long enough to hold up the list that was just loaded or a tap on it. A
+ * page that is never idle still gets its copy a few seconds later.
+ */
+function serializeWhenIdle(value: unknown): Promise<string> {
+  return new Promise((done, fail) => {
+    const json = new SlicedJson(value);
+    const slice = (deadline: IdleDeadline) => {
+      const until = performance.now() + Math.min(sliceMs, Math.max(deadline.timeRemaining(), 2));
+      try {
+        if (json.step(() => performance.now() < until)) done(json.text() ?? 'null');
+        else whenIdle(slice, nextSliceLatestMs);
+      } catch (error) {
+        fail(error);
+      }
+    };
+    whenIdle(slice, offlineCopyLatestMs);
+  });
+}
 
 /** Anything loaded before this came from the copy on the phone. */
 export const sessionStartedAt = Date.now();
@@ -106,13 +132,7 @@ export class OfflineCache {
     const persister = createAsyncStoragePersister({
       key: offlineCacheKey,
       throttleTime: offlineCacheThrottleMs,
-      // Writing out a big collection takes a while; done when the page is idle, it never holds up
-      // the list that was just loaded or a tap on it (and a page that is never idle still gets
-      // its copy a few seconds later).
-      serialize: (client) =>
-        new Promise<string>((resolve) =>
-          whenIdle(() => resolve(JSON.stringify(client)), offlineCopyLatestMs),
-        ),
+      serialize: serializeWhenIdle,
       storage: {
         getItem: (key) => storage.getItem(key),
         setItem: (key, value) => (open ? storage.setItem(key, value) : Promise.resolve()),
