@@ -88,3 +88,15 @@ export function summaryContent(
         : { text: `Next to end · ${next.product.name ?? ''}`, coverage: next.coverage },
   };
 }
+
+// Below the top bar, the summary and the pills at their smallest, and the shortest card.
+const headerAtLeast = 260;
+const cardAtLeast = 150;
+
+/**
+ * How many cards the first frame draws: those that can show on this window, not a fixed
+ * number; every card costs the first frame, and the list draws the rest right after.
+ */
+export function firstCardsToDraw(windowHeight: number): number {
+  return Math.min(12, Math.max(3, Math.ceil((windowHeight - headerAtLeast) / cardAtLeast)));
+}

@@ -4,6 +4,7 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
@@ -18,6 +19,7 @@ import {
   effectiveFilter,
   tappedFilter,
   visibleProducts,
+  firstCardsToDraw,
 } from '@/features/products/product-list-rules';
 import { StatusPills } from '@/features/products/status-pills';
 import { useProductSearch } from '@/features/products/use-product-search';
@@ -112,6 +114,7 @@ export function ProductList({
   onClearSearch?: () => void;
 }) {
   const bottomSpace = useBottomBarSpace() + fabClearance;
+  const firstCards = firstCardsToDraw(useWindowDimensions().height);
   const refreshControl = usePullToRefresh();
   // Kept across reloads; a bucket that empties only stops filtering.
   const [selected, setSelected] = useState<CoverageStatus | null>(null);
@@ -213,7 +216,7 @@ export function ProductList({
       refreshControl={refreshControl}
       alwaysBounceVertical
       contentContainerStyle={contentStyle}
-      initialNumToRender={8}
+      initialNumToRender={firstCards}
       maxToRenderPerBatch={8}
       windowSize={7}
     />
