@@ -105,6 +105,15 @@ describe('shifting and counting days', () => {
     ['1900-01-01', '2000-01-01', 36524],
     ['2024-05-01', 'soon', 0],
     ['', '2024-05-01', 0],
+    // Texts off the canonical shape, and canonical ones past a month's end, as parseDateOnly reads them.
+    ['2024-02-28', '2024-02-30', 2],
+    ['2023-02-29', '2023-03-01', 0],
+    ['2024-1-5', '2024-01-06', 1],
+    ['2024-01-05', '2024-13-01', 362],
+    ['2024-00-05', '2024-01-05', 0],
+    ['0000-01-01', '2024-01-01', 0],
+    ['2024-01-0x', '2024-01-05', 0],
+    ['+024-01-01', '2024-01-01', 0],
   ])('from %p to %p is %p days', (from, to, days) => {
     expect(daysBetweenDateOnly(from, to)).toBe(days);
   });

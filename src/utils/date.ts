@@ -123,11 +123,37 @@ export function addMonthsToDateOnly(text: string, months: number): string {
 const dayNumbers = new Map<string, number | null>();
 const dayNumbersKept = 20_000;
 
+/**
+ * The day number of a canonical "YYYY-MM-DD" read straight off its digits, as `parseDateOnly`
+ * would read it (a day past the month's end rolls over the same way); null for any other text,
+ * which takes the general path. A collection's dates are nearly all canonical, and a first start
+ * reads thousands of them.
+ */
+function canonicalDayNumber(text: string): number | null {
+  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  let year = 0;
+  let month = 0;
+  let day = 0;
+  for (let i = 0; i < 10; i++) {
+    if (i === 4 || i === 7) continue;
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return null;
+    if (i < 4) year = year * 10 + digit;
+    else if (i < 7) month = month * 10 + digit;
+    else day = day * 10 + digit;
+  }
+  if (year === 0 || month < 1 || month > 12 || day === 0) return null;
+  return dayNumber(year, month, 1) + day - 1;
+}
+
 function dayNumberOf(text: string): number | null {
   let days = dayNumbers.get(text);
   if (days === undefined) {
-    const date = parseDateOnly(text);
-    days = date === null ? null : dayNumber(date.year, date.month, date.day);
+    days = canonicalDayNumber(text);
+    if (days === null) {
+      const date = parseDateOnly(text);
+      days = date === null ? null : dayNumber(date.year, date.month, date.day);
+    }
     if (dayNumbers.size >= dayNumbersKept) dayNumbers.clear();
     dayNumbers.set(text, days);
   }
