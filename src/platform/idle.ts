@@ -33,3 +33,24 @@ export function afterNextFrame(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** The most sliced work takes of one idle moment, so a tap meanwhile is answered at once. */
+const sliceMs = 8;
+
+/**
+ * Runs long work in idle moments, a short slice at a time: `step` works while `more()` allows
+ * and returns true once it is done. The first slice waits `firstLatestMs` at most and each next
+ * one `nextLatestMs` at most, when given. The returned function stops it.
+ */
+export function inIdleSlices(
+  step: (more: () => boolean) => boolean,
+  { firstLatestMs, nextLatestMs }: { firstLatestMs?: number; nextLatestMs?: number } = {},
+): () => void {
+  let cancel = () => {};
+  const slice = (deadline: IdleDeadline) => {
+    const until = performance.now() + Math.min(sliceMs, Math.max(deadline.timeRemaining(), 2));
+    if (!step(() => performance.now() < until)) cancel = whenIdle(slice, nextLatestMs);
+  };
+  cancel = whenIdle(slice, firstLatestMs);
+  return () => cancel();
+}

@@ -4,12 +4,12 @@ import { waitFor } from '@testing-library/react-native';
 
 import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { Product, UserProducts } from '@/models/products';
-import * as idleMoments from '@/platform/idle';
 import { scopedKey, type AuthScope } from '@/state/auth-scope';
 import { offlineCacheKey, sessionStartedAt, type OfflineStorage } from '@/state/offline-cache';
 import { productsKey } from '@/state/products-notifier';
 import { createStateContainer } from '@/state/services';
 import { FakeAuthService, fakeApi, testQueryClient } from '@/state/testing/test-services';
+import { SlicedJson } from '@/utils/sliced-json';
 
 class MemoryStorage implements OfflineStorage {
   readonly items = new Map<string, string>();
@@ -124,7 +124,8 @@ describe('OfflineCache', () => {
 
   it('writes a collection of thousands in idle slices, and restores it whole', async () => {
     const storage = new MemoryStorage();
-    const idle = jest.spyOn(idleMoments, 'whenIdle');
+    // One call per idle slice.
+    const idle = jest.spyOn(SlicedJson.prototype, 'step');
     // A slow phone: every look at the clock finds a millisecond gone.
     let clock = 0;
     const now = jest.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
@@ -144,7 +145,7 @@ describe('OfflineCache', () => {
     await waitFor(() => expect(storage.items.get(offlineCacheKey)).toContain('"id":"p2999"'), {
       timeout: 5000,
     });
-    // One idle moment per slice: written at once, it would have taken one.
+    // Written at once, it would have taken one.
     expect(idle.mock.calls.length).toBeGreaterThan(3);
     idle.mockRestore();
     now.mockRestore();

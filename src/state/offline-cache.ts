@@ -2,7 +2,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import { persistQueryClient } from '@tanstack/query-persist-client-core';
 import type { Query, QueryClient } from '@tanstack/react-query';
 
-import { whenIdle, type IdleDeadline } from '@/platform/idle';
+import { inIdleSlices } from '@/platform/idle';
 import { scopeId, type AuthScope } from '@/state/auth-scope';
 import { SlicedJson } from '@/utils/sliced-json';
 
@@ -14,8 +14,6 @@ export const offlineCacheMaxAgeMs = 30 * 24 * 60 * 60 * 1000;
 const offlineCopyLatestMs = 5000;
 /** At most one write per second, whatever the cache does meanwhile. */
 export const offlineCacheThrottleMs = 1000;
-/** The most the copy takes of one idle moment, so a tap meanwhile is answered at once. */
-const sliceMs = 8;
 /** Once begun, the copy goes on at least this often, however busy the page. */
 const nextSliceLatestMs = 200;
 
@@ -27,16 +25,18 @@ const nextSliceLatestMs = 200;
 function serializeWhenIdle(value: unknown): Promise<string> {
   return new Promise((done, fail) => {
     const json = new SlicedJson(value);
-    const slice = (deadline: IdleDeadline) => {
-      const until = performance.now() + Math.min(sliceMs, Math.max(deadline.timeRemaining(), 2));
-      try {
-        if (json.step(() => performance.now() < until)) done(json.text() ?? 'null');
-        else whenIdle(slice, nextSliceLatestMs);
-      } catch (error) {
-        fail(error);
-      }
-    };
-    whenIdle(slice, offlineCopyLatestMs);
+    inIdleSlices(
+      (more) => {
+        try {
+          if (!json.step(more)) return false;
+          done(json.text() ?? 'null');
+        } catch (error) {
+          fail(error);
+        }
+        return true;
+      },
+      { firstLatestMs: offlineCopyLatestMs, nextLatestMs: nextSliceLatestMs },
+    );
   });
 }
 

@@ -8,7 +8,7 @@ import {
   type SearchIndex,
 } from '@/features/products/product-search';
 import type { Product } from '@/models/products';
-import { whenIdle, type IdleDeadline } from '@/platform/idle';
+import { inIdleSlices } from '@/platform/idle';
 
 // Every collection is a new array, so its index is folded once however many lists ask for it.
 const builders = new WeakMap<readonly Product[], SearchIndexBuilder>();
@@ -27,19 +27,6 @@ function indexOf(products: readonly Product[]): SearchIndex {
 }
 
 /**
- * Folds the collection in idle moments, a slice at a time so a tap meanwhile is never kept
- * waiting; the returned function stops it.
- */
-function foldWhenIdle(builder: SearchIndexBuilder): () => void {
-  let cancel = () => {};
-  const step = (deadline: IdleDeadline) => {
-    if (!builder.fold(() => deadline.timeRemaining() > 2)) cancel = whenIdle(step);
-  };
-  cancel = whenIdle(step);
-  return () => cancel();
-}
-
-/**
  * The products of `sorted` that match `query`. Folding thousands of products takes a while, so
  * the index is folded in idle moments after the list has shown, or at once at the first search
  * if that comes sooner; a keystroke then scans prepared strings and never folds a product again.
@@ -49,7 +36,10 @@ export function useProductSearch(
   sorted: readonly Product[],
   query: string,
 ): readonly Product[] {
-  useEffect(() => foldWhenIdle(builderOf(products)), [products]);
+  useEffect(() => {
+    const builder = builderOf(products);
+    return inIdleSlices((more) => builder.fold(more));
+  }, [products]);
   // A query without words filters nothing, and needs no index.
   const matches = useMemo(
     () => (queryWords(query).length > 0 ? matchingProducts(indexOf(products), query) : null),
