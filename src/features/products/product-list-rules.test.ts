@@ -8,7 +8,13 @@ import {
   visibleProducts,
 } from '@/features/products/product-list-rules';
 import { productFixture } from '@/features/products/testing/fixtures';
-import { countByStatus, sortByAttention } from '@/utils/coverage';
+import {
+  countByStatus,
+  coverageOf,
+  coverageStatuses,
+  sortByAttention,
+  statusOf,
+} from '@/utils/coverage';
 
 const today = '2024-05-01';
 const covered = (id: string, end = 200) => productFixture(id, today, { warranties: [{ end }] });
@@ -52,6 +58,30 @@ describe('the status filter', () => {
     expect(effectiveFilter('ended', counts)).toBe('ended');
     expect(visibleProducts(products, 'ended', today).map((p) => p.id)).toEqual(['b']);
     expect(visibleProducts(products, null, today).map((p) => p.id)).toEqual(['d', 'a', 'b', 'c']);
+  });
+
+  // Products of every status in a mixed order, sorted, and a search's share of them.
+  const mixed = sortByAttention(
+    Array.from(
+      { length: 23 },
+      (_, i) =>
+        [covered(`c${i}`, 100 + i), ended(`e${i}`), none(`n${i}`), covered(`s${i}`, 29 - i)][
+          i % 4
+        ]!,
+    ),
+    today,
+  );
+  const searchedShare = mixed.filter((_, i) => i % 3 !== 1);
+  it.each([
+    ['the sorted collection', mixed],
+    ['a search of it', searchedShare],
+    ['one status only', sortByAttention([ended('x'), ended('y')], today)],
+    ['nothing', []],
+  ])('shows exactly the products of the status in %s', (_, list) => {
+    for (const status of coverageStatuses) {
+      const expected = list.filter((p) => statusOf(coverageOf(p, today)) === status);
+      expect(visibleProducts(list, status, today)).toEqual(expected);
+    }
   });
 
   it('falls back to no filter when the bucket empties', () => {

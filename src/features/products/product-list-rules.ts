@@ -28,13 +28,31 @@ export function tappedFilter(
   return status === effective ? null : status;
 }
 
+/**
+ * The products under `filter`. `sorted` is in attention order (the sorted collection or a search
+ * of it), where each status's products sit together, so the filter is a slice found by halving
+ * rather than a pass over thousands of products on every pill tap.
+ */
 export function visibleProducts(
   sorted: readonly Product[],
   filter: CoverageStatus | null,
   today: string,
 ): readonly Product[] {
   if (filter === null) return sorted;
-  return sorted.filter((product) => statusOf(coverageOf(product, today)) === filter);
+  const rank = coverageStatuses.indexOf(filter);
+  const rankAt = (index: number) =>
+    coverageStatuses.indexOf(statusOf(coverageOf(sorted[index] as Product, today)));
+  const firstFrom = (wanted: number) => {
+    let low = 0;
+    let high = sorted.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (rankAt(middle) < wanted) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  };
+  return sorted.slice(firstFrom(rank), firstFrom(rank + 1));
 }
 
 export type PillContent = {
