@@ -52,17 +52,22 @@ export function coverageOf(product: Product, today: string): Coverage {
   return coverage;
 }
 
+const noWarranty: NoWarranty = Object.freeze({ kind: 'NoWarranty' });
+
 function computeCoverage(product: Product, today: string): Coverage {
-  let latest: { endDate: string; startDate: string | null } | null = null;
+  // Kept in two locals rather than an object per warranty: this runs for every product of a
+  // collection of thousands while its first screen is drawn.
+  let endDate: string | null = null;
+  let startDate: string | null = null;
   for (const warranty of product.warranties) {
-    const endDate = warranty.endDate;
+    const end = warranty.endDate;
     // ">=" lets a later warranty with the same end date win, as a stable sort would.
-    if (endDate !== null && (latest === null || endDate >= latest.endDate)) {
-      latest = { endDate, startDate: warranty.startDate };
+    if (end !== null && (endDate === null || end >= endDate)) {
+      endDate = end;
+      startDate = warranty.startDate;
     }
   }
-  if (latest === null) return { kind: 'NoWarranty' };
-  const { endDate, startDate } = latest;
+  if (endDate === null) return noWarranty;
   if (endDate <= today) return { kind: 'CoverageEnded', endDate };
   const daysLeft = daysBetweenDateOnly(today, endDate);
   const term = startDate === null ? 0 : daysBetweenDateOnly(startDate, endDate);
