@@ -1,4 +1,4 @@
-import type { CoverageStatus } from '@/utils/coverage';
+import { coverageStatuses, type CoverageStatus } from '@/utils/coverage';
 
 /**
  * Colours that carry meaning: a coverage status or the kind of a message. They stay the same
@@ -64,4 +64,17 @@ export function withOpacity(hex: string, opacity: number): string {
 /** The quiet border of pills and badges: the dot colour at 35%. */
 export function quietBorder(status: CoverageStatus): string {
   return withOpacity(coverageColors[status].dot, 0.35);
+}
+
+/**
+ * One value per status, made once: components keep their status colours in style sheets made up
+ * front, because the web renderer converts a style object written inline again on every render.
+ */
+export function perStatus<T>(
+  make: (status: CoverageStatus) => T,
+): Readonly<Record<CoverageStatus, T>> {
+  return Object.fromEntries(coverageStatuses.map((status) => [status, make(status)])) as Record<
+    CoverageStatus,
+    T
+  >;
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { coverageColors, quietBorder } from '@/theme/status-colors';
+import { coverageColors, perStatus, quietBorder } from '@/theme/status-colors';
 import { badgeContent } from '@/features/products/coverage-badge-rules';
 import { inter } from '@/theme/fonts';
 import type { Coverage } from '@/utils/coverage';
@@ -17,7 +17,7 @@ export function CoverageBadge({
   style?: StyleProp<ViewStyle>;
 }) {
   const content = badgeContent(coverage, today);
-  const colors = coverageColors[content.status];
+  const tone = tones[content.status];
   return (
     <View
       testID="coverage-pill"
@@ -26,27 +26,16 @@ export function CoverageBadge({
       accessibilityValue={
         content.accessibilityValue === null ? undefined : { text: content.accessibilityValue }
       }
-      style={[
-        styles.badge,
-        { backgroundColor: colors.background, borderColor: quietBorder(content.status) },
-        style,
-      ]}
+      style={[styles.badge, tone.badge, style]}
     >
       {content.fillShare !== null ? (
         <View
           testID="coverage-pill-fill"
-          style={[
-            styles.fill,
-            {
-              width: `${content.fillShare * 100}%`,
-              backgroundColor: colors.fill,
-              opacity: colors.fillOpacity,
-            },
-          ]}
+          style={[styles.fill, tone.fill, { width: `${content.fillShare * 100}%` }]}
         />
       ) : null}
-      <View style={[styles.dot, { backgroundColor: colors.dot }]} />
-      <Text numberOfLines={1} style={[styles.label, { color: colors.text }]}>
+      <View style={[styles.dot, tone.dot]} />
+      <Text numberOfLines={1} style={[styles.label, tone.label]}>
         {content.label}
       </Text>
     </View>
@@ -69,4 +58,14 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   dot: { width: 6, height: 6, borderRadius: 3 },
   label: { ...inter('600', 12.5), flexShrink: 1 },
+});
+
+const tones = perStatus((status) => {
+  const colors = coverageColors[status];
+  return StyleSheet.create({
+    badge: { backgroundColor: colors.background, borderColor: quietBorder(status) },
+    fill: { backgroundColor: colors.fill, opacity: colors.fillOpacity },
+    dot: { backgroundColor: colors.dot },
+    label: { color: colors.text },
+  });
 });

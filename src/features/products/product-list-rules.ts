@@ -29,9 +29,9 @@ export function tappedFilter(
 }
 
 /**
- * The products under `filter`. `sorted` is in attention order (the sorted collection or a search
- * of it), where each status's products sit together, so the filter is a slice found by halving
- * rather than a pass over thousands of products on every pill tap.
+ * The products of the status filtered by, or all of them. `sorted` is in attention order (the
+ * sorted collection or a search of it), where each status's products sit together, so they are a
+ * slice found by halving rather than a pass over thousands of products on every pill tap.
  */
 export function visibleProducts(
   sorted: readonly Product[],

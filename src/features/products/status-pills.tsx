@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { coverageColors, quietBorder } from '@/theme/status-colors';
+import { coverageColors, perStatus, quietBorder } from '@/theme/status-colors';
 import { pillContents, type StatusCounts } from '@/features/products/product-list-rules';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
@@ -23,7 +23,7 @@ export function StatusPills({
   return (
     <View style={styles.row}>
       {pillContents(counts, effective).map((pill) => {
-        const colors = coverageColors[pill.status];
+        const tone = tones[pill.status];
         return (
           <Pressable
             key={pill.status}
@@ -34,15 +34,13 @@ export function StatusPills({
             onPress={() => onTap(pill.status)}
             style={[
               styles.pill,
-              { backgroundColor: colors.background },
-              pill.selected
-                ? styles.selected
-                : { borderColor: quietBorder(pill.status), borderWidth: 1 },
+              tone.pill,
+              pill.selected ? styles.selected : tone.quiet,
               pill.dimmed ? styles.dimmed : null,
             ]}
           >
-            <View style={[styles.dot, { backgroundColor: colors.dot }]} />
-            <Text style={[styles.text, { color: colors.text }]}>{pill.text}</Text>
+            <View style={[styles.dot, tone.dot]} />
+            <Text style={[styles.text, tone.text]}>{pill.text}</Text>
           </Pressable>
         );
       })}
@@ -81,4 +79,14 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   text: { ...inter('600', 13.5) },
+});
+
+const tones = perStatus((status) => {
+  const colors = coverageColors[status];
+  return StyleSheet.create({
+    pill: { backgroundColor: colors.background },
+    quiet: { borderColor: quietBorder(status), borderWidth: 1 },
+    dot: { backgroundColor: colors.dot },
+    text: { color: colors.text },
+  });
 });
