@@ -43,6 +43,39 @@ export function own(object: Decoded, key: string): unknown {
   return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
+const noPrototype: Decoded = Object.freeze(Object.create(null) as Decoded);
+
+/**
+ * What `object` inherits, for decoders that read keys by name and want to skip most of the
+ * `Object.hasOwn` calls `own` makes: see `isOwn`.
+ */
+export function inheritedOf(object: Decoded): Decoded {
+  return (Object.getPrototypeOf(object) as Decoded | null) ?? noPrototype;
+}
+
+/**
+ * Whether `value`, read off `object` under `key`, is its own, given what `inheritedOf(object)`
+ * holds under `key`. A different value can only be its own; an equal one (a polluted prototype
+ * carrying the very same value) takes `Object.hasOwn`. Not for numbers: an inherited NaN is
+ * unequal to itself.
+ */
+export function isOwn(object: Decoded, key: string, value: unknown, inherited: unknown): boolean {
+  return value !== inherited || Object.hasOwn(object, key);
+}
+
+/** `text` for a value already read by name: see `isOwn`. */
+export function ownText(
+  object: Decoded,
+  key: string,
+  value: unknown,
+  inherited: unknown,
+): string | null {
+  // isOwn written out: one call per key is what this saves.
+  return typeof value === 'string' && (value !== inherited || Object.hasOwn(object, key))
+    ? value
+    : null;
+}
+
 /** Null and a missing key both mean "not given". */
 export function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
@@ -68,7 +101,9 @@ export function nested(object: Decoded, key: string): Decoded | null {
 export function list<T>(value: unknown, decode: (json: Decoded) => T): T[] {
   if (!Array.isArray(value)) return [];
   const result: T[] = [];
-  for (const element of value) {
+  // An index loop: the array iterator costs a call per element while the code is still cold.
+  for (let index = 0; index < value.length; index++) {
+    const element: unknown = value[index];
     if (isObject(element)) result.push(decode(element));
   }
   return result;

@@ -187,6 +187,80 @@ describe('decoding and encoding', () => {
   });
 });
 
+describe('own keys only', () => {
+  const reply = fullCollection.products[0]!;
+  const bare = {
+    attributes: { price: {}, images: [{}] },
+    documents: [{}],
+    warranties: [{}],
+    reminders: [{}],
+  };
+  const records = [
+    reply,
+    reply.attributes,
+    reply.attributes.price,
+    reply.attributes.images[0]!,
+    reply.documents[0]!,
+    reply.warranties[0]!,
+    reply.reminders[0]!,
+  ];
+  // The reply's own values, the very same objects included, and values of the right types.
+  const sameValues = Object.assign({}, ...[...records].reverse()) as Record<string, unknown>;
+  const otherValue = (value: unknown): unknown => {
+    if (typeof value === 'string') return 'EMAIL';
+    if (Array.isArray(value)) return [{}];
+    return typeof value === 'object' && value !== null ? { amount: 1 } : value;
+  };
+  const otherValues = Object.fromEntries(
+    Object.entries(sameValues).map(([key, value]) => [key, otherValue(value)]),
+  );
+
+  /** Decodes while Object.prototype carries `pollution`, as a careless merge elsewhere could leave it. */
+  function decodePolluted(pollution: Record<string, unknown>, json: unknown) {
+    const keys = Object.keys(pollution);
+    for (const key of keys) {
+      // eslint-disable-next-line no-extend-native -- the pollution under test, undone below
+      Object.defineProperty(Object.prototype, key, {
+        value: pollution[key],
+        configurable: true,
+        enumerable: true,
+        writable: true,
+      });
+    }
+    try {
+      return Product.fromJson(json);
+    } finally {
+      for (const key of keys) delete (Object.prototype as Record<string, unknown>)[key];
+    }
+  }
+
+  it.each([
+    ['the reply’s own values', sameValues],
+    ['other values of the right types', otherValues],
+    ['an amount of NaN', { amount: NaN, sendReminders: true }],
+  ])('ignores a prototype polluted with %s', (_, pollution) => {
+    expect(decodePolluted(pollution, reply)).toEqual(Product.fromJson(reply));
+    expect(decodePolluted(pollution, bare)).toEqual(Product.fromJson(bare));
+    expect(decodePolluted(pollution, {})).toEqual(Product.fromJson({}));
+  });
+
+  it.each([
+    ['inherits the whole reply', Object.create(reply) as unknown, Product.fromJson({})],
+    [
+      'has no prototype',
+      Object.assign(Object.create(null) as object, reply),
+      Product.fromJson(reply),
+    ],
+    [
+      'holds the reply under "__proto__"',
+      JSON.parse(`{"__proto__": ${JSON.stringify(reply)}, "name": "Kettle"}`) as unknown,
+      { ...Product.fromJson({}), name: 'Kettle' },
+    ],
+  ])('reads a product that %s', (_, json, product) => {
+    expect(Product.fromJson(json)).toEqual(product);
+  });
+});
+
 describe('upload results', () => {
   it.each([
     [

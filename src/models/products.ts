@@ -4,23 +4,28 @@
  * Decoding is lenient on purpose: the service may add, drop or mistype keys and the app must still
  * show what it can. Only a non-number price amount and a malformed upload reply are errors.
  * Dates stay as the service's texts; nothing here converts them.
+ *
+ * A whole collection decodes on a cold start, before V8 has optimised any of this, so the product
+ * family reads each key once by name into a literal of fixed shape rather than through the
+ * generic key-by-key readers.
  */
 
 import { copyWith } from '@/models/copy-with';
 import {
   DecodeError,
   fields,
-  flag,
   flagsOf,
+  inheritedOf,
   isAbsent,
+  isObject,
+  isOwn,
   keyOf,
   list,
   lookUp,
   nested,
-  optionalNumber,
   own,
+  ownText,
   text,
-  textsOf,
   writeKeys,
   type JsonObject,
 } from '@/models/json-reader';
@@ -107,9 +112,14 @@ export const Price = {
   /** Throws a `DecodeError` when "amount" is present but neither a number nor null. */
   fromJson(json: unknown): Price {
     const object = fields(json);
+    const { amount, currency } = object;
+    // Object.hasOwn itself for the amount: an inherited NaN is unequal to itself.
+    if (!isAbsent(amount) && typeof amount !== 'number' && Object.hasOwn(object, 'amount')) {
+      throw new DecodeError('Price: the amount is not a number');
+    }
     return {
-      amount: optionalNumber(object, 'amount', 'Price: the amount is not a number'),
-      currency: text(object, 'currency'),
+      amount: typeof amount === 'number' && Object.hasOwn(object, 'amount') ? amount : null,
+      currency: ownText(object, 'currency', currency, inheritedOf(object).currency),
     };
   },
 
@@ -145,7 +155,15 @@ const imageKeys = ['id', 'name', 'url', 'thumbnailUrl'] as const;
 
 export const ProductImage = {
   fromJson(json: unknown): ProductImage {
-    return textsOf(fields(json), imageKeys);
+    const object = fields(json);
+    const inherited = inheritedOf(object);
+    const { id, name, url, thumbnailUrl } = object;
+    return {
+      id: ownText(object, 'id', id, inherited.id),
+      name: ownText(object, 'name', name, inherited.name),
+      url: ownText(object, 'url', url, inherited.url),
+      thumbnailUrl: ownText(object, 'thumbnailUrl', thumbnailUrl, inherited.thumbnailUrl),
+    };
   },
 
   toJson(image: ProductImage): JsonObject {
@@ -163,7 +181,14 @@ const documentKeys = ['id', 'name', 'url'] as const;
 
 export const ProductDocument = {
   fromJson(json: unknown): ProductDocument {
-    return textsOf(fields(json), documentKeys);
+    const object = fields(json);
+    const inherited = inheritedOf(object);
+    const { id, name, url } = object;
+    return {
+      id: ownText(object, 'id', id, inherited.id),
+      name: ownText(object, 'name', name, inherited.name),
+      url: ownText(object, 'url', url, inherited.url),
+    };
   },
 
   toJson(document: ProductDocument): JsonObject {
@@ -197,14 +222,26 @@ export const Attributes = {
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Attributes {
     const object = fields(json);
-    const price = nested(object, 'price');
+    const inherited = inheritedOf(object);
+    const { serialNumber, price, description, purchaseDate, purchaseLocation, images } = object;
     return {
-      serialNumber: text(object, 'serialNumber'),
-      price: price !== null ? Price.fromJson(price) : null,
-      description: text(object, 'description'),
-      purchaseDate: text(object, 'purchaseDate'),
-      purchaseLocation: text(object, 'purchaseLocation'),
-      images: list(own(object, 'images'), ProductImage.fromJson),
+      serialNumber: ownText(object, 'serialNumber', serialNumber, inherited.serialNumber),
+      price:
+        isObject(price) && isOwn(object, 'price', price, inherited.price)
+          ? Price.fromJson(price)
+          : null,
+      description: ownText(object, 'description', description, inherited.description),
+      purchaseDate: ownText(object, 'purchaseDate', purchaseDate, inherited.purchaseDate),
+      purchaseLocation: ownText(
+        object,
+        'purchaseLocation',
+        purchaseLocation,
+        inherited.purchaseLocation,
+      ),
+      images:
+        Array.isArray(images) && isOwn(object, 'images', images, inherited.images)
+          ? list(images, ProductImage.fromJson)
+          : [],
     };
   },
 
@@ -248,7 +285,18 @@ const warrantyKeys = [
 
 export const Warranty = {
   fromJson(json: unknown): Warranty {
-    return textsOf(fields(json), warrantyKeys);
+    const object = fields(json);
+    const inherited = inheritedOf(object);
+    const { id, name, provider, serialNumber, startDate, endDate, comments } = object;
+    return {
+      id: ownText(object, 'id', id, inherited.id),
+      name: ownText(object, 'name', name, inherited.name),
+      provider: ownText(object, 'provider', provider, inherited.provider),
+      serialNumber: ownText(object, 'serialNumber', serialNumber, inherited.serialNumber),
+      startDate: ownText(object, 'startDate', startDate, inherited.startDate),
+      endDate: ownText(object, 'endDate', endDate, inherited.endDate),
+      comments: ownText(object, 'comments', comments, inherited.comments),
+    };
   },
 
   toJson(warranty: Warranty): JsonObject {
@@ -274,15 +322,26 @@ export type Reminder = {
 export const Reminder = {
   fromJson(json: unknown): Reminder {
     const object = fields(json);
+    const inherited = inheritedOf(object);
+    const { id, warrantyId, type, stage, status, time, message, error } = object;
     return {
-      id: text(object, 'id'),
-      warrantyId: text(object, 'warrantyId'),
-      type: lookUp(reminderTypeTable, own(object, 'type')),
-      stage: lookUp(reminderStageTable, own(object, 'stage')),
-      status: lookUp(reminderStatusTable, own(object, 'status')),
-      time: text(object, 'time'),
-      message: text(object, 'message'),
-      error: text(object, 'error'),
+      id: ownText(object, 'id', id, inherited.id),
+      warrantyId: ownText(object, 'warrantyId', warrantyId, inherited.warrantyId),
+      type:
+        typeof type === 'string' && isOwn(object, 'type', type, inherited.type)
+          ? lookUp(reminderTypeTable, type)
+          : null,
+      stage:
+        typeof stage === 'string' && isOwn(object, 'stage', stage, inherited.stage)
+          ? lookUp(reminderStageTable, stage)
+          : null,
+      status:
+        typeof status === 'string' && isOwn(object, 'status', status, inherited.status)
+          ? lookUp(reminderStatusTable, status)
+          : null,
+      time: ownText(object, 'time', time, inherited.time),
+      message: ownText(object, 'message', message, inherited.message),
+      error: ownText(object, 'error', error, inherited.error),
     };
   },
 
@@ -362,17 +421,33 @@ export const Product = {
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Product {
     const object = fields(json);
-    const attributes = nested(object, 'attributes');
+    const inherited = inheritedOf(object);
+    const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
+    const { createdAt, lastUpdatedAt } = object;
     return {
-      id: text(object, 'id'),
-      name: text(object, 'name'),
-      attributes: attributes !== null ? Attributes.fromJson(attributes) : Attributes.empty,
-      documents: list(own(object, 'documents'), ProductDocument.fromJson),
-      warranties: list(own(object, 'warranties'), Warranty.fromJson),
-      sendReminders: flag(object, 'sendReminders'),
-      reminders: list(own(object, 'reminders'), Reminder.fromJson),
-      createdAt: text(object, 'createdAt'),
-      lastUpdatedAt: text(object, 'lastUpdatedAt'),
+      id: ownText(object, 'id', id, inherited.id),
+      name: ownText(object, 'name', name, inherited.name),
+      attributes:
+        isObject(attributes) && isOwn(object, 'attributes', attributes, inherited.attributes)
+          ? Attributes.fromJson(attributes)
+          : Attributes.empty,
+      documents:
+        Array.isArray(documents) && isOwn(object, 'documents', documents, inherited.documents)
+          ? list(documents, ProductDocument.fromJson)
+          : [],
+      warranties:
+        Array.isArray(warranties) && isOwn(object, 'warranties', warranties, inherited.warranties)
+          ? list(warranties, Warranty.fromJson)
+          : [],
+      sendReminders:
+        sendReminders === true &&
+        isOwn(object, 'sendReminders', sendReminders, inherited.sendReminders),
+      reminders:
+        Array.isArray(reminders) && isOwn(object, 'reminders', reminders, inherited.reminders)
+          ? list(reminders, Reminder.fromJson)
+          : [],
+      createdAt: ownText(object, 'createdAt', createdAt, inherited.createdAt),
+      lastUpdatedAt: ownText(object, 'lastUpdatedAt', lastUpdatedAt, inherited.lastUpdatedAt),
     };
   },
 
