@@ -199,6 +199,42 @@ describe('counting, choosing and sorting', () => {
     ]);
     expect(products[0]?.id).toBe('none');
   });
+
+  it('orders a larger mix as a full sort by status, days left when ending soon, then place', () => {
+    const ends = [
+      '2024-05-04',
+      '2024-05-20',
+      '2024-04-01',
+      '2024-05-04',
+      '2025-01-01',
+      '2024-05-31',
+    ];
+    const mixed = Array.from({ length: 40 }, (_, i) =>
+      i % 7 === 3 ? product(`n${i}`) : endingIn(`p${i}`, ends[(i * 5) % ends.length]!),
+    );
+    const rank = (p: Product) =>
+      ['endingSoon', 'covered', 'ended', 'none'].indexOf(statusOf(coverageOf(p, today)));
+    const days = (p: Product) => {
+      const coverage = coverageOf(p, today);
+      return coverage.kind === 'Covered' && rank(p) === 0 ? coverage.daysLeft : 0;
+    };
+    const expected = mixed
+      .map((p, place) => ({ p, place }))
+      .sort((a, b) => rank(a.p) - rank(b.p) || days(a.p) - days(b.p) || a.place - b.place)
+      .map((entry) => entry.p.id);
+    expect(sortByAttention(mixed, today).map((p) => p.id)).toEqual(expected);
+    expect(sortByAttention([], today)).toEqual([]);
+  });
+
+  it('works a coverage out again for another day, and again when the day is back', () => {
+    const kettle = endingIn('kettle', '2024-05-20');
+    expect(coverageOf(kettle, today)).toMatchObject({ kind: 'Covered', daysLeft: 19 });
+    expect(coverageOf(kettle, '2024-05-21')).toEqual({
+      kind: 'CoverageEnded',
+      endDate: '2024-05-20',
+    });
+    expect(coverageOf(kettle, today)).toMatchObject({ kind: 'Covered', daysLeft: 19 });
+  });
 });
 
 describe('labels', () => {

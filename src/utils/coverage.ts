@@ -41,14 +41,21 @@ const endingSoonDays = 30;
 
 // Products are immutable and every collection brings new ones, so a product's coverage is worked
 // out once per collection and day, however often the sort, counts, filter and cards ask for it.
-const known = new WeakMap<Product, { readonly today: string; readonly coverage: Coverage }>();
+// A new day starts a new table rather than stamping every entry with its day.
+let knownDay: string | null = null;
+let known = new WeakMap<Product, Coverage>();
 
 /** Only the latest-ending warranty decides; a warranty counts as ended on its end date itself. */
 export function coverageOf(product: Product, today: string): Coverage {
-  const hit = known.get(product);
-  if (hit !== undefined && hit.today === today) return hit.coverage;
-  const coverage = computeCoverage(product, today);
-  known.set(product, { today, coverage });
+  if (today !== knownDay) {
+    knownDay = today;
+    known = new WeakMap();
+  }
+  let coverage = known.get(product);
+  if (coverage === undefined) {
+    coverage = computeCoverage(product, today);
+    known.set(product, coverage);
+  }
   return coverage;
 }
 
@@ -112,21 +119,31 @@ export function nextToEnd(
   return best;
 }
 
-/** By status, ending-soon ones by days left, and otherwise in the order they were given. */
+/**
+ * By status, ending-soon ones by days left, and otherwise in the order they were given. One pass
+ * puts each product in its status's group; only the ending-soon group, a few among thousands,
+ * needs sorting, and the stable sort keeps the given order among equal days.
+ */
 export function sortByAttention(products: readonly Product[], today: string): Product[] {
-  const ranked = products.map((product, position) => {
+  const groups: Record<CoverageStatus, Product[]> = {
+    endingSoon: [],
+    covered: [],
+    ended: [],
+    none: [],
+  };
+  const soon: { readonly product: Product; readonly daysLeft: number }[] = [];
+  for (const product of products) {
     const coverage = coverageOf(product, today);
-    return { product, position, coverage, rank: coverageStatuses.indexOf(statusOf(coverage)) };
-  });
-  ranked.sort((a, b) => {
-    if (a.rank !== b.rank) return a.rank - b.rank;
-    if (a.coverage.kind === 'Covered' && b.coverage.kind === 'Covered' && a.rank === 0) {
-      const days = a.coverage.daysLeft - b.coverage.daysLeft;
-      if (days !== 0) return days;
+    const status = statusOf(coverage);
+    if (status === 'endingSoon' && coverage.kind === 'Covered') {
+      soon.push({ product, daysLeft: coverage.daysLeft });
+    } else {
+      groups[status].push(product);
     }
-    return a.position - b.position;
-  });
-  return ranked.map((entry) => entry.product);
+  }
+  soon.sort((a, b) => a.daysLeft - b.daysLeft);
+  groups.endingSoon = soon.map((entry) => entry.product);
+  return ([] as Product[]).concat(...coverageStatuses.map((status) => groups[status]));
 }
 
 /** "{n} {unit}", with "s" unless n is exactly 1. */
