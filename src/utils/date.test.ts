@@ -114,6 +114,8 @@ describe('shifting and counting days', () => {
     ['0000-01-01', '2024-01-01', 0],
     ['2024-01-0x', '2024-01-05', 0],
     ['+024-01-01', '2024-01-01', 0],
+    ['2024-0/-05', '2024-01-05', 0],
+    ['2024-01-05', '2024-01-0:', 0],
   ])('from %p to %p is %p days', (from, to, days) => {
     expect(daysBetweenDateOnly(from, to)).toBe(days);
   });

@@ -118,8 +118,8 @@ export function addMonthsToDateOnly(text: string, months: number): string {
   return toDateOnlyString({ year, month, day: Math.min(date.day, daysInMonth(year, month)) });
 }
 
-// A collection names the same few hundred days (and today) thousands of times over, so each text
-// is read once; the bound only keeps a long-running app from holding every day it ever saw.
+// Texts off the canonical shape are read once each; the bound only keeps a long-running app from
+// holding every one it ever saw.
 const dayNumbers = new Map<string, number | null>();
 const dayNumbersKept = 20_000;
 
@@ -131,29 +131,33 @@ const dayNumbersKept = 20_000;
  */
 function canonicalDayNumber(text: string): number | null {
   if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
-  let year = 0;
-  let month = 0;
-  let day = 0;
-  for (let i = 0; i < 10; i++) {
-    if (i === 4 || i === 7) continue;
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return null;
-    if (i < 4) year = year * 10 + digit;
-    else if (i < 7) month = month * 10 + digit;
-    else day = day * 10 + digit;
-  }
+  // Written out digit by digit: this runs for every date of a collection while the code is cold.
+  const y1 = text.charCodeAt(0) - 48;
+  const y2 = text.charCodeAt(1) - 48;
+  const y3 = text.charCodeAt(2) - 48;
+  const y4 = text.charCodeAt(3) - 48;
+  const m1 = text.charCodeAt(5) - 48;
+  const m2 = text.charCodeAt(6) - 48;
+  const d1 = text.charCodeAt(8) - 48;
+  const d2 = text.charCodeAt(9) - 48;
+  // Unsigned, a code below "0" is as far out of range as one above "9".
+  if (y1 >>> 0 > 9 || y2 >>> 0 > 9 || y3 >>> 0 > 9 || y4 >>> 0 > 9) return null;
+  if (m1 >>> 0 > 9 || m2 >>> 0 > 9 || d1 >>> 0 > 9 || d2 >>> 0 > 9) return null;
+  const year = y1 * 1000 + y2 * 100 + y3 * 10 + y4;
+  const month = m1 * 10 + m2;
+  const day = d1 * 10 + d2;
   if (year === 0 || month < 1 || month > 12 || day === 0) return null;
   return dayNumber(year, month, 1) + day - 1;
 }
 
 function dayNumberOf(text: string): number | null {
+  // Canonical texts are read faster than they are looked up; only the others are kept.
+  const canonical = canonicalDayNumber(text);
+  if (canonical !== null) return canonical;
   let days = dayNumbers.get(text);
   if (days === undefined) {
-    days = canonicalDayNumber(text);
-    if (days === null) {
-      const date = parseDateOnly(text);
-      days = date === null ? null : dayNumber(date.year, date.month, date.day);
-    }
+    const date = parseDateOnly(text);
+    days = date === null ? null : dayNumber(date.year, date.month, date.day);
     if (dayNumbers.size >= dayNumbersKept) dayNumbers.clear();
     dayNumbers.set(text, days);
   }
