@@ -24,8 +24,11 @@ export function cardLayouts(
   const offsets = new Float64Array(keys.length);
   const lengths = new Float64Array(keys.length);
   let offset = 0;
+  // Before any card is drawn there is nothing to look up for the thousands of rows.
+  const anyMeasured = measured.size > 0;
   for (let i = 0; i < keys.length; i++) {
-    const height = measured.get(keys[i] ?? '') ?? typical[shapes[i] ?? 'plain'];
+    const shaped = typical[shapes[i] ?? 'plain'];
+    const height = anyMeasured ? (measured.get(keys[i] ?? '') ?? shaped) : shaped;
     const length = height + (i < keys.length - 1 ? gap : 0);
     offsets[i] = offset;
     lengths[i] = length;
