@@ -3,7 +3,12 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { register } from 'node:module';
 import { join } from 'node:path';
+
+import { withEarlyReplyScript } from './early-reply-html.mjs';
+
+register('./resolve-hooks.mjs', import.meta.url);
 
 const out = process.argv[2] ?? 'dist/web';
 const stampFile = join(out, '.sources-hash');
@@ -15,6 +20,8 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'scripts/paper-import-map.js',
+  'scripts/early-reply-html.mjs',
+  'scripts/export-web.mjs',
   'metro.config.js',
 ];
 
@@ -48,6 +55,21 @@ function writeAppShellList(root) {
   writeFileSync(join(root, 'app-shell-files.json'), JSON.stringify(files.sort()));
 }
 
+/** The page's early request for the collection, with this build's settings, as the app reads them. */
+async function writeEarlyReplyScript(root) {
+  const { settings } = await import('../src/config/settings.ts');
+  const { sessionStorageKey } = await import('../src/auth/stored-session.ts');
+  const { ApiRoutes } = await import('../src/api/routes.ts');
+  const { earlyReplyGlobal } = await import('../src/platform/early-reply.web.ts');
+  const index = join(root, 'index.html');
+  const html = withEarlyReplyScript(readFileSync(index, 'utf8'), {
+    url: `${settings.apiBaseUrl}${ApiRoutes.products}`,
+    sessionKey: sessionStorageKey(settings.supabaseUrl),
+    global: earlyReplyGlobal,
+  });
+  writeFileSync(index, html);
+}
+
 const hash = createHash('sha256');
 for (const input of inputs) walk(input, hash);
 for (const key of Object.keys(process.env)
@@ -66,6 +88,7 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
     env: { ...process.env, CI: '1' },
   });
   writeAppShellList(out);
+  await writeEarlyReplyScript(out);
   writeFileSync(stampFile, digest);
   console.log(`Web build written to ${out}.`);
 }

@@ -19,3 +19,12 @@ export async function resolve(specifier, context, next) {
   }
   return next(target, context);
 }
+
+// The repository's own TypeScript is all ES modules; saying so spares Node guessing (and warning
+// that it guessed) for each file.
+export async function load(url, context, next) {
+  if (url.startsWith('file:') && /\.ts$/.test(url) && !url.includes('/node_modules/')) {
+    return next(url, { ...context, format: 'module-typescript' });
+  }
+  return next(url, context);
+}

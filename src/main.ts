@@ -3,6 +3,7 @@ import type { GoTrueClient } from '@supabase/auth-js';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 
+import { withEarlyReply } from '@/api/early-reply-transport';
 import { fetchTransport } from '@/api/fetch-transport';
 import { HttpClient } from '@/api/http';
 import { Credentials, MervaneApi } from '@/api/mervane-api';
@@ -20,6 +21,7 @@ import { createGoogleSignInClient } from '@/platform/google-sign-in';
 import { createSessionStorage } from '@/platform/session-storage';
 import { createInstallerChannel } from '@/platform/installer-channel';
 import { createUpdateHttpClient } from '@/platform/update-http';
+import { takeEarlyReply } from '@/platform/early-reply';
 import { createPushService } from '@/push/create-push-service';
 import { paths } from '@/router/paths';
 import { createStateContainer, type AppServices, type StateContainer } from '@/state/services';
@@ -57,12 +59,13 @@ function createAppAuthClient(): GoTrueClient {
 export async function buildOverrides(): Promise<AppServices> {
   installCryptoPolyfill();
   keepAppShell();
+  const transport = { baseUrl: settings.apiBaseUrl, connectTimeoutMs };
   const http = new HttpClient(
-    fetchTransport({
-      baseUrl: settings.apiBaseUrl,
-      connectTimeoutMs,
-      fetch: (url, init) => fetch(url, init),
-    }),
+    withEarlyReply(
+      fetchTransport({ ...transport, fetch: (url, init) => fetch(url, init) }),
+      takeEarlyReply(),
+      transport,
+    ),
   );
 
   const auth = createAppAuthClient();

@@ -29,12 +29,14 @@ export type HttpRequest = {
   readonly signal: AbortSignal | null;
 };
 
-/** What the transport hands back: the status, lower-cased headers and the body's bytes. */
+/**
+ * What the transport hands back: the status, lower-cased headers and either the body's bytes or,
+ * for a reply read before the app started, the body already decoded as `decodeBody` would.
+ */
 export type RawReply = {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
-  readonly bytes: Uint8Array;
-};
+} & ({ readonly bytes: Uint8Array } | { readonly decodedBody: unknown });
 
 export type HttpReply = {
   readonly status: number;
@@ -92,11 +94,16 @@ export type RequestOptions = {
   readonly signal?: AbortSignal | null;
 };
 
-function decodeBody(raw: RawReply, responseType: ResponseType): unknown {
-  if (responseType === 'bytes') return raw.bytes;
-  if (raw.bytes.length === 0) return null;
-  const text = new TextDecoder().decode(raw.bytes);
-  if (!(raw.headers['content-type'] ?? '').toLowerCase().includes('json')) return text;
+/** The reply body as `responseType` asks: JSON when the reply says so, else text, or raw bytes. */
+function decodeBody(
+  bytes: Uint8Array,
+  headers: Readonly<Record<string, string>>,
+  responseType: ResponseType,
+): unknown {
+  if (responseType === 'bytes') return bytes;
+  if (bytes.length === 0) return null;
+  const text = new TextDecoder().decode(bytes);
+  if (!(headers['content-type'] ?? '').toLowerCase().includes('json')) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -139,7 +146,10 @@ export class HttpClient {
     const reply: HttpReply = {
       status: raw.status,
       headers: raw.headers,
-      body: decodeBody(raw, request.responseType),
+      body:
+        'decodedBody' in raw
+          ? raw.decodedBody
+          : decodeBody(raw.bytes, raw.headers, request.responseType),
     };
     if (reply.status < 200 || reply.status > 299) {
       throw await this.failed(new HttpFailure(request, reply));
