@@ -2,6 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 
 import { Product } from '@/models/products';
 import {
+  attentionOrder,
   countByStatus,
   type Coverage,
   coverageLabel,
@@ -222,7 +223,9 @@ describe('counting, choosing and sorting', () => {
       .map((p, place) => ({ p, place }))
       .sort((a, b) => rank(a.p) - rank(b.p) || days(a.p) - days(b.p) || a.place - b.place)
       .map((entry) => entry.p.id);
-    expect(sortByAttention(mixed, today).map((p) => p.id)).toEqual(expected);
+    const { sorted, counts } = attentionOrder(mixed, today);
+    expect(sorted.map((p) => p.id)).toEqual(expected);
+    expect(counts).toEqual(countByStatus(mixed, today));
     expect(sortByAttention([], today)).toEqual([]);
   });
 

@@ -120,11 +120,15 @@ export function nextToEnd(
 }
 
 /**
- * By status, ending-soon ones by days left, and otherwise in the order they were given. One pass
- * puts each product in its status's group; only the ending-soon group, a few among thousands,
- * needs sorting, and the stable sort keeps the given order among equal days.
+ * By status, ending-soon ones by days left, and otherwise in the order they were given, with the
+ * count of each status. One pass puts each product in its status's group; only the ending-soon
+ * group, a few among thousands, needs sorting, and the stable sort keeps the given order among
+ * equal days.
  */
-export function sortByAttention(products: readonly Product[], today: string): Product[] {
+export function attentionOrder(
+  products: readonly Product[],
+  today: string,
+): { sorted: Product[]; counts: Map<CoverageStatus, number> } {
   const groups: Record<CoverageStatus, Product[]> = {
     endingSoon: [],
     covered: [],
@@ -143,7 +147,14 @@ export function sortByAttention(products: readonly Product[], today: string): Pr
   }
   soon.sort((a, b) => a.daysLeft - b.daysLeft);
   groups.endingSoon = soon.map((entry) => entry.product);
-  return ([] as Product[]).concat(...coverageStatuses.map((status) => groups[status]));
+  return {
+    sorted: ([] as Product[]).concat(...coverageStatuses.map((status) => groups[status])),
+    counts: new Map(coverageStatuses.map((status) => [status, groups[status].length])),
+  };
+}
+
+export function sortByAttention(products: readonly Product[], today: string): Product[] {
+  return attentionOrder(products, today).sorted;
 }
 
 /** "{n} {unit}", with "s" unless n is exactly 1. */

@@ -26,7 +26,7 @@ import { useProductSearch } from '@/features/products/use-product-search';
 import { Product, type UserProducts } from '@/models/products';
 import { useProductsNotifier } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { countByStatus, sortByAttention, type CoverageStatus } from '@/utils/coverage';
+import { attentionOrder, type CoverageStatus } from '@/utils/coverage';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 import { spacing } from '@/theme/tokens';
@@ -122,11 +122,10 @@ export function ProductList({
   // in slices, so the page keeps answering meanwhile.
   const filter = (status: CoverageStatus | null) => startTransition(() => setSelected(status));
 
-  const sorted = useMemo(
-    () => sortByAttention(collection.products, today),
+  const { sorted, counts } = useMemo(
+    () => attentionOrder(collection.products, today),
     [collection.products, today],
   );
-  const counts = useMemo(() => countByStatus(sorted, today), [sorted, today]);
   const effective = effectiveFilter(selected, counts);
   const searched = useProductSearch(collection.products, sorted, query);
   const visible = useMemo(
