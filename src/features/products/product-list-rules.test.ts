@@ -32,6 +32,13 @@ describe('summaryContent', () => {
       'Product b',
     ],
     ['one of two ended', [covered('a'), ended('b')], '2 products', '1 still covered', 'Product a'],
+    [
+      'several ending soon, the first listed of the soonest',
+      [covered('a', 200), ended('x'), covered('b', 20), covered('c', 5), covered('d', 5)],
+      '5 products',
+      '4 still covered',
+      'Product c',
+    ],
     ['only ended ones', [ended('a'), ended('b')], '2 products', '0 still covered', null],
     ['none with warranty', [none('a')], '1 product', '0 still covered', null],
   ])('%s', (_, products, count, stillCovered, nextName) => {

@@ -95,7 +95,10 @@ export function summaryContent(
 ): SummaryContent {
   const n = sorted.length;
   const covered = (counts.get('covered') ?? 0) + (counts.get('endingSoon') ?? 0);
-  const next = nextToEnd(sorted, today);
+  // In attention order the covered products come first, the ones ending soon by days left ahead
+  // of them: the first of those is next to end, and without any only the covered need a look.
+  const endingSoon = counts.get('endingSoon') ?? 0;
+  const next = nextToEnd(sorted.slice(0, endingSoon > 0 ? 1 : covered), today);
   return {
     productCount: plural(n, 'product'),
     // A lone product reads "1 still covered": "All" is for more than one.
