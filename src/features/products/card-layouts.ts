@@ -24,12 +24,16 @@ export function cardLayouts(
   const offsets = new Float64Array(keys.length);
   const lengths = new Float64Array(keys.length);
   let offset = 0;
-  // Before any card is drawn there is nothing to look up for the thousands of rows.
+  // This runs over every row while the first screen is drawn, in code not yet optimised: nothing
+  // is looked up per row that can be looked up once, and before any card is drawn there is no
+  // height to look up at all.
   const anyMeasured = measured.size > 0;
-  for (let i = 0; i < keys.length; i++) {
-    const shaped = typical[shapes[i] ?? 'plain'];
+  const { plain, withHint } = typical;
+  const last = keys.length - 1;
+  for (let i = 0; i <= last; i++) {
+    const shaped = shapes[i] === 'withHint' ? withHint : plain;
     const height = anyMeasured ? (measured.get(keys[i] ?? '') ?? shaped) : shaped;
-    const length = height + (i < keys.length - 1 ? gap : 0);
+    const length = i < last ? height + gap : height;
     offsets[i] = offset;
     lengths[i] = length;
     offset += length;
