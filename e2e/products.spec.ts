@@ -100,29 +100,23 @@ test.describe('products screen', () => {
     }
   });
 
-  test('a signed-in start asks for the collection once, before the app has loaded', async ({
+  test('a signed-in start asks for the collection once, from the page before the app', async ({
     page,
   }) => {
     await signInAsDemo(page);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'GET' && request.url().endsWith('/api/v1/users/self/products')) {
-        asked.push(request.url());
-      }
+    // Who asked: the page's own script (the document), or the app's bundle.
+    const askedFrom: string[] = [];
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Network.enable');
+    devtools.on('Network.requestWillBeSent', (event) => {
+      if (event.request.method !== 'GET') return;
+      if (!event.request.url.endsWith('/api/v1/users/self/products')) return;
+      askedFrom.push(event.initiator.stack?.callFrames[0]?.url ?? event.initiator.type);
     });
     await page.reload();
     await expect(cards(page)).toHaveCount(4);
     await expect(page.getByTestId('coverage-summary')).toContainText('4 products');
-    // The page asked while the app's own script was still on its way.
-    const timing = await page.evaluate(() => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const collection = entries.find((e) => e.name.endsWith('/api/v1/users/self/products'));
-      const entry = entries.find((e) => /\/entry-[^/]+\.js$/.test(e.name));
-      return { asked: collection?.startTime ?? null, appLoaded: entry?.responseEnd ?? null };
-    });
-    expect(timing.asked).not.toBeNull();
-    expect(timing.asked!).toBeLessThan(timing.appLoaded!);
-    expect(asked).toHaveLength(1);
+    expect(askedFrom).toEqual([page.url()]);
   });
 
   test('opens a product from its card', async ({ page }) => {
