@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 const pageScript = new URL('../src/platform/early-reply-page.js', import.meta.url);
 
 /**
- * `settings` are the collection's full address, the key the session is kept under and the name
- * of the global the app takes the request from.
+ * `settings` are the collection's full address, the key the session is kept under, the name of
+ * the global the app takes the request from and how long to wait for the reply headers.
  */
 export function withEarlyReplyScript(html, settings) {
   const source = readFileSync(pageScript, 'utf8');

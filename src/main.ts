@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { withEarlyReply } from '@/api/early-reply-transport';
 import { fetchTransport } from '@/api/fetch-transport';
-import { HttpClient } from '@/api/http';
+import { connectTimeoutMs, HttpClient } from '@/api/http';
 import { Credentials, MervaneApi } from '@/api/mervane-api';
 import { createAuthClient } from '@/auth/auth-client';
 import { callbackCode } from '@/auth/callback-link';
@@ -32,8 +32,6 @@ import {
   updateConnectTimeoutMs,
   updateReceiveTimeoutMs,
 } from '@/updates/update-source';
-
-export const connectTimeoutMs = 15_000;
 
 let authClient: GoTrueClient | null = null;
 

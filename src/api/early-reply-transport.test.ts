@@ -65,26 +65,26 @@ describe('a reply asked for before the app started', () => {
     expect(inner.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
   });
 
-  describe('that takes long', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    it('is asked again once the connect time is up', async () => {
-      const { http, inner } = client(early(new Promise(() => {})));
-      const reply = http.request({ method: 'GET', path });
-      await jest.advanceTimersByTimeAsync(15_000);
-      expect((await reply).body).toEqual({ products: [] });
-      expect(inner.requests).toHaveLength(1);
+  it('fails as a connect time-out, without asking again, when the page got no headers in time', async () => {
+    const timedOut = Promise.reject(new DOMException('The operation was aborted.', 'AbortError'));
+    const { http, inner } = client(early(timedOut));
+    const failure = await http.request({ method: 'GET', path }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      name: 'HttpFailure',
+      reply: null,
+      cause: { name: 'ConnectTimeout' },
     });
+    expect(inner.requests).toHaveLength(0);
+  });
 
-    it('gives up at once when the caller cancels', async () => {
-      const { http, inner } = client(early(new Promise(() => {})));
-      const controller = new AbortController();
-      const reply = http.request({ method: 'GET', path, signal: controller.signal });
-      const outcome = reply.catch((e: unknown) => e);
-      controller.abort(new Error('left the screen'));
-      expect(await outcome).toMatchObject({ cause: { message: 'left the screen' } });
-      expect(inner.requests).toHaveLength(0);
-    });
+  it('gives up at once when the caller cancels', async () => {
+    const { http, inner } = client(early(new Promise(() => {})));
+    const controller = new AbortController();
+    const outcome = http
+      .request({ method: 'GET', path, signal: controller.signal })
+      .catch((e: unknown) => e);
+    controller.abort(new Error('left the screen'));
+    expect(await outcome).toMatchObject({ cause: { message: 'left the screen' } });
+    expect(inner.requests).toHaveLength(0);
   });
 });

@@ -1,9 +1,10 @@
+import { ConnectTimeout } from '@/api/fetch-transport';
 import type { HttpRequest, HttpTransport, RawReply } from '@/api/http';
 import type { EarlyReply } from '@/platform/early-reply';
 
 export type EarlyReplyOptions = {
   readonly baseUrl: string;
-  /** How long the early reply may keep the request waiting before it is asked again. */
+  /** How long the page waited for the reply headers, for the time-out it reports. */
   readonly connectTimeoutMs: number;
 };
 
@@ -11,7 +12,8 @@ export type EarlyReplyOptions = {
  * Answers the app's first request for the address the page asked for early with that reply, when
  * it was asked with the same credentials; everything else goes to `inner`. The early reply answers
  * one request at most: after a sign-in change it would be someone else's, and it is let go either
- * way. When it failed or takes too long, the request is sent again for real.
+ * way. When the page got no reply headers in time, the request fails as the app's own would have;
+ * when the early request failed otherwise, it is sent again for real.
  */
 export function withEarlyReply(
   inner: HttpTransport,
@@ -37,6 +39,13 @@ export function withEarlyReply(
   };
 }
 
+/** The page gave up waiting for the reply headers (see early-reply-page.js). */
+function isTimeOut(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
+}
+
 async function answered(
   early: EarlyReply,
   request: HttpRequest,
@@ -45,22 +54,22 @@ async function answered(
 ): Promise<RawReply> {
   const signal = request.signal;
   if (signal?.aborted) throw signal.reason;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let cancel = (): void => {};
+  let reply: RawReply | 'timedOut' | 'failed';
   try {
-    const reply = await new Promise<RawReply | null>((resolve, reject) => {
-      timer = setTimeout(() => resolve(null), timeoutMs);
+    reply = await new Promise<RawReply | 'timedOut' | 'failed'>((resolve, reject) => {
       cancel = () => reject(signal?.reason);
       signal?.addEventListener('abort', cancel);
       early.reply.then(
         ({ status, headers, body }) => resolve({ status, headers, decodedBody: body }),
-        () => resolve(null),
+        (error: unknown) => resolve(isTimeOut(error) ? 'timedOut' : 'failed'),
       );
     });
-    if (reply !== null) return reply;
   } finally {
-    clearTimeout(timer);
     signal?.removeEventListener('abort', cancel);
   }
-  return inner.send(request);
+  // No headers in time is the answer a request of the app's own would have had; asking again
+  // would only make the user wait as long once more.
+  if (reply === 'timedOut') throw new ConnectTimeout(timeoutMs);
+  return reply === 'failed' ? inner.send(request) : reply;
 }

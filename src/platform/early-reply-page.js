@@ -21,9 +21,19 @@
   const authorization = `Bearer ${token}`;
 
   const ask = async () => {
-    const response = await fetch(settings.url, {
-      headers: { Accept: 'application/json', Authorization: authorization },
-    });
+    // As the app's own requests do, it waits so long for the reply headers and no longer; the
+    // app then reports a connect time-out rather than waiting as long again.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), settings.connectTimeoutMs);
+    let response;
+    try {
+      response = await fetch(settings.url, {
+        headers: { Accept: 'application/json', Authorization: authorization },
+        signal: controller.signal,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
     const headers = {};
     response.headers.forEach((value, key) => {
       headers[key.toLowerCase()] = value;

@@ -10,6 +10,7 @@ const settings = {
   url: 'http://service/api/v1/users/self/products',
   sessionKey: 'sb-service-auth-token',
   global: earlyReplyGlobal,
+  connectTimeoutMs: 50,
 };
 const script = readFileSync(join(__dirname, 'early-reply-page.js'), 'utf8').replace(
   '(SETTINGS);',
@@ -21,7 +22,10 @@ const session = (expiresInS: number) =>
   JSON.stringify({ access_token: 'token-1', expires_at: now / 1000 + expiresInS });
 
 /** Runs the page script as the browser would, before the app, and gives back what it left. */
-function runPage(stored: string | null, reply: () => Response) {
+function runPage(
+  stored: string | null,
+  reply: (signal: AbortSignal) => Promise<Response> | Response,
+) {
   const asked: { url: string; headers: unknown }[] = [];
   const window: Record<string, unknown> = {
     localStorage: { getItem: (key: string) => (key === settings.sessionKey ? stored : null) },
@@ -31,9 +35,12 @@ function runPage(stored: string | null, reply: () => Response) {
     ...window,
     window,
     Date: { now: () => now },
-    fetch: async (url: string, init: { headers: unknown }) => {
+    AbortController,
+    setTimeout,
+    clearTimeout,
+    fetch: async (url: string, init: { headers: unknown; signal: AbortSignal }) => {
       asked.push({ url, headers: init.headers });
-      return reply();
+      return reply(init.signal);
     },
   });
   return { asked, left: window[earlyReplyGlobal] };
@@ -81,6 +88,17 @@ describe('the page asking for the collection before the app starts', () => {
       path: '/',
     });
     expect(early.body).toEqual(expected.body);
+  });
+});
+
+it('stops waiting when no reply headers come within the connect time', async () => {
+  const hung = (signal: AbortSignal) =>
+    new Promise<Response>((_, reject) =>
+      signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
+  const { left } = runPage(session(3600), hung);
+  await expect((left as { reply: Promise<unknown> }).reply).rejects.toMatchObject({
+    name: 'AbortError',
   });
 });
 
