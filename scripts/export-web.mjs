@@ -61,7 +61,7 @@ async function writeEarlyReplyScript(root) {
   const { sessionStorageKey } = await import('../src/auth/stored-session.ts');
   const { ApiRoutes } = await import('../src/api/routes.ts');
   const { earlyReplyGlobal } = await import('../src/platform/early-reply.web.ts');
-  const { connectTimeoutMs } = await import('../src/api/http.ts');
+  const { connectTimeoutMs } = await import('../src/api/connect-timeout.ts');
   const index = join(root, 'index.html');
   const html = withEarlyReplyScript(readFileSync(index, 'utf8'), {
     url: `${settings.apiBaseUrl}${ApiRoutes.products}`,

@@ -3,9 +3,10 @@ import type { GoTrueClient } from '@supabase/auth-js';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 
+import { connectTimeoutMs } from '@/api/connect-timeout';
 import { withEarlyReply } from '@/api/early-reply-transport';
 import { fetchTransport } from '@/api/fetch-transport';
-import { connectTimeoutMs, HttpClient } from '@/api/http';
+import { HttpClient } from '@/api/http';
 import { Credentials, MervaneApi } from '@/api/mervane-api';
 import { createAuthClient } from '@/auth/auth-client';
 import { callbackCode } from '@/auth/callback-link';

@@ -5,9 +5,6 @@
 import type { JsonValue } from '@/models/json-reader';
 import type { SelectedFile } from '@/models/selected-file';
 
-/** How long a request waits for its reply headers; the body may then take as long as it needs. */
-export const connectTimeoutMs = 15_000;
-
 export type FilePart = {
   /** The form field the part is sent under. */
   readonly field: string;
