@@ -76,6 +76,17 @@ export function ownText(
     : null;
 }
 
+/** `list` for a value already read by name: see `isOwn`. */
+export function ownList<T>(
+  object: Decoded,
+  key: string,
+  value: unknown,
+  inherited: unknown,
+  decode: (json: Decoded) => T,
+): T[] {
+  return Array.isArray(value) && isOwn(object, key, value, inherited) ? list(value, decode) : [];
+}
+
 /** Null and a missing key both mean "not given". */
 export function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;

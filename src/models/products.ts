@@ -24,6 +24,7 @@ import {
   lookUp,
   nested,
   own,
+  ownList,
   ownText,
   text,
   writeKeys,
@@ -238,10 +239,7 @@ export const Attributes = {
         purchaseLocation,
         inherited.purchaseLocation,
       ),
-      images:
-        Array.isArray(images) && isOwn(object, 'images', images, inherited.images)
-          ? list(images, ProductImage.fromJson)
-          : [],
+      images: ownList(object, 'images', images, inherited.images, ProductImage.fromJson),
     };
   },
 
@@ -327,18 +325,9 @@ export const Reminder = {
     return {
       id: ownText(object, 'id', id, inherited.id),
       warrantyId: ownText(object, 'warrantyId', warrantyId, inherited.warrantyId),
-      type:
-        typeof type === 'string' && isOwn(object, 'type', type, inherited.type)
-          ? lookUp(reminderTypeTable, type)
-          : null,
-      stage:
-        typeof stage === 'string' && isOwn(object, 'stage', stage, inherited.stage)
-          ? lookUp(reminderStageTable, stage)
-          : null,
-      status:
-        typeof status === 'string' && isOwn(object, 'status', status, inherited.status)
-          ? lookUp(reminderStatusTable, status)
-          : null,
+      type: lookUp(reminderTypeTable, ownText(object, 'type', type, inherited.type)),
+      stage: lookUp(reminderStageTable, ownText(object, 'stage', stage, inherited.stage)),
+      status: lookUp(reminderStatusTable, ownText(object, 'status', status, inherited.status)),
       time: ownText(object, 'time', time, inherited.time),
       message: ownText(object, 'message', message, inherited.message),
       error: ownText(object, 'error', error, inherited.error),
@@ -431,21 +420,24 @@ export const Product = {
         isObject(attributes) && isOwn(object, 'attributes', attributes, inherited.attributes)
           ? Attributes.fromJson(attributes)
           : Attributes.empty,
-      documents:
-        Array.isArray(documents) && isOwn(object, 'documents', documents, inherited.documents)
-          ? list(documents, ProductDocument.fromJson)
-          : [],
-      warranties:
-        Array.isArray(warranties) && isOwn(object, 'warranties', warranties, inherited.warranties)
-          ? list(warranties, Warranty.fromJson)
-          : [],
+      documents: ownList(
+        object,
+        'documents',
+        documents,
+        inherited.documents,
+        ProductDocument.fromJson,
+      ),
+      warranties: ownList(
+        object,
+        'warranties',
+        warranties,
+        inherited.warranties,
+        Warranty.fromJson,
+      ),
       sendReminders:
         sendReminders === true &&
         isOwn(object, 'sendReminders', sendReminders, inherited.sendReminders),
-      reminders:
-        Array.isArray(reminders) && isOwn(object, 'reminders', reminders, inherited.reminders)
-          ? list(reminders, Reminder.fromJson)
-          : [],
+      reminders: ownList(object, 'reminders', reminders, inherited.reminders, Reminder.fromJson),
       createdAt: ownText(object, 'createdAt', createdAt, inherited.createdAt),
       lastUpdatedAt: ownText(object, 'lastUpdatedAt', lastUpdatedAt, inherited.lastUpdatedAt),
     };
