@@ -344,7 +344,13 @@ export async function sideBySide(): Promise<void> {
         m.reached.push(jump.reached);
       }
       await big.context.close();
-      process.stdout.write(`round ${round}/${rounds} done\n`);
+      // Each round's figures, so a median can be read against its spread.
+      const last = (values: number[]) => `${(values.at(-1) ?? NaN).toFixed(0)}`;
+      process.stdout.write(
+        `round ${round}/${rounds}: blank ${last(m.blankStart)}, sign-in ${last(m.signIn)}, ` +
+          `10 ${last(m.list10)}, 1,000 ${last(m.list1000)}, 10,000 ${last(m.list10000)}, ` +
+          `pill ${last(m.pill)} ms\n`,
+      );
     }
     await browser.close();
 
