@@ -76,15 +76,21 @@ export function ownText(
     : null;
 }
 
-/** `list` for a value already read by name: see `isOwn`. */
+// Most products have no images, documents or reminders: one shared empty list instead of three
+// new ones per product, in a collection of thousands decoded while its first screen is drawn.
+const noItems: readonly never[] = Object.freeze([]);
+
+/** `list` for a value already read by name: see `isOwn`. Empty lists are all the same one. */
 export function ownList<T>(
   object: Decoded,
   key: string,
   value: unknown,
   inherited: unknown,
   decode: (json: Decoded) => T,
-): T[] {
-  return Array.isArray(value) && isOwn(object, key, value, inherited) ? list(value, decode) : [];
+): readonly T[] {
+  return Array.isArray(value) && value.length > 0 && isOwn(object, key, value, inherited)
+    ? list(value, decode)
+    : noItems;
 }
 
 /** Null and a missing key both mean "not given". */

@@ -14,25 +14,27 @@ export type CardLayouts = {
  * Where every row of the list sits, from the heights already seen and, for rows not drawn yet, the
  * height of a drawn card of the same shape. A row's length includes the gap after it but the last.
  */
-export function cardLayouts(
-  keys: readonly string[],
-  shapes: readonly CardShape[],
+export function cardLayouts<T>(
+  items: readonly T[],
+  keyOf: (item: T, index: number) => string,
+  shapeOf: (item: T) => CardShape,
   measured: ReadonlyMap<string, number>,
   typical: Readonly<Record<CardShape, number>>,
   gap: number,
 ): CardLayouts {
-  const offsets = new Float64Array(keys.length);
-  const lengths = new Float64Array(keys.length);
+  const offsets = new Float64Array(items.length);
+  const lengths = new Float64Array(items.length);
   let offset = 0;
-  // This runs over every row while the first screen is drawn, in code not yet optimised: nothing
-  // is looked up per row that can be looked up once, and before any card is drawn there is no
-  // height to look up at all.
+  // This runs over every row while the first screen is drawn, in code not yet optimised: one pass,
+  // nothing looked up per row that can be looked up once, and before any card is drawn no key
+  // and no height to look up at all.
   const anyMeasured = measured.size > 0;
   const { plain, withHint } = typical;
-  const last = keys.length - 1;
+  const last = items.length - 1;
   for (let i = 0; i <= last; i++) {
-    const shaped = shapes[i] === 'withHint' ? withHint : plain;
-    const height = anyMeasured ? (measured.get(keys[i] ?? '') ?? shaped) : shaped;
+    const item = items[i] as T;
+    const shaped = shapeOf(item) === 'withHint' ? withHint : plain;
+    const height = anyMeasured ? (measured.get(keyOf(item, i)) ?? shaped) : shaped;
     const length = i < last ? height + gap : height;
     offsets[i] = offset;
     lengths[i] = length;
@@ -83,13 +85,11 @@ export function useCardLayouts<T>(
     [],
   );
 
-  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
-  const shapes = useMemo(() => items.map(shapeOf), [items, shapeOf]);
   const layouts = useMemo(
-    () => cardLayouts(keys, shapes, heights.measured, heights.typical, gap),
+    () => cardLayouts(items, keyOf, shapeOf, heights.measured, heights.typical, gap),
     // version: a card reported a new height.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [keys, shapes, gap, heights, version],
+    [items, keyOf, shapeOf, gap, heights, version],
   );
 
   const getItemLayout = useCallback(
