@@ -2,7 +2,7 @@
  * Whether a product is under warranty on a given day, and how the products screen ranks it.
  * Every function takes "today" from its caller so that one screen build uses one day throughout.
  */
-import type { Product } from '@/models/products';
+import type { Product, Warranty } from '@/models/products';
 import {
   addMonthsToDateOnly,
   daysBetweenDateOnly,
@@ -62,11 +62,14 @@ export function coverageOf(product: Product, today: string): Coverage {
 const noWarranty: NoWarranty = Object.freeze({ kind: 'NoWarranty' });
 
 function computeCoverage(product: Product, today: string): Coverage {
-  // Kept in two locals rather than an object per warranty: this runs for every product of a
-  // collection of thousands while its first screen is drawn.
+  // Kept in two locals rather than an object per warranty, and an index loop, since the array
+  // iterator costs objects and calls per step in code not yet optimised: this runs for every
+  // product of a collection of thousands while its first screen is drawn.
   let endDate: string | null = null;
   let startDate: string | null = null;
-  for (const warranty of product.warranties) {
+  const warranties = product.warranties;
+  for (let index = 0; index < warranties.length; index++) {
+    const warranty = warranties[index] as Warranty;
     const end = warranty.endDate;
     // ">=" lets a later warranty with the same end date win, as a stable sort would.
     if (end !== null && (endDate === null || end >= endDate)) {
@@ -136,7 +139,8 @@ export function attentionOrder(
     none: [],
   };
   const soon: { readonly product: Product; readonly daysLeft: number }[] = [];
-  for (const product of products) {
+  for (let index = 0; index < products.length; index++) {
+    const product = products[index] as Product;
     const coverage = coverageOf(product, today);
     const status = statusOf(coverage);
     if (status === 'endingSoon' && coverage.kind === 'Covered') {

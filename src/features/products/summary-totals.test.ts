@@ -48,8 +48,13 @@ describe('summaryTotals', () => {
     ],
     [
       'currency codes of any case are one currency',
-      [priced('a', 1, 'eur'), priced('b', 2, ' EUR ')],
-      ['Worth €3 · €3 still covered'],
+      [
+        priced('a', 1, 'eur'),
+        priced('b', 2, ' EUR '),
+        priced('c', 4, 'EUR'),
+        priced('d', 8, 'Eur'),
+      ],
+      ['Worth €15 · €15 still covered'],
       null,
       null,
     ],

@@ -19,6 +19,15 @@ export type SummaryTotals = {
   readonly withoutPrice: string | null;
 };
 
+/** Capital letters only: a currency as it is nearly always stored, with nothing to trim or raise. */
+function isCode(text: string): boolean {
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code < 65 || code > 90) return false;
+  }
+  return text.length > 0;
+}
+
 /**
  * What each currency adds up to, largest worth first. A product counts only with an amount and a
  * currency: an amount in no known currency can't be added to anything.
@@ -29,19 +38,25 @@ export function currencyTotals(
 ): { totals: CurrencyTotal[]; withoutPrice: number } {
   const byCurrency = new Map<string, { worth: number; stillCovered: number }>();
   let withoutPrice = 0;
-  for (const product of products) {
+  // An index loop: the array iterator costs objects and calls per product while this is cold.
+  for (let index = 0; index < products.length; index++) {
+    const product = products[index] as Product;
     const price = product.attributes.price;
-    const currency = price?.currency?.trim().toUpperCase() ?? '';
+    const given = price?.currency ?? null;
+    const currency = given === null ? '' : isCode(given) ? given : given.trim().toUpperCase();
     const amount = price?.amount;
     if (amount === null || amount === undefined || !Number.isFinite(amount) || currency === '') {
       withoutPrice += 1;
       continue;
     }
-    const total = byCurrency.get(currency) ?? { worth: 0, stillCovered: 0 };
+    let total = byCurrency.get(currency);
+    if (total === undefined) {
+      total = { worth: 0, stillCovered: 0 };
+      byCurrency.set(currency, total);
+    }
     total.worth += amount;
     const status = statusOf(coverageOf(product, today));
     if (status === 'covered' || status === 'endingSoon') total.stillCovered += amount;
-    byCurrency.set(currency, total);
   }
   const totals = [...byCurrency].map(([currency, total]) => ({ currency, ...total }));
   totals.sort((a, b) => b.worth - a.worth || a.currency.localeCompare(b.currency));
