@@ -1,5 +1,6 @@
 import { FileUnreadable, type HttpRequest, type HttpTransport, type RawReply } from '@/api/http';
 import { appendFilePart } from '@/platform/form-parts';
+import { replyBytes } from '@/platform/reply-bytes';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -67,7 +68,7 @@ export function fetchTransport(options: FetchTransportOptions): HttpTransport {
         response.headers.forEach((value, key) => {
           replyHeaders[key.toLowerCase()] = value;
         });
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await replyBytes(response);
         return { status: response.status, headers: replyHeaders, bytes };
       } finally {
         outer?.removeEventListener('abort', cancel);
