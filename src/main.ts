@@ -24,6 +24,7 @@ import { createInstallerChannel } from '@/platform/installer-channel';
 import { createUpdateHttpClient } from '@/platform/update-http';
 import { takeEarlyReply } from '@/platform/early-reply';
 import { createPushService } from '@/push/create-push-service';
+import { dropPushTokenOnSignOut } from '@/push/sign-out-work';
 import { paths } from '@/router/paths';
 import { createStateContainer, type AppServices, type StateContainer } from '@/state/services';
 import { toastNotice } from '@/state/user-notice';
@@ -110,6 +111,7 @@ export async function buildOverrides(): Promise<AppServices> {
   const appInstaller = new ChannelAppInstaller(createInstallerChannel());
   // Made from the API client and handed over last.
   const pushService = createPushService(api);
+  dropPushTokenOnSignOut(authService, pushService);
   return {
     authService,
     api,

@@ -18,11 +18,22 @@ export class AuthFailure extends Error {
   }
 }
 
+/** The account that proved who it is is not the one signed in; nothing of the session changed. */
+export class OtherAccountFailure extends AuthFailure {
+  constructor() {
+    super("That Google account isn't the one signed in here.");
+    this.name = 'OtherAccountFailure';
+  }
+}
+
 export const authMessages = {
   signInAgain: 'Please sign in again.',
   googleCancelled: 'Google sign-in was cancelled.',
   googleFailed: 'Google sign-in failed.',
 } as const;
+
+/** What must happen while the session is still there; `accountGone` when the service dropped it. */
+export type SignOutHook = (reason: { readonly accountGone: boolean }) => Promise<void>;
 
 /** The app's only door to accounts. Screens never talk to the auth client directly. */
 export interface AuthService extends AuthStatusSource {
@@ -42,11 +53,22 @@ export interface AuthService extends AuthStatusSource {
     password: string,
   ): Promise<void>;
   signInWithGoogle(captchaToken: string | null): Promise<void>;
+  /**
+   * Proves again that the user `userId`, who must be the one signed in, holds the Google account
+   * picked now. Fails with OtherAccountFailure, leaving the session as it was, when they differ.
+   */
+  confirmWithGoogle(captchaToken: string | null, userId: string): Promise<void>;
   sendPasswordReset(captchaToken: string | null, email: string): Promise<void>;
   updatePassword(password: string): Promise<void>;
   confirmPassword(password: string, captchaToken: string | null): Promise<void>;
   signInMethods(): Promise<SignInMethod[]>;
   signOut(): Promise<void>;
+  /** Signs out locally whatever the server says, as for an account the service has deleted. */
   signOutHere(): Promise<void>;
+  /**
+   * Runs `hook` at every sign-out, before the session goes, so it can still speak for the user.
+   * Returns the function that removes it.
+   */
+  beforeSignOut(hook: SignOutHook): () => void;
   accessToken(): Promise<string | null>;
 }

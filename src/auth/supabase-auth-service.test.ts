@@ -1,7 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError, type AuthChangeEvent } from '@supabase/auth-js';
 
 import { ApiException } from '@/api/api-exception';
-import { AuthFailure, type AuthStatus } from '@/auth/auth-service';
+import { AuthFailure, OtherAccountFailure, type AuthStatus } from '@/auth/auth-service';
 import { FakeAuthClient, fakeGoogle, fakeSession } from '@/auth/testing/fake-auth-client';
 import { statusForEvent, SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { GoogleSignInError } from '@/platform/google-sign-in-client';
@@ -225,6 +225,94 @@ describe('Google sign-in', () => {
   });
 });
 
+/** An unsigned ID token with these claims: only its payload is read before the exchange. */
+function idToken(claims: Record<string, unknown>): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256' })}.${part(claims)}.signature`;
+}
+
+describe('confirming with Google', () => {
+  const linked = [
+    { provider: 'email', id: 'user-1' },
+    { provider: 'google', id: 'g-ada' },
+  ];
+
+  it.each<[string, Parameters<typeof fakeSession>[0], string, boolean]>([
+    ['the linked Google account', { identities: linked }, idToken({ sub: 'g-ada' }), true],
+    [
+      'another Google account, even with the same address',
+      { identities: linked },
+      idToken({ sub: 'g-bob', email: 'ada@example.com', email_verified: true }),
+      false,
+    ],
+    [
+      'a verified Google address of the unlinked account',
+      {},
+      idToken({ sub: 'g-new', email: ' Ada@Example.com', email_verified: true }),
+      true,
+    ],
+    [
+      'an unverified address of the unlinked account',
+      {},
+      idToken({ sub: 'g-new', email: 'ada@example.com' }),
+      false,
+    ],
+    [
+      'another address',
+      {},
+      idToken({ sub: 'g-bob', email: 'bob@example.com', email_verified: true }),
+      false,
+    ],
+    ['a token that cannot be read', { identities: linked }, 'not-a-token', false],
+  ])('with %s', async (_, sessionOptions, token, same) => {
+    const { client, google, service, seen } = await setup(fakeSession(sessionOptions));
+    google.authenticate.mockResolvedValueOnce({ idToken: token });
+    const confirming = service.confirmWithGoogle('cap', 'user-1');
+    if (same) {
+      await confirming;
+      expect(client.signInWithIdToken).toHaveBeenCalledWith(
+        expect.objectContaining({ token, options: { captchaToken: 'cap' } }),
+      );
+      return;
+    }
+    await expect(confirming).rejects.toBeInstanceOf(OtherAccountFailure);
+    // Nothing of the session changed, and the next try offers a choice of account again.
+    expect(client.signInWithIdToken).not.toHaveBeenCalled();
+    expect(client.session?.user.id).toBe('user-1');
+    expect(service.userId).toBe('user-1');
+    expect(seen).toEqual([]);
+    expect(google.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('never asks Google when the account to confirm is no longer the one signed in', async () => {
+    const { google, service } = await setup(fakeSession({ userId: 'user-2' }));
+    await expect(service.confirmWithGoogle(null, 'user-1')).rejects.toBeInstanceOf(
+      OtherAccountFailure,
+    );
+    expect(google.authenticate).not.toHaveBeenCalled();
+  });
+
+  it('restores the signed-in session when the service signs in another account', async () => {
+    const { client, google, service } = await setup(
+      fakeSession({ identities: [{ provider: 'google', id: 'g-ada' }], token: 'ada-access' }),
+    );
+    google.authenticate.mockResolvedValueOnce({ idToken: idToken({ sub: 'g-ada' }) });
+    client.signInWithIdToken.mockImplementationOnce(async () => {
+      client.session = fakeSession({ userId: 'user-2', token: 'bob-access' });
+      client.fire('SIGNED_IN', client.session);
+      return { data: {}, error: null };
+    });
+    await expect(service.confirmWithGoogle(null, 'user-1')).rejects.toBeInstanceOf(
+      OtherAccountFailure,
+    );
+    expect(client.setSession).toHaveBeenCalledWith({
+      access_token: 'ada-access',
+      refresh_token: 'refresh-1',
+    });
+    expect(service.userId).toBe('user-1');
+  });
+});
+
 describe('sign-out', () => {
   it('leaves Google alone after a password-only run, and signs out of it after a Google one', async () => {
     const first = await setup();
@@ -237,6 +325,34 @@ describe('sign-out', () => {
     await second.service.signInWithGoogle(null);
     await second.service.signOut();
     expect(second.google.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the sign-out work while the session is still there, and says why it goes', async () => {
+    const { client, service, seen } = await setup();
+    const work: string[] = [];
+    service.beforeSignOut(async ({ accountGone }) => {
+      work.push(`${accountGone ? 'gone' : 'kept'} with ${client.session?.user.id ?? 'nobody'}`);
+      throw new Error('work failed');
+    });
+    await service.signOut();
+    expect(seen).toEqual(['signedOut']);
+    client.session = fakeSession();
+    service.emit('signedIn');
+    await service.signOutHere();
+    expect(work).toEqual(['kept with user-1', 'gone with user-1']);
+  });
+
+  it('answers at once a sign-out asked for by its own work, instead of waiting for itself', async () => {
+    const { client, service } = await setup();
+    let nested: Promise<void> | null = null;
+    service.beforeSignOut(async () => {
+      nested = service.signOut();
+      await nested;
+    });
+    await service.signOut();
+    expect(nested).not.toBeNull();
+    expect(client.signOut).toHaveBeenCalledTimes(1);
+    expect(service.status).toBe('signedOut');
   });
 
   it('surfaces a sign-out error from signOut but not from signOutHere', async () => {

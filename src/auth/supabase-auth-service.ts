@@ -9,11 +9,14 @@ import {
 import { AuthAnnouncer } from '@/auth/auth-announcer';
 import {
   AuthFailure,
+  OtherAccountFailure,
   authMessages,
   type AuthService,
   type AuthStatus,
   type SignInMethod,
+  type SignOutHook,
 } from '@/auth/auth-service';
+import { isSameGoogleAccount } from '@/auth/google-identity';
 import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { GoogleSignInError, type GoogleSignInClient } from '@/platform/google-sign-in-client';
 
@@ -28,6 +31,7 @@ export type AuthClient = Pick<
   | 'resetPasswordForEmail'
   | 'updateUser'
   | 'signOut'
+  | 'setSession'
 >;
 
 export type AuthServiceSettings = {
@@ -84,6 +88,8 @@ export type StoredSessionReader = () => Promise<Session | null>;
 export class SupabaseAuthService implements AuthService {
   private readonly announcer: AuthAnnouncer;
   private googleInitialized = false;
+  private readonly signOutHooks = new Set<SignOutHook>();
+  private signingOut = false;
   private readonly subscription: { unsubscribe(): void };
 
   /** Use `create`: whether the user starts signed in depends on the session the client holds. */
@@ -197,18 +203,51 @@ export class SupabaseAuthService implements AuthService {
   }
 
   async signInWithGoogle(captchaToken: string | null): Promise<void> {
+    await this.exchangeGoogleToken(await this.googleIdToken(), captchaToken);
+  }
+
+  /**
+   * The Google account is compared with the signed-in one before its token is exchanged: the
+   * exchange would sign that account in here, whoever it is.
+   */
+  async confirmWithGoogle(captchaToken: string | null, userId: string): Promise<void> {
+    const before = (await this.auth.getSession()).data.session;
+    if (before === null || before.user.id !== userId) throw new OtherAccountFailure();
+    const idToken = await this.googleIdToken();
+    if (!isSameGoogleAccount(idToken, before.user)) {
+      // Otherwise the phone offers the same account again at the next try.
+      await this.google.signOut().catch(() => {});
+      throw new OtherAccountFailure();
+    }
+    await this.exchangeGoogleToken(idToken, captchaToken);
+    const after = (await this.auth.getSession()).data.session;
+    if (after?.user.id !== userId) {
+      // The service matched the account differently: the one that asked stays signed in.
+      await guard(() =>
+        this.auth.setSession({
+          access_token: before.access_token,
+          refresh_token: before.refresh_token,
+        }),
+      );
+      throw new OtherAccountFailure();
+    }
+  }
+
+  private async googleIdToken(): Promise<string> {
     if (!this.googleInitialized) {
       await this.google.initialize(this.settings.googleServerClientId);
       this.googleInitialized = true;
     }
-    let idToken: string;
     try {
-      ({ idToken } = await this.google.authenticate());
+      return (await this.google.authenticate()).idToken;
     } catch (error) {
       if (!(error instanceof GoogleSignInError)) throw error;
       if (error.code === 'cancelled') throw new AuthFailure(authMessages.googleCancelled);
       throw new AuthFailure(error.description ?? authMessages.googleFailed);
     }
+  }
+
+  private async exchangeGoogleToken(idToken: string, captchaToken: string | null): Promise<void> {
     const authorization = await this.google.authorizationForScopes(['email', 'profile']);
     await guard(() =>
       this.auth.signInWithIdToken({
@@ -251,18 +290,47 @@ export class SupabaseAuthService implements AuthService {
     return methods.length === 0 ? ['password'] : methods;
   }
 
+  beforeSignOut(hook: SignOutHook): () => void {
+    this.signOutHooks.add(hook);
+    return () => this.signOutHooks.delete(hook);
+  }
+
   async signOut(): Promise<void> {
-    await guard(() => this.auth.signOut({ scope: 'local' }));
-    await this.afterSignOut();
+    await this.signingOutOnce(false, async () => {
+      await guard(() => this.auth.signOut({ scope: 'local' }));
+    });
   }
 
   async signOutHere(): Promise<void> {
+    await this.signingOutOnce(true, async () => {
+      try {
+        await guard(() => this.auth.signOut({ scope: 'local' }));
+      } catch (error) {
+        if (!(error instanceof AuthFailure) && !isAuthError(error)) throw error;
+      }
+    });
+  }
+
+  /**
+   * A hook's own request may be refused and ask for a sign-out in turn; that one returns at once
+   * instead of waiting for the sign-out that is waiting for it.
+   */
+  private async signingOutOnce(accountGone: boolean, signOut: () => Promise<void>): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
     try {
-      await guard(() => this.auth.signOut({ scope: 'local' }));
-    } catch (error) {
-      if (!(error instanceof AuthFailure) && !isAuthError(error)) throw error;
+      for (const hook of [...this.signOutHooks]) {
+        try {
+          await hook({ accountGone });
+        } catch (error) {
+          console.warn(`Sign-out work failed: ${String(error)}`);
+        }
+      }
+      await signOut();
+      await this.afterSignOut();
+    } finally {
+      this.signingOut = false;
     }
-    await this.afterSignOut();
   }
 
   private async afterSignOut(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { MervaneApi } from '@/api/mervane-api';
+import { preferences } from '@/platform/preferences';
 import { settings } from '@/config/settings';
 import { NoPushService } from '@/push/no-push-service';
 import type { PushService } from '@/push/push-service';
@@ -10,5 +11,5 @@ import { WebPushService } from '@/push/web-push-service';
  */
 export function createPushService(api: MervaneApi): PushService {
   if (!settings.webPushStandIn) return new NoPushService();
-  return new WebPushService(api, `${settings.apiBaseUrl}/dev/push`);
+  return new WebPushService(api, `${settings.apiBaseUrl}/dev/push`, preferences);
 }

@@ -1,4 +1,5 @@
 import { FakeNotifications } from '@/platform/testing/fake-notifications';
+import { MemoryPreferences } from '@/platform/testing/memory-preferences';
 import { FirebasePushService } from '@/push/firebase-push-service';
 
 class FakeDevices {
@@ -17,14 +18,14 @@ class FakeDevices {
   }
 }
 
-function setup() {
-  const phone = new FakeNotifications();
+/** A run of the app: the same phone and preferences again make a later run. */
+function setup(phone = new FakeNotifications(), preferences = new MemoryPreferences()) {
   const devices = new FakeDevices();
   const log: string[] = [];
-  const push = new FirebasePushService(devices, phone, (line) => log.push(line));
+  const push = new FirebasePushService(devices, phone, preferences, (line) => log.push(line));
   const routes: string[] = [];
   push.routes((route) => routes.push(route));
-  return { phone, devices, log, push, routes };
+  return { phone, preferences, devices, log, push, routes };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -139,23 +140,45 @@ describe('FirebasePushService token renewal and disable', () => {
     expect(devices.calls.at(-1)).toBe('unregister fcm-token-1');
   });
 
-  it('makes no call without a registered token', async () => {
-    const { phone, devices, push } = setup();
-    await push.start(false);
-    await push.disable();
-    expect(devices.calls).toEqual([]);
-    expect(phone.tokensDeleted).toBe(0);
+  it.each([
+    ['registered in this run', 'this run', true, ['unregister fcm-token-1'], 1],
+    [
+      'registered by an earlier run, push not turned on in this one',
+      'earlier',
+      true,
+      ['unregister fcm-token-1'],
+      1,
+    ],
+    ['held when the service cannot be asked', 'this run', false, [], 1],
+    ['never registered', 'never', true, [], 0],
+  ] as const)('disable with a token %s', async (_, registered, tellService, calls, deleted) => {
+    const phone = new FakeNotifications();
+    const preferences = new MemoryPreferences();
+    if (registered === 'earlier') await setup(phone, preferences).push.enable();
+    const run = setup(phone, preferences);
+    if (registered === 'this run') await run.push.enable();
+    await run.push.start(false);
+    run.devices.calls.length = 0;
+
+    await run.push.disable({ tellService });
+    expect(run.devices.calls).toEqual(calls);
+    expect(phone.tokensDeleted).toBe(deleted);
+    // Once dropped, no later run sends anything for it.
+    const later = setup(phone, preferences);
+    await later.push.disable();
+    expect(later.devices.calls).toEqual([]);
+    expect(preferences.values.size).toBe(0);
   });
 
-  it('forgets the token even when unregistering fails, and keeps the phone token', async () => {
+  it('deletes the phone token even when the service cannot be told', async () => {
     const { phone, devices, log, push } = setup();
     await push.enable();
     devices.failUnregister = true;
-    await push.disable();
+    await Promise.all([push.disable(), push.disable()]);
     await push.disable();
     expect(log).toEqual(['Push token not unregistered: Service unavailable']);
     expect(devices.calls).toEqual(['register fcm-token-1', 'unregister fcm-token-1']);
-    expect(phone.tokensDeleted).toBe(0);
+    expect(phone.tokensDeleted).toBe(1);
   });
 });
 
@@ -207,7 +230,12 @@ describe('FirebasePushService messages and routes', () => {
   it('delivers the launch tap after the current work, to listeners already there', async () => {
     const phone = new FakeNotifications();
     phone.launch = { route: '/products/p9' };
-    const push = new FirebasePushService(new FakeDevices(), phone, () => {});
+    const push = new FirebasePushService(
+      new FakeDevices(),
+      phone,
+      new MemoryPreferences(),
+      () => {},
+    );
     const early: string[] = [];
     push.routes((route) => early.push(route));
     await push.start(false);

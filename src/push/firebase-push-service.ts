@@ -1,3 +1,4 @@
+import type { KeyValuePreferences } from '@/platform/preferences';
 import type { IncomingMessage, NotificationsAdapter } from '@/platform/notifications-interface';
 import { PushServiceBase, describe, type DeviceRegistry } from '@/push/push-service-base';
 import { reminderChannel } from '@/push/reminder-channel';
@@ -17,9 +18,10 @@ export class FirebasePushService extends PushServiceBase {
   constructor(
     api: DeviceRegistry,
     private readonly notifications: NotificationsAdapter,
+    preferences: KeyValuePreferences,
     log: (line: string) => void = (line) => console.debug(line),
   ) {
-    super(api, log);
+    super(api, log, preferences);
   }
 
   protected async prepare(): Promise<boolean> {
@@ -81,13 +83,11 @@ export class FirebasePushService extends PushServiceBase {
     const token = await this.notifications.deviceToken();
     if (token === null) return;
     await this.api.registerDevice(token);
-    this.registeredToken = token;
+    await this.remember(token);
     if (this.renewal !== null) return;
     this.renewal = this.notifications.onTokenRenewed((renewed) => {
       this.api.registerDevice(renewed).then(
-        () => {
-          this.registeredToken = renewed;
-        },
+        () => this.remember(renewed),
         (error: unknown) => this.log(`Push token refresh not registered: ${describe(error)}`),
       );
     });

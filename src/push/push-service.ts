@@ -5,5 +5,11 @@ export interface PushService {
   routes(listener: (route: string) => void): () => void;
   start(wanted: boolean): Promise<void>;
   enable(): Promise<boolean>;
-  disable(): Promise<void>;
+  /**
+   * Unregisters and deletes the push token the phone holds, from this run or an earlier one;
+   * does nothing when it holds none. `tellService: false` where the service can't be asked.
+   */
+  disable(options?: DisableOptions): Promise<void>;
 }
+
+export type DisableOptions = { readonly tellService?: boolean };

@@ -52,6 +52,12 @@ class FakeDevices {
 }
 
 const store = new Map<string, string>();
+// The app's preferences on the web are the same local storage.
+const preferences = {
+  getItem: async (key: string) => store.get(key) ?? null,
+  setItem: async (key: string, value: string) => void store.set(key, value),
+  removeItem: async (key: string) => void store.delete(key),
+};
 const outbox = new FakeOutbox();
 
 beforeEach(() => {
@@ -80,7 +86,7 @@ afterEach(() => {
 
 function setup() {
   const devices = new FakeDevices();
-  const push = new WebPushService(devices, 'http://127.0.0.1:4010/dev/push', () => {});
+  const push = new WebPushService(devices, 'http://127.0.0.1:4010/dev/push', preferences, () => {});
   const routes: string[] = [];
   push.routes((route) => routes.push(route));
   return { devices, push, routes };

@@ -1,3 +1,4 @@
+import type { KeyValuePreferences } from '@/platform/preferences';
 import { PushServiceBase, describe, type DeviceRegistry } from '@/push/push-service-base';
 
 /** A message of the local service's push outbox, as the stand-in reads it. */
@@ -27,9 +28,10 @@ export class WebPushService extends PushServiceBase {
   constructor(
     api: DeviceRegistry,
     private readonly outboxUrl: string,
+    preferences: KeyValuePreferences,
     log: (line: string) => void = (line) => console.debug(line),
   ) {
-    super(api, log);
+    super(api, log, preferences);
   }
 
   protected async prepare(): Promise<boolean> {
@@ -55,7 +57,7 @@ export class WebPushService extends PushServiceBase {
     if (permission !== 'granted') return false;
     const token = this.token();
     await this.api.registerDevice(token);
-    this.registeredToken = token;
+    await this.remember(token);
     this.startPolling();
     return true;
   }

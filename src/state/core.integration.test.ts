@@ -19,6 +19,10 @@ import { storageProvider, userProvider } from '@/state/entries';
 import { createStateContainer, type StateContainer } from '@/state/services';
 import { testQueryClient } from '@/state/testing/test-services';
 import { toastNotice } from '@/state/user-notice';
+import { FakeNotifications } from '@/platform/testing/fake-notifications';
+import { MemoryPreferences } from '@/platform/testing/memory-preferences';
+import { FirebasePushService } from '@/push/firebase-push-service';
+import { dropPushTokenOnSignOut } from '@/push/sign-out-work';
 import { ProductFormState } from '@/utils/form';
 import { setToastSink } from '@/widgets/toast-bus';
 
@@ -260,5 +264,31 @@ describe('core against the local service', () => {
     } finally {
       remove();
     }
+  });
+
+  it('takes the push token along when a refused request signs the user out', async () => {
+    const app = await startApp();
+    await signUpAndConfirm(app, newEmail());
+    const phone = new FakeNotifications();
+    const preferences = new MemoryPreferences();
+    const log: string[] = [];
+    const push = new FirebasePushService(app.api, phone, preferences, (line) => log.push(line));
+    dropPushTokenOnSignOut(app.auth, push);
+    phone.permission = 'authorized';
+    expect(await push.enable()).toBe(true);
+    expect(preferences.values.size).toBe(1);
+
+    // A token the service no longer takes: the next request is refused, and so is the
+    // unregistration asked for while signing out, which must not wait for itself.
+    const key = [...app.storage.keys()].find((k) => k.endsWith('-auth-token'))!;
+    const session = JSON.parse(app.storage.get(key)!) as Record<string, unknown>;
+    app.storage.set(key, JSON.stringify({ ...session, access_token: 'refused' }));
+    await expect(app.api.getUser()).rejects.toMatchObject({ statusCode: 401 });
+
+    expect(app.auth.status).toBe('signedOut');
+    expect(app.apiRequests.filter((r) => r.startsWith('DELETE'))).toHaveLength(1);
+    expect(log).toEqual([expect.stringMatching(/^Push token not unregistered: /)]);
+    expect(phone.tokensDeleted).toBe(1);
+    expect(preferences.values.size).toBe(0);
   });
 });

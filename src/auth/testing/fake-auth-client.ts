@@ -12,6 +12,7 @@ export function fakeSession(
     userId?: string;
     appMetadata?: Record<string, unknown>;
     token?: string;
+    identities?: readonly { provider: string; id: string }[];
   } = {},
 ): Session {
   const expiresIn = options.expiresInSeconds ?? 3600;
@@ -25,6 +26,7 @@ export function fakeSession(
       id: options.userId ?? 'user-1',
       email: options.email ?? 'ada@example.com',
       app_metadata: options.appMetadata ?? {},
+      ...(options.identities === undefined ? {} : { identities: options.identities }),
       user_metadata: {},
       aud: 'authenticated',
       created_at: '2024-01-01T00:00:00Z',
@@ -37,10 +39,12 @@ const ok = { data: {}, error: null };
 /** Stands in for the Supabase Auth client: holds a session and lets tests fire events. */
 export class FakeAuthClient {
   session: Session | null;
+  private readonly issued = new Map<string, Session>();
   private readonly listeners = new Set<Listener>();
 
   constructor(session: Session | null = null) {
     this.session = session;
+    if (session !== null) this.issued.set(session.access_token, session);
   }
 
   fire(event: AuthChangeEvent, session: Session | null): void {
@@ -61,6 +65,16 @@ export class FakeAuthClient {
   resetPasswordForEmail = jest.fn(
     async (_email: string, _options: unknown): Promise<{ data: unknown; error: unknown }> => ok,
   );
+  /** Like the real client, it takes the user from the access token: only sessions it issued. */
+  setSession = jest.fn(async (tokens: { access_token: string; refresh_token: string }) => {
+    const session = this.issued.get(tokens.access_token);
+    if (session === undefined) {
+      return { data: { session: null, user: null }, error: new Error('Invalid JWT') };
+    }
+    this.session = session;
+    this.fire('SIGNED_IN', session);
+    return { data: { session, user: session.user }, error: null };
+  });
   updateUser = jest.fn(async (_: unknown): Promise<{ data: unknown; error: unknown }> => ok);
   signOut = jest.fn(async (_: unknown): Promise<{ error: unknown }> => {
     this.session = null;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
-import { AuthFailure, type SignInMethod } from '@/auth/auth-service';
+import { AuthFailure, OtherAccountFailure, type SignInMethod } from '@/auth/auth-service';
 import { settings } from '@/config/settings';
 import AccountDeletedScreen from '@/features/settings/account-deleted-screen';
 import { DeleteAccountSheet } from '@/features/settings/delete-account-sheet';
@@ -261,8 +261,10 @@ describe('DeleteAccountSheet', () => {
 
   it('a Google-only account deletes through Google, and never with another Google account', async () => {
     const auth = new FakeAuthService('signedIn', 'user-1');
-    let chosen = 'user-2';
-    auth.signInWithGoogle = jest.fn(async () => auth.set('signedIn', chosen));
+    const confirmWithGoogle = jest.fn<FakeAuthService['confirmWithGoogle']>(async () => {
+      throw new OtherAccountFailure();
+    });
+    auth.confirmWithGoogle = confirmWithGoogle;
     const { api } = await openSheet({ methods: ['google'], auth });
     expect(screen.queryByTestId('delete-account-confirm')).toBeNull();
     await type('delete-confirmation', 'delete');
@@ -274,18 +276,30 @@ describe('DeleteAccountSheet', () => {
 
     await solve();
     await fireEvent.press(screen.getByTestId('delete-with-google'));
+    expect(confirmWithGoogle).toHaveBeenLastCalledWith(expect.any(String), 'user-1');
     expect(screen.getByTestId('delete-error')).toHaveTextContent(
       "That Google account isn't the one signed in here, so nothing was deleted.",
     );
     expect(api.deleteAccount).not.toHaveBeenCalled();
     expect(disabled('delete-with-google')).toBe(true);
 
-    chosen = 'user-1';
-    auth.set('signedIn', 'user-1');
+    confirmWithGoogle.mockResolvedValueOnce(undefined);
     await solve();
     await fireEvent.press(screen.getByTestId('delete-with-google'));
     expect(api.deleteAccount).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).toHaveBeenCalledWith('/account-deleted');
+  });
+
+  it('deletes only the account it was opened for, whoever signs in meanwhile', async () => {
+    const auth = new FakeAuthService('signedIn', 'user-1');
+    const { api } = await openSheet({ methods: ['password'], auth });
+    await act(async () => auth.set('signedIn', 'user-2'));
+    await confirmWith('secret');
+    await fireEvent.press(screen.getByTestId('delete-account-confirm'));
+    expect(screen.getByTestId('delete-error')).toHaveTextContent(
+      "That Google account isn't the one signed in here, so nothing was deleted.",
+    );
+    expect(api.deleteAccount).not.toHaveBeenCalled();
   });
 
   it('while deleting, neither "Keep my account" nor back closes it', async () => {

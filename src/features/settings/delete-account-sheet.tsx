@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/api-exception';
-import { AuthFailure, type SignInMethod } from '@/auth/auth-service';
+import { AuthFailure, OtherAccountFailure, type SignInMethod } from '@/auth/auth-service';
 import { captchaViewAvailable } from '@/auth/captcha';
 import { captchaViewHeight } from '@/auth/captcha-page';
 import { TurnstileCaptcha, type TurnstileCaptchaHandle } from '@/auth/turnstile-captcha';
@@ -70,6 +70,8 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
   const [error, setError] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
   const [downloading, setDownloading] = useState(false);
+  // The account whose deletion the user asked for, whatever signs in meanwhile.
+  const openedFor = useRef(auth.userId);
 
   useEffect(() => {
     auth.signInMethods().then(
@@ -112,19 +114,24 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
     setDeleting(true);
     setError(null);
     const token = captchaToken;
-    const userId = auth.userId;
+    const userId = openedFor.current;
     try {
+      if (userId === null || auth.userId !== userId) throw new OtherAccountFailure();
       if (proof === 'password') {
         await auth.confirmPassword(password, token);
       } else {
-        await auth.signInWithGoogle(token);
-        // Choosing another Google account signs that one in; it must not be the one deleted.
-        if (auth.userId !== userId) throw new AuthFailure(otherGoogleAccount);
+        await auth.confirmWithGoogle(token, userId);
       }
+      // Whatever the proof did, only the account the sheet was opened for may be deleted.
+      if (auth.userId !== userId) throw new OtherAccountFailure();
     } catch (failure) {
       if (!(failure instanceof AuthFailure)) {
         console.warn(`Confirming it's the user failed: ${String(failure)}`);
         failed(unexpectedFailure);
+        return;
+      }
+      if (failure instanceof OtherAccountFailure) {
+        failed(otherGoogleAccount);
         return;
       }
       const outcome = proofFailure(failure.message);

@@ -1,4 +1,4 @@
-import type { PushService } from '@/push/push-service';
+import type { DisableOptions, PushService } from '@/push/push-service';
 
 /** A push service that records what it is asked and answers `enable` as told. */
 export class FakePushService implements PushService {
@@ -24,8 +24,8 @@ export class FakePushService implements PushService {
     return this.enableAnswer;
   }
 
-  async disable(): Promise<void> {
-    this.calls.push('disable');
+  async disable(options: DisableOptions = {}): Promise<void> {
+    this.calls.push(options.tellService === false ? 'disable on the phone only' : 'disable');
   }
 
   /** A tapped notification's route, as the real services deliver it. */

@@ -4,7 +4,7 @@
  */
 import type { MervaneApi } from '@/api/mervane-api';
 import { AuthAnnouncer } from '@/auth/auth-announcer';
-import type { AuthService, AuthStatus, SignInMethod } from '@/auth/auth-service';
+import type { AuthService, AuthStatus, SignInMethod, SignOutHook } from '@/auth/auth-service';
 import { UserProducts } from '@/models/products';
 import { createQueryClient } from '@/state/query-client';
 
@@ -49,6 +49,7 @@ export class FakeAuthService implements AuthService {
   async signInWithGoogle(): Promise<void> {
     this.set('signedIn');
   }
+  async confirmWithGoogle(_captchaToken: string | null, _userId: string): Promise<void> {}
   async sendPasswordReset(): Promise<void> {}
   async updatePassword(): Promise<void> {
     this.set('signedIn', this.userId);
@@ -57,10 +58,17 @@ export class FakeAuthService implements AuthService {
   async signInMethods(): Promise<SignInMethod[]> {
     return this.methods;
   }
+  private readonly signOutHooks = new Set<SignOutHook>();
+  beforeSignOut(hook: SignOutHook): () => void {
+    this.signOutHooks.add(hook);
+    return () => this.signOutHooks.delete(hook);
+  }
   async signOut(): Promise<void> {
+    for (const hook of [...this.signOutHooks]) await hook({ accountGone: false });
     this.set('signedOut');
   }
   async signOutHere(): Promise<void> {
+    for (const hook of [...this.signOutHooks]) await hook({ accountGone: true });
     this.set('signedOut');
   }
   async accessToken(): Promise<string | null> {

@@ -1,5 +1,5 @@
 /** Fakes of the update check's collaborators, behaving as the real ones do. */
-import type { KeyValuePreferences } from '@/platform/preferences';
+import { MemoryPreferences } from '@/platform/testing/memory-preferences';
 import type { DownloadProgress, UpdateFiles } from '@/platform/update-http-interface';
 import type { AppInstaller, AppVersion, InstallResult } from '@/updates/app-installer';
 import type { UpdateSource } from '@/updates/update-source';
@@ -19,15 +19,7 @@ export function manifest(overrides: Partial<UpdateManifest> = {}): UpdateManifes
   };
 }
 
-export class MemoryPreferences implements KeyValuePreferences {
-  readonly values = new Map<string, string>();
-  async getItem(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async setItem(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-}
+export { MemoryPreferences };
 
 /** A temporary directory in memory: a path maps to the file's length. */
 export class MemoryFiles implements UpdateFiles {

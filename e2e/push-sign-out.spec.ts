@@ -1,0 +1,101 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+import { e2ePorts, serviceUrl } from './ports';
+import { seedProduct } from './support/api';
+import { signUpAndConfirm, uniqueEmail } from './support/auth';
+
+const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
+const devices = '/api/v1/users/self/devices';
+
+const isDevices = (method: string) => (request: Request) =>
+  new URL(request.url()).pathname === devices && request.method() === method;
+
+/** What the page keeps of its push registration across runs. */
+function heldTokens(page: Page) {
+  return page.evaluate(() => ({
+    registered: localStorage.getItem('push.registeredToken'),
+    standIn: localStorage.getItem('web-push.token'),
+  }));
+}
+
+async function openSettings(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('open-settings').click();
+  await expect(page.getByTestId('switch-pushReminders')).toBeVisible();
+}
+
+/** A new account that turned push on in the settings; gives the token it registered. */
+async function accountWithPush(page: Page, label: string): Promise<string> {
+  await signUpAndConfirm(page, uniqueEmail(label), 'push-sign-out-1');
+  await expect(page).toHaveURL(/\/$/);
+  await seedProduct(page, 'Bread maker');
+  await openSettings(page);
+  const registered = page.waitForRequest(isDevices('POST'));
+  await page.getByTestId('switch-pushReminders').click();
+  const token = ((await registered).postDataJSON() as { token: string }).token;
+  await expect(page.getByTestId('switch-pushReminders')).toBeChecked();
+  await expect.poll(async () => (await heldTokens(page)).registered).toBe(token);
+  return token;
+}
+
+test.describe('push at sign-out', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['notifications'], { origin: webOrigin });
+  });
+  test.afterEach(async ({ request }) => {
+    await request.delete(`${serviceUrl}/dev/faults`);
+  });
+
+  test('a token an earlier run registered is unregistered by a run that never started push', async ({
+    page,
+  }) => {
+    const token = await accountWithPush(page, 'push-earlier-run');
+    // Push reminders off: the next run starts no push, and so registers nothing itself.
+    await page.getByTestId('switch-pushReminders').click();
+    await expect(page.getByTestId('switch-pushReminders')).not.toBeChecked();
+
+    let registeredAgain = false;
+    page.on('request', (request) => {
+      if (isDevices('POST')(request)) registeredAgain = true;
+    });
+    await openSettings(page);
+    const unregistered = page.waitForResponse((r) => isDevices('DELETE')(r.request()));
+    await page.getByTestId('sign-out').click();
+    const reply = await unregistered;
+    expect(reply.status()).toBe(204);
+    expect(reply.request().postDataJSON()).toEqual({ token });
+    await expect(page).toHaveURL(/\/login(\?|$)/);
+    expect(registeredAgain).toBe(false);
+    expect(await heldTokens(page)).toEqual({ registered: null, standIn: null });
+  });
+
+  test('a sign-out forced by a refused request drops the token and tells the service', async ({
+    page,
+  }) => {
+    const token = await accountWithPush(page, 'push-refused');
+    await page.request.post(`${serviceUrl}/dev/faults`, {
+      data: { method: 'GET', path: '/api/v1/users/self', status: 401, count: 1 },
+    });
+
+    const unregistered = page.waitForResponse((r) => isDevices('DELETE')(r.request()));
+    await page.reload();
+    const reply = await unregistered;
+    expect(reply.status()).toBe(204);
+    expect(reply.request().postDataJSON()).toEqual({ token });
+    await expect(page).toHaveURL(/\/login(\?|$)/);
+    expect(await heldTokens(page)).toEqual({ registered: null, standIn: null });
+  });
+
+  test('a phone that holds no token sends nothing at sign-out', async ({ page }) => {
+    await signUpAndConfirm(page, uniqueEmail('push-none'), 'push-sign-out-1');
+    await expect(page).toHaveURL(/\/$/);
+    let sent = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === devices) sent += 1;
+    });
+    await openSettings(page);
+    await page.getByTestId('sign-out').click();
+    await expect(page).toHaveURL(/\/login(\?|$)/);
+    expect(sent).toBe(0);
+  });
+});
