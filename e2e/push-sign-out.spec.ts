@@ -30,11 +30,14 @@ async function accountWithPush(page: Page, label: string): Promise<string> {
   await expect(page).toHaveURL(/\/$/);
   await seedProduct(page, 'Bread maker');
   await openSettings(page);
-  const registered = page.waitForRequest(isDevices('POST'));
+  const registered = page.waitForResponse((r) => isDevices('POST')(r.request()));
   await page.getByTestId('switch-pushReminders').click();
-  const token = ((await registered).postDataJSON() as { token: string }).token;
+  const reply = await registered;
+  expect(reply.status()).toBe(204);
   await expect(page.getByTestId('switch-pushReminders')).toBeChecked();
-  await expect.poll(async () => (await heldTokens(page)).registered).toBe(token);
+  // Enabled again once push has answered, registration and all.
+  await expect(page.getByTestId('switch-pushReminders')).toBeEnabled();
+  const token = (reply.request().postDataJSON() as { token: string }).token;
   return token;
 }
 

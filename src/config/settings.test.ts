@@ -1,5 +1,12 @@
 import { readSettings, SettingsError } from '@/config/settings';
 
+const releaseAddresses = {
+  EXPO_PUBLIC_RELEASE: 'true',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.mervane.example',
+  EXPO_PUBLIC_SUPABASE_URL: 'https://auth.mervane.example',
+  EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'https://downloads.mervane.example/latest.json',
+};
+
 describe('readSettings', () => {
   it('defaults to the local service on loopback', () => {
     const s = readSettings({});
@@ -29,6 +36,17 @@ describe('readSettings', () => {
       { EXPO_PUBLIC_RELEASE: 'true', EXPO_PUBLIC_API_BASE_URL: 'http://api.mervane.example' },
       /must use HTTPS in a release build/,
     ],
+    [
+      {
+        ...releaseAddresses,
+        EXPO_PUBLIC_UPDATE_MANIFEST_URL: 'http://downloads.mervane.example/latest.json',
+      },
+      /EXPO_PUBLIC_UPDATE_MANIFEST_URL must use HTTPS in a release build/,
+    ],
+    [
+      { ...releaseAddresses, EXPO_PUBLIC_UPDATE_MANIFEST_URL: undefined },
+      /EXPO_PUBLIC_UPDATE_MANIFEST_URL must use HTTPS in a release build/,
+    ],
   ])('refuses %j', (variables, message) => {
     expect(() => readSettings(variables)).toThrow(SettingsError);
     expect(() => readSettings(variables)).toThrow(message);
@@ -41,9 +59,7 @@ describe('readSettings', () => {
     [
       {
         EXPO_PUBLIC_WEB_PUSH_STAND_IN: 'true',
-        EXPO_PUBLIC_RELEASE: 'true',
-        EXPO_PUBLIC_API_BASE_URL: 'https://api.mervane.example',
-        EXPO_PUBLIC_SUPABASE_URL: 'https://auth.mervane.example',
+        ...releaseAddresses,
       },
       false,
     ],
@@ -52,11 +68,8 @@ describe('readSettings', () => {
   });
 
   it('accepts HTTPS addresses in a release build', () => {
-    const s = readSettings({
-      EXPO_PUBLIC_RELEASE: 'true',
-      EXPO_PUBLIC_API_BASE_URL: 'https://api.mervane.example',
-      EXPO_PUBLIC_SUPABASE_URL: 'https://auth.mervane.example',
-    });
+    const s = readSettings(releaseAddresses);
     expect(s.isRelease).toBe(true);
+    expect(s.updateManifestUrl).toBe('https://downloads.mervane.example/latest.json');
   });
 });

@@ -143,6 +143,9 @@ export function readSettings(source: SettingsSource): Settings {
   if (isRelease) {
     requireHttps('EXPO_PUBLIC_API_BASE_URL', settings.apiBaseUrl);
     requireHttps('EXPO_PUBLIC_SUPABASE_URL', settings.supabaseUrl);
+    // The manifest says which package to install and its digest: over plain HTTP anyone on the
+    // way could offer their own.
+    requireHttps('EXPO_PUBLIC_UPDATE_MANIFEST_URL', settings.updateManifestUrl);
   }
   return settings;
 }

@@ -40,6 +40,13 @@ describe('parseManifest', () => {
     ['a file with a backslash', { ...valid, file: '\\\\elsewhere.example\\m.apk' }],
     ['a file that names another scheme', { ...valid, file: 'http:elsewhere.example' }],
     ['a file that climbs up', { ...valid, file: '..' }],
+    ['a file that climbs up escaped', { ...valid, file: '%2e%2e' }],
+    ['a half-escaped dot segment', { ...valid, file: '.%2e' }],
+    ['a file that is only a query', { ...valid, file: '?x' }],
+    ['a file that is only a fragment', { ...valid, file: '#y' }],
+    ['a file with a query after it', { ...valid, file: 'mervane-120.apk?x' }],
+    ['a hidden file', { ...valid, file: '.mervane.apk' }],
+    ['a file with a space', { ...valid, file: 'mervane 120.apk' }],
     ['an empty file', { ...valid, file: '' }],
   ])('gives no manifest for %s', (_, json) => {
     expect(parseManifest(json)).toBeNull();

@@ -23,12 +23,15 @@ function isNumber(value: unknown): value is number {
 }
 
 /**
- * The package is fetched from the manifest's own folder, so the name must stay a single
- * segment there. URL resolution treats a backslash like a slash, a colon can start another
- * scheme (and with it another host), and dot segments climb out of the folder.
+ * The package is fetched from the manifest's own folder, so the name must stay a single plain
+ * segment there, by the download site's own rule. Anything else can leave the folder when the
+ * address is resolved: a slash or backslash, a colon (another scheme, and with it another host),
+ * escaped dot segments ("%2e%2e"), or a "?" or "#" that cuts the name off.
  */
+const plainFileName = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
 function isPlainFileName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\:]/.test(name);
+  return plainFileName.test(name);
 }
 
 function readNotes(value: unknown): string[] {
