@@ -6,7 +6,11 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 result="${1:-}"
 module=modules/app-installer/android/src
-sources=("$module/main/java/app/mervane/installer/PackageDigest.kt")
+# The parts without Android classes: the digest, and the install's order of steps and answers.
+sources=(
+  "$module/main/java/app/mervane/installer/PackageDigest.kt"
+  "$module/main/java/app/mervane/installer/PackageInstall.kt"
+)
 tests=("$module"/test/java/app/mervane/installer/*Test.kt)
 junit=/usr/share/java/junit4.jar
 hamcrest=/usr/share/java/hamcrest-core.jar

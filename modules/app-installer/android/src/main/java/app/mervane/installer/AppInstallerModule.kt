@@ -9,15 +9,17 @@ import android.content.pm.PackageInstaller
 import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.provider.Settings
+import androidx.core.content.IntentCompat
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.io.FileInputStream
-import java.io.IOException
-import java.util.concurrent.atomic.AtomicBoolean
+import java.util.concurrent.CopyOnWriteArraySet
 import kotlin.concurrent.thread
 
 /**
@@ -26,6 +28,8 @@ import kotlin.concurrent.thread
  * session once its SHA-256 digest is the expected one.
  */
 class AppInstallerModule : Module() {
+  private val installs = CopyOnWriteArraySet<PackageInstall<Intent>>()
+
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
@@ -64,9 +68,17 @@ class AppInstallerModule : Module() {
         promise.resolve(reply("failed", "The package path and digest are required"))
         return@AsyncFunction
       }
+      val steps = AndroidInstallSteps(fileOf(path), promise)
+      val install = PackageInstall(steps)
+      steps.install = install
+      installs.add(install)
       // Streaming a package of many megabytes must not hold up the module's queue.
-      thread(name = "mervane-update-install") { install(fileOf(path), sha256, promise) }
+      thread(name = "mervane-update-install") { install.run(sha256) }
     }
+
+    // A confirmation that came while the app was away waits for it to come back.
+    OnActivityEntersForeground { installs.forEach { it.onForeground() } }
+    OnActivityEntersBackground { installs.forEach { it.onBackground() } }
 
     AsyncFunction("openInstallSettings") {
       val intent = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
@@ -81,16 +93,35 @@ class AppInstallerModule : Module() {
   private fun fileOf(path: String): File =
     if (path.startsWith("file:")) File(Uri.parse(path).path ?: path) else File(path)
 
-  private fun install(file: File, expected: String, promise: Promise) {
-    val installer = context.packageManager.packageInstaller
-    var sessionId = -1
-    try {
+  /** The phone's side of one install; every step runs inside [PackageInstall]'s catch. */
+  private inner class AndroidInstallSteps(
+    private val file: File,
+    private val promise: Promise
+  ) : InstallSteps<Intent> {
+    lateinit var install: PackageInstall<Intent>
+    private val installer: PackageInstaller
+      get() = context.packageManager.packageInstaller
+    @Volatile
+    private var receiver: BroadcastReceiver? = null
+    private var sessionId = -1
+
+    override fun createSession(): Int {
       val params = PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL)
       params.setAppPackageName(context.packageName)
       params.setSize(file.length())
+      // An update of the app by itself needs no confirmation where Android allows that.
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        params.setRequireUserAction(PackageInstaller.SessionParams.USER_ACTION_NOT_REQUIRED)
+      }
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+        params.setPackageSource(PackageInstaller.PACKAGE_SOURCE_DOWNLOADED_FILE)
+      }
       sessionId = installer.createSession(params)
-      val session = installer.openSession(sessionId)
-      val actual = session.use { open ->
+      return sessionId
+    }
+
+    override fun writePackage(sessionId: Int): String =
+      installer.openSession(sessionId).use { open ->
         FileInputStream(file).use { input ->
           open.openWrite("package.apk", 0, file.length()).use { output ->
             val digest = PackageDigest.copyAndDigest(input, output)
@@ -99,82 +130,77 @@ class AppInstallerModule : Module() {
           }
         }
       }
-      if (!PackageDigest.matches(expected, actual)) {
-        installer.abandonSession(sessionId)
-        // A damaged file would otherwise be reused by the next download of the same build.
-        file.delete()
-        promise.resolve(reply("corrupt", null))
-        return
-      }
-      commit(installer, sessionId, promise)
-    } catch (error: IOException) {
-      abandon(installer, sessionId)
-      promise.resolve(reply("failed", error.message))
-    } catch (error: SecurityException) {
-      abandon(installer, sessionId)
-      promise.resolve(reply("failed", error.message))
-    }
-  }
 
-  private fun abandon(installer: PackageInstaller, sessionId: Int) {
-    if (sessionId < 0) return
-    try {
-      installer.abandonSession(sessionId)
-    } catch (_: SecurityException) {
-    }
-  }
+    override fun abandonSession(sessionId: Int) = installer.abandonSession(sessionId)
 
-  private fun commit(installer: PackageInstaller, sessionId: Int, promise: Promise) {
-    val action = "${context.packageName}.UPDATE_INSTALL_STATUS.$sessionId"
-    val answered = AtomicBoolean(false)
-    val receiver = object : BroadcastReceiver() {
-      override fun onReceive(received: Context, intent: Intent) {
-        val status = intent.getIntExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE)
-        if (status == PackageInstaller.STATUS_PENDING_USER_ACTION) {
-          confirmation(intent)?.let { start(it) }
-          return
-        }
-        if (!answered.compareAndSet(false, true)) return
-        try {
-          context.unregisterReceiver(this)
-        } catch (_: IllegalArgumentException) {
-        }
-        when (status) {
-          PackageInstaller.STATUS_SUCCESS -> promise.resolve(reply("installed", null))
-          PackageInstaller.STATUS_FAILURE_ABORTED -> promise.resolve(reply("cancelled", null))
-          else -> promise.resolve(
-            reply("failed", intent.getStringExtra(PackageInstaller.EXTRA_STATUS_MESSAGE))
+    override fun deletePackage() {
+      file.delete()
+    }
+
+    override fun listenForStatus() {
+      val listener = object : BroadcastReceiver() {
+        override fun onReceive(received: Context, intent: Intent) {
+          install.onStatus(
+            SessionStatus.of(
+              intent.getIntExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE)
+            ),
+            intent.getStringExtra(PackageInstaller.EXTRA_STATUS_MESSAGE),
+            // IntentCompat: the typed getParcelableExtra throws on API 33.
+            IntentCompat.getParcelableExtra(intent, Intent.EXTRA_INTENT, Intent::class.java)
           )
         }
       }
+      val filter = IntentFilter(statusAction())
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+        context.registerReceiver(listener, filter, Context.RECEIVER_NOT_EXPORTED)
+      } else {
+        @Suppress("UnspecifiedRegisterReceiverFlag")
+        context.registerReceiver(listener, filter)
+      }
+      receiver = listener
     }
-    val filter = IntentFilter(action)
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      context.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
-    } else {
-      @Suppress("UnspecifiedRegisterReceiverFlag")
-      context.registerReceiver(receiver, filter)
-    }
-    // The installer fills in the status extras, so the intent must stay mutable; naming our own
-    // package keeps it from reaching anyone else.
-    val flags = PendingIntent.FLAG_UPDATE_CURRENT or
-      (if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) PendingIntent.FLAG_MUTABLE else 0)
-    val callback = PendingIntent.getBroadcast(
-      context,
-      sessionId,
-      Intent(action).setPackage(context.packageName),
-      flags
-    )
-    installer.openSession(sessionId).use { it.commit(callback.intentSender) }
-  }
 
-  private fun confirmation(intent: Intent): Intent? =
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      intent.getParcelableExtra(Intent.EXTRA_INTENT, Intent::class.java)
-    } else {
-      @Suppress("DEPRECATION")
-      intent.getParcelableExtra(Intent.EXTRA_INTENT)
+    override fun stopListening() {
+      val listener = receiver ?: return
+      receiver = null
+      try {
+        context.unregisterReceiver(listener)
+      } catch (_: IllegalArgumentException) {
+      }
     }
+
+    override fun commit(sessionId: Int) {
+      // The installer fills in the status extras, so the intent must stay mutable; naming our
+      // own package keeps it from reaching anyone else.
+      val flags = PendingIntent.FLAG_UPDATE_CURRENT or
+        (if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) PendingIntent.FLAG_MUTABLE else 0)
+      val callback = PendingIntent.getBroadcast(
+        context,
+        sessionId,
+        Intent(statusAction()).setPackage(context.packageName),
+        flags
+      )
+      installer.openSession(sessionId).use { it.commit(callback.intentSender) }
+    }
+
+    override fun startConfirmation(confirmation: Intent) {
+      // Only from the app's own screen: Android 10 and later block it from the background.
+      val activity = appContext.currentActivity
+        ?: throw IllegalStateException("No screen of the app to show the installer's confirmation")
+      activity.startActivity(confirmation)
+    }
+
+    override fun later(millis: Long, action: () -> Unit) {
+      Handler(Looper.getMainLooper()).postDelayed(action, millis)
+    }
+
+    override fun answer(outcome: InstallOutcome, message: String?) {
+      installs.remove(install)
+      promise.resolve(reply(outcome.wire, message))
+    }
+
+    private fun statusAction() = "${context.packageName}.UPDATE_INSTALL_STATUS.$sessionId"
+  }
 
   private fun start(intent: Intent) {
     val activity = appContext.currentActivity

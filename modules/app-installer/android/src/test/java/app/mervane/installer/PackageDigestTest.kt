@@ -37,6 +37,9 @@ class PackageDigestTest {
       digest to true,
       digest.toUpperCase() to true,
       digest.dropLast(1) to false,
+      // Same length, only the end differs: a comparison of a prefix would let it through.
+      digest.dropLast(1) + (if (digest.last() == '0') '1' else '0') to false,
+      digest.dropLast(4) + "0000" to false,
       digest.replaceRange(0, 1, "0") to false,
       "" to false
     )
