@@ -100,12 +100,25 @@ describe('the expo-notifications adapter', () => {
     ['on the content', { route: '/products/1' }, null, '/products/1'],
     ['only on the push data', {}, remote(null, { route: '/products/2' }), '/products/2'],
     ['nowhere', {}, null, null],
-  ])('reads the route of a tap %s', (_, data, trigger, route) => {
-    const taps: (string | null)[] = [];
-    createNotificationsAdapter().onTap((tapped) => taps.push(tapped));
-    const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0]![0];
-    listener({ notification: received(data, trigger) } as Notifications.NotificationResponse);
-    expect(taps).toEqual([route]);
+  ])(
+    'reads the route of a tap %s, while running and from a cold start',
+    async (_, data, trigger, route) => {
+      const response = {
+        notification: received(data, trigger),
+      } as Notifications.NotificationResponse;
+      const taps: (string | null)[] = [];
+      const adapter = createNotificationsAdapter();
+      adapter.onTap((tapped) => taps.push(tapped));
+      mocked.addNotificationResponseReceivedListener.mock.calls[0]![0](response);
+      expect(taps).toEqual([route]);
+
+      mocked.getLastNotificationResponseAsync.mockResolvedValueOnce(response);
+      expect(await adapter.launchTap()).toEqual({ route });
+    },
+  );
+
+  it('has no launch tap when the app was not opened from a notification', async () => {
+    expect(await createNotificationsAdapter().launchTap()).toBeNull();
   });
 
   it.each([

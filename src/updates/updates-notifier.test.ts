@@ -141,9 +141,15 @@ describe('UpdatesNotifier.download', () => {
     files.sizes.set('/cache/mervane-120.apk', 5_242_880);
     expect(await notifier.download(() => {})).toBe('/cache/mervane-120.apk');
     expect(source.downloads).toEqual([]);
-    files.sizes.set('/cache/mervane-120.apk', 100);
-    await notifier.download(() => {});
-    expect(source.downloads).toHaveLength(1);
+    // Cut short, or longer than announced: neither is the package the manifest describes.
+    for (const [leftover, downloads] of [
+      [100, 1],
+      [5_242_881, 2],
+    ] as const) {
+      files.sizes.set('/cache/mervane-120.apk', leftover);
+      await notifier.download(() => {});
+      expect(source.downloads).toHaveLength(downloads);
+    }
   });
 
   it('reports progress against the announced total, else the manifest size', async () => {

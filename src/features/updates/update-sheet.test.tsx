@@ -127,6 +127,9 @@ describe('UpdateSheet', () => {
     await resume();
     expect(installer.installs).toHaveLength(1);
     expect(screen.getByTestId('update-now')).toBeTruthy();
+    // Declined is declined: coming back to the app again starts nothing by itself.
+    await resume();
+    expect(installer.installs).toHaveLength(1);
   });
 
   it('when required, cannot be put away and stays on installing after the install', async () => {
