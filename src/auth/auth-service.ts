@@ -66,7 +66,7 @@ export interface AuthService extends AuthStatusSource {
   /** Signs out locally whatever the server says, as for an account the service has deleted. */
   signOutHere(): Promise<void>;
   /**
-   * Runs `hook` at every sign-out, before the session goes, so it can still speak for the user.
+   * Runs the hook at every sign-out, before the session goes, so it can still speak for the user.
    * Returns the function that removes it.
    */
   beforeSignOut(hook: SignOutHook): () => void;
