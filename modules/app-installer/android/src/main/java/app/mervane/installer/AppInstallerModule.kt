@@ -191,7 +191,7 @@ class AppInstallerModule : Module() {
     }
 
     override fun later(millis: Long, action: () -> Unit) {
-      Handler(Looper.getMainLooper()).postDelayed(action, millis)
+      Handler(Looper.getMainLooper()).postDelayed(Runnable { action() }, millis)
     }
 
     override fun answer(outcome: InstallOutcome, message: String?) {
