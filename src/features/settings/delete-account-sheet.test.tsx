@@ -297,8 +297,9 @@ describe('DeleteAccountSheet', () => {
     await confirmWith('secret');
     await fireEvent.press(screen.getByTestId('delete-account-confirm'));
     expect(screen.getByTestId('delete-error')).toHaveTextContent(
-      "That Google account isn't the one signed in here, so nothing was deleted.",
+      'Another account is signed in here now, so nothing was deleted.',
     );
+    expect(auth.confirmPassword).not.toHaveBeenCalled();
     expect(api.deleteAccount).not.toHaveBeenCalled();
   });
 

@@ -35,6 +35,9 @@ export const unexpectedFailure = 'Something went wrong. Please try again.';
 export const otherGoogleAccount =
   "That Google account isn't the one signed in here, so nothing was deleted.";
 
+/** Said when another account signed in here after the sheet opened. */
+export const accountChanged = 'Another account is signed in here now, so nothing was deleted.';
+
 const red = palette.errorRed;
 const redTint = withOpacity(red, 0.05);
 const redBorder = withOpacity(red, 0.3);
@@ -115,8 +118,11 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
     setError(null);
     const token = captchaToken;
     const userId = openedFor.current;
+    if (userId === null || auth.userId !== userId) {
+      failed(accountChanged);
+      return;
+    }
     try {
-      if (userId === null || auth.userId !== userId) throw new OtherAccountFailure();
       if (proof === 'password') {
         await auth.confirmPassword(password, token);
       } else {
