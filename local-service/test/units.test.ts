@@ -35,6 +35,24 @@ describe('settings', () => {
     assert.equal(config.siteUrl, 'http://a.test:1');
   });
 
+  test('outside development mode, built-in secrets are refused and no demo account is seeded', () => {
+    const own = ['--jwt-secret', 'j'.repeat(40), '--google-id-token-secret', 'g'.repeat(40)];
+    assert.equal(parseConfig(['--data-dir', 'd', ...own], {}).seedDemo, false);
+    assert.equal(parseConfig(['--data-dir', 'd', '--dev'], {}).seedDemo, true);
+    const cases: [string[], NodeJS.ProcessEnv, RegExp | null][] = [
+      [['--data-dir', 'd'], {}, /--jwt-secret \(or MERVANE_JWT_SECRET\), --google-id-token-secret/],
+      [['--data-dir', 'd', '--jwt-secret', 'j'.repeat(40)], {}, /^(?!.*jwt).*--google-id-token-secret/],
+      [['--data-dir', 'd'], { MERVANE_JWT_SECRET: 'x', MERVANE_GOOGLE_ID_TOKEN_SECRET: 'y' }, null],
+      [['--data-dir', 'd', ...own, '--seed-demo'], {}, /--demo-password/],
+      [['--data-dir', 'd', ...own, '--seed-demo', '--demo-password', 'mine-1'], {}, null],
+      [['--data-dir', 'd', '--dev=false', ...own.slice(2)], {}, /--jwt-secret/],
+    ];
+    for (const [argv, env, refused] of cases) {
+      if (refused === null) assert.doesNotThrow(() => parseConfig(argv, env), argv.join(' '));
+      else assert.throws(() => parseConfig(argv, env), refused, argv.join(' '));
+    }
+  });
+
   test('bad command lines are refused with a reason', () => {
     const cases: [string[], RegExp][] = [
       [[], /--data-dir/],
