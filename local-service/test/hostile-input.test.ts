@@ -131,6 +131,51 @@ describe('hostile input', () => {
     assert.equal(((await signUp.json()) as { code: string }).code, 'validation_failed');
   });
 
+  it('refuses names holding control characters with 400 naming the field, and keeps a tab', async () => {
+    const controls = ['\u0000', '\u000B', '\u000C', '\u001B', '\u007F', '\u0085', '\u2028', '\n'];
+    const warranty = (name: string, provider: string) => ({
+      name,
+      provider,
+      startDate: '2026-01-01',
+      endDate: '2027-01-01',
+    });
+    for (const c of controls) {
+      const cases: [string, string, string, unknown][] = [
+        [
+          'Product name',
+          'POST',
+          PRODUCTS,
+          { name: `Ket${c}tle`, attributes: { serialNumber: 'C-1' } },
+        ],
+        ['Product name', 'PATCH', `${PRODUCTS}/${productId}`, { field: 'name', value: `K${c}x` }],
+        ['Warranty name', 'POST', `${PRODUCTS}/${productId}/warranties`, warranty(`W${c}x`, 'P')],
+        ['Provider', 'POST', `${PRODUCTS}/${productId}/warranties`, warranty('W', `P${c}x`)],
+      ];
+      for (const [field, method, urlPath, body] of cases) {
+        const res = await user.call(method, urlPath, body);
+        const label = `${field} ${method} U+${c.codePointAt(0)!.toString(16)}`;
+        assert.equal(res.status, 400, label);
+        const { message } = (await res.json()) as { message: string };
+        assert.equal(
+          message,
+          `${field} must not hold line breaks or other control characters.`,
+          label,
+        );
+      }
+    }
+    const kept = await user.call('PATCH', `${PRODUCTS}/${productId}`, {
+      field: 'name',
+      value: 'Kettle\tblue',
+    });
+    assert.equal(kept.status, 204);
+    const { products } = await user.json<{ products: { name: string }[] }>('GET', PRODUCTS);
+    assert.deepEqual(
+      products.map((p) => p.name),
+      ['Kettle\tblue'],
+    );
+    await user.call('PATCH', `${PRODUCTS}/${productId}`, { field: 'name', value: 'Kettle' });
+  });
+
   it('takes a listing build from the allowance only once its PDF exists', async () => {
     const id = await product();
     const [photo] = await upload(user, id, 'images', [
