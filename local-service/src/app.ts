@@ -30,9 +30,17 @@ export interface BuiltApp {
  * True when `host` names this service: its listening port by loopback name or address, or the
  * public address it was given.
  */
-export function isOwnHost(host: string | undefined, listeningPort: number, publicUrl: string): boolean {
+export function isOwnHost(
+  host: string | undefined,
+  listeningPort: number,
+  publicUrl: string,
+): boolean {
   if (host === undefined) return false;
-  const wanted = [`127.0.0.1:${listeningPort}`, `localhost:${listeningPort}`, new URL(publicUrl).host];
+  const wanted = [
+    `127.0.0.1:${listeningPort}`,
+    `localhost:${listeningPort}`,
+    new URL(publicUrl).host,
+  ];
   return wanted.includes(host.toLowerCase());
 }
 

@@ -41,7 +41,11 @@ describe('settings', () => {
     assert.equal(parseConfig(['--data-dir', 'd', '--dev'], {}).seedDemo, true);
     const cases: [string[], NodeJS.ProcessEnv, RegExp | null][] = [
       [['--data-dir', 'd'], {}, /--jwt-secret \(or MERVANE_JWT_SECRET\), --google-id-token-secret/],
-      [['--data-dir', 'd', '--jwt-secret', 'j'.repeat(40)], {}, /^(?!.*jwt).*--google-id-token-secret/],
+      [
+        ['--data-dir', 'd', '--jwt-secret', 'j'.repeat(40)],
+        {},
+        /^(?!.*jwt).*--google-id-token-secret/,
+      ],
       [['--data-dir', 'd'], { MERVANE_JWT_SECRET: 'x', MERVANE_GOOGLE_ID_TOKEN_SECRET: 'y' }, null],
       [['--data-dir', 'd', ...own, '--seed-demo'], {}, /--demo-password/],
       [['--data-dir', 'd', ...own, '--seed-demo', '--demo-password', 'mine-1'], {}, null],
