@@ -39,20 +39,39 @@ function walk(path, hash) {
 }
 
 /**
- * The list of the build's scripts, styles and fonts, which the app-shell worker keeps for
- * starts without a connection: screens load their code only when first opened.
+ * The list of the build's page, scripts, styles and fonts, which the app-shell worker keeps for
+ * starts without a connection (screens load their code only when first opened), named after the
+ * build; and the worker, stamped with the same name, so a new build is a new worker to the
+ * browser, which then drops what the old build kept.
  */
-function writeAppShellList(root) {
-  const files = [];
+function writeAppShell(root, build) {
+  const files = new Set();
   const collect = (folder) => {
     for (const name of readdirSync(join(root, folder))) {
       const path = `${folder}/${name}`;
       if (statSync(join(root, path)).isDirectory()) collect(path);
-      else if (/\.(js|css|ttf|woff2?)$/.test(name)) files.push(`/${path}`);
+      else if (/\.(js|css|ttf|woff2?)$/.test(name)) files.add(`/${path}`);
     }
   };
-  for (const folder of ['_expo', 'assets']) if (existsSync(join(root, folder))) collect(folder);
-  writeFileSync(join(root, 'app-shell-files.json'), JSON.stringify(files.sort()));
+  for (const folder of ['_expo', 'assets', 'fonts'])
+    if (existsSync(join(root, folder))) collect(folder);
+  // What the page names itself, which it loads before the worker runs.
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  for (const [, path] of html.matchAll(/(?:src|href)="(\/[^"?#]+)"/g)) {
+    if (existsSync(join(root, path))) files.add(path);
+  }
+  writeFileSync(
+    join(root, 'app-shell-files.json'),
+    JSON.stringify({ build, files: [...files].sort() }),
+  );
+  const worker = join(root, 'app-shell-worker.js');
+  const source = readFileSync(worker, 'utf8');
+  const stamped = source.replace(
+    "const build = 'unbuilt';",
+    `const build = ${JSON.stringify(build)};`,
+  );
+  if (stamped === source) throw new Error('app-shell-worker.js no longer names its build');
+  writeFileSync(worker, stamped);
 }
 
 /** The page's early request for the collection, with this build's settings, as the app reads them. */
@@ -89,8 +108,8 @@ if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
-  writeAppShellList(out);
   await writeEarlyReplyScript(out);
+  writeAppShell(out, digest.slice(0, 16));
   writeFileSync(stampFile, digest);
   console.log(`Web build written to ${out}.`);
 }

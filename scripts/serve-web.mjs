@@ -17,6 +17,16 @@ const types = {
   '.svg': 'image/svg+xml',
 };
 
+/**
+ * Only files whose names carry their content's hash may be kept for a year: the bundler's
+ * output and assets. The page, the app-shell worker and its list, and files kept under a fixed
+ * name are asked for again each time (answered from the browser's cache while unchanged).
+ */
+function immutable(base, file) {
+  const path = file.slice(base.length).split(sep).join('/');
+  return path.startsWith('/_expo/static/') || path.startsWith('/assets/');
+}
+
 /** Starts the server; resolves with its address once it listens. */
 export function serveWeb({ root, port = 8081, host = '127.0.0.1' }) {
   const base = resolve(root);
@@ -34,7 +44,7 @@ export function serveWeb({ root, port = 8081, host = '127.0.0.1' }) {
     const target = inside && existsSync(file) && statSync(file).isFile() ? file : index;
     res.writeHead(200, {
       'Content-Type': types[extname(target)] ?? 'application/octet-stream',
-      'Cache-Control': target === index ? 'no-cache' : 'public, max-age=31536000, immutable',
+      'Cache-Control': immutable(base, target) ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     createReadStream(target).pipe(res);
   });

@@ -26,9 +26,28 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
+/**
+ * True when `host` names this service: its listening port by loopback name or address, or the
+ * public address it was given.
+ */
+export function isOwnHost(
+  host: string | undefined,
+  listeningPort: number,
+  publicUrl: string,
+): boolean {
+  if (host === undefined) return false;
+  const wanted = [
+    `127.0.0.1:${listeningPort}`,
+    `localhost:${listeningPort}`,
+    new URL(publicUrl).host,
+  ];
+  return wanted.includes(host.toLowerCase());
+}
+
 export async function buildApp(config: Config): Promise<BuiltApp> {
   const db = openDatabase(config.dataDir);
   const clock = new Clock();
+  let listeningPort = config.port;
   let listeningUrl = `http://127.0.0.1:${config.port}`;
   const ctx: ServiceContext = {
     config,
@@ -44,7 +63,10 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
 
   app.addHook('onListen', async () => {
     const address = app.server.address();
-    if (address && typeof address === 'object') listeningUrl = `http://127.0.0.1:${address.port}`;
+    if (address && typeof address === 'object') {
+      listeningPort = address.port;
+      listeningUrl = `http://127.0.0.1:${address.port}`;
+    }
   });
 
   await app.register(cors, {
@@ -61,7 +83,19 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   app.setValidatorCompiler(validatorCompiler);
   app.addHook('preValidation', async (request) => refuseLoneSurrogates(request));
 
-  if (config.devMode) registerFaults(app, ctx);
+  if (config.devMode) {
+    // The dev helpers hand out sign-in links and tokens to anyone who asks. A page on another
+    // name that rebinds it to 127.0.0.1 would be "same origin" to the browser, so only requests
+    // addressed to this service by its loopback name and port are answered.
+    app.addHook('onRequest', async (request, reply) => {
+      if (isOwnHost(request.headers.host, listeningPort, ctx.publicUrl())) return;
+      return reply.code(421).send({
+        message: 'This service only answers requests addressed to it on 127.0.0.1 or localhost.',
+        error: 'misdirected',
+      });
+    });
+    registerFaults(app, ctx);
+  }
 
   await app.register(multipart, {
     // Oversized files are reported per file, so the upload goes on with the others.

@@ -43,10 +43,12 @@ export interface Config {
 }
 
 // Development-only signing keys. They exist so that `npm run service` works on a fresh clone;
-// anything beyond a laptop must set its own through MERVANE_JWT_SECRET and friends.
+// anything beyond a laptop must set its own through MERVANE_JWT_SECRET and friends (the turnstile
+// secret only serves the captcha stand-in, which runs in development mode alone).
 const DEV_JWT_SECRET = 'mervane-local-dev-only-jwt-secret-7f3c9a1e5b2d48c6a0e9f1b7d3c5a8e2';
 const DEV_TURNSTILE_SECRET = 'mervane-local-dev-only-turnstile-secret';
 const DEV_GOOGLE_SECRET = 'mervane-local-dev-only-google-id-token-secret-4b8e1d9c';
+const DEV_DEMO_PASSWORD = 'demo-password-1';
 
 export const defaultWebOrigins = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 
@@ -80,7 +82,7 @@ export function defaultConfig(overrides: Partial<Config> & { dataDir: string }):
     packageFile: null,
     seedDemo: false,
     demoEmail: 'demo@mervane.test',
-    demoPassword: 'demo-password-1',
+    demoPassword: DEV_DEMO_PASSWORD,
     reminderIntervalMs: 60_000,
     ...overrides,
   };
@@ -185,13 +187,37 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Co
   }
   const overrides = values as Partial<Config> & { dataDir: string };
   const webOrigins = overrides.webOrigins ?? defaultWebOrigins;
-  return defaultConfig({
+  const config = defaultConfig({
     ...overrides,
     dataDir: path.resolve(overrides.dataDir),
     // The allow list follows the web origins unless it is given itself.
     redirectAllowList: overrides.redirectAllowList ?? [...webOrigins, 'mervane://'],
     siteUrl: overrides.siteUrl ?? webOrigins[0] ?? 'http://127.0.0.1:8081',
-    // A started service seeds the demo account unless told not to; tests build their own config.
-    seedDemo: overrides.seedDemo ?? true,
+    // A development service seeds the demo account unless told not to; any other only when asked.
+    seedDemo: overrides.seedDemo ?? overrides.devMode === true,
   });
+  refuseBuiltInSecrets(config);
+  return config;
+}
+
+/**
+ * Outside development mode the built-in keys would let anyone who has read this source sign
+ * tokens the service accepts, and the demo password is printed in its README: the service
+ * refuses to start with them and says what to set instead.
+ */
+export function refuseBuiltInSecrets(config: Config): void {
+  if (config.devMode) return;
+  const builtIn: [boolean, string][] = [
+    [config.jwtSecret === DEV_JWT_SECRET, 'jwt-secret'],
+    [config.googleIdTokenSecret === DEV_GOOGLE_SECRET, 'google-id-token-secret'],
+    [config.seedDemo && config.demoPassword === DEV_DEMO_PASSWORD, 'demo-password'],
+  ];
+  const missing = builtIn.filter(([used]) => used).map(([, flag]) => flag);
+  if (missing.length === 0) return;
+  const named = missing.map(
+    (flag) => `--${flag} (or MERVANE_${flag.toUpperCase().replaceAll('-', '_')})`,
+  );
+  throw new Error(
+    `Outside development mode the built-in development secrets are refused: set ${named.join(', ')}, or start with --dev on a laptop.`,
+  );
 }

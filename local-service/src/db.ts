@@ -17,6 +17,15 @@ const fileTable = (name: 'images' | 'documents'): string => `CREATE TABLE IF NOT
   seq INTEGER NOT NULL
 );`;
 
+/** A trigger that moves the calendar version of the user that `owner` (a SELECT of user_id) names. */
+const calendarTrigger = (name: string, event: string, owner: string): string =>
+  `CREATE TRIGGER IF NOT EXISTS ${name} ${event} BEGIN
+  INSERT INTO calendar_versions (user_id, version, changed_at)
+    SELECT owner.user_id, 1, strftime('%Y-%m-%dT%H:%M:%fZ', 'now') FROM (${owner}) AS owner
+     WHERE owner.user_id IS NOT NULL
+    ON CONFLICT(user_id) DO UPDATE SET version = version + 1, changed_at = excluded.changed_at;
+END;`;
+
 const schema = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -166,6 +175,22 @@ CREATE TABLE IF NOT EXISTS calendar_feeds (
   token_hash TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL
 );
+-- What the calendar feed shows moves this user's version, so a feed made earlier can be answered
+-- again until then. Triggers, not the routes, keep it: no write can forget to.
+CREATE TABLE IF NOT EXISTS calendar_versions (
+  user_id TEXT PRIMARY KEY,
+  version INTEGER NOT NULL,
+  changed_at TEXT NOT NULL
+);
+${calendarTrigger('calendar_product_added', 'AFTER INSERT ON products', 'SELECT NEW.user_id AS user_id')}
+${calendarTrigger('calendar_product_renamed', 'AFTER UPDATE OF name ON products', 'SELECT NEW.user_id AS user_id')}
+${calendarTrigger('calendar_product_removed', 'AFTER DELETE ON products', 'SELECT OLD.user_id AS user_id')}
+${calendarTrigger('calendar_warranty_added', 'AFTER INSERT ON warranties', 'SELECT user_id FROM products WHERE id = NEW.product_id')}
+${calendarTrigger('calendar_warranty_changed', 'AFTER UPDATE ON warranties', 'SELECT user_id FROM products WHERE id = NEW.product_id')}
+${calendarTrigger('calendar_warranty_removed', 'AFTER DELETE ON warranties', 'SELECT user_id FROM products WHERE id = OLD.product_id')}
+CREATE TRIGGER IF NOT EXISTS calendar_user_removed AFTER DELETE ON users BEGIN
+  DELETE FROM calendar_versions WHERE user_id = OLD.id;
+END;
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -283,9 +308,11 @@ export class Db {
   }
 }
 
+export const databaseFile = (dataDir: string): string => path.join(dataDir, 'mervane.sqlite');
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Db(path.join(dataDir, 'mervane.sqlite'));
+  const db = new Db(databaseFile(dataDir));
   db.exec(schema);
   return db;
 }

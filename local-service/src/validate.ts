@@ -25,6 +25,21 @@ export function requiredText(value: unknown, label: string, max = 500): string {
   return text;
 }
 
+/**
+ * C0 and C1 controls (tab aside), DEL and the Unicode line and paragraph separators: calendar
+ * apps and other strict readers refuse a file that holds them, and a name has no use for them.
+ */
+export const controlCharacters = /[\u0000-\u0008\u000A-\u001F\u007F-\u009F\u2028\u2029]/u;
+
+/** A name: required text, on one line, without control characters. */
+export function nameText(value: unknown, label: string, max = 200): string {
+  const text = requiredText(value, label, max);
+  if (controlCharacters.test(text)) {
+    throw badRequest(`${label} must not hold line breaks or other control characters.`);
+  }
+  return text;
+}
+
 /** Text or null; empty text after trimming becomes null. */
 export function optionalText(value: unknown, label: string, max = 5000): string | null {
   if (value === undefined || value === null) return null;

@@ -33,13 +33,15 @@ describe('the products collection', () => {
   after(() => service.close());
 
   test('answers every part of every product, in order, with texts and numbers intact', async () => {
-    // Quotes, backslashes, line breaks, control characters, accents and an emoji outside the BMP.
+    // Quotes, backslashes, line breaks, control characters, accents and an emoji outside the BMP;
+    // a name is one line, so it keeps all but the line breaks and controls.
     const awkward = 'Say "hi" \\ back\\slash\nnext line\ttab \u0001 Café 😀 ✓';
+    const awkwardName = 'Say "hi" \\ back\\slash\ttab Café 😀 ✓';
     const first = await user.json<{ products: { id: string }[] }>(
       'POST',
       PRODUCTS,
       newProduct(
-        { name: awkward, sendReminders: true },
+        { name: awkwardName, sendReminders: true },
         {
           serialNumber: 'A-1',
           description: awkward,
@@ -119,7 +121,7 @@ describe('the products collection', () => {
       products: [
         {
           id: a,
-          name: awkward,
+          name: awkwardName,
           attributes: {
             serialNumber: 'A-1',
             price: null,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { PRODUCTS, startService, type Service } from './helpers.ts';
 
@@ -10,12 +11,45 @@ const post = (url: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 
+/** A GET with the Host header as given: fetch would always send the URL's own. */
+function getWithHost(url: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { host } }, (reply) => {
+      reply.resume();
+      resolve(reply.statusCode ?? 0);
+    });
+    request.on('error', reject);
+  });
+}
+
 describe('development helpers', () => {
   let service: Service;
   before(async () => {
     service = await startService({ captchaRequired: false });
   });
   after(() => service.close());
+
+  test('answer only requests addressed to the loopback name and port', async () => {
+    const port = new URL(service.url).port;
+    const cases: [string, number][] = [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      [`LOCALHOST:${port}`, 200],
+      ['evil.example', 421],
+      [`evil.example:${port}`, 421],
+      ['127.0.0.1', 421],
+      [`127.0.0.1:${Number(port) + 1}`, 421],
+      [`localhost.evil.example:${port}`, 421],
+    ];
+    for (const path of ['/dev/mail', '/dev/google/id-token?email=a@b.test', '/api/v1/users/self']) {
+      for (const [host, status] of cases) {
+        const got = await getWithHost(`${service.url}${path}`, host);
+        // The API answers 401 without a token: what matters is that it was reached at all.
+        const expected = status === 200 && path.startsWith('/api/') ? 401 : status;
+        assert.equal(got, expected, `${host} ${path}`);
+      }
+    }
+  });
 
   test('seed-products adds generated products for one user in one go, and refuses bad input', async () => {
     const user = await service.user();

@@ -20,6 +20,7 @@ const png = samplePhotoPng({ width: 2, height: 2, rgb: [10, 20, 30] });
 const HALF = '\ud83d';
 
 const BOUNDARY = 'b0und4ry';
+const LINE_BREAK = "This file's name has a line break in it. Rename the file and send it again.";
 
 function part(name: string, filename: string, bytes: Uint8Array, boundary = BOUNDARY): Buffer {
   return Buffer.concat([
@@ -129,6 +130,51 @@ describe('hostile input', () => {
     });
     assert.equal(signUp.status, 400);
     assert.equal(((await signUp.json()) as { code: string }).code, 'validation_failed');
+  });
+
+  it('refuses names holding control characters with 400 naming the field, and keeps a tab', async () => {
+    const controls = ['\u0000', '\u000B', '\u000C', '\u001B', '\u007F', '\u0085', '\u2028', '\n'];
+    const warranty = (name: string, provider: string) => ({
+      name,
+      provider,
+      startDate: '2026-01-01',
+      endDate: '2027-01-01',
+    });
+    for (const c of controls) {
+      const cases: [string, string, string, unknown][] = [
+        [
+          'Product name',
+          'POST',
+          PRODUCTS,
+          { name: `Ket${c}tle`, attributes: { serialNumber: 'C-1' } },
+        ],
+        ['Product name', 'PATCH', `${PRODUCTS}/${productId}`, { field: 'name', value: `K${c}x` }],
+        ['Warranty name', 'POST', `${PRODUCTS}/${productId}/warranties`, warranty(`W${c}x`, 'P')],
+        ['Provider', 'POST', `${PRODUCTS}/${productId}/warranties`, warranty('W', `P${c}x`)],
+      ];
+      for (const [field, method, urlPath, body] of cases) {
+        const res = await user.call(method, urlPath, body);
+        const label = `${field} ${method} U+${c.codePointAt(0)!.toString(16)}`;
+        assert.equal(res.status, 400, label);
+        const { message } = (await res.json()) as { message: string };
+        assert.equal(
+          message,
+          `${field} must not hold line breaks or other control characters.`,
+          label,
+        );
+      }
+    }
+    const kept = await user.call('PATCH', `${PRODUCTS}/${productId}`, {
+      field: 'name',
+      value: 'Kettle\tblue',
+    });
+    assert.equal(kept.status, 204);
+    const { products } = await user.json<{ products: { name: string }[] }>('GET', PRODUCTS);
+    assert.deepEqual(
+      products.map((p) => p.name),
+      ['Kettle\tblue'],
+    );
+    await user.call('PATCH', `${PRODUCTS}/${productId}`, { field: 'name', value: 'Kettle' });
   });
 
   it('takes a listing build from the allowance only once its PDF exists', async () => {
@@ -264,13 +310,63 @@ describe('hostile input', () => {
       ],
     });
     assert.deepEqual(await images(id), ['fine.png']);
-    // A check answers its files in order, so it refuses the form rather than leave one out.
+    // A check answers every part in its place, those it couldn't read as refused.
     const check = await raw(
       '/api/v1/users/self/file-checks?kind=IMAGE',
       `multipart/form-data; boundary=${BOUNDARY}`,
       Buffer.from(body.toString('latin1').replaceAll('name="images"', 'name="files"'), 'latin1'),
     );
-    assert.equal(check.status, 400);
+    assert.equal(check.status, 200);
+    const { files } = (await check.json()) as { files: { accepted: boolean; reason?: string }[] };
+    assert.deepEqual(
+      files.map((f) => f.reason ?? 'accepted'),
+      [LINE_BREAK, LINE_BREAK, 'accepted'],
+    );
+  });
+
+  it('gives one verdict per part and keeps or lists every picture, whatever its encoded name', async () => {
+    const hostile = [
+      'a"b.png',
+      'x"; filename="evil.exe',
+      'x.png"\r\nContent-Type: text/html',
+      'x\r\nSet-Cookie: a=b.png',
+      'x\nLocation: http://evil/.png',
+    ];
+    const encodings: [string, (name: string) => string][] = [
+      ['RFC 5987', (name) => `filename*=UTF-8''${encodeURIComponent(name)}`],
+      // As browsers send them: quotes and line breaks percent-encoded inside the quoted name.
+      ['browser', (name) => `filename="${name.replace(/["\r\n]/g, encodeURIComponent)}"`],
+    ];
+    for (const [label, encode] of encodings) {
+      const form = (field: string) =>
+        Buffer.concat([
+          ...hostile.map((name) =>
+            Buffer.concat([
+              Buffer.from(
+                `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; ${encode(name)}\r\nContent-Type: image/png\r\n\r\n`,
+                'latin1',
+              ),
+              png,
+              Buffer.from('\r\n'),
+            ]),
+          ),
+          closing(),
+        ]);
+      const id = await product();
+      const type = `multipart/form-data; boundary=${BOUNDARY}`;
+      const res = await raw(`${PRODUCTS}/${id}/images`, type, form('images'));
+      assert.equal(res.status, 200, label);
+      const { failedImages } = (await res.json()) as { failedImages: { name: string }[] };
+      const kept = await images(id);
+      assert.equal(kept.length + failedImages.length, hostile.length, label);
+      for (const name of [...kept, ...failedImages.map((f) => f.name)]) {
+        assert.doesNotMatch(name, /[\r\n\u0000-\u001f]/, label);
+      }
+      const check = await raw('/api/v1/users/self/file-checks?kind=IMAGE', type, form('files'));
+      assert.equal(check.status, 200, label);
+      const verdicts = ((await check.json()) as { files: unknown[] }).files;
+      assert.equal(verdicts.length, hostile.length, label);
+    }
   });
 
   it("leaves no text of a deleted account in the database's files", async () => {

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { parseConfig } from '../src/config.ts';
 import { sniffType } from '../src/files/sniff.ts';
 import { quotaLeft, takeQuota } from '../src/quota.ts';
+import { RateLimit } from '../src/rate-limit.ts';
 import { startService, type Service } from './helpers.ts';
 
 describe('settings', () => {
@@ -33,6 +34,28 @@ describe('settings', () => {
       'mervane://',
     ]);
     assert.equal(config.siteUrl, 'http://a.test:1');
+  });
+
+  test('outside development mode, built-in secrets are refused and no demo account is seeded', () => {
+    const own = ['--jwt-secret', 'j'.repeat(40), '--google-id-token-secret', 'g'.repeat(40)];
+    assert.equal(parseConfig(['--data-dir', 'd', ...own], {}).seedDemo, false);
+    assert.equal(parseConfig(['--data-dir', 'd', '--dev'], {}).seedDemo, true);
+    const cases: [string[], NodeJS.ProcessEnv, RegExp | null][] = [
+      [['--data-dir', 'd'], {}, /--jwt-secret \(or MERVANE_JWT_SECRET\), --google-id-token-secret/],
+      [
+        ['--data-dir', 'd', '--jwt-secret', 'j'.repeat(40)],
+        {},
+        /^(?!.*jwt).*--google-id-token-secret/,
+      ],
+      [['--data-dir', 'd'], { MERVANE_JWT_SECRET: 'x', MERVANE_GOOGLE_ID_TOKEN_SECRET: 'y' }, null],
+      [['--data-dir', 'd', ...own, '--seed-demo'], {}, /--demo-password/],
+      [['--data-dir', 'd', ...own, '--seed-demo', '--demo-password', 'mine-1'], {}, null],
+      [['--data-dir', 'd', '--dev=false', ...own.slice(2)], {}, /--jwt-secret/],
+    ];
+    for (const [argv, env, refused] of cases) {
+      if (refused === null) assert.doesNotThrow(() => parseConfig(argv, env), argv.join(' '));
+      else assert.throws(() => parseConfig(argv, env), refused, argv.join(' '));
+    }
   });
 
   test('bad command lines are refused with a reason', () => {
@@ -93,5 +116,39 @@ describe('daily quotas', () => {
     ctx.clock.advance(60_000);
     assert.equal(quotaLeft(ctx, 'u1', 'listingBuilds', 'p1').left, 2);
     ctx.clock.reset();
+  });
+});
+
+describe('rate limit', () => {
+  test('lets a burst through, then one per interval, and says how long to wait', () => {
+    let now = 0;
+    const limit = new RateLimit(3, 2000, () => now);
+    // [ms from start, key, seconds to wait (0: let through)]
+    const steps: [number, string, number][] = [
+      [0, 'a', 0],
+      [0, 'a', 0],
+      [0, 'a', 0],
+      [0, 'a', 2],
+      [0, 'b', 0],
+      [1500, 'a', 1],
+      [2000, 'a', 0],
+      [2000, 'a', 2],
+      [10_000, 'a', 0],
+      [10_000, 'a', 0],
+      [10_000, 'a', 0],
+      [10_000, 'a', 2],
+    ];
+    for (const [at, key, wait] of steps) {
+      now = at;
+      assert.equal(limit.take(key), wait, `${key} at ${at} ms`);
+    }
+  });
+
+  test('holds a bounded number of keys, forgetting those used longest ago', () => {
+    const limit = new RateLimit(1, 60_000, () => 0);
+    for (let i = 0; i < 20_000; i++) assert.equal(limit.take(`key-${i}`), 0);
+    // The newest are still held to their limit; the oldest were let go to bound the memory.
+    assert.ok(limit.take('key-19999') > 0);
+    assert.equal(limit.take('key-0'), 0);
   });
 });

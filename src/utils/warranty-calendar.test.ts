@@ -82,6 +82,26 @@ describe('warrantyCalendar', () => {
     expect(unfolded).toMatch(/^BEGIN:VCALENDAR\r\nVERSION:2\.0\r\n/);
   });
 
+  it('writes no control characters other than its own line ends, whatever the names hold', () => {
+    const hostile = ['\u0000', '\u000B', '\u000C', '\u001B', '\u007F', '\u0085', '\u2028', '\r\n'];
+    const dirty = Product.fromJson({
+      id: 'p3',
+      name: `Kettle${hostile.join('')}`,
+      attributes: { serialNumber: `K${hostile.join('')}1` },
+      warranties: [
+        { id: 'w6', name: `Cover\u2029plan`, provider: `Shop\tCo\u0007`, endDate: '2027-05-01' },
+      ],
+    });
+    const file = warrantyCalendar([dirty], new Date('2026-12-20T10:00:00Z'));
+    const unfolded = file.replace(/\r\n /g, '');
+    expect(unfolded.replace(/\r\n/g, '')).not.toMatch(
+      /[\u0000-\u0008\u000A-\u001F\u007F-\u009F\u2028\u2029]/u,
+    );
+    expect(events(file)[0]!.summary).toBe('Kettle: Cover plan ends');
+    // A tab is allowed in a calendar text and kept.
+    expect(unfolded).toContain('Provider: Shop\tCo');
+  });
+
   it('keeps its UIDs when the collection changes', () => {
     const renamed = [{ ...products[0]!, name: 'Espresso machine' }];
     expect(events(warrantyCalendar(renamed, new Date())).map((e) => e.uid)).toEqual([

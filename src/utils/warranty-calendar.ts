@@ -19,6 +19,16 @@ function utcDay(text: string | null): Date | null {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date : null;
 }
 
+const controls = /[\u0000-\u0008\u000A-\u001F\u007F-\u009F\u2028\u2029]+/gu;
+
+/**
+ * A text fit for one calendar line: control characters (tab aside), which strict calendar apps
+ * refuse in a file, become a space. Names saved before the service refused them may hold some.
+ */
+export function calendarText(text: string | null | undefined): string {
+  return (text ?? '').replace(controls, ' ').trim();
+}
+
 /** The same for every copy of the calendar, so a calendar app updates an event in place. */
 export function warrantyEventUid(warrantyId: string): string {
   return `warranty-${warrantyId}@mervane`;
@@ -38,14 +48,15 @@ export function warrantyEnds(products: readonly Product[]): WarrantyEnd[] {
   for (const product of products) {
     for (const warranty of product.warranties) {
       if (warranty.id === null || utcDay(warranty.endDate) === null) continue;
-      const productName = product.name?.trim() || 'A product';
-      const warrantyName = warranty.name?.trim() || 'Warranty';
+      const productName = calendarText(product.name) || 'A product';
+      const warrantyName = calendarText(warranty.name) || 'Warranty';
+      const provider = calendarText(warranty.provider);
+      const serial = calendarText(warranty.serialNumber);
+      const productSerial = calendarText(product.attributes.serialNumber);
       const details = [
-        warranty.provider?.trim() ? `Provider: ${warranty.provider.trim()}` : null,
-        warranty.serialNumber?.trim() ? `Serial number: ${warranty.serialNumber.trim()}` : null,
-        product.attributes.serialNumber?.trim()
-          ? `Product serial number: ${product.attributes.serialNumber.trim()}`
-          : null,
+        provider ? `Provider: ${provider}` : null,
+        serial ? `Serial number: ${serial}` : null,
+        productSerial ? `Product serial number: ${productSerial}` : null,
       ].filter((line) => line !== null);
       ends.push({
         uid: warrantyEventUid(warranty.id),

@@ -1,5 +1,6 @@
 // The signed-in user of the auth subset: reading and changing them, and signing out.
 import type { FastifyInstance } from 'fastify';
+import { revokeCalendarToken } from '../calendar/feed.ts';
 import type { ServiceContext } from '../context.ts';
 import {
   AuthBody,
@@ -48,6 +49,8 @@ export function register(auth: FastifyInstance, ctx: ServiceContext): void {
         now,
         user.id,
       );
+      // Whoever learnt the old password may have made a calendar address with it.
+      revokeCalendarToken(ctx, user.id);
     }
     const data = body.data;
     if (data && typeof data === 'object' && !Array.isArray(data)) {
@@ -74,6 +77,9 @@ export function register(auth: FastifyInstance, ctx: ServiceContext): void {
       ctx.db.run('DELETE FROM sessions WHERE user_id = ? AND id <> ?', user.id, sessionId);
     } else {
       ctx.db.run('DELETE FROM sessions WHERE user_id = ?', user.id);
+      // Signing out everywhere is what a user does after losing a device or a secret: the
+      // calendar address is such a secret, and calendar servers hold it with no session.
+      revokeCalendarToken(ctx, user.id);
     }
     return reply.code(204).send();
   });

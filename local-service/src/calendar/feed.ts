@@ -1,6 +1,7 @@
 // The calendar of a user's warranty ends, as a calendar app subscribes to it: one all-day event
-// per warranty end with alarms 30 and 7 days before. The app builds the same file for download;
-// both use the same UID per warranty, so events update in place when a warranty changes.
+// per warranty end with alarms 30 and 7 days before. The app builds the same events for download
+// (with serial numbers, since that file stays with the user); both use the same UID per
+// warranty, so events update in place when a warranty changes.
 import ical, { ICalAlarmType, ICalCalendarMethod } from 'ical-generator';
 import { randomToken, sha256 } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
@@ -12,14 +13,29 @@ export function warrantyEventUid(warrantyId: string): string {
   return `warranty-${warrantyId}@mervane`;
 }
 
-interface WarrantyEndRow {
+export interface WarrantyEndRow {
   id: string;
   name: string;
   provider: string;
-  serial_number: string | null;
   end_date: string;
   product_name: string;
-  product_serial: string;
+}
+
+// Serial numbers stay out: the address is a bearer secret that calendar servers keep and
+// forward, and a serial number is what a thief needs to claim someone's cover.
+export const warrantyEndQuery = `SELECT w.id, w.name, w.provider, w.end_date, p.name AS product_name
+   FROM warranties w JOIN products p ON p.id = w.product_id
+  WHERE p.user_id = ?
+  ORDER BY p.seq, w.seq`;
+
+const controls = /[\u0000-\u0008\u000A-\u001F\u007F-\u009F\u2028\u2029]+/gu;
+
+/**
+ * A text fit for a calendar line: control characters that strict calendar apps refuse (names
+ * stored before they were refused at the door may hold them) become a space.
+ */
+export function calendarText(text: string): string {
+  return text.replace(controls, ' ').trim();
 }
 
 function utcDay(text: string): Date | null {
@@ -30,15 +46,8 @@ function utcDay(text: string): Date | null {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date : null;
 }
 
-export function warrantyCalendar(ctx: ServiceContext, userId: string): string {
-  const rows = ctx.db.all<WarrantyEndRow>(
-    `SELECT w.id, w.name, w.provider, w.serial_number, w.end_date,
-            p.name AS product_name, p.serial_number AS product_serial
-       FROM warranties w JOIN products p ON p.id = w.product_id
-      WHERE p.user_id = ?
-      ORDER BY p.seq, w.seq`,
-    userId,
-  );
+/** The feed's text: one all-day event per warranty end, `stamp` as every event's DTSTAMP. */
+export function calendarFile(rows: readonly WarrantyEndRow[], stamp: Date): string {
   const calendar = ical({
     name: 'Mervane warranties',
     prodId: { company: 'Mervane', product: 'Warranties', language: 'EN' },
@@ -46,16 +55,11 @@ export function warrantyCalendar(ctx: ServiceContext, userId: string): string {
     // Calendar apps that honour it look again twice a day.
     ttl: 12 * 60 * 60,
   });
-  const stamp = ctx.clock.now();
   for (const row of rows) {
     const start = utcDay(row.end_date);
     if (start === null) continue;
-    const summary = `${row.product_name.trim() || 'A product'}: ${row.name.trim() || 'Warranty'} ends`;
-    const details = [
-      row.provider.trim() ? `Provider: ${row.provider.trim()}` : null,
-      row.serial_number?.trim() ? `Serial number: ${row.serial_number.trim()}` : null,
-      row.product_serial.trim() ? `Product serial number: ${row.product_serial.trim()}` : null,
-    ].filter((line) => line !== null);
+    const summary = `${calendarText(row.product_name) || 'A product'}: ${calendarText(row.name) || 'Warranty'} ends`;
+    const provider = calendarText(row.provider);
     calendar.createEvent({
       id: warrantyEventUid(row.id),
       stamp,
@@ -63,7 +67,7 @@ export function warrantyCalendar(ctx: ServiceContext, userId: string): string {
       end: new Date(start.getTime() + dayMs),
       allDay: true,
       summary,
-      description: details.length > 0 ? details.join('\n') : null,
+      description: provider ? `Provider: ${provider}` : null,
       alarms: alarmDays.map((days) => ({
         type: ICalAlarmType.display,
         trigger: (days * dayMs) / 1000,

@@ -1,6 +1,7 @@
 // Multipart forms as the service reads them: the boundary checked before a byte is parsed, parse
 // failures answered as 400 rather than 500, and the parts the parser passes over without a word
-// (a file name with a bare line break) found again, so they can be listed as refused.
+// (a file name with a bare line break, written or encoded) found again, so they can be listed
+// as refused.
 import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { StatusError, badRequest } from '../errors.ts';
@@ -78,25 +79,84 @@ export class PartHeaderScanner {
   }
 
   /**
-   * Display names of the file parts whose disposition holds a bare CR or LF: the parser skips
-   * those parts without a sign, so nothing else would tell the sender.
+   * Every part that names a file, in sending order: its field, its name as decoded, and whether
+   * the parser passes over it without a sign. It does so for a bare CR or LF in the disposition,
+   * written there or percent-encoded in an RFC 5987 `filename*=`, and nothing else would tell the
+   * sender.
    */
-  skippedFileNames(): string[] {
-    const names: string[] = [];
+  fileParts(): ScannedPart[] {
+    const parts: ScannedPart[] = [];
     for (const block of this.headers) {
-      const disposition = block
-        .split('\r\n')
-        .find((line) => /^content-disposition\s*:/i.test(line));
-      if (disposition === undefined || !/[\r\n]/.test(disposition)) continue;
-      const filename = /filename\s*=\s*"([^"]*)"/i.exec(disposition)?.[1];
-      if (filename === undefined) continue;
-      names.push(
-        Buffer.from(filename, 'latin1')
-          .toString('utf8')
-          .replace(/[\r\n]+/g, ' '),
-      );
+      const disposition = dispositionOf(block);
+      if (disposition === undefined) continue;
+      const params = dispositionParams(disposition);
+      const fileName = params.get('filename');
+      if (fileName === undefined) continue;
+      const fieldName = params.get('name') ?? '';
+      parts.push({
+        fieldName,
+        fileName: fileName.replace(/[\r\n]+/g, ' '),
+        skipped: /[\r\n]/.test(disposition) || /[\r\n]/.test(fileName + fieldName),
+      });
     }
-    return names;
+    return parts;
+  }
+
+  /** Names of the file parts the parser passed over (see `fileParts`). */
+  skippedFileNames(): string[] {
+    return this.fileParts()
+      .filter((part) => part.skipped)
+      .map((part) => part.fileName);
+  }
+}
+
+export interface ScannedPart {
+  fieldName: string;
+  /** As decoded, line breaks made spaces; a display name only. */
+  fileName: string;
+  skipped: boolean;
+}
+
+/** The content-disposition of a header block, with any bare line breaks it holds. */
+function dispositionOf(block: string): string | undefined {
+  // A header ends at CRLF; a bare CR or LF inside a value belongs to that value.
+  const lines = block.split('\r\n');
+  return lines.find((line) => /^content-disposition\s*:/i.test(line));
+}
+
+/**
+ * The parameters of a disposition, names in lower case: quoted values as written (as UTF-8, the
+ * way browsers send them), `name*=charset'lang'value` decoded and standing in for `name`.
+ */
+function dispositionParams(disposition: string): Map<string, string> {
+  const params = new Map<string, string>();
+  const extended = new Map<string, string>();
+  const pattern = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/gs;
+  for (const match of disposition.matchAll(pattern)) {
+    const key = (match[1] ?? '').toLowerCase();
+    const quoted = match[2];
+    const raw = quoted !== undefined ? quoted.replace(/\\(.)/gs, '$1') : (match[3] ?? '').trim();
+    if (key.endsWith('*')) extended.set(key.slice(0, -1), decodeExtended(raw));
+    else params.set(key, Buffer.from(raw, 'latin1').toString('utf8'));
+  }
+  for (const [key, value] of extended) params.set(key, value);
+  return params;
+}
+
+/** An RFC 5987 value, `charset'lang'percent-encoded`; one that can't be read is taken as it is. */
+function decodeExtended(value: string): string {
+  const match = /^([^']*)'[^']*'(.*)$/s.exec(value);
+  if (match === null) return value;
+  const bytes = Buffer.from(
+    (match[2] ?? '').replace(/%([0-9a-f]{2})/gi, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    ),
+    'latin1',
+  );
+  try {
+    return new TextDecoder((match[1] ?? '') || 'utf-8').decode(bytes);
+  } catch {
+    return bytes.toString('latin1');
   }
 }
 
@@ -109,6 +169,8 @@ export interface Form {
   read(consume: (parts: AsyncIterableIterator<Multipart>) => Promise<void>): Promise<void>;
   /** After reading: display names of file parts the parser skipped (see `PartHeaderScanner`). */
   skippedFileNames(): string[];
+  /** After reading: every file part in sending order (see `PartHeaderScanner.fileParts`). */
+  fileParts(): ScannedPart[];
 }
 
 /**
@@ -138,6 +200,7 @@ export function openForm(
       }
     },
     skippedFileNames: () => scanner.skippedFileNames(),
+    fileParts: () => scanner.fileParts(),
   };
 }
 

@@ -17,11 +17,21 @@ import type { Api } from './api.ts';
 /** How many receipts one scan reads; the app never sends more. */
 export const MAX_SCAN_FILES = 3;
 
+const LINE_BREAK_NAME =
+  "This file's name has a line break in it. Rename the file and send it again.";
+
+interface SentFiles {
+  files: ReceivedFile[];
+  /** Where, among the verdicts in sending order, the parts the parser passed over stand. */
+  skippedAt: number[];
+}
+
 /**
  * The file parts under "files", in sending order. Parts over the size limit are cut off and
- * marked rather than failing the request, so they get a verdict of their own.
+ * marked rather than failing the request, so they get a verdict of their own; so do parts whose
+ * name the parser refused to read.
  */
-async function readFiles(request: FastifyRequest, maxFiles: number): Promise<ReceivedFile[]> {
+async function readFiles(request: FastifyRequest, maxFiles: number): Promise<SentFiles> {
   const form = openForm(request, 'Send the files as a multipart form under "files".', () =>
     request.files({ throwFileSizeLimit: false }),
   );
@@ -44,13 +54,27 @@ async function readFiles(request: FastifyRequest, maxFiles: number): Promise<Rec
       });
     }
   });
-  // Verdicts answer the files in sending order, so a file that can't be told apart can't be left out.
-  if (form.skippedFileNames().length > 0) {
+  const sent = form.fileParts().filter((part) => part.fieldName === 'files');
+  const skippedAt = sent.flatMap((part, at) => (part.skipped ? [at] : []));
+  if (skippedAt.length > 0 && sent.length - skippedAt.length !== files.length) {
+    // The parts seen beside the parser don't line up with what it read: verdicts answer the
+    // files in sending order, so refusing the form beats answering one for the wrong file.
     throw badRequest("A file's name has a line break in it. Rename the file and send it again.");
   }
-  if (tooMany) throw badRequest(`Send at most ${maxFiles} files at a time.`);
-  if (files.length === 0) throw badRequest('No files were sent. Send them under "files".');
-  return files;
+  if (tooMany || files.length + skippedAt.length > maxFiles) {
+    throw badRequest(`Send at most ${maxFiles} files at a time.`);
+  }
+  if (files.length + skippedAt.length === 0) {
+    throw badRequest('No files were sent. Send them under "files".');
+  }
+  return { files, skippedAt };
+}
+
+/** The verdicts of the files read, with a refusal in the place of each part passed over. */
+function inSendingOrder(verdicts: readonly FileCheck[], skippedAt: readonly number[]): FileCheck[] {
+  const all = [...verdicts];
+  for (const at of skippedAt) all.splice(at, 0, { accepted: false, reason: LINE_BREAK_NAME });
+  return all;
 }
 
 export interface ReceiptScanReply {
@@ -115,7 +139,7 @@ export function register(api: Api, ctx: ServiceContext): void {
   api.post('/users/self/file-checks', { schema: { querystring: CheckQuery } }, async (request) => {
     const { userId } = request.user;
     ensureQuotaLeft(ctx, userId, 'checks');
-    const files = await readFiles(request, ctx.config.maxFilesPerList);
+    const { files, skippedAt } = await readFiles(request, ctx.config.maxFilesPerList);
     takeQuota(ctx, userId, 'checks');
     const { kind } = request.query;
     // Photos are checked one by one as they are picked, so only documents are worth OCR here.
@@ -123,14 +147,20 @@ export function register(api: Api, ctx: ServiceContext): void {
       ocr: kind === 'DOCUMENT',
       owner: userId,
     });
-    return { files: checked.map((c) => c.verdict) };
+    return {
+      files: inSendingOrder(
+        checked.map((c) => c.verdict),
+        skippedAt,
+      ),
+    };
   });
 
   api.post('/users/self/scans', async (request) => {
     const { userId } = request.user;
     ensureQuotaLeft(ctx, userId, 'scans');
-    const files = await readFiles(request, MAX_SCAN_FILES);
+    const { files, skippedAt } = await readFiles(request, MAX_SCAN_FILES);
     takeQuota(ctx, userId, 'scans');
-    return scanReceipts(reader, files, ctx.config.maxFileBytes, userId);
+    const reply = await scanReceipts(reader, files, ctx.config.maxFileBytes, userId);
+    return { ...reply, files: inSendingOrder(reply.files, skippedAt) };
   });
 }

@@ -21,6 +21,7 @@ import {
   optionalDate,
   optionalText,
   priceValue,
+  nameText,
   requiredDate,
   requiredText,
   type Json,
@@ -254,8 +255,8 @@ export const WarrantyBody = Body({
 
 export function warrantyInput(w: Static<typeof WarrantyBody>): WarrantyInput {
   const input = {
-    name: requiredText(w.name, 'Warranty name', 200),
-    provider: requiredText(w.provider, 'Provider', 200),
+    name: nameText(w.name, 'Warranty name'),
+    provider: nameText(w.provider, 'Provider'),
     serialNumber: optionalText(w.serialNumber, 'Warranty serial number', 200),
     startDate: w.startDate,
     endDate: w.endDate,
@@ -329,7 +330,7 @@ export const NewProductBody = Body({
 export function newProductInput(b: Static<typeof NewProductBody>): NewProduct {
   const attributes = b.attributes ?? { serialNumber: '' };
   return {
-    name: requiredText(b.name, 'Product name', 200),
+    name: nameText(b.name, 'Product name'),
     serialNumber: requiredText(attributes.serialNumber, 'Serial number', 200),
     description: optionalText(attributes.description, 'Description', 5000),
     purchaseDate: optionalDate(attributes.purchaseDate, 'Purchase date'),
@@ -396,7 +397,7 @@ function patchProduct(
   };
   switch (field) {
     case 'name':
-      set('name', requiredText(value, 'Product name', 200));
+      set('name', nameText(value, 'Product name'));
       break;
     case 'serialNumber': {
       const serial = requiredText(value, 'Serial number', 200);

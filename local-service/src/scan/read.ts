@@ -1,5 +1,6 @@
 // What can be read out of one file, done in a reading thread: the embedded text first, as it is
 // cheap and exact, then pdf.js for PDFs, and for a photo without text a picture ready for OCR.
+import { pdfNestsDeeperThan } from '../files/pdf-nesting.ts';
 import type { SniffedType } from '../files/sniff.ts';
 import { Deadline, InflateBudget } from './budget.ts';
 import { jpegComments, MAX_INFLATED_TEXT, pngTextChunks } from './image-text.ts';
@@ -70,7 +71,7 @@ async function pdfLines(
   // The built-in reader runs first under the inflate budget: it is linear and cheap, and a file
   // that spends the whole budget is not handed to pdf.js, which has no such limit.
   const own = pdfTextLines(task.bytes, { budget, deadline });
-  if (budget.spent || deadline.passed) return own;
+  if (budget.spent || deadline.passed || pdfNestsDeeperThan(task.bytes)) return own;
   try {
     const laid = await pdfLayoutLines(task.bytes, deadline);
     return laid.length > 0 ? laid : own;

@@ -27,6 +27,8 @@ export const calendarTexts = {
   downloadFailed: "We couldn't prepare your calendar. Please try again.",
   subscribeIntro:
     'Or subscribe to it by address: your calendar app then keeps up as your warranties change.',
+  rotationNote:
+    'For your safety the address stops working when you change your password or sign out everywhere: make a new one then.',
   subscribe: 'Get a subscription address',
   newAddress: 'Make a new address',
   revoke: 'Stop the subscription',
@@ -164,6 +166,9 @@ export function CalendarCard() {
         />
         <Text variant="bodyMedium" style={muted}>
           {calendarTexts.subscribeIntro}
+        </Text>
+        <Text variant="bodySmall" style={muted} testID="calendar-rotation-note">
+          {calendarTexts.rotationNote}
         </Text>
         {subscription.kind === 'active' && subscription.url !== null ? (
           <View style={styles.address}>
