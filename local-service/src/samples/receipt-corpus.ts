@@ -191,7 +191,9 @@ export const corpus: CorpusEntry[] = [
       retailer: 'MAISON DU SON',
       purchaseDate: '2026-03-14',
       currency: 'EUR',
-      items: [{ productName: 'Enceinte Vibe S3', price: 89, brand: 'Vibe' }],
+      items: [
+        { productName: 'Enceinte Vibe S3', price: 89, brand: 'Vibe', serialNumber: 'VB3-77120' },
+      ],
       warranties: [{ months: 24 }],
     },
   },

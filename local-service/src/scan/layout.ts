@@ -113,7 +113,12 @@ const MONTH_WORD = `(${Object.keys(MONTHS)
 const TOTAL =
   /\b(sub[\s-]?total|total|totale|totaal|gesamt\w*|summe|montant|amount\s+(due|paid)|balance(\s+due)?|grand\s+total|to\s+pay|net\s+amount|à\s+payer)\b/i;
 const SUBTOTAL =
-  /\b(sub[\s-]?total|subtotaal|net\s+amount|netto\w*|zwischensumme|sous[\s-]total|taxable\s+(value|amount)|total\s+ht)\b/i;
+  /\b(sub[\s-]?total|subtotaal|net\s+amount|netto\w*|zwischensumme|sous[\s-]total|taxable\s+(value|amount)|total\s*ht|base\s+imponible|importe\s+neto)\b/i;
+/** A page's running subtotal, carried to the next page: the item list goes on after it. */
+const CARRIED =
+  /\b((carried|brought)\s+(forward|fwd|over)|c\/f|b\/f|übertrag|uebertrag|report\s+(à\s+)?(reporter|de\s+la\s+page)|à\s+reporter|suma\s+y\s+sigue|transporte)\b/i;
+/** A tax line that names its rate and says it is included: "VAT 20% included", "inkl. 19%". */
+const TAX_INCLUDED = /\d+(?:[.,]\d+)?\s*%\s*(incl\w*|inkl\w*|included)|\b(incl\w*|inkl\w*)\.?\s*\d+(?:[.,]\d+)?\s*%/i;
 const TAX = /\b(vat|tax|gst|cgst|sgst|igst|hst|pst|mwst|ust|tva|iva|btw)\b/i;
 const CHANGE = /\b(change|change\s+due|cash\s*back|rückgeld|rendu)\b/i;
 const PAYMENT =
@@ -128,6 +133,12 @@ const HEADER_WORDS =
   /^(tax\s+)?(invoice|receipt|bill|facture|rechnung|quittung|kassenbon|sales?\s+receipt|order|order\s+confirmation|customer\s+copy|copy|welcome|thank\s+you.*|reçu|ticket|duplicate)$/i;
 const ROLE_LABEL =
   /^(sold\s+by|seller|vendor|vendeur|verkäufer|merchant|fulfilled\s+by|shipped\s+by)\s*[:\-]?\s*(.+)$/i;
+/** The same labels with their value on the line below ("Sold By :" and then the name). */
+const ROLE_ONLY =
+  /^(sold\s+by|seller|vendor|vendeur|verkäufer|merchant|fulfilled\s+by|shipped\s+by)\s*[:\-]?$/i;
+/** A warranty's provider printed on the line under it. */
+const PROVIDER_LINE =
+  /^(?:provided|underwritten|administered|serviced|insured|offered)\s+by\s+([\p{Lu}][\p{L}\d&'.-]*(?:\s+[\p{Lu}][\p{L}\d&'.-]*){0,3})\.?$|^provider\s*:\s*(.{2,40})$/iu;
 const NEGATIVE_DATE_CONTEXT =
   /\b(due|expir\w*|valid\s+(until|till|thru)|until|delivery|delivered|dispatch\w*|ship(ped|ping)?|ends?|return(s|\s+by)?|born|printed)\b/i;
 const DATE_CONTEXT =
@@ -288,11 +299,18 @@ function strongName(line: string): string | undefined {
   return cell;
 }
 
-function roleValue(line: string): string | undefined {
-  for (const cell of line.split(CELL_GAP)) {
+function roleValue(line: string, next?: string): string | undefined {
+  const cells = line.split(CELL_GAP);
+  for (const [i, cell] of cells.entries()) {
     const m = ROLE_LABEL.exec(cell.trim());
     const value = m?.[2] ? cleanName(m[2]) : '';
     if (value.length >= 2 && letters(value) >= 2) return value;
+    if (next !== undefined && ROLE_ONLY.test(cell.trim())) {
+      // The name sits under its label, in the same column of the line below.
+      const below = next.split(CELL_GAP);
+      const name = strongName(below[Math.min(i, below.length - 1)] ?? '');
+      if (name !== undefined) return name;
+    }
   }
   return undefined;
 }
@@ -360,7 +378,7 @@ export function warrantyIn(line: string): ReceiptWarranty | undefined {
 }
 
 const SERIAL =
-  /(?:^|\s)(?:S\/N|S\/No\.?|SN|SIN|S\.N\.|Serial(?:\s*(?:No\.?|Number|Nr\.?|#))?|Série|Seriennummer|N°\s*de\s*série)\s*[:#.]?\s*([A-Z0-9][A-Z0-9\-\/]{3,29})\b/i;
+  /(?:^|\s)(?:IMEI\s*\/\s*Serial(?:\s*No\.?)?|S\/N|S\/No\.?|SN|SIN|S\.N\.|Serial(?:\s*(?:No\.?|Number|Nr\.?|#))?|Série|Seriennummer|Seriennr\.?|N[°º.]*\s*de\s*s[ée]rie)\s*[:#.]?\s*([A-Z0-9][A-Z0-9\-\/]{3,29})\b/i;
 const IMEI = /\bIMEI\s*\d?\s*[:#.]?\s*(\d[\d ]{13,17}\d)\b/i;
 const BRAND = /^(?:brand|make|manufacturer|marque|marke|hersteller)\s*[:.]\s*(.{2,40})$/i;
 const MODEL =
@@ -386,10 +404,24 @@ function serialIn(line: string): string | undefined {
   return cleanSerial(serial);
 }
 
-type Kind = 'item' | 'total' | 'subtotal' | 'tax' | 'change' | 'payment' | 'discount' | 'other';
+/** A line of only a count, a unit price and their product: "2 @ 4.50   9.00", "3 x 2,00 6,00". */
+const QUANTITY_LINE = /^\d{1,3}\s*[x×@]\s*\S+\s+\S+$/i;
+
+type Kind =
+  | 'item'
+  | 'total'
+  | 'subtotal'
+  | 'carried'
+  | 'tax'
+  | 'change'
+  | 'payment'
+  | 'discount'
+  | 'other';
 
 function kindOf(text: string, amount: number): Kind {
+  if (CARRIED.test(text)) return 'carried';
   if (SUBTOTAL.test(text)) return 'subtotal';
+  if (TAX_INCLUDED.test(text)) return 'tax';
   if (TAX.test(text) && !/\b(incl|including|inc\.?)\b/i.test(text)) return 'tax';
   if (TOTAL.test(text)) return 'total';
   if (CHANGE.test(text)) return 'change';
@@ -415,6 +447,8 @@ function itemName(line: string, firstAmountAt: number, amountCount: number): str
   }
   return cleanName(
     text
+      // A row number in front of the name: "1 Frostline Refrigerator", "2. Water Filter".
+      .replace(/^\s*\d{1,2}[.)]?\s+(?=\p{Lu})/u, '')
       .replace(/^\s*\d{1,3}\s*[x×@]\s+/i, '')
       .replace(/\s+\d{1,3}\s*[x×@]\s*$/i, '')
       .replace(/[€£$₹¥]\s*$/, '')
@@ -435,15 +469,17 @@ export function readLayout(input: readonly string[]): ReceiptReading {
   const date = purchaseDate(lines, monthFirstHint(lines, currency));
   if (date !== undefined) reading.purchaseDate = date;
 
-  for (const line of lines) {
-    const seller = roleValue(line);
+  let sellerLine = -1;
+  for (const [i, line] of lines.entries()) {
+    const seller = roleValue(line, lines[i + 1]);
     if (seller !== undefined) {
       reading.seller = seller;
+      if (line.split(CELL_GAP).some((c) => ROLE_ONLY.test(c.trim()))) sellerLine = i + 1;
       break;
     }
   }
-  for (const line of lines.slice(0, 6)) {
-    if (roleValue(line) !== undefined) continue;
+  for (const [i, line] of lines.slice(0, 6).entries()) {
+    if (i === sellerLine || roleValue(line, lines[i + 1]) !== undefined) continue;
     const name = strongName(line);
     if (name !== undefined) {
       reading.retailer = name;
@@ -459,15 +495,32 @@ export function readLayout(input: readonly string[]): ReceiptReading {
   let item: ReceiptItem | null = null;
   let totalsReached = false;
   const serials: string[] = [];
+  // The heading and footer an invoice repeats on each page are read on the first page only.
+  const seen = new Set<string>();
+  let lastWarranty: ReceiptWarranty | undefined;
+  let pendingName: string | undefined;
   for (const line of lines) {
     const flat = line.replace(/\s+/g, ' ').trim();
+    const found = amounts(line);
+    const key = flat.toLowerCase();
+    if (seen.has(key) && found.length === 0) continue;
+    seen.add(key);
+    const afterWarranty = lastWarranty;
+    lastWarranty = undefined;
+    const previousName = pendingName;
+    pendingName = undefined;
     const warranty = warrantyIn(line);
     if (warranty !== undefined) {
-      if (
-        !reading.warranties.some((w) => w.months === warranty.months && w.name === warranty.name)
-      ) {
-        reading.warranties.push(warranty);
-      }
+      const same = reading.warranties.find(
+        (w) => w.months === warranty.months && w.name === warranty.name,
+      );
+      if (same === undefined) reading.warranties.push(warranty);
+      lastWarranty = same ?? warranty;
+      continue;
+    }
+    const provider = PROVIDER_LINE.exec(flat);
+    if (afterWarranty !== undefined && provider !== null) {
+      afterWarranty.provider ??= cleanName(provider[1] ?? provider[2] ?? '');
       continue;
     }
     const serial = serialIn(flat);
@@ -481,16 +534,21 @@ export function readLayout(input: readonly string[]): ReceiptReading {
       if (item) item.brand ??= cleanName(brand[1]);
       continue;
     }
-    const found = amounts(line);
     const model = MODEL.exec(flat);
     if (model?.[1] && found.length === 0) {
       if (item) item.model ??= model[1];
       continue;
     }
     const last = found[found.length - 1];
-    if (!last || totalsReached) continue;
+    if (!last) {
+      // A name alone on its line may have its quantity and price on the line below.
+      if (!totalsReached && letters(flat) >= 3 && kindOf(flat, 1) === 'item') pendingName = flat;
+      continue;
+    }
+    if (totalsReached) continue;
     const first = found[0] ?? last;
     const kind = kindOf(line.slice(0, first.at), last.value);
+    if (kind === 'carried') continue;
     if (kind === 'total' || kind === 'subtotal') {
       totalsReached = reading.items.length > 0;
       // Lines below the totals (notes, serials, terms) say nothing for certain about one item.
@@ -499,6 +557,13 @@ export function readLayout(input: readonly string[]): ReceiptReading {
     }
     if (kind !== 'item') continue;
     if (datesIn(line, false).length > 0 || /\d{1,2}:\d{2}/.test(line.slice(0, first.at))) continue;
+    const quantity = QUANTITY_LINE.exec(flat);
+    if (quantity !== null && previousName !== undefined && found.length === 2) {
+      // "2 @ 4.50   9.00" under its item: the unit price is the product's.
+      item = { productName: cleanName(previousName), price: first.value };
+      reading.items.push(item);
+      continue;
+    }
     const name = itemName(line, first.at, found.length);
     if (letters(name) < 3 || last.value <= 0) continue;
     // A quantity above one with a unit price and a line total: the unit price is the product's.

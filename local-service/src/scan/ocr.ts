@@ -1,12 +1,14 @@
 // Text from photos by OCR (tesseract.js), fully offline: the engine comes from its package and
 // the English model from @tesseract.js-data/eng, read from disk and never fetched or cached.
 // Each engine runs in its own thread; a fixed number of them serve every request, and one that
-// runs past an image's time is stopped and replaced.
+// runs past an image's time is stopped and replaced. What the engine is unsure of is left out:
+// a wrong word offered as a suggestion costs the user more than a blank field.
 import { createRequire } from 'node:module';
 
 import Tesseract from 'tesseract.js';
 
 import { FairQueue } from './pool.ts';
+import { textLines, turnPgm, type OcrWord } from './ocr-text.ts';
 
 const require = createRequire(import.meta.url);
 const eng = require('@tesseract.js-data/eng') as { code: string; gzip: boolean; langPath: string };
@@ -30,6 +32,64 @@ async function startEngine(): Promise<Tesseract.Worker> {
     preserve_interword_spaces: '1',
   });
   return worker;
+}
+
+/** A page read with this mean word confidence is taken the way up it was given. */
+const UPRIGHT_CONFIDENCE = 70;
+
+interface Reading {
+  lines: string[];
+  /** Letters and digits of the words read with confidence. */
+  score: number;
+  confidence: number;
+}
+
+async function readOnce(worker: Tesseract.Worker, image: Uint8Array): Promise<Reading> {
+  // Tesseract measures the skew of the text lines and turns the picture level before reading.
+  const { data } = await worker.recognize(
+    Buffer.from(image.buffer, image.byteOffset, image.byteLength),
+    { rotateAuto: true },
+    { text: false, blocks: true },
+  );
+  const lines: OcrWord[][] = [];
+  for (const block of data.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        lines.push(
+          line.words.map((w) => ({
+            text: w.text,
+            confidence: w.confidence,
+            x0: w.bbox.x0,
+            x1: w.bbox.x1,
+          })),
+        );
+      }
+    }
+  }
+  const read = textLines(lines);
+  return { lines: read.lines, score: read.score, confidence: data.confidence };
+}
+
+/**
+ * The text of a picture read the right way up. A photo can be turned in any of four ways, and
+ * only sometimes says so; read upside down or sideways the engine finds shapes, not words, with
+ * low confidence. So a poor first reading is tried again turned, and the turn that gives the
+ * most confident text wins.
+ */
+async function readUpright(
+  worker: Tesseract.Worker,
+  image: Uint8Array,
+  until: number,
+): Promise<string[]> {
+  let best = await readOnce(worker, image);
+  for (const turns of [2, 1, 3] as const) {
+    if (best.confidence >= UPRIGHT_CONFIDENCE || Date.now() >= until) break;
+    const turned = turnPgm(image, turns);
+    if (turned === null) break;
+    const read = await readOnce(worker, turned);
+    if (read.score > best.score) best = read;
+  }
+  return best.lines;
 }
 
 interface Waiter {
@@ -66,11 +126,7 @@ export class OcrPool {
       const worker = await starting;
       // Stopped while it started (the time ran out): a stopped engine takes no more work.
       if (engine.worker !== starting) return null;
-      const { data } = await worker.recognize(Buffer.from(image));
-      return data.text
-        .split('\n')
-        .map((l) => l.replace(/\s+$/, ''))
-        .filter((l) => l.trim() !== '');
+      return readUpright(worker, image, until);
     })();
     try {
       const lines = await Promise.race([work, expired]);
