@@ -133,28 +133,29 @@ export async function tillRollPhoto(
   const charWidth = size * 0.602;
   const margin = Math.round(size * 1.2);
   const width = Math.round(TILL_WIDTH * charWidth + 2 * margin);
-  const height = receipt.lines.length * lineHeight + 2 * margin;
+  const heading = options.bigHeading ? tillText(receipt.lines[0] ?? '').trim() : '';
+  const big = Math.min(size * 2.4, Math.floor((width - 2 * margin) / (heading.length * 0.62)));
+  // The heading takes the room of its own larger line.
+  const headingRoom = heading === '' ? 0 : Math.round(big * 1.4) - lineHeight;
+  const height = receipt.lines.length * lineHeight + 2 * margin + headingRoom;
   const paper = new Jimp({ width, height, color: 0xfbfaf5ff });
   receipt.lines.forEach((line, i) => {
-    if (i === 0 && options.bigHeading) return;
+    if (i === 0 && heading !== '') return;
     paper.print({
       font,
       size,
       x: margin,
-      y: margin + i * lineHeight,
+      y: margin + i * lineHeight + headingRoom,
       text: tillText(line),
       color: 0x2b2b2bff,
       lineHeight,
     });
   });
-  if (options.bigHeading && receipt.lines[0] !== undefined) {
-    // A heading in letters twice the height of the rest and a heavy weight, across the width.
+  if (heading !== '') {
+    // A heading in letters over twice the height of the rest and a heavy weight, centred.
     const bold = await loadTTF(files.bold);
-    const text = tillText(receipt.lines[0]).trim();
-    const big = Math.min(size * 2, Math.floor((width - 2 * margin) / (text.length * 0.62)));
-    const line = new Jimp({ width, height: Math.round(big * 1.3), color: 0xfbfaf5ff });
-    line.print({ font: bold, size: big, x: margin, y: 0, text, color: 0x111111ff });
-    paper.composite(line, 0, margin - Math.round(big * 0.35));
+    const x = Math.round((width - heading.length * big * 0.62) / 2);
+    paper.print({ font: bold, size: big, x, y: margin, text: heading, color: 0x111111ff });
   }
   const rand = random(options.seed);
   const pad = Math.round(Math.max(width, height) * 0.08);

@@ -118,7 +118,8 @@ const SUBTOTAL =
 const CARRIED =
   /\b((carried|brought)\s+(forward|fwd|over)|c\/f|b\/f|übertrag|uebertrag|report\s+(à\s+)?(reporter|de\s+la\s+page)|à\s+reporter|suma\s+y\s+sigue|transporte)\b/i;
 /** A tax line that names its rate and says it is included: "VAT 20% included", "inkl. 19%". */
-const TAX_INCLUDED = /\d+(?:[.,]\d+)?\s*%\s*(incl\w*|inkl\w*|included)|\b(incl\w*|inkl\w*)\.?\s*\d+(?:[.,]\d+)?\s*%/i;
+const TAX_INCLUDED =
+  /\d+(?:[.,]\d+)?\s*%\s*(incl\w*|inkl\w*|included)|\b(incl\w*|inkl\w*)\.?\s*\d+(?:[.,]\d+)?\s*%/i;
 const TAX = /\b(vat|tax|gst|cgst|sgst|igst|hst|pst|mwst|ust|tva|iva|btw)\b/i;
 const CHANGE = /\b(change|change\s+due|cash\s*back|rückgeld|rendu)\b/i;
 const PAYMENT =
@@ -148,6 +149,8 @@ interface Amount {
   value: number;
   /** Where the amount starts in its line. */
   at: number;
+  /** The amount as written, sign included. */
+  text: string;
 }
 
 /**
@@ -168,7 +171,7 @@ export function amounts(line: string): Amount[] {
     const value = Number(`${int.replace(/[.,  ]/g, '')}.${cents ?? '00'}`);
     if (!Number.isFinite(value)) continue;
     const negative = minus === '-' || /-\s*$/.test(whole);
-    out.push({ value: negative ? -value : value, at: m.index });
+    out.push({ value: negative ? -value : value, at: m.index, text: whole });
   }
   return out;
 }
@@ -408,15 +411,7 @@ function serialIn(line: string): string | undefined {
 const QUANTITY_LINE = /^\d{1,3}\s*[x×@]\s*\S+\s+\S+$/i;
 
 type Kind =
-  | 'item'
-  | 'total'
-  | 'subtotal'
-  | 'carried'
-  | 'tax'
-  | 'change'
-  | 'payment'
-  | 'discount'
-  | 'other';
+  'item' | 'total' | 'subtotal' | 'carried' | 'tax' | 'change' | 'payment' | 'discount' | 'other';
 
 function kindOf(text: string, amount: number): Kind {
   if (CARRIED.test(text)) return 'carried';
@@ -454,6 +449,38 @@ function itemName(line: string, firstAmountAt: number, amountCount: number): str
       .replace(/[€£$₹¥]\s*$/, '')
       .replace(/\b(EUR|GBP|USD|INR|CHF)\s*$/, ''),
   );
+}
+
+/** Tax and payment words of Indian receipts, whose rupee sign OCR reads as a digit. */
+const INDIAN_TAX = /\b(gstin|cgst|sgst|igst|upi)\b/i;
+
+const cents = (value: number): number => Math.round(value * 100);
+
+/**
+ * The amount without its first digit, when that digit may be a currency sign OCR took for one:
+ * the English model has no "₹" and reads it as "3" ("₹2,499.00" comes out "32,499.00").
+ */
+function unsigned(amount: Amount): number | undefined {
+  const m = /^3(\d{1,3}(?:,\d{2,3})*(?:\.\d{2})?)$/.exec(amount.text.trim());
+  if (!m?.[1] || /^0/.test(m[1])) return undefined;
+  return Number(m[1].replace(/,/g, ''));
+}
+
+/**
+ * Whether the items' prices add up to what was paid only once a misread sign is taken off each
+ * of them. A shop's prices always add up, so only then is the reading changed.
+ */
+function signMisread(
+  charged: readonly { total: number; unsigned?: number }[],
+  paid: readonly number[],
+  currency: string | undefined,
+): boolean {
+  if (paid.length === 0 || (currency !== undefined && currency !== 'INR')) return false;
+  if (!charged.some((c) => c.unsigned !== undefined)) return false;
+  const asRead = cents(charged.reduce((n, c) => n + c.total, 0));
+  const unsignedSum = cents(charged.reduce((n, c) => n + (c.unsigned ?? c.total), 0));
+  const totals = new Set(paid.map(cents));
+  return !totals.has(asRead) && totals.has(unsignedSum);
 }
 
 /**
@@ -499,6 +526,10 @@ export function readLayout(input: readonly string[]): ReceiptReading {
   const seen = new Set<string>();
   let lastWarranty: ReceiptWarranty | undefined;
   let pendingName: string | undefined;
+  /** Amounts of the total and payment lines, which the items' prices should add up to. */
+  const paid: number[] = [];
+  /** What each item's line costs, and what it would cost without a misread sign. */
+  const charged: { item: ReceiptItem; total: number; unsigned?: number }[] = [];
   for (const line of lines) {
     const flat = line.replace(/\s+/g, ' ').trim();
     const found = amounts(line);
@@ -545,10 +576,10 @@ export function readLayout(input: readonly string[]): ReceiptReading {
       if (!totalsReached && letters(flat) >= 3 && kindOf(flat, 1) === 'item') pendingName = flat;
       continue;
     }
-    if (totalsReached) continue;
     const first = found[0] ?? last;
     const kind = kindOf(line.slice(0, first.at), last.value);
-    if (kind === 'carried') continue;
+    if (kind === 'total' || kind === 'payment') paid.push(last.value);
+    if (totalsReached || kind === 'carried') continue;
     if (kind === 'total' || kind === 'subtotal') {
       totalsReached = reading.items.length > 0;
       // Lines below the totals (notes, serials, terms) say nothing for certain about one item.
@@ -562,6 +593,7 @@ export function readLayout(input: readonly string[]): ReceiptReading {
       // "2 @ 4.50   9.00" under its item: the unit price is the product's.
       item = { productName: cleanName(previousName), price: first.value };
       reading.items.push(item);
+      charged.push({ item, total: last.value });
       continue;
     }
     const name = itemName(line, first.at, found.length);
@@ -574,6 +606,17 @@ export function readLayout(input: readonly string[]): ReceiptReading {
     const inlineModel = model?.[1];
     if (inlineModel !== undefined) item.model = inlineModel;
     reading.items.push(item);
+    charged.push({
+      item,
+      total: last.value,
+      unsigned: found.length === 1 ? unsigned(last) : undefined,
+    });
+  }
+  if (signMisread(charged, paid, reading.currency)) {
+    for (const c of charged) if (c.unsigned !== undefined) c.item.price = c.unsigned;
+    if (reading.currency === undefined && INDIAN_TAX.test(lines.join('\n'))) {
+      reading.currency = 'INR';
+    }
   }
   // A serial printed apart from any item belongs to the only item, if there is just one.
   const only = reading.items.length === 1 ? reading.items[0] : undefined;

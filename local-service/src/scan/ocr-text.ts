@@ -5,10 +5,15 @@ export interface OcrWord {
   text: string;
   /** 0 to 100. */
   confidence: number;
-  /** Left and right edges, in pixels. */
+  /** Left, right, top and bottom edges, in pixels. */
   x0: number;
   x1: number;
+  y0: number;
+  y1: number;
 }
+
+/** Marks that OCR makes of a paper's edge or a fold, standing apart at either end of a line. */
+const EDGE_MARKS = /^[|[\](){}:;.,'"`~_!\\/<>=+*^-]+$/;
 
 /** Words read with less confidence than this are shapes taken for letters more often than not. */
 export const WORD_CONFIDENCE = 30;
@@ -37,16 +42,24 @@ export function readableLine(text: string): boolean {
  * wide gaps, unreadable lines left out. The score counts the letters and digits kept, by which
  * readings of one picture in different turns are compared.
  */
-export function textLines(lines: readonly (readonly OcrWord[])[]): {
+export function textLines(
+  lines: readonly (readonly OcrWord[])[],
+  minConfidence = WORD_CONFIDENCE,
+): {
   lines: string[];
   score: number;
+  /** Where the first line kept starts, and its height: null when none was. */
+  first: { top: number; height: number } | null;
 } {
   const out: string[] = [];
   let score = 0;
+  let first: { top: number; height: number } | null = null;
   for (const words of lines) {
     const sure = words
-      .filter((w) => w.text.trim() !== '' && w.confidence >= WORD_CONFIDENCE)
+      .filter((w) => w.text.trim() !== '' && w.confidence >= minConfidence)
       .sort((a, b) => a.x0 - b.x0);
+    while (sure.length > 0 && EDGE_MARKS.test(sure[0]?.text.trim() ?? '')) sure.shift();
+    while (sure.length > 0 && EDGE_MARKS.test(sure[sure.length - 1]?.text.trim() ?? '')) sure.pop();
     if (sure.length === 0) continue;
     const chars = sure.reduce((n, w) => n + w.text.length, 0);
     const charWidth = sure.reduce((n, w) => n + (w.x1 - w.x0), 0) / Math.max(1, chars);
@@ -62,20 +75,19 @@ export function textLines(lines: readonly (readonly OcrWord[])[]): {
     if (!readableLine(text)) continue;
     out.push(text);
     score += count(text, /[\p{L}\p{N}]/gu);
+    if (first === null) {
+      const top = Math.min(...sure.map((w) => w.y0));
+      first = { top, height: Math.max(...sure.map((w) => w.y1)) - top };
+    }
   }
-  return { lines: out, score };
+  return { lines: out, score, first };
 }
 
 /** A greyscale PGM picture turned clockwise by quarter turns; null when it isn't one. */
 export function turnPgm(pgm: Uint8Array, turns: 1 | 2 | 3): Uint8Array | null {
-  const head = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(
-    Buffer.from(pgm.buffer, pgm.byteOffset, Math.min(pgm.byteLength, 40)).toString('latin1'),
-  );
-  if (!head) return null;
-  const w = Number(head[1]);
-  const h = Number(head[2]);
-  const offset = head[0].length;
-  if (pgm.byteLength < offset + w * h) return null;
+  const size = pgmSize(pgm);
+  if (size === null) return null;
+  const { width: w, height: h, offset } = size;
   const [tw, th] = turns === 2 ? [w, h] : [h, w];
   const header = Buffer.from(`P5\n${tw} ${th}\n255\n`, 'latin1');
   const out = new Uint8Array(header.length + w * h);
@@ -91,5 +103,28 @@ export function turnPgm(pgm: Uint8Array, turns: 1 | 2 | 3): Uint8Array | null {
       out[body + at] = v;
     }
   }
+  return out;
+}
+
+function pgmSize(pgm: Uint8Array): { width: number; height: number; offset: number } | null {
+  const head = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(
+    Buffer.from(pgm.buffer, pgm.byteOffset, Math.min(pgm.byteLength, 40)).toString('latin1'),
+  );
+  if (!head) return null;
+  const width = Number(head[1]);
+  const height = Number(head[2]);
+  const offset = head[0].length;
+  return pgm.byteLength < offset + width * height ? null : { width, height, offset };
+}
+
+/** The top `rows` rows of a greyscale PGM picture; null when it isn't one. */
+export function topRows(pgm: Uint8Array, rows: number): Uint8Array | null {
+  const size = pgmSize(pgm);
+  if (size === null) return null;
+  const h = Math.max(1, Math.min(size.height, Math.floor(rows)));
+  const header = Buffer.from(`P5\n${size.width} ${h}\n255\n`, 'latin1');
+  const out = new Uint8Array(header.length + size.width * h);
+  out.set(header);
+  out.set(pgm.subarray(size.offset, size.offset + size.width * h), header.length);
   return out;
 }

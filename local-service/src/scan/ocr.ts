@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import Tesseract from 'tesseract.js';
 
 import { FairQueue } from './pool.ts';
-import { textLines, turnPgm, type OcrWord } from './ocr-text.ts';
+import { textLines, topRows, turnPgm, WORD_CONFIDENCE, type OcrWord } from './ocr-text.ts';
 
 const require = createRequire(import.meta.url);
 const eng = require('@tesseract.js-data/eng') as { code: string; gzip: boolean; langPath: string };
@@ -42,13 +42,20 @@ interface Reading {
   /** Letters and digits of the words read with confidence. */
   score: number;
   confidence: number;
+  first: { top: number; height: number } | null;
+  /** The picture as read, turned. */
+  image: Uint8Array;
 }
 
-async function readOnce(worker: Tesseract.Worker, image: Uint8Array): Promise<Reading> {
+async function readOnce(
+  worker: Tesseract.Worker,
+  image: Uint8Array,
+  { deskew = true, minConfidence = WORD_CONFIDENCE } = {},
+): Promise<Reading> {
   // Tesseract measures the skew of the text lines and turns the picture level before reading.
   const { data } = await worker.recognize(
     Buffer.from(image.buffer, image.byteOffset, image.byteLength),
-    { rotateAuto: true },
+    { rotateAuto: deskew },
     { text: false, blocks: true },
   );
   const lines: OcrWord[][] = [];
@@ -61,13 +68,15 @@ async function readOnce(worker: Tesseract.Worker, image: Uint8Array): Promise<Re
             confidence: w.confidence,
             x0: w.bbox.x0,
             x1: w.bbox.x1,
+            y0: w.bbox.y0,
+            y1: w.bbox.y1,
           })),
         );
       }
     }
   }
-  const read = textLines(lines);
-  return { lines: read.lines, score: read.score, confidence: data.confidence };
+  const read = textLines(lines, minConfidence);
+  return { ...read, confidence: data.confidence, image };
 }
 
 /**
@@ -88,6 +97,16 @@ async function readUpright(
     if (turned === null) break;
     const read = await readOnce(worker, turned);
     if (read.score > best.score) best = read;
+  }
+  // Letters far larger than the rest (a shop's name printed big and bold) are passed over when
+  // the page is read as one block; read on their own, above the first line, they are found.
+  const first = best.first;
+  if (first !== null && first.top > first.height * 1.5 && Date.now() < until) {
+    const strip = topRows(best.image, first.top - first.height * 0.25);
+    // Only words read with high confidence: the strip also holds the paper's edge and what lies
+    // beyond it, which the engine takes for letters.
+    const above = strip && (await readOnce(worker, strip, { deskew: false, minConfidence: 80 }));
+    if (above) return [...above.lines, ...best.lines];
   }
   return best.lines;
 }

@@ -177,7 +177,11 @@ function unpackBits(data: ArrayLike<number>, width: number, height: number): Uin
 /** A picture that is the whole page: one image, shaped as the page is, of scanner size. */
 function wholePageImage(image: DecodedImage, page: PdfPage): Pixels | null {
   const { width, height, kind, data } = image;
-  if (typeof width !== 'number' || typeof height !== 'number' || !(data instanceof Uint8Array || data instanceof Uint8ClampedArray)) {
+  if (
+    typeof width !== 'number' ||
+    typeof height !== 'number' ||
+    !(data instanceof Uint8Array || data instanceof Uint8ClampedArray)
+  ) {
     return null;
   }
   const channels = IMAGE_KINDS[Number(kind)];
