@@ -53,6 +53,21 @@ const MONTHS: Record<string, number> = {
   januar: 1,
   ene: 1,
   enero: 1,
+  febrero: 2,
+  marzo: 3,
+  abr: 4,
+  abril: 4,
+  mayo: 5,
+  junio: 6,
+  julio: 7,
+  ago: 8,
+  agosto: 8,
+  septiembre: 9,
+  setiembre: 9,
+  octubre: 10,
+  noviembre: 11,
+  dic: 12,
+  diciembre: 12,
   feb: 2,
   february: 2,
   fev: 2,
@@ -206,8 +221,9 @@ export function datesIn(line: string, monthFirst: boolean | null): string[] {
     else if (a === b) seen(validDate(y, a, b));
     else if (monthFirst !== null) seen(monthFirst ? validDate(y, a, b) : validDate(y, b, a));
   }
+  // "14 Mar 2026", "3rd February 2026", "le 14 mars 2026", "5 de abril de 2026".
   const dayMonth = new RegExp(
-    `(?<!\\d)(\\d{1,2})(?:st|nd|rd|th|er)?\\.?[\\s-]+${MONTH_WORD}[\\s,-]+(\\d{4}|\\d{2})(?!\\d)`,
+    `(?<!\\d)(\\d{1,2})(?:st|nd|rd|th|er)?\\.?[\\s-]+(?:de\\s+)?${MONTH_WORD}[\\s,-]+(?:de\\s+)?(\\d{4}|\\d{2})(?!\\d)`,
     'giu',
   );
   while ((m = dayMonth.exec(line)) !== null) {
@@ -260,6 +276,14 @@ function monthFirstHint(lines: readonly string[], currency: string | undefined):
   const text = lines.join('\n');
   if (/\bsales\s+tax\b/i.test(text)) return true;
   if (/\b(vat|gst|mwst|tva|iva|btw)\b/i.test(text)) return false;
+  // Words of countries and languages that write the day first.
+  if (
+    /\b(datum|rechnung|summe|facture|fecha|factura|gstin|abn|deutschland|france|españa|india)\b/i.test(
+      text,
+    )
+  ) {
+    return false;
+  }
   return null;
 }
 
@@ -286,6 +310,9 @@ function cleanName(text: string): string {
     .trim();
 }
 
+const STREET =
+  /\b(st|street|rd|road|ave|avenue|lane|ln|way|blvd|drive|dr|str|straße|strasse|rue|via|calle|plaza|place|pl|square|sq|market)\b\.?/i;
+
 /** A line that looks like a shop's name: mostly letters, no amounts, no date, no address. */
 function strongName(line: string): string | undefined {
   const cell = cleanName(line.split(CELL_GAP)[0] ?? '');
@@ -295,6 +322,10 @@ function strongName(line: string): string | undefined {
     return undefined;
   }
   if (datesIn(cell, false).length > 0 || amounts(cell).length > 0) return undefined;
+  // A house number and a street: "22 King St, Perth", "8 rue Victor Hugo".
+  if (/^\d{1,4}[a-z]?\s+\p{L}/u.test(cell) && (cell.includes(',') || STREET.test(cell))) {
+    return undefined;
+  }
   const digits = (cell.match(/\d/g) ?? []).length;
   if (letters(cell) < 3 || digits > 2 || letters(cell) < cell.replace(/\s/g, '').length * 0.7) {
     return undefined;
@@ -505,13 +536,14 @@ export function readLayout(input: readonly string[]): ReceiptReading {
       break;
     }
   }
+  // The shop's name heads its receipt. A name-like line further down, under an address or a
+  // date, is there only by its position: a slogan, a department, a misread mark.
   for (const [i, line] of lines.slice(0, 6).entries()) {
     if (i === sellerLine || roleValue(line, lines[i + 1]) !== undefined) continue;
+    if (HEADER_WORDS.test(cleanName(line.split(CELL_GAP)[0] ?? ''))) continue;
     const name = strongName(line);
-    if (name !== undefined) {
-      reading.retailer = name;
-      break;
-    }
+    if (name !== undefined) reading.retailer = name;
+    break;
   }
   if (reading.retailer === undefined && reading.seller !== undefined) {
     reading.retailer = reading.seller;
@@ -556,7 +588,12 @@ export function readLayout(input: readonly string[]): ReceiptReading {
     }
     const serial = serialIn(flat);
     if (serial !== undefined) {
-      if (item && item.serialNumber === undefined) item.serialNumber = serial;
+      // A serial number under a line of words makes that line a product, even when its price
+      // was not read.
+      if (previousName !== undefined && previousName !== reading.retailer) {
+        item = { productName: cleanName(previousName), serialNumber: serial };
+        reading.items.push(item);
+      } else if (item && item.serialNumber === undefined) item.serialNumber = serial;
       else serials.push(serial);
       continue;
     }
