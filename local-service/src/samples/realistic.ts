@@ -193,7 +193,9 @@ export async function tillRollPhoto(
       ? await table.getBuffer('image/png')
       : await table.getBuffer('image/jpeg', { quality: 78 });
   const out = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return options.exifTurn && options.turns !== undefined ? withOrientation(out, options.turns) : out;
+  return options.exifTurn && options.turns !== undefined
+    ? withOrientation(out, options.turns)
+    : out;
 }
 
 /** EXIF Orientation values that undo a number of clockwise quarter turns of the camera. */
@@ -246,7 +248,10 @@ export function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
         .stroke('#999999');
     };
     const heading = (): number => {
-      doc.font('bold').fontSize(invoice.shopSize ?? 20).text(invoice.shop, left, 50);
+      doc
+        .font('bold')
+        .fontSize(invoice.shopSize ?? 20)
+        .text(invoice.shop, left, 50);
       doc.font('bold').fontSize(14).text(invoice.title, left, 50, { width, align: 'right' });
       let y = 95;
       doc.font('body').fontSize(10);
@@ -286,12 +291,11 @@ export function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
     const footer = (page: number): void => {
       if (invoice.footer === undefined) return;
       doc.font('body').fontSize(8);
-      doc.text(
-        `${invoice.footer}   Page ${page} of ${pageCount}`,
-        left,
-        doc.page.height - 70,
-        { width, align: 'center', lineBreak: false },
-      );
+      doc.text(`${invoice.footer}   Page ${page} of ${pageCount}`, left, doc.page.height - 70, {
+        width,
+        align: 'center',
+        lineBreak: false,
+      });
       doc.fontSize(10);
     };
 

@@ -59,8 +59,7 @@ describe('the receipt corpus', () => {
       }),
     );
     const figures = (of: typeof scores): { line: string; precision: number; recall: number } => {
-      const sum = (k: 'correct' | 'found' | 'expected'): number =>
-        of.reduce((n, s) => n + s[k], 0);
+      const sum = (k: 'correct' | 'found' | 'expected'): number => of.reduce((n, s) => n + s[k], 0);
       const precision = sum('correct') / Math.max(1, sum('found'));
       const recall = sum('correct') / Math.max(1, sum('expected'));
       return {
