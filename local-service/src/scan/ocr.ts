@@ -90,9 +90,13 @@ async function readUpright(
   image: Uint8Array,
   until: number,
 ): Promise<string[]> {
+  const started = Date.now();
   let best = await readOnce(worker, image);
+  // Another reading takes about as long as the first; one that can't end in time isn't begun,
+  // so that what was read is answered rather than lost to the time limit.
+  const readMs = (Date.now() - started) * 1.25;
   for (const turns of [2, 1, 3] as const) {
-    if (best.confidence >= UPRIGHT_CONFIDENCE || Date.now() >= until) break;
+    if (best.confidence >= UPRIGHT_CONFIDENCE || Date.now() + readMs >= until) break;
     const turned = turnPgm(image, turns);
     if (turned === null) break;
     const read = await readOnce(worker, turned);
