@@ -30,6 +30,9 @@ async function startEngine(): Promise<Tesseract.Worker> {
   await worker.setParameters({
     tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK,
     preserve_interword_spaces: '1',
+    // Pictures handed over carry no resolution; without one the engine guesses it for every
+    // picture and says so on the console.
+    user_defined_dpi: '300',
   });
   return worker;
 }
