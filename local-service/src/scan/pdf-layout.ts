@@ -97,7 +97,8 @@ const MIN_PAGE_LETTERS = 12;
 /**
  * The lines of the first pages, and when `scans` is set a picture ready for OCR of each page
  * without text. Throws pdf.js's own errors for files it can't open, and `ReadTimeout` past the
- * deadline; the pool's time limit backs that up for a page that hangs.
+ * deadline unless pages of a scan were prepared by then; the pool's time limit backs that up for
+ * a page that hangs.
  */
 export async function pdfLayout(
   bytes: Uint8Array,
@@ -126,6 +127,8 @@ export async function pdfLayout(
     const lines: string[] = [];
     const scans: Uint8Array[] = [];
     for (let n = 1; n <= Math.min(doc.numPages, MAX_PDF_PAGES); n++) {
+      // The pages of a scan already prepared are worth reading; text lines cut short are not.
+      if (deadline.passed && scans.length > 0) return { lines, scans };
       if (deadline.passed) throw new ReadTimeout();
       const page = await doc.getPage(n);
       const content = await page.getTextContent();
@@ -231,7 +234,8 @@ async function pageScan(lib: PdfJs, page: PdfPage, deadline: Deadline): Promise<
     const pixels = image === null ? null : wholePageImage(image, page);
     if (pixels !== null) return greyPgm(pixels);
   }
-  if (deadline.passed) throw new ReadTimeout();
+  // Drawing a page is the slow way; past the deadline the pages prepared so far are answered.
+  if (deadline.passed) return null;
   return renderPage(page);
 }
 
