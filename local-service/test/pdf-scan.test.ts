@@ -3,7 +3,9 @@ import { describe, it } from 'node:test';
 
 import { Deadline } from '../src/scan/budget.ts';
 import { pdfLayout } from '../src/scan/pdf-layout.ts';
-import { invoicePdf, scannedPdf, type Invoice } from '../src/samples/realistic.ts';
+import { turnPgm } from '../src/scan/ocr-text.ts';
+import { ocrImage } from '../src/scan/photo.ts';
+import { invoicePdf, scannedPdf, tillRollPhoto, type Invoice } from '../src/samples/realistic.ts';
 
 const invoice: Invoice = {
   font: 'sans',
@@ -64,5 +66,22 @@ describe('scanned PDF pages', () => {
     );
     assert.equal((await pdfLayout(long, new Deadline(10_000))).scans.length, 0);
     assert.equal((await pdfLayout(long, new Deadline(10_000), { scans: true })).scans.length, 5);
+  });
+
+  it('a photo is turned upright by its EXIF Orientation tag before OCR', async () => {
+    const till = { lines: ['KELVO STORE', 'Kettle   49.99', '', 'TOTAL   49.99'] };
+    const photo = { format: 'jpeg', rotate: 0, blur: 0, noise: 0, seed: 1 } as const;
+    const upright = (await ocrImage(await tillRollPhoto(till, photo), 'image/jpeg')) ?? undefined;
+    const read = async (exifTurn: boolean) =>
+      (await ocrImage(await tillRollPhoto(till, { ...photo, turns: 1, exifTurn }), 'image/jpeg')) ??
+      undefined;
+    // How far apart two pictures of the same size are, pixel by pixel.
+    const apart = (a: Uint8Array | null | undefined, b: Uint8Array | undefined): number =>
+      (a ?? new Uint8Array()).reduce((n, v, i) => n + Math.abs(v - (b?.[i] ?? 0)), 0);
+    const tagged = await read(true);
+    assert.deepEqual(size(tagged), size(upright));
+    assert.ok(apart(tagged, upright) < apart(tagged && turnPgm(tagged, 2), upright) / 4);
+    const untagged = size(await read(false));
+    assert.deepEqual(untagged, [size(upright)[1], size(upright)[0]]);
   });
 });
