@@ -152,9 +152,9 @@ const ROLE_LABEL =
 /** The same labels with their value on the line below ("Sold By :" and then the name). */
 const ROLE_ONLY =
   /^(sold\s+by|seller|vendor|vendeur|verkäufer|merchant|fulfilled\s+by|shipped\s+by)\s*[:\-]?$/i;
-/** A warranty's provider printed on the line under it. */
+/** A warranty's provider printed on the line under it; a name, so in capitals ("the shop" is not). */
 const PROVIDER_LINE =
-  /^(?:provided|underwritten|administered|serviced|insured|offered)\s+by\s+([\p{Lu}][\p{L}\d&'.-]*(?:\s+[\p{Lu}][\p{L}\d&'.-]*){0,3})\.?$|^provider\s*:\s*(.{2,40})$/iu;
+  /^(?i:provided|underwritten|administered|serviced|insured|offered)\s+(?i:by)\s+([\p{Lu}][\p{L}\d&'.-]*(?:\s+[\p{Lu}][\p{L}\d&'.-]*){0,3})\.?$|^(?i:provider)\s*:\s*(.{2,40})$/u;
 const NEGATIVE_DATE_CONTEXT =
   /\b(due|expir\w*|valid\s+(until|till|thru)|until|delivery|delivered|dispatch\w*|ship(ped|ping)?|ends?|return(s|\s+by)?|born|printed)\b/i;
 const DATE_CONTEXT =
