@@ -109,3 +109,33 @@ test('a photo of a till receipt is read and fills the form', async ({ page }) =>
   await expect(page.getByTestId('purchaseLocation')).toHaveValue('BRIGHTSIDE ELECTRONICS');
   await page.screenshot({ path: 'test-results/real-receipts-photo.png', fullPage: true });
 });
+
+test('a scanned two-page invoice fills the wizard from both of its pages', async ({ page }) => {
+  await addReceipt(page, 'scanned-invoice.pdf');
+  await next(page, 'Step 2 of 3 · Product details');
+  await expect(
+    page.getByText('Your receipt lists 4 products — which one are you adding?'),
+  ).toBeVisible();
+  // The last two items are on the second page, under its repeated heading.
+  for (const [index, name] of [
+    'Dyna Air Purifier AP-40',
+    'Replacement Filter AP-40',
+    'Ceramic Table Lamp',
+    'Linen Cushion Set',
+  ].entries()) {
+    await expect(page.getByTestId(`scanned-item-${index}`)).toHaveAccessibleName(name);
+  }
+  await expect(page.getByTestId('name')).toHaveValue('Dyna Air Purifier AP-40');
+  await expect(page.getByTestId('serialNumber')).toHaveValue('AP40-771203');
+  await next(page, 'Step 3 of 3 · Purchase details');
+  await expect(page.getByTestId('priceAmount')).toHaveValue('189');
+  // The seller, named on the line under its label, goes with the shop.
+  await expect(page.getByTestId('purchaseLocation')).toHaveValue(
+    'Oakwood Home Store (Oakwood Retail Ltd)',
+  );
+  await expect(page.getByText('GBP — British Pound')).toBeVisible();
+  await expect(page.getByTestId('add-scanned-warranty')).toContainText(
+    'Add the 3 years Care Plan from your receipt',
+  );
+  await page.screenshot({ path: 'test-results/real-receipts-scan.png', fullPage: true });
+});

@@ -1,6 +1,7 @@
 // What a receipt scan costs, as the service runs it (reading threads, pdf.js, OCR): a one-page
-// shop invoice with embedded fonts and a 12-megapixel phone photo of a till roll, each beside
-// the same receipt in the line format the service has always read. And while the worst files
+// shop invoice with embedded fonts, a phone scanner's two-page PDF of page pictures and a
+// 12-megapixel phone photo of a till roll, each beside the same receipt in the line format the
+// service has always read. And while the worst files
 // a user can send are being read, how long another request waits.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +14,7 @@ import { scanReceipts } from '../src/routes/checks.ts';
 import { FileReader } from '../src/scan/reader.ts';
 import type { ReceivedFile } from '../src/scan/verdict.ts';
 import { sampleReceiptPdf, sampleReceiptPng, type SampleReceipt } from '../src/samples/index.ts';
-import { invoicePdf, tillRollPhoto } from '../src/samples/realistic.ts';
+import { invoicePdf, scannedPdf, tillRollPhoto } from '../src/samples/realistic.ts';
 import { corpus } from '../src/samples/receipt-corpus.ts';
 
 const MAX_BYTES = 5 * 1024 * 1024;
@@ -113,6 +114,21 @@ export async function setup(): Promise<void> {
     photoSize: { width: 4000, height: 3000 },
   });
   files.photo = [received('photo.jpg', 'image/jpeg', photo)];
+  // Held sideways with nothing to say so: the reader tries the turns until the text reads well.
+  const sideways = await tillRollPhoto(till.till, {
+    format: 'jpeg',
+    rotate: 2,
+    blur: 1,
+    noise: 8,
+    seed: 1,
+    textSize: 90,
+    photoSize: { width: 4000, height: 3000 },
+    turns: 3,
+  });
+  files.sideways = [received('sideways.jpg', 'image/jpeg', sideways)];
+  const scan = corpus.find((e) => e.id === 'scan-05-gbp-two-pages');
+  if (!scan || !('invoice' in scan) || !scan.scan) throw new Error('corpus changed');
+  files.scan = [received('scan.pdf', 'application/pdf', await scannedPdf(scan.invoice, scan.scan))];
   files.photoLines = [
     received('photo-lines.png', 'image/png', sampleReceiptPng(lineFormat(till.id))),
   ];
@@ -155,11 +171,25 @@ export const benchmarks = [
     run: scan('pdfLines'),
   },
   {
+    name: 'receipt scan: two-page scanned PDF, pages as JPEG pictures (OCR)',
+    warmup: 1,
+    runs: 5,
+    targetMs: 4000,
+    run: scan('scan'),
+  },
+  {
     name: 'receipt scan: 12-megapixel till-roll photo (OCR)',
     warmup: 1,
     runs: 5,
     targetMs: 5000,
     run: scan('photo'),
+  },
+  {
+    name: 'receipt scan: the same photo held sideways, its turn not noted (OCR of the turns)',
+    warmup: 1,
+    runs: 5,
+    targetMs: 5000,
+    run: scan('sideways'),
   },
   {
     name: 'receipt scan: the same receipt as a line-format PNG',

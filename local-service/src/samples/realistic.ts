@@ -27,6 +27,14 @@ export interface PhotoOptions {
   textSize?: number;
   /** The photo's size, when larger than the receipt with a margin of table around it. */
   photoSize?: { width: number; height: number };
+  /** How much darker the light gets from top to bottom, 0 to 1; 0.12 unless set. */
+  shade?: number;
+  /** Quarter turns clockwise the camera held the receipt at. */
+  turns?: 1 | 2 | 3;
+  /** The turn is only noted in the EXIF Orientation tag, as phones do; JPEG only. */
+  exifTurn?: boolean;
+  /** Leaves out a line, as OCR drops a big bold heading, by printing it in a huge font. */
+  bigHeading?: boolean;
 }
 
 export interface Invoice {
@@ -40,6 +48,16 @@ export interface Invoice {
   rows: string[][];
   totals: [string, string][];
   notes: string[];
+  /** Lines printed in small type under a row, such as its serial number. */
+  details?: Record<number, string[]>;
+  /** Rows on a page; a longer table goes on over further pages under the same heading. */
+  rowsPerPage?: number;
+  /** How the subtotal carried from page to page is written, from its value. */
+  carried?: (value: number) => string;
+  /** Printed at the foot of every page, with the page number. */
+  footer?: string;
+  /** Point size of the shop's name at the top. */
+  shopSize?: number;
 }
 
 const FONT_FILES: Record<Invoice['font'] | 'till', [string, string][]> = {
@@ -115,19 +133,30 @@ export async function tillRollPhoto(
   const charWidth = size * 0.602;
   const margin = Math.round(size * 1.2);
   const width = Math.round(TILL_WIDTH * charWidth + 2 * margin);
-  const height = receipt.lines.length * lineHeight + 2 * margin;
+  const heading = options.bigHeading ? tillText(receipt.lines[0] ?? '').trim() : '';
+  const big = Math.min(size * 2.4, Math.floor((width - 2 * margin) / (heading.length * 0.62)));
+  // The heading takes the room of its own larger line.
+  const headingRoom = heading === '' ? 0 : Math.round(big * 1.4) - lineHeight;
+  const height = receipt.lines.length * lineHeight + 2 * margin + headingRoom;
   const paper = new Jimp({ width, height, color: 0xfbfaf5ff });
   receipt.lines.forEach((line, i) => {
+    if (i === 0 && heading !== '') return;
     paper.print({
       font,
       size,
       x: margin,
-      y: margin + i * lineHeight,
+      y: margin + i * lineHeight + headingRoom,
       text: tillText(line),
       color: 0x2b2b2bff,
       lineHeight,
     });
   });
+  if (heading !== '') {
+    // A heading in letters over twice the height of the rest and a heavy weight, centred.
+    const bold = await loadTTF(files.bold);
+    const x = Math.round((width - heading.length * big * 0.62) / 2);
+    paper.print({ font: bold, size: big, x, y: margin, text: heading, color: 0x111111ff });
+  }
   const rand = random(options.seed);
   const pad = Math.round(Math.max(width, height) * 0.08);
   const photo = new Jimp({ width: width + 2 * pad, height: height + 2 * pad, color: 0x8a7f72ff });
@@ -146,7 +175,7 @@ export async function tillRollPhoto(
   const data = table.bitmap.data;
   // Uneven light across the photo, and grain.
   for (let y = 0; y < table.height; y++) {
-    const shade = 1 - 0.12 * (y / table.height);
+    const shade = 1 - (options.shade ?? 0.12) * (y / table.height);
     for (let x = 0; x < table.width; x++) {
       const at = (y * table.width + x) * 4;
       const grain = (rand() - 0.5) * 2 * options.noise;
@@ -157,11 +186,36 @@ export async function tillRollPhoto(
       data[at + 3] = 255;
     }
   }
+  // Jimp turns counter-clockwise; the camera's clockwise turn leaves the receipt turned back.
+  if (options.turns !== undefined) table.rotate({ deg: 90 * options.turns, mode: true });
   const bytes =
     options.format === 'png'
       ? await table.getBuffer('image/png')
       : await table.getBuffer('image/jpeg', { quality: 78 });
-  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const out = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return options.exifTurn && options.turns !== undefined
+    ? withOrientation(out, options.turns)
+    : out;
+}
+
+/** EXIF Orientation values that undo a number of clockwise quarter turns of the camera. */
+const ORIENTATION = { 1: 6, 2: 3, 3: 8 } as const;
+
+/** The JPEG with an EXIF segment whose Orientation tag says how to show it upright. */
+function withOrientation(jpeg: Uint8Array, turns: 1 | 2 | 3): Uint8Array {
+  const tiff = Buffer.alloc(26);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  tiff.writeUInt16BE(1, 8);
+  tiff.writeUInt16BE(0x0112, 10);
+  tiff.writeUInt16BE(3, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt16BE(ORIENTATION[turns], 18);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const head = Buffer.from([0xff, 0xe1, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return new Uint8Array(Buffer.concat([jpeg.subarray(0, 2), head, body, jpeg.subarray(2)]));
 }
 
 /** An A4 invoice whose text is drawn with embedded (subset) TrueType fonts. */
@@ -178,22 +232,8 @@ export function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
     doc.registerFont('bold', files.bold);
     const left = 50;
     const width = doc.page.width - 100;
-
-    doc.font('bold').fontSize(20).text(invoice.shop, left, 50);
-    doc.font('bold').fontSize(14).text(invoice.title, left, 50, { width, align: 'right' });
-    let y = 95;
-    doc.font('body').fontSize(10);
-    const top = y;
-    for (const line of invoice.left) {
-      doc.text(line, left, y, { width: width / 2 - 10 });
-      y += 14;
-    }
-    let ry = top;
-    for (const line of invoice.right) {
-      doc.text(line, left + width / 2 + 40, ry, { width: width / 2 - 40 });
-      ry += 14;
-    }
-    y = Math.max(y, ry) + 24;
+    const perPage = invoice.rowsPerPage ?? invoice.rows.length;
+    const pageCount = Math.max(1, Math.ceil(invoice.rows.length / Math.max(1, perPage)));
 
     // The table: a wide description column and narrow number columns on the right.
     const numberColumns = invoice.columns.length - 1;
@@ -201,20 +241,75 @@ export function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
     const descWidth = width - numberColumns * numberWidth;
     const cellX = (i: number): number =>
       i === 0 ? left : left + descWidth + (i - 1) * numberWidth;
-    doc.font('bold');
-    invoice.columns.forEach((c, i) =>
-      doc.text(c, cellX(i), y, {
-        width: i === 0 ? descWidth - 10 : numberWidth,
-        align: i === 0 ? 'left' : 'right',
-      }),
-    );
-    y += 18;
-    doc
-      .moveTo(left, y - 4)
-      .lineTo(left + width, y - 4)
-      .stroke('#999999');
-    doc.font('body');
-    for (const row of invoice.rows) {
+    const rule = (y: number): void => {
+      doc
+        .moveTo(left, y)
+        .lineTo(left + width, y)
+        .stroke('#999999');
+    };
+    const heading = (): number => {
+      doc
+        .font('bold')
+        .fontSize(invoice.shopSize ?? 20)
+        .text(invoice.shop, left, 50);
+      doc.font('bold').fontSize(14).text(invoice.title, left, 50, { width, align: 'right' });
+      let y = 95;
+      doc.font('body').fontSize(10);
+      const top = y;
+      for (const line of invoice.left) {
+        doc.text(line, left, y, { width: width / 2 - 10 });
+        y += 14;
+      }
+      let ry = top;
+      for (const line of invoice.right) {
+        doc.text(line, left + width / 2 + 40, ry, { width: width / 2 - 40 });
+        ry += 14;
+      }
+      y = Math.max(y, ry) + 24;
+      doc.font('bold');
+      invoice.columns.forEach((c, i) =>
+        doc.text(c, cellX(i), y, {
+          width: i === 0 ? descWidth - 10 : numberWidth,
+          align: i === 0 ? 'left' : 'right',
+        }),
+      );
+      y += 18;
+      rule(y - 4);
+      doc.font('body');
+      return y;
+    };
+    const summary = (label: string, value: string, y: number, bold = false): number => {
+      doc.font(bold ? 'bold' : 'body');
+      doc.text(label, left + width - 2 * numberWidth - 80, y, {
+        width: numberWidth + 80,
+        align: 'right',
+      });
+      doc.text(value, left + width - numberWidth, y, { width: numberWidth, align: 'right' });
+      doc.font('body');
+      return y + 16;
+    };
+    const footer = (page: number): void => {
+      if (invoice.footer === undefined) return;
+      doc.font('body').fontSize(8);
+      doc.text(`${invoice.footer}   Page ${page} of ${pageCount}`, left, doc.page.height - 70, {
+        width,
+        align: 'center',
+        lineBreak: false,
+      });
+      doc.fontSize(10);
+    };
+
+    let y = heading();
+    let carried = 0;
+    invoice.rows.forEach((row, index) => {
+      if (index > 0 && index % perPage === 0) {
+        const value = invoice.carried?.(carried) ?? carried.toFixed(2);
+        summary('Subtotal carried forward', value, y + 6);
+        footer(index / perPage);
+        doc.addPage();
+        y = heading();
+        y = summary('Brought forward', value, y);
+      }
       let rowHeight = 16;
       row.forEach((cell, i) => {
         const opts = {
@@ -224,28 +319,133 @@ export function invoicePdf(invoice: Invoice): Promise<Uint8Array> {
         doc.text(cell, cellX(i), y, opts);
         if (i === 0) rowHeight = Math.max(rowHeight, doc.heightOfString(cell, opts) + 4);
       });
+      carried += amountOf(row[row.length - 1] ?? '');
       y += rowHeight;
-    }
+      for (const detail of invoice.details?.[index] ?? []) {
+        doc.fontSize(9).text(detail, left + 12, y, { width: descWidth - 20 });
+        doc.fontSize(10);
+        y += 13;
+      }
+    });
     y += 10;
-    doc
-      .moveTo(left, y - 4)
-      .lineTo(left + width, y - 4)
-      .stroke('#999999');
+    rule(y - 4);
     for (const [label, value] of invoice.totals) {
-      const bold = /total/i.test(label) && !/sub/i.test(label);
-      doc.font(bold ? 'bold' : 'body');
-      doc.text(label, left + width - 2 * numberWidth - 80, y, {
-        width: numberWidth + 80,
-        align: 'right',
-      });
-      doc.text(value, left + width - numberWidth, y, { width: numberWidth, align: 'right' });
-      y += 16;
+      y = summary(label, value, y, /total/i.test(label) && !/sub/i.test(label));
     }
     y += 20;
     doc.font('body').fontSize(9);
     for (const note of invoice.notes) {
       doc.text(note, left, y, { width });
       y += 13;
+    }
+    footer(pageCount);
+    doc.end();
+  });
+}
+
+/** The value of a printed amount, whichever marks it uses ("1.299,00 €", "£13.00"). */
+function amountOf(text: string): number {
+  const digits = text.replace(/[^\d.,]/g, '');
+  const m = /^(.*?)[.,](\d{2})$/.exec(digits);
+  return m ? Number(`${(m[1] ?? '').replace(/[.,]/g, '')}.${m[2]}`) : Number(digits) || 0;
+}
+
+export interface ScanOptions {
+  /** How the page pictures are stored: JPEG (DCTDecode), PNG (Flate), or each page cut in two. */
+  images: 'jpeg' | 'png' | 'strips';
+  /** Degrees the page lies askew on the scanner glass. */
+  rotate: number;
+  noise: number;
+  seed: number;
+  /** Resolution of the scan; 150 unless set. */
+  dpi?: number;
+}
+
+/** Pages of a PDF drawn onto canvases at a resolution, as RGBA pixels. */
+async function pdfPagePixels(
+  pdf: Uint8Array,
+  dpi: number,
+): Promise<{ width: number; height: number; data: Uint8ClampedArray }[]> {
+  const { createCanvas } = await import('@napi-rs/canvas');
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const task = getDocument({ data: new Uint8Array(pdf), verbosity: 0 });
+  const doc = await task.promise;
+  const pages = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    const viewport = page.getViewport({ scale: dpi / 72 });
+    const canvas = createCanvas(Math.floor(viewport.width), Math.floor(viewport.height));
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    await page.render({
+      canvas: canvas as unknown as HTMLCanvasElement,
+      canvasContext: context as unknown as CanvasRenderingContext2D,
+      viewport,
+    }).promise;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    pages.push({ width: canvas.width, height: canvas.height, data });
+  }
+  await task.destroy();
+  return pages;
+}
+
+/**
+ * The invoice as a phone's document scanner saves it: each page a picture with no text, a
+ * little askew, on greyish paper with grain.
+ */
+export async function scannedPdf(invoice: Invoice, options: ScanOptions): Promise<Uint8Array> {
+  const { Jimp } = await import('jimp');
+  const pages = await pdfPagePixels(await invoicePdf(invoice), options.dpi ?? 150);
+  const rand = random(options.seed);
+  const pictures: { bytes: Buffer; width: number; height: number }[][] = [];
+  for (const page of pages) {
+    const image = new Jimp({ width: page.width, height: page.height, color: 0xffffffff });
+    image.bitmap.data.set(page.data);
+    if (options.rotate !== 0) image.rotate({ deg: options.rotate, mode: true });
+    const data = image.bitmap.data;
+    for (let at = 0; at < data.length; at += 4) {
+      const grain = (rand() - 0.5) * 2 * options.noise;
+      // Transparent corners left by the turn are the scanner's white lid.
+      const paper = (data[at + 3] ?? 0) === 0 ? 250 : null;
+      for (let c = 0; c < 3; c++) {
+        const v = (paper ?? (data[at + c] ?? 0) * 0.94 + 8) + grain;
+        data[at + c] = v < 0 ? 0 : v > 255 ? 255 : v;
+      }
+      data[at + 3] = 255;
+    }
+    const encode = async (picture: typeof image) => ({
+      bytes:
+        options.images === 'png'
+          ? await picture.getBuffer('image/png')
+          : await picture.getBuffer('image/jpeg', { quality: 70 }),
+      width: picture.width,
+      height: picture.height,
+    });
+    if (options.images === 'strips') {
+      const half = Math.floor(image.height / 2);
+      const top = image.clone().crop({ x: 0, y: 0, w: image.width, h: half });
+      const bottom = image.clone().crop({ x: 0, y: half, w: image.width, h: image.height - half });
+      pictures.push([await encode(top), await encode(bottom)]);
+    } else {
+      pictures.push([await encode(image)]);
+    }
+  }
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument({ size: 'A4', margin: 0, autoFirstPage: false });
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    doc.on('error', reject);
+    for (const parts of pictures) {
+      doc.addPage({ size: 'A4', margin: 0 });
+      const width = doc.page.width;
+      let y = 0;
+      for (const part of parts) {
+        const height = (part.height / part.width) * width;
+        doc.image(part.bytes, 0, y, { width, height });
+        y += height;
+      }
     }
     doc.end();
   });

@@ -106,6 +106,12 @@ function realisticSamples(): { file: SampleFile; bytes: Promise<Uint8Array> }[] 
       { serialNumber: 'AE3-4471-0921' },
     ),
     sample(
+      'scan-05-gbp-two-pages',
+      'scanned-invoice.pdf',
+      "two-page phone scan of an invoice (its pages are pictures, read by OCR): four items, the seller under its label and a care plan's provider under the plan, in GBP",
+      { serialNumber: 'AP40-771203' },
+    ),
+    sample(
       'invoice-03-usd-marketplace',
       'marketplace-invoice.pdf',
       'marketplace order invoice naming its seller, in USD',

@@ -53,6 +53,21 @@ const MONTHS: Record<string, number> = {
   januar: 1,
   ene: 1,
   enero: 1,
+  febrero: 2,
+  marzo: 3,
+  abr: 4,
+  abril: 4,
+  mayo: 5,
+  junio: 6,
+  julio: 7,
+  ago: 8,
+  agosto: 8,
+  septiembre: 9,
+  setiembre: 9,
+  octubre: 10,
+  noviembre: 11,
+  dic: 12,
+  diciembre: 12,
   feb: 2,
   february: 2,
   fev: 2,
@@ -113,7 +128,13 @@ const MONTH_WORD = `(${Object.keys(MONTHS)
 const TOTAL =
   /\b(sub[\s-]?total|total|totale|totaal|gesamt\w*|summe|montant|amount\s+(due|paid)|balance(\s+due)?|grand\s+total|to\s+pay|net\s+amount|à\s+payer)\b/i;
 const SUBTOTAL =
-  /\b(sub[\s-]?total|subtotaal|net\s+amount|netto\w*|zwischensumme|sous[\s-]total|taxable\s+(value|amount)|total\s+ht)\b/i;
+  /\b(sub[\s-]?total|subtotaal|net\s+amount|netto\w*|zwischensumme|sous[\s-]total|taxable\s+(value|amount)|total\s*ht|base\s+imponible|importe\s+neto)\b/i;
+/** A page's running subtotal, carried to the next page: the item list goes on after it. */
+const CARRIED =
+  /\b((carried|brought)\s+(forward|fwd|over)|c\/f|b\/f|übertrag|uebertrag|report\s+(à\s+)?(reporter|de\s+la\s+page)|à\s+reporter|suma\s+y\s+sigue|transporte)\b/i;
+/** A tax line that names its rate and says it is included: "VAT 20% included", "inkl. 19%". */
+const TAX_INCLUDED =
+  /\d+(?:[.,]\d+)?\s*%\s*(incl\w*|inkl\w*|included)|\b(incl\w*|inkl\w*)\.?\s*\d+(?:[.,]\d+)?\s*%/i;
 const TAX = /\b(vat|tax|gst|cgst|sgst|igst|hst|pst|mwst|ust|tva|iva|btw)\b/i;
 const CHANGE = /\b(change|change\s+due|cash\s*back|rückgeld|rendu)\b/i;
 const PAYMENT =
@@ -128,6 +149,12 @@ const HEADER_WORDS =
   /^(tax\s+)?(invoice|receipt|bill|facture|rechnung|quittung|kassenbon|sales?\s+receipt|order|order\s+confirmation|customer\s+copy|copy|welcome|thank\s+you.*|reçu|ticket|duplicate)$/i;
 const ROLE_LABEL =
   /^(sold\s+by|seller|vendor|vendeur|verkäufer|merchant|fulfilled\s+by|shipped\s+by)\s*[:\-]?\s*(.+)$/i;
+/** The same labels with their value on the line below ("Sold By :" and then the name). */
+const ROLE_ONLY =
+  /^(sold\s+by|seller|vendor|vendeur|verkäufer|merchant|fulfilled\s+by|shipped\s+by)\s*[:\-]?$/i;
+/** A warranty's provider printed on the line under it; a name, so in capitals ("the shop" is not). */
+const PROVIDER_LINE =
+  /^(?i:provided|underwritten|administered|serviced|insured|offered)\s+(?i:by)\s+([\p{Lu}][\p{L}\d&'.-]*(?:\s+[\p{Lu}][\p{L}\d&'.-]*){0,3})\.?$|^(?i:provider)\s*:\s*(.{2,40})$/u;
 const NEGATIVE_DATE_CONTEXT =
   /\b(due|expir\w*|valid\s+(until|till|thru)|until|delivery|delivered|dispatch\w*|ship(ped|ping)?|ends?|return(s|\s+by)?|born|printed)\b/i;
 const DATE_CONTEXT =
@@ -137,6 +164,8 @@ interface Amount {
   value: number;
   /** Where the amount starts in its line. */
   at: number;
+  /** The amount as written, sign included. */
+  text: string;
 }
 
 /**
@@ -157,7 +186,7 @@ export function amounts(line: string): Amount[] {
     const value = Number(`${int.replace(/[.,  ]/g, '')}.${cents ?? '00'}`);
     if (!Number.isFinite(value)) continue;
     const negative = minus === '-' || /-\s*$/.test(whole);
-    out.push({ value: negative ? -value : value, at: m.index });
+    out.push({ value: negative ? -value : value, at: m.index, text: whole });
   }
   return out;
 }
@@ -192,8 +221,9 @@ export function datesIn(line: string, monthFirst: boolean | null): string[] {
     else if (a === b) seen(validDate(y, a, b));
     else if (monthFirst !== null) seen(monthFirst ? validDate(y, a, b) : validDate(y, b, a));
   }
+  // "14 Mar 2026", "3rd February 2026", "le 14 mars 2026", "5 de abril de 2026".
   const dayMonth = new RegExp(
-    `(?<!\\d)(\\d{1,2})(?:st|nd|rd|th|er)?\\.?[\\s-]+${MONTH_WORD}[\\s,-]+(\\d{4}|\\d{2})(?!\\d)`,
+    `(?<!\\d)(\\d{1,2})(?:st|nd|rd|th|er)?\\.?[\\s-]+(?:de\\s+)?${MONTH_WORD}[\\s,-]+(?:de\\s+)?(\\d{4}|\\d{2})(?!\\d)`,
     'giu',
   );
   while ((m = dayMonth.exec(line)) !== null) {
@@ -246,6 +276,14 @@ function monthFirstHint(lines: readonly string[], currency: string | undefined):
   const text = lines.join('\n');
   if (/\bsales\s+tax\b/i.test(text)) return true;
   if (/\b(vat|gst|mwst|tva|iva|btw)\b/i.test(text)) return false;
+  // Words of countries and languages that write the day first.
+  if (
+    /\b(datum|rechnung|summe|facture|fecha|factura|gstin|abn|deutschland|france|españa|india)\b/i.test(
+      text,
+    )
+  ) {
+    return false;
+  }
   return null;
 }
 
@@ -272,6 +310,9 @@ function cleanName(text: string): string {
     .trim();
 }
 
+const STREET =
+  /\b(st|street|rd|road|ave|avenue|lane|ln|way|blvd|drive|dr|str|straße|strasse|rue|via|calle|plaza|place|pl|square|sq|market)\b\.?/i;
+
 /** A line that looks like a shop's name: mostly letters, no amounts, no date, no address. */
 function strongName(line: string): string | undefined {
   const cell = cleanName(line.split(CELL_GAP)[0] ?? '');
@@ -281,6 +322,10 @@ function strongName(line: string): string | undefined {
     return undefined;
   }
   if (datesIn(cell, false).length > 0 || amounts(cell).length > 0) return undefined;
+  // A house number and a street: "22 King St, Perth", "8 rue Victor Hugo".
+  if (/^\d{1,4}[a-z]?\s+\p{L}/u.test(cell) && (cell.includes(',') || STREET.test(cell))) {
+    return undefined;
+  }
   const digits = (cell.match(/\d/g) ?? []).length;
   if (letters(cell) < 3 || digits > 2 || letters(cell) < cell.replace(/\s/g, '').length * 0.7) {
     return undefined;
@@ -288,11 +333,18 @@ function strongName(line: string): string | undefined {
   return cell;
 }
 
-function roleValue(line: string): string | undefined {
-  for (const cell of line.split(CELL_GAP)) {
+function roleValue(line: string, next?: string): string | undefined {
+  const cells = line.split(CELL_GAP);
+  for (const [i, cell] of cells.entries()) {
     const m = ROLE_LABEL.exec(cell.trim());
     const value = m?.[2] ? cleanName(m[2]) : '';
     if (value.length >= 2 && letters(value) >= 2) return value;
+    if (next !== undefined && ROLE_ONLY.test(cell.trim())) {
+      // The name sits under its label, in the same column of the line below.
+      const below = next.split(CELL_GAP);
+      const name = strongName(below[Math.min(i, below.length - 1)] ?? '');
+      if (name !== undefined) return name;
+    }
   }
   return undefined;
 }
@@ -360,7 +412,7 @@ export function warrantyIn(line: string): ReceiptWarranty | undefined {
 }
 
 const SERIAL =
-  /(?:^|\s)(?:S\/N|S\/No\.?|SN|SIN|S\.N\.|Serial(?:\s*(?:No\.?|Number|Nr\.?|#))?|Série|Seriennummer|N°\s*de\s*série)\s*[:#.]?\s*([A-Z0-9][A-Z0-9\-\/]{3,29})\b/i;
+  /(?:^|\s)(?:IMEI\s*\/\s*Serial(?:\s*No\.?)?|S\/N|S\/No\.?|SN|SIN|S\.N\.|Serial(?:\s*(?:No\.?|Number|Nr\.?|#))?|Série|Seriennummer|Seriennr\.?|N[°º.]*\s*de\s*s[ée]rie)\s*[:#.]?\s*([A-Z0-9][A-Z0-9\-\/]{3,29})\b/i;
 const IMEI = /\bIMEI\s*\d?\s*[:#.]?\s*(\d[\d ]{13,17}\d)\b/i;
 const BRAND = /^(?:brand|make|manufacturer|marque|marke|hersteller)\s*[:.]\s*(.{2,40})$/i;
 const MODEL =
@@ -386,10 +438,16 @@ function serialIn(line: string): string | undefined {
   return cleanSerial(serial);
 }
 
-type Kind = 'item' | 'total' | 'subtotal' | 'tax' | 'change' | 'payment' | 'discount' | 'other';
+/** A line of only a count, a unit price and their product: "2 @ 4.50   9.00", "3 x 2,00 6,00". */
+const QUANTITY_LINE = /^\d{1,3}\s*[x×@]\s*\S+\s+\S+$/i;
+
+type Kind =
+  'item' | 'total' | 'subtotal' | 'carried' | 'tax' | 'change' | 'payment' | 'discount' | 'other';
 
 function kindOf(text: string, amount: number): Kind {
+  if (CARRIED.test(text)) return 'carried';
   if (SUBTOTAL.test(text)) return 'subtotal';
+  if (TAX_INCLUDED.test(text)) return 'tax';
   if (TAX.test(text) && !/\b(incl|including|inc\.?)\b/i.test(text)) return 'tax';
   if (TOTAL.test(text)) return 'total';
   if (CHANGE.test(text)) return 'change';
@@ -415,11 +473,45 @@ function itemName(line: string, firstAmountAt: number, amountCount: number): str
   }
   return cleanName(
     text
+      // A row number in front of the name: "1 Frostline Refrigerator", "2. Water Filter".
+      .replace(/^\s*\d{1,2}[.)]?\s+(?=\p{Lu})/u, '')
       .replace(/^\s*\d{1,3}\s*[x×@]\s+/i, '')
       .replace(/\s+\d{1,3}\s*[x×@]\s*$/i, '')
       .replace(/[€£$₹¥]\s*$/, '')
       .replace(/\b(EUR|GBP|USD|INR|CHF)\s*$/, ''),
   );
+}
+
+/** Tax and payment words of Indian receipts, whose rupee sign OCR reads as a digit. */
+const INDIAN_TAX = /\b(gstin|cgst|sgst|igst|upi)\b/i;
+
+const cents = (value: number): number => Math.round(value * 100);
+
+/**
+ * The amount without its first digit, when that digit may be a currency sign OCR took for one:
+ * the English model has no "₹" and reads it as "3" ("₹2,499.00" comes out "32,499.00").
+ */
+function unsigned(amount: Amount): number | undefined {
+  const m = /^3(\d{1,3}(?:,\d{2,3})*(?:\.\d{2})?)$/.exec(amount.text.trim());
+  if (!m?.[1] || /^0/.test(m[1])) return undefined;
+  return Number(m[1].replace(/,/g, ''));
+}
+
+/**
+ * Whether the items' prices add up to what was paid only once a misread sign is taken off each
+ * of them. A shop's prices always add up, so only then is the reading changed.
+ */
+function signMisread(
+  charged: readonly { total: number; unsigned?: number }[],
+  paid: readonly number[],
+  currency: string | undefined,
+): boolean {
+  if (paid.length === 0 || (currency !== undefined && currency !== 'INR')) return false;
+  if (!charged.some((c) => c.unsigned !== undefined)) return false;
+  const asRead = cents(charged.reduce((n, c) => n + c.total, 0));
+  const unsignedSum = cents(charged.reduce((n, c) => n + (c.unsigned ?? c.total), 0));
+  const totals = new Set(paid.map(cents));
+  return !totals.has(asRead) && totals.has(unsignedSum);
 }
 
 /**
@@ -435,20 +527,23 @@ export function readLayout(input: readonly string[]): ReceiptReading {
   const date = purchaseDate(lines, monthFirstHint(lines, currency));
   if (date !== undefined) reading.purchaseDate = date;
 
-  for (const line of lines) {
-    const seller = roleValue(line);
+  let sellerLine = -1;
+  for (const [i, line] of lines.entries()) {
+    const seller = roleValue(line, lines[i + 1]);
     if (seller !== undefined) {
       reading.seller = seller;
+      if (line.split(CELL_GAP).some((c) => ROLE_ONLY.test(c.trim()))) sellerLine = i + 1;
       break;
     }
   }
-  for (const line of lines.slice(0, 6)) {
-    if (roleValue(line) !== undefined) continue;
+  // The shop's name heads its receipt. A name-like line further down, under an address or a
+  // date, is there only by its position: a slogan, a department, a misread mark.
+  for (const [i, line] of lines.slice(0, 6).entries()) {
+    if (i === sellerLine || roleValue(line, lines[i + 1]) !== undefined) continue;
+    if (HEADER_WORDS.test(cleanName(line.split(CELL_GAP)[0] ?? ''))) continue;
     const name = strongName(line);
-    if (name !== undefined) {
-      reading.retailer = name;
-      break;
-    }
+    if (name !== undefined) reading.retailer = name;
+    break;
   }
   if (reading.retailer === undefined && reading.seller !== undefined) {
     reading.retailer = reading.seller;
@@ -459,20 +554,46 @@ export function readLayout(input: readonly string[]): ReceiptReading {
   let item: ReceiptItem | null = null;
   let totalsReached = false;
   const serials: string[] = [];
+  // The heading and footer an invoice repeats on each page are read on the first page only.
+  const seen = new Set<string>();
+  let lastWarranty: ReceiptWarranty | undefined;
+  let pendingName: string | undefined;
+  /** Amounts of the total and payment lines, which the items' prices should add up to. */
+  const paid: number[] = [];
+  /** What each item's line costs, and what it would cost without a misread sign. */
+  const charged: { item: ReceiptItem; total: number; unsigned?: number }[] = [];
   for (const line of lines) {
     const flat = line.replace(/\s+/g, ' ').trim();
+    const found = amounts(line);
+    const key = flat.toLowerCase();
+    if (seen.has(key) && found.length === 0) continue;
+    seen.add(key);
+    const afterWarranty = lastWarranty;
+    lastWarranty = undefined;
+    const previousName = pendingName;
+    pendingName = undefined;
     const warranty = warrantyIn(line);
     if (warranty !== undefined) {
-      if (
-        !reading.warranties.some((w) => w.months === warranty.months && w.name === warranty.name)
-      ) {
-        reading.warranties.push(warranty);
-      }
+      const same = reading.warranties.find(
+        (w) => w.months === warranty.months && w.name === warranty.name,
+      );
+      if (same === undefined) reading.warranties.push(warranty);
+      lastWarranty = same ?? warranty;
+      continue;
+    }
+    const provider = PROVIDER_LINE.exec(flat);
+    if (afterWarranty !== undefined && provider !== null) {
+      afterWarranty.provider ??= cleanName(provider[1] ?? provider[2] ?? '');
       continue;
     }
     const serial = serialIn(flat);
     if (serial !== undefined) {
-      if (item && item.serialNumber === undefined) item.serialNumber = serial;
+      // A serial number under a line of words makes that line a product, even when its price
+      // was not read.
+      if (previousName !== undefined && previousName !== reading.retailer) {
+        item = { productName: cleanName(previousName), serialNumber: serial };
+        reading.items.push(item);
+      } else if (item && item.serialNumber === undefined) item.serialNumber = serial;
       else serials.push(serial);
       continue;
     }
@@ -481,16 +602,21 @@ export function readLayout(input: readonly string[]): ReceiptReading {
       if (item) item.brand ??= cleanName(brand[1]);
       continue;
     }
-    const found = amounts(line);
     const model = MODEL.exec(flat);
     if (model?.[1] && found.length === 0) {
       if (item) item.model ??= model[1];
       continue;
     }
     const last = found[found.length - 1];
-    if (!last || totalsReached) continue;
+    if (!last) {
+      // A name alone on its line may have its quantity and price on the line below.
+      if (!totalsReached && letters(flat) >= 3 && kindOf(flat, 1) === 'item') pendingName = flat;
+      continue;
+    }
     const first = found[0] ?? last;
     const kind = kindOf(line.slice(0, first.at), last.value);
+    if (kind === 'total' || kind === 'payment') paid.push(last.value);
+    if (totalsReached || kind === 'carried') continue;
     if (kind === 'total' || kind === 'subtotal') {
       totalsReached = reading.items.length > 0;
       // Lines below the totals (notes, serials, terms) say nothing for certain about one item.
@@ -499,6 +625,14 @@ export function readLayout(input: readonly string[]): ReceiptReading {
     }
     if (kind !== 'item') continue;
     if (datesIn(line, false).length > 0 || /\d{1,2}:\d{2}/.test(line.slice(0, first.at))) continue;
+    const quantity = QUANTITY_LINE.exec(flat);
+    if (quantity !== null && previousName !== undefined && found.length === 2) {
+      // "2 @ 4.50   9.00" under its item: the unit price is the product's.
+      item = { productName: cleanName(previousName), price: first.value };
+      reading.items.push(item);
+      charged.push({ item, total: last.value });
+      continue;
+    }
     const name = itemName(line, first.at, found.length);
     if (letters(name) < 3 || last.value <= 0) continue;
     // A quantity above one with a unit price and a line total: the unit price is the product's.
@@ -509,6 +643,17 @@ export function readLayout(input: readonly string[]): ReceiptReading {
     const inlineModel = model?.[1];
     if (inlineModel !== undefined) item.model = inlineModel;
     reading.items.push(item);
+    charged.push({
+      item,
+      total: last.value,
+      unsigned: found.length === 1 ? unsigned(last) : undefined,
+    });
+  }
+  if (signMisread(charged, paid, reading.currency)) {
+    for (const c of charged) if (c.unsigned !== undefined) c.item.price = c.unsigned;
+    if (reading.currency === undefined && INDIAN_TAX.test(lines.join('\n'))) {
+      reading.currency = 'INR';
+    }
   }
   // A serial printed apart from any item belongs to the only item, if there is just one.
   const only = reading.items.length === 1 ? reading.items[0] : undefined;

@@ -1,12 +1,14 @@
 // Text from photos by OCR (tesseract.js), fully offline: the engine comes from its package and
 // the English model from @tesseract.js-data/eng, read from disk and never fetched or cached.
 // Each engine runs in its own thread; a fixed number of them serve every request, and one that
-// runs past an image's time is stopped and replaced.
+// runs past an image's time is stopped and replaced. What the engine is unsure of is left out:
+// a wrong word offered as a suggestion costs the user more than a blank field.
 import { createRequire } from 'node:module';
 
 import Tesseract from 'tesseract.js';
 
 import { FairQueue } from './pool.ts';
+import { textLines, topRows, turnPgm, WORD_CONFIDENCE, type OcrWord } from './ocr-text.ts';
 
 const require = createRequire(import.meta.url);
 const eng = require('@tesseract.js-data/eng') as { code: string; gzip: boolean; langPath: string };
@@ -28,8 +30,92 @@ async function startEngine(): Promise<Tesseract.Worker> {
   await worker.setParameters({
     tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK,
     preserve_interword_spaces: '1',
+    // Pictures handed over carry no resolution; without one the engine guesses it for every
+    // picture and says so on the console.
+    user_defined_dpi: '300',
   });
   return worker;
+}
+
+/** A page read with this mean word confidence is taken the way up it was given. */
+const UPRIGHT_CONFIDENCE = 70;
+
+interface Reading {
+  lines: string[];
+  /** Letters and digits of the words read with confidence. */
+  score: number;
+  confidence: number;
+  first: { top: number; height: number } | null;
+  /** The picture as read, turned. */
+  image: Uint8Array;
+}
+
+async function readOnce(
+  worker: Tesseract.Worker,
+  image: Uint8Array,
+  { deskew = true, minConfidence = WORD_CONFIDENCE } = {},
+): Promise<Reading> {
+  // Tesseract measures the skew of the text lines and turns the picture level before reading.
+  const { data } = await worker.recognize(
+    Buffer.from(image.buffer, image.byteOffset, image.byteLength),
+    { rotateAuto: deskew },
+    { text: false, blocks: true },
+  );
+  const lines: OcrWord[][] = [];
+  for (const block of data.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        lines.push(
+          line.words.map((w) => ({
+            text: w.text,
+            confidence: w.confidence,
+            x0: w.bbox.x0,
+            x1: w.bbox.x1,
+            y0: w.bbox.y0,
+            y1: w.bbox.y1,
+          })),
+        );
+      }
+    }
+  }
+  const read = textLines(lines, minConfidence);
+  return { ...read, confidence: data.confidence, image };
+}
+
+/**
+ * The text of a picture read the right way up. A photo can be turned in any of four ways, and
+ * only sometimes says so; read upside down or sideways the engine finds shapes, not words, with
+ * low confidence. So a poor first reading is tried again turned, and the turn that gives the
+ * most confident text wins.
+ */
+async function readUpright(
+  worker: Tesseract.Worker,
+  image: Uint8Array,
+  until: number,
+): Promise<string[]> {
+  const started = Date.now();
+  let best = await readOnce(worker, image);
+  // Another reading takes about as long as the first; one that can't end in time isn't begun,
+  // so that what was read is answered rather than lost to the time limit.
+  const readMs = (Date.now() - started) * 1.25;
+  for (const turns of [2, 1, 3] as const) {
+    if (best.confidence >= UPRIGHT_CONFIDENCE || Date.now() + readMs >= until) break;
+    const turned = turnPgm(image, turns);
+    if (turned === null) break;
+    const read = await readOnce(worker, turned);
+    if (read.score > best.score) best = read;
+  }
+  // Letters far larger than the rest (a shop's name printed big and bold) are passed over when
+  // the page is read as one block; read on their own, above the first line, they are found.
+  const first = best.first;
+  if (first !== null && first.top > first.height * 1.5 && Date.now() < until) {
+    const strip = topRows(best.image, first.top - first.height * 0.25);
+    // Only words read with high confidence: the strip also holds the paper's edge and what lies
+    // beyond it, which the engine takes for letters.
+    const above = strip && (await readOnce(worker, strip, { deskew: false, minConfidence: 80 }));
+    if (above) return [...above.lines, ...best.lines];
+  }
+  return best.lines;
 }
 
 interface Waiter {
@@ -66,11 +152,7 @@ export class OcrPool {
       const worker = await starting;
       // Stopped while it started (the time ran out): a stopped engine takes no more work.
       if (engine.worker !== starting) return null;
-      const { data } = await worker.recognize(Buffer.from(image));
-      return data.text
-        .split('\n')
-        .map((l) => l.replace(/\s+$/, ''))
-        .filter((l) => l.trim() !== '');
+      return readUpright(worker, image, until);
     })();
     try {
       const lines = await Promise.race([work, expired]);

@@ -1,10 +1,11 @@
 // What can be read out of one file, done in a reading thread: the embedded text first, as it is
-// cheap and exact, then pdf.js for PDFs, and for a photo without text a picture ready for OCR.
+// cheap and exact, then pdf.js for PDFs, and for a photo or a scanned page without text a
+// picture ready for OCR.
 import { pdfNestsDeeperThan } from '../files/pdf-nesting.ts';
 import type { SniffedType } from '../files/sniff.ts';
 import { Deadline, InflateBudget } from './budget.ts';
 import { jpegComments, MAX_INFLATED_TEXT, pngTextChunks } from './image-text.ts';
-import { pdfLayoutLines } from './pdf-layout.ts';
+import { pdfLayout } from './pdf-layout.ts';
 import { pdfTextLines } from './pdf-text.ts';
 import { ocrImage } from './photo.ts';
 
@@ -22,8 +23,11 @@ export interface ReadOutcome {
   lines: string[];
   /** Bytes inflated from the file's compressed parts, within `inflateBytes`. */
   inflated: number;
-  /** A picture for the OCR pool, when the file had no text of its own. */
-  ocrImage?: Uint8Array;
+  /**
+   * Pictures for the OCR pool, in reading order: a photo without text of its own, or the pages
+   * of a PDF that are scans. Their text follows `lines`.
+   */
+  ocrImages?: Uint8Array[];
 }
 
 /** Chunk keywords whose text is itself a list of lines rather than one value. */
@@ -67,17 +71,19 @@ async function pdfLines(
   task: ReadTask,
   budget: InflateBudget,
   deadline: Deadline,
-): Promise<string[]> {
+): Promise<{ lines: string[]; scans: Uint8Array[] }> {
   // The built-in reader runs first under the inflate budget: it is linear and cheap, and a file
   // that spends the whole budget is not handed to pdf.js, which has no such limit.
   const own = pdfTextLines(task.bytes, { budget, deadline });
-  if (budget.spent || deadline.passed || pdfNestsDeeperThan(task.bytes)) return own;
+  if (budget.spent || deadline.passed || pdfNestsDeeperThan(task.bytes)) {
+    return { lines: own, scans: [] };
+  }
   try {
-    const laid = await pdfLayoutLines(task.bytes, deadline);
-    return laid.length > 0 ? laid : own;
+    const laid = await pdfLayout(task.bytes, deadline, { scans: task.ocr });
+    return laid.lines.length > 0 || laid.scans.length > 0 ? laid : { lines: own, scans: [] };
   } catch {
     // Files pdf.js can't open (no page tree, say) still have whatever text they showed.
-    return own;
+    return { lines: own, scans: [] };
   }
 }
 
@@ -97,8 +103,9 @@ async function readWithin(task: ReadTask): Promise<ReadOutcome> {
   const deadline = new Deadline(task.timeMs);
   if (task.type === 'application/pdf') {
     const budget = new InflateBudget(task.inflateBytes);
-    const lines = await pdfLines(task, budget, deadline);
-    return { lines, inflated: task.inflateBytes - budget.left };
+    const { lines, scans } = await pdfLines(task, budget, deadline);
+    const inflated = task.inflateBytes - budget.left;
+    return scans.length > 0 ? { lines, inflated, ocrImages: scans } : { lines, inflated };
   }
   const allowed = Math.min(task.inflateBytes, MAX_INFLATED_TEXT);
   const budget = new InflateBudget(allowed);
@@ -106,5 +113,5 @@ async function readWithin(task: ReadTask): Promise<ReadOutcome> {
   const inflated = allowed - budget.left;
   if (lines.length > 0 || !task.ocr) return { lines, inflated };
   const image = await ocrImage(task.bytes, task.type);
-  return image === null ? { lines, inflated } : { lines, inflated, ocrImage: image };
+  return image === null ? { lines, inflated } : { lines, inflated, ocrImages: [image] };
 }

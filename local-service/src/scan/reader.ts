@@ -81,16 +81,18 @@ export class FileReader {
         );
         // A thread that had to be stopped may have inflated up to its share.
         if (!outcome.ok) return { lines: [], complete: false, inflated: share };
-        const { lines, ocrImage, inflated } = outcome.value;
-        if (ocrImage === undefined) return { lines, complete: true, inflated };
-        const read = await this.#ocr.recognize(
-          ocrImage,
-          Math.min(this.options.ocrMs, deadline.leftMs),
-          request.owner,
+        const { lines, ocrImages, inflated } = outcome.value;
+        if (ocrImages === undefined) return { lines, complete: true, inflated };
+        // The pages of a scan are read side by side, as far as there are engines for them.
+        const ocrMs = Math.min(this.options.ocrMs, deadline.leftMs);
+        const reads = await Promise.all(
+          ocrImages.map((image) => this.#ocr.recognize(image, ocrMs, request.owner)),
         );
-        return read === null
-          ? { lines, complete: false, inflated }
-          : { lines: read, complete: true, inflated };
+        return {
+          lines: [...lines, ...reads.flatMap((read) => read ?? [])],
+          complete: reads.every((read) => read !== null),
+          inflated,
+        };
       }),
     );
   }

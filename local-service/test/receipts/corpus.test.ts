@@ -14,8 +14,18 @@ import { parseReceipt } from '../../src/scan/receipt.ts';
 import type { Expected } from '../../src/samples/receipt-corpus.ts';
 import { score } from './score.ts';
 
-const PRECISION_FLOOR = 0.93;
-const RECALL_FLOOR = 0.9;
+const PRECISION_FLOOR = 0.95;
+const RECALL_FLOOR = 0.93;
+
+/** What kind of receipt a file is, from the start of its name. */
+const KINDS: Record<string, string> = {
+  till: 'till photos',
+  invoice: 'shop PDFs',
+  scan: 'scanned PDFs',
+  photo: 'bad photos',
+  locale: 'other locales',
+  multi: 'multi-page invoices',
+};
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -48,12 +58,24 @@ describe('the receipt corpus', () => {
         return { file: receipt.file, ...score(parseReceipt(text?.lines ?? []), receipt) };
       }),
     );
-    const sum = (k: 'correct' | 'found' | 'expected'): number =>
-      scores.reduce((n, s) => n + s[k], 0);
-    const precision = sum('correct') / sum('found');
-    const recall = sum('correct') / sum('expected');
+    const figures = (of: typeof scores): { line: string; precision: number; recall: number } => {
+      const sum = (k: 'correct' | 'found' | 'expected'): number => of.reduce((n, s) => n + s[k], 0);
+      const precision = sum('correct') / Math.max(1, sum('found'));
+      const recall = sum('correct') / Math.max(1, sum('expected'));
+      return {
+        precision,
+        recall,
+        line: `precision ${precision.toFixed(3)}, recall ${recall.toFixed(3)} over ${sum('expected')} fields of ${of.length} receipts`,
+      };
+    };
+    const { precision, recall, line } = figures(scores);
+    const kinds = Object.entries(KINDS).map(([prefix, name]) => {
+      const of = scores.filter((s) => s.file.startsWith(`${prefix}-`));
+      return `  ${name}: ${figures(of).line}`;
+    });
     const report = [
-      `receipt corpus: precision ${precision.toFixed(3)}, recall ${recall.toFixed(3)} over ${sum('expected')} fields of ${scores.length} receipts`,
+      `receipt corpus: ${line}`,
+      ...kinds,
       ...scores.flatMap((s) => s.misses.map((m) => `  ${s.file}: ${m}`)),
     ].join('\n');
     process.stdout.write(`${report}\n`);
