@@ -78,7 +78,7 @@ export function ownText(
 
 // Most products have no images, documents or reminders: one shared empty list instead of three
 // new ones per product, in a collection of thousands decoded while its first screen is drawn.
-const noItems: readonly never[] = Object.freeze([]);
+export const noItems: readonly never[] = Object.freeze([]);
 
 /** `list` for a value already read by name: see `isOwn`. Empty lists are all the same one. */
 export function ownList<T>(
