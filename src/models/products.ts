@@ -461,14 +461,11 @@ export const Product = {
     const inherited = inheritedOf(object);
     const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
     const { createdAt, lastUpdatedAt } = object;
-    // ownText written out, and the lists only called for when there is something in them, for
-    // the reason given at the top of this file.
+    // Most texts checked in place, and the lists only called for when there is something in
+    // them, for the reason given at the top of this file.
     return {
-      id: typeof id === 'string' && (id !== inherited.id || hasOwn(object, 'id')) ? id : null,
-      name:
-        typeof name === 'string' && (name !== inherited.name || hasOwn(object, 'name'))
-          ? name
-          : null,
+      id: ownText(object, 'id', id, inherited.id),
+      name: ownText(object, 'name', name, inherited.name),
       attributes:
         isObject(attributes) && isOwn(object, 'attributes', attributes, inherited.attributes)
           ? Attributes.fromJson(attributes)
