@@ -64,9 +64,9 @@ export function freshAccessToken(stored: string | null, nowMs: number): string |
 }
 
 /**
- * `store`, with `key` read at once rather than when the auth client first asks for it, after
- * its own set-up; `read` hears what was found before the client does. A write of the key first
- * lets the read made ahead go.
+ * The store, with one key read at once rather than when the auth client first asks for it, after
+ * its own set-up; the callback hears what was found before the client does. A write of the key
+ * first lets the read made ahead go.
  */
 export function readingAhead(
   store: KeyValueStore,
