@@ -155,33 +155,45 @@ export function nextToEnd(
 
 /**
  * By status, ending-soon ones by days left, and otherwise in the order they were given, with the
- * count of each status. One pass puts each product in its status's group; only the ending-soon
- * group, a few among thousands, needs sorting, and the stable sort keeps the given order among
- * equal days.
+ * count of each status. A first pass finds each product's status and counts them; a second puts
+ * each product straight into its place in a list made at its full length, as growing four lists
+ * of thousands costs more than the rest while the code is cold. Only the ending-soon ones, a few
+ * among thousands, need sorting, and the stable sort keeps the given order among equal days.
  */
 export function attentionOrder(
   products: readonly Product[],
   today: string,
 ): { sorted: Product[]; counts: Map<CoverageStatus, number> } {
-  const groups: Record<CoverageStatus, Product[]> = {
-    endingSoon: [],
-    covered: [],
-    ended: [],
-    none: [],
-  };
+  const length = products.length;
+  const statuses = new Array<CoverageStatus>(length);
+  const counts: Record<CoverageStatus, number> = { endingSoon: 0, covered: 0, ended: 0, none: 0 };
   const soon: { readonly product: Product; readonly daysLeft: number }[] = [];
-  for (let index = 0; index < products.length; index++) {
+  for (let index = 0; index < length; index++) {
     const product = products[index] as Product;
     const days = coverLeftOn(product, today);
     const status = statusOfDays(days);
+    statuses[index] = status;
+    counts[status] += 1;
     if (status === 'endingSoon') soon.push({ product, daysLeft: days as number });
-    else groups[status].push(product);
   }
   soon.sort((a, b) => a.daysLeft - b.daysLeft);
-  groups.endingSoon = soon.map((entry) => entry.product);
+  const sorted = new Array<Product>(length);
+  for (let index = 0; index < soon.length; index++) {
+    sorted[index] = (soon[index] as { readonly product: Product }).product;
+  }
+  const next: Record<CoverageStatus, number> = {
+    endingSoon: 0,
+    covered: counts.endingSoon,
+    ended: counts.endingSoon + counts.covered,
+    none: counts.endingSoon + counts.covered + counts.ended,
+  };
+  for (let index = 0; index < length; index++) {
+    const status = statuses[index] as CoverageStatus;
+    if (status !== 'endingSoon') sorted[next[status]++] = products[index] as Product;
+  }
   return {
-    sorted: ([] as Product[]).concat(...coverageStatuses.map((status) => groups[status])),
-    counts: new Map(coverageStatuses.map((status) => [status, groups[status].length])),
+    sorted,
+    counts: new Map(coverageStatuses.map((status) => [status, counts[status]])),
   };
 }
 
