@@ -31,12 +31,22 @@ import {
   ownText,
   text,
   writeKeys,
+  type Decoded,
   type JsonObject,
 } from '@/models/json-reader';
 
 export type { JsonObject, JsonValue } from '@/models/json-reader';
 
 const hasOwn = Object.hasOwn;
+
+/** `fields`, written out for the records every product has: see the top of this file. */
+function plainObject(json: unknown): Decoded {
+  return typeof json === 'object' && json !== null && !Array.isArray(json)
+    ? (json as Decoded)
+    : noKeys;
+}
+
+const noKeys: Decoded = Object.freeze({});
 export { keyOf, list } from '@/models/json-reader';
 
 // ---------------------------------------------------------------------------------------------
@@ -117,7 +127,7 @@ export type Price = { readonly amount: number | null; readonly currency: string 
 export const Price = {
   /** Throws a `DecodeError` when "amount" is present but neither a number nor null. */
   fromJson(json: unknown): Price {
-    const object = fields(json);
+    const object = plainObject(json);
     const { amount, currency } = object;
     // Object.hasOwn itself for the amount: an inherited NaN is unequal to itself.
     const ownAmount = amount !== undefined && hasOwn(object, 'amount');
@@ -232,7 +242,7 @@ export const Attributes = {
 
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Attributes {
-    const object = fields(json);
+    const object = plainObject(json);
     const inherited = inheritedOf(object);
     const { serialNumber, price, description, purchaseDate, purchaseLocation, images } = object;
     // ownText written out, for the reason given at the top of this file.
@@ -243,7 +253,7 @@ export const Attributes = {
           ? serialNumber
           : null,
       price:
-        isObject(price) && isOwn(object, 'price', price, inherited.price)
+        isObject(price) && (price !== inherited.price || hasOwn(object, 'price'))
           ? Price.fromJson(price)
           : null,
       description:
@@ -308,7 +318,7 @@ const warrantyKeys = [
 
 export const Warranty = {
   fromJson(json: unknown): Warranty {
-    const object = fields(json);
+    const object = plainObject(json);
     const inherited = inheritedOf(object);
     const { id, name, provider, serialNumber, startDate, endDate, comments } = object;
     // ownText written out, for the reason given at the top of this file.
@@ -457,7 +467,7 @@ export type Product = {
 export const Product = {
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Product {
-    const object = fields(json);
+    const object = plainObject(json);
     const inherited = inheritedOf(object);
     const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
     const { createdAt, lastUpdatedAt } = object;
@@ -467,7 +477,8 @@ export const Product = {
       id: ownText(object, 'id', id, inherited.id),
       name: ownText(object, 'name', name, inherited.name),
       attributes:
-        isObject(attributes) && isOwn(object, 'attributes', attributes, inherited.attributes)
+        isObject(attributes) &&
+        (attributes !== inherited.attributes || hasOwn(object, 'attributes'))
           ? Attributes.fromJson(attributes)
           : Attributes.empty,
       documents:
@@ -475,8 +486,10 @@ export const Product = {
           ? ownList(object, 'documents', documents, inherited.documents, ProductDocument.fromJson)
           : noItems,
       warranties:
-        Array.isArray(warranties) && warranties.length > 0
-          ? ownList(object, 'warranties', warranties, inherited.warranties, Warranty.fromJson)
+        Array.isArray(warranties) &&
+        warranties.length > 0 &&
+        (warranties !== inherited.warranties || hasOwn(object, 'warranties'))
+          ? list(warranties, Warranty.fromJson)
           : noItems,
       sendReminders:
         sendReminders === true &&
