@@ -1,7 +1,11 @@
-// npm run bench: runs every bench/*.bench.ts, failing when one misses its target, then the
-// browser benchmark side by side with a blank app, which only prints (skip it with --no-browser).
+// npm run bench: runs every bench/*.bench.ts, failing when one misses its target; then what the
+// Android export runs and packages at start against a blank app, and the start's JS work with the
+// JIT off, which only print (skip them with --no-android); then the browser benchmark side by
+// side with a blank app, which only prints (skip it with --no-browser).
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { register } from 'node:module';
+import { fileURLToPath } from 'node:url';
 
 register('../scripts/resolve-hooks.mjs', import.meta.url);
 
@@ -27,8 +31,22 @@ for (const file of readdirSync(new URL('.', import.meta.url))
     );
   }
 }
+let broken = 0;
+if (!process.argv.includes('--no-android')) {
+  for (const script of ['android-start.mjs', 'products-start-jitless.mjs']) {
+    const run = spawnSync(
+      process.execPath,
+      ['--disable-warning=ExperimentalWarning', fileURLToPath(new URL(script, import.meta.url))],
+      { stdio: 'inherit' },
+    );
+    if (run.status !== 0) {
+      broken += 1;
+      console.log(`${script} did not finish (exit ${run.status ?? run.signal})`);
+    }
+  }
+}
 if (!process.argv.includes('--no-browser')) {
   const { sideBySide } = await import('./side-by-side.ts');
   await sideBySide();
 }
-process.exit(missed > 0 ? 1 : 0);
+process.exit(missed > 0 || broken > 0 ? 1 : 0);

@@ -4,14 +4,19 @@ import { focusManager, onlineManager } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 
 import { connectTimeoutMs } from '@/api/connect-timeout';
-import { withEarlyReply } from '@/api/early-reply-transport';
+import { askCollectionEarly, withEarlyReply } from '@/api/early-reply-transport';
 import { fetchTransport } from '@/api/fetch-transport';
 import { HttpClient } from '@/api/http';
 import { Credentials, MervaneApi } from '@/api/mervane-api';
 import { createAuthClient } from '@/auth/auth-client';
 import { callbackCode } from '@/auth/callback-link';
 import { supabaseAuthOptions } from '@/auth/supabase-options';
-import { sessionStorageKey, storedSessionReader } from '@/auth/stored-session';
+import {
+  freshAccessToken,
+  readingAhead,
+  sessionStorageKey,
+  storedSessionReader,
+} from '@/auth/stored-session';
 import { SupabaseAuthService } from '@/auth/supabase-auth-service';
 import { settings } from '@/config/settings';
 import { keepAppShell } from '@/platform/app-shell';
@@ -20,9 +25,10 @@ import { watchConnectivity } from '@/platform/connectivity';
 import { installCryptoPolyfill } from '@/platform/crypto-polyfill';
 import { createGoogleSignInClient } from '@/platform/google-sign-in';
 import { createSessionStorage } from '@/platform/session-storage';
+import type { KeyValueStore } from '@/platform/encrypted-storage';
 import { createInstallerChannel } from '@/platform/installer-channel';
 import { createUpdateHttpClient } from '@/platform/update-http';
-import { takeEarlyReply } from '@/platform/early-reply';
+import { takeEarlyReply, type EarlyReply } from '@/platform/early-reply';
 import { createPushService } from '@/push/create-push-service';
 import { dropPushTokenOnSignOut } from '@/push/sign-out-work';
 import { paths } from '@/router/paths';
@@ -40,13 +46,13 @@ let authClient: GoTrueClient | null = null;
 const sessionStorage = createSessionStorage();
 const sessionKey = sessionStorageKey(settings.supabaseUrl);
 
-function createAppAuthClient(): GoTrueClient {
+function createAppAuthClient(storage: KeyValueStore): GoTrueClient {
   return createAuthClient(
     settings.supabaseUrl,
     settings.supabasePublishableKey,
     supabaseAuthOptions({
       detectSessionInUrl: Platform.OS === 'web',
-      storage: sessionStorage,
+      storage,
       storageKey: sessionKey,
     }),
   );
@@ -60,15 +66,27 @@ export async function buildOverrides(): Promise<AppServices> {
   installCryptoPolyfill();
   keepAppShell();
   const transport = { baseUrl: settings.apiBaseUrl, connectTimeoutMs };
-  const http = new HttpClient(
-    withEarlyReply(
-      fetchTransport({ ...transport, fetch: (url, init) => fetch(url, init) }),
-      takeEarlyReply(),
-      transport,
-    ),
-  );
+  const inner = fetchTransport({ ...transport, fetch: (url, init) => fetch(url, init) });
+  // A signed-in start's collection is asked for before the auth client, the state and the first
+  // screen are ready: by the web page itself, ahead of the app's scripts, or else here, the
+  // moment the stored session has been read.
+  let early: EarlyReply | null = takeEarlyReply();
+  const storage =
+    early !== null
+      ? sessionStorage
+      : readingAhead(sessionStorage, sessionKey, (stored) => {
+          const token = freshAccessToken(stored, Date.now());
+          if (token !== null)
+            early = askCollectionEarly(inner, `Bearer ${token}`, settings.apiBaseUrl);
+        });
+  const takeEarly = () => {
+    const taken = early;
+    early = null;
+    return taken;
+  };
+  const http = new HttpClient(withEarlyReply(inner, takeEarly, transport));
 
-  const auth = createAppAuthClient();
+  const auth = createAppAuthClient(storage);
   // Restores a session stored by an earlier run; a failure here is a failed start-up.
   const { error } = await auth.initialize();
   // A sign-in link on the page that can't be exchanged is the callback screen's business; only

@@ -1,4 +1,5 @@
-import { withEarlyReply } from '@/api/early-reply-transport';
+import { askCollectionEarly, withEarlyReply } from '@/api/early-reply-transport';
+import { ConnectTimeout } from '@/api/fetch-transport';
 import { HttpClient } from '@/api/http';
 import { FakeTransport } from '@/api/testing/fake-transport';
 import type { EarlyReply } from '@/platform/early-reply';
@@ -18,7 +19,9 @@ const answered = (status = 200, body: unknown = collection) =>
 /** An HTTP client over the transport, signed in with `authorization`. */
 function client(first: EarlyReply | null, authorization = token) {
   const inner = new FakeTransport(() => ({ status: 200, json: { products: [] } }));
-  const http = new HttpClient(withEarlyReply(inner, first, { baseUrl, connectTimeoutMs: 15_000 }));
+  const http = new HttpClient(
+    withEarlyReply(inner, () => first, { baseUrl, connectTimeoutMs: 15_000 }),
+  );
   http.addRequestHook(async (request) => ({
     ...request,
     headers: { ...request.headers, Authorization: authorization },
@@ -65,17 +68,23 @@ describe('a reply asked for before the app started', () => {
     expect(inner.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
   });
 
-  it('fails as a connect time-out, without asking again, when the page got no headers in time', async () => {
-    const timedOut = Promise.reject(new DOMException('The operation was aborted.', 'AbortError'));
-    const { http, inner } = client(early(timedOut));
-    const failure = await http.request({ method: 'GET', path }).catch((e: unknown) => e);
-    expect(failure).toMatchObject({
-      name: 'HttpFailure',
-      reply: null,
-      cause: { name: 'ConnectTimeout' },
-    });
-    expect(inner.requests).toHaveLength(0);
-  });
+  it.each([
+    ['the page', new DOMException('The operation was aborted.', 'AbortError')],
+    ["the app's own transport", new ConnectTimeout(15_000)],
+  ])(
+    'fails as a connect time-out, without asking again, when %s got no headers in time',
+    async (_, error) => {
+      const timedOut = Promise.reject(error);
+      const { http, inner } = client(early(timedOut));
+      const failure = await http.request({ method: 'GET', path }).catch((e: unknown) => e);
+      expect(failure).toMatchObject({
+        name: 'HttpFailure',
+        reply: null,
+        cause: { name: 'ConnectTimeout' },
+      });
+      expect(inner.requests).toHaveLength(0);
+    },
+  );
 
   it('gives up at once when the caller cancels', async () => {
     const { http, inner } = client(early(new Promise(() => {})));
@@ -86,5 +95,36 @@ describe('a reply asked for before the app started', () => {
     controller.abort(new Error('left the screen'));
     expect(await outcome).toMatchObject({ cause: { message: 'left the screen' } });
     expect(inner.requests).toHaveLength(0);
+  });
+});
+
+describe('the collection asked for as soon as the stored session is read', () => {
+  it("goes through the app's transport once and answers the app's own request with it", async () => {
+    const inner = new FakeTransport(() => ({ status: 200, json: collection }));
+    const asked = askCollectionEarly(inner, token, baseUrl);
+    expect(inner.requests).toMatchObject([
+      { method: 'GET', path, headers: { Authorization: token }, responseType: 'json' },
+    ]);
+    const http = new HttpClient(
+      withEarlyReply(inner, () => asked, { baseUrl, connectTimeoutMs: 1 }),
+    );
+    http.addRequestHook(async (request) => ({
+      ...request,
+      headers: { ...request.headers, Authorization: token },
+    }));
+    expect((await http.request({ method: 'GET', path })).body).toEqual(collection);
+    expect(inner.requests).toHaveLength(1);
+  });
+
+  it('is asked again for real when it found no connection', async () => {
+    let online = false;
+    const inner = new FakeTransport(() =>
+      online ? { status: 200, json: collection } : 'no-reply',
+    );
+    const asked = askCollectionEarly(inner, token, baseUrl);
+    await asked.reply.catch(() => {});
+    online = true;
+    const { http } = client(asked);
+    expect((await http.request({ method: 'GET', path })).body).toEqual({ products: [] });
   });
 });

@@ -95,7 +95,7 @@ export type RequestOptions = {
 };
 
 /** The reply body as `responseType` asks: JSON when the reply says so, else text, or raw bytes. */
-function decodeBody(
+export function decodeBody(
   bytes: Uint8Array,
   headers: Readonly<Record<string, string>>,
   responseType: ResponseType,

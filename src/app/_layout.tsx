@@ -78,7 +78,7 @@ function Navigator({ theme }: { theme: AppTheme }) {
 }
 
 /**
- * The root view: gestures and keyboard tracking for sheets and the image viewer, theme, services
+ * The root view: the platform's outer view (keyboard tracking for the sheets), theme, services
  * and the one navigator with its sign-in guard.
  */
 export default function MervaneApp() {

@@ -78,7 +78,7 @@ export function ownText(
 
 // Most products have no images, documents or reminders: one shared empty list instead of three
 // new ones per product, in a collection of thousands decoded while its first screen is drawn.
-const noItems: readonly never[] = Object.freeze([]);
+export const noItems: readonly never[] = Object.freeze([]);
 
 /** `list` for a value already read by name: see `isOwn`. Empty lists are all the same one. */
 export function ownList<T>(
@@ -117,12 +117,19 @@ export function nested(object: Decoded, key: string): Decoded | null {
 /** Decodes every JSON object in an array and skips anything else; no array gives an empty list. */
 export function list<T>(value: unknown, decode: (json: Decoded) => T): T[] {
   if (!Array.isArray(value)) return [];
-  const result: T[] = [];
-  // An index loop: the array iterator costs a call per element while the code is still cold.
-  for (let index = 0; index < value.length; index++) {
+  // An index loop into a list made at its full length, trimmed when something was skipped: the
+  // array iterator and a growing list each cost calls per element while the code is still cold,
+  // and a collection is a list of thousands.
+  const length = value.length;
+  const result = new Array<T>(length);
+  let count = 0;
+  for (let index = 0; index < length; index++) {
     const element: unknown = value[index];
-    if (isObject(element)) result.push(decode(element));
+    if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
+      result[count++] = decode(element as Decoded);
+    }
   }
+  if (count < length) result.length = count;
   return result;
 }
 

@@ -7,7 +7,9 @@
  *
  * A whole collection decodes on a cold start, before V8 has optimised any of this, so the product
  * family reads each key once by name into a literal of fixed shape rather than through the
- * generic key-by-key readers.
+ * generic key-by-key readers. The records every product has (the product, its attributes and its
+ * warranties) check their texts in place rather than through `ownText`: an interpreter pays for
+ * calls more than for anything else, and a call per key is most of what decoding would cost.
  */
 
 import { copyWith } from '@/models/copy-with';
@@ -23,15 +25,28 @@ import {
   list,
   lookUp,
   nested,
+  noItems,
   own,
   ownList,
   ownText,
   text,
   writeKeys,
+  type Decoded,
   type JsonObject,
 } from '@/models/json-reader';
 
 export type { JsonObject, JsonValue } from '@/models/json-reader';
+
+const hasOwn = Object.hasOwn;
+
+/** `fields`, written out for the records every product has: see the top of this file. */
+function plainObject(json: unknown): Decoded {
+  return typeof json === 'object' && json !== null && !Array.isArray(json)
+    ? (json as Decoded)
+    : noKeys;
+}
+
+const noKeys: Decoded = Object.freeze({});
 export { keyOf, list } from '@/models/json-reader';
 
 // ---------------------------------------------------------------------------------------------
@@ -112,15 +127,20 @@ export type Price = { readonly amount: number | null; readonly currency: string 
 export const Price = {
   /** Throws a `DecodeError` when "amount" is present but neither a number nor null. */
   fromJson(json: unknown): Price {
-    const object = fields(json);
+    const object = plainObject(json);
     const { amount, currency } = object;
     // Object.hasOwn itself for the amount: an inherited NaN is unequal to itself.
-    if (!isAbsent(amount) && typeof amount !== 'number' && Object.hasOwn(object, 'amount')) {
+    const ownAmount = amount !== undefined && hasOwn(object, 'amount');
+    if (ownAmount && amount !== null && typeof amount !== 'number') {
       throw new DecodeError('Price: the amount is not a number');
     }
     return {
-      amount: typeof amount === 'number' && Object.hasOwn(object, 'amount') ? amount : null,
-      currency: ownText(object, 'currency', currency, inheritedOf(object).currency),
+      amount: ownAmount && typeof amount === 'number' ? amount : null,
+      currency:
+        typeof currency === 'string' &&
+        (currency !== inheritedOf(object).currency || hasOwn(object, 'currency'))
+          ? currency
+          : null,
     };
   },
 
@@ -222,24 +242,39 @@ export const Attributes = {
 
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Attributes {
-    const object = fields(json);
+    const object = plainObject(json);
     const inherited = inheritedOf(object);
     const { serialNumber, price, description, purchaseDate, purchaseLocation, images } = object;
+    // ownText written out, for the reason given at the top of this file.
     return {
-      serialNumber: ownText(object, 'serialNumber', serialNumber, inherited.serialNumber),
+      serialNumber:
+        typeof serialNumber === 'string' &&
+        (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber'))
+          ? serialNumber
+          : null,
       price:
-        isObject(price) && isOwn(object, 'price', price, inherited.price)
+        isObject(price) && (price !== inherited.price || hasOwn(object, 'price'))
           ? Price.fromJson(price)
           : null,
-      description: ownText(object, 'description', description, inherited.description),
-      purchaseDate: ownText(object, 'purchaseDate', purchaseDate, inherited.purchaseDate),
-      purchaseLocation: ownText(
-        object,
-        'purchaseLocation',
-        purchaseLocation,
-        inherited.purchaseLocation,
-      ),
-      images: ownList(object, 'images', images, inherited.images, ProductImage.fromJson),
+      description:
+        typeof description === 'string' &&
+        (description !== inherited.description || hasOwn(object, 'description'))
+          ? description
+          : null,
+      purchaseDate:
+        typeof purchaseDate === 'string' &&
+        (purchaseDate !== inherited.purchaseDate || hasOwn(object, 'purchaseDate'))
+          ? purchaseDate
+          : null,
+      purchaseLocation:
+        typeof purchaseLocation === 'string' &&
+        (purchaseLocation !== inherited.purchaseLocation || hasOwn(object, 'purchaseLocation'))
+          ? purchaseLocation
+          : null,
+      images:
+        Array.isArray(images) && images.length > 0
+          ? ownList(object, 'images', images, inherited.images, ProductImage.fromJson)
+          : noItems,
     };
   },
 
@@ -283,17 +318,40 @@ const warrantyKeys = [
 
 export const Warranty = {
   fromJson(json: unknown): Warranty {
-    const object = fields(json);
+    const object = plainObject(json);
     const inherited = inheritedOf(object);
     const { id, name, provider, serialNumber, startDate, endDate, comments } = object;
+    // ownText written out, for the reason given at the top of this file.
     return {
-      id: ownText(object, 'id', id, inherited.id),
-      name: ownText(object, 'name', name, inherited.name),
-      provider: ownText(object, 'provider', provider, inherited.provider),
-      serialNumber: ownText(object, 'serialNumber', serialNumber, inherited.serialNumber),
-      startDate: ownText(object, 'startDate', startDate, inherited.startDate),
-      endDate: ownText(object, 'endDate', endDate, inherited.endDate),
-      comments: ownText(object, 'comments', comments, inherited.comments),
+      id: typeof id === 'string' && (id !== inherited.id || hasOwn(object, 'id')) ? id : null,
+      name:
+        typeof name === 'string' && (name !== inherited.name || hasOwn(object, 'name'))
+          ? name
+          : null,
+      provider:
+        typeof provider === 'string' &&
+        (provider !== inherited.provider || hasOwn(object, 'provider'))
+          ? provider
+          : null,
+      serialNumber:
+        typeof serialNumber === 'string' &&
+        (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber'))
+          ? serialNumber
+          : null,
+      startDate:
+        typeof startDate === 'string' &&
+        (startDate !== inherited.startDate || hasOwn(object, 'startDate'))
+          ? startDate
+          : null,
+      endDate:
+        typeof endDate === 'string' && (endDate !== inherited.endDate || hasOwn(object, 'endDate'))
+          ? endDate
+          : null,
+      comments:
+        typeof comments === 'string' &&
+        (comments !== inherited.comments || hasOwn(object, 'comments'))
+          ? comments
+          : null,
     };
   },
 
@@ -409,37 +467,47 @@ export type Product = {
 export const Product = {
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Product {
-    const object = fields(json);
+    const object = plainObject(json);
     const inherited = inheritedOf(object);
     const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
     const { createdAt, lastUpdatedAt } = object;
+    // Most texts checked in place, and the lists only called for when there is something in
+    // them, for the reason given at the top of this file.
     return {
       id: ownText(object, 'id', id, inherited.id),
       name: ownText(object, 'name', name, inherited.name),
       attributes:
-        isObject(attributes) && isOwn(object, 'attributes', attributes, inherited.attributes)
+        isObject(attributes) &&
+        (attributes !== inherited.attributes || hasOwn(object, 'attributes'))
           ? Attributes.fromJson(attributes)
           : Attributes.empty,
-      documents: ownList(
-        object,
-        'documents',
-        documents,
-        inherited.documents,
-        ProductDocument.fromJson,
-      ),
-      warranties: ownList(
-        object,
-        'warranties',
-        warranties,
-        inherited.warranties,
-        Warranty.fromJson,
-      ),
+      documents:
+        Array.isArray(documents) && documents.length > 0
+          ? ownList(object, 'documents', documents, inherited.documents, ProductDocument.fromJson)
+          : noItems,
+      warranties:
+        Array.isArray(warranties) &&
+        warranties.length > 0 &&
+        (warranties !== inherited.warranties || hasOwn(object, 'warranties'))
+          ? list(warranties, Warranty.fromJson)
+          : noItems,
       sendReminders:
         sendReminders === true &&
         isOwn(object, 'sendReminders', sendReminders, inherited.sendReminders),
-      reminders: ownList(object, 'reminders', reminders, inherited.reminders, Reminder.fromJson),
-      createdAt: ownText(object, 'createdAt', createdAt, inherited.createdAt),
-      lastUpdatedAt: ownText(object, 'lastUpdatedAt', lastUpdatedAt, inherited.lastUpdatedAt),
+      reminders:
+        Array.isArray(reminders) && reminders.length > 0
+          ? ownList(object, 'reminders', reminders, inherited.reminders, Reminder.fromJson)
+          : noItems,
+      createdAt:
+        typeof createdAt === 'string' &&
+        (createdAt !== inherited.createdAt || hasOwn(object, 'createdAt'))
+          ? createdAt
+          : null,
+      lastUpdatedAt:
+        typeof lastUpdatedAt === 'string' &&
+        (lastUpdatedAt !== inherited.lastUpdatedAt || hasOwn(object, 'lastUpdatedAt'))
+          ? lastUpdatedAt
+          : null,
     };
   },
 

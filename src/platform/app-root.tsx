@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { StyleSheet, View } from 'react-native';
 
-/** Gestures and keyboard tracking for sheets and the image viewer, around the whole app. */
+import { KeyboardLiftHost } from '@/widgets/keyboard-lift';
+
+/**
+ * The app's outer view on the phone. No gesture root: the sheets drag with React Native's own
+ * responders, and the image viewer, the one gesture user, brings its gesture root into its own
+ * window when it opens. The keyboard library's provider joins once a sheet asks for it.
+ */
 export function AppRoot({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <KeyboardProvider>{children}</KeyboardProvider>
-    </GestureHandlerRootView>
+    <View style={styles.root}>
+      {children}
+      <KeyboardLiftHost />
+    </View>
   );
 }
 

@@ -61,28 +61,59 @@ export function coverageOf(product: Product, today: string): Coverage {
 
 const noWarranty: NoWarranty = Object.freeze({ kind: 'NoWarranty' });
 
-function computeCoverage(product: Product, today: string): Coverage {
-  // Kept in two locals rather than an object per warranty, and an index loop, since the array
-  // iterator costs objects and calls per step in code not yet optimised: this runs for every
-  // product of a collection of thousands while its first screen is drawn.
+/**
+ * The warranty that decides a product's coverage: the one ending latest, a later one winning a
+ * tie, as a stable sort would; null when none has an end date. An index loop rather than the
+ * array iterator, which costs objects and calls per step in code not yet optimised: this runs
+ * for every product of a collection of thousands while its first screen is drawn.
+ */
+function decidingWarranty(product: Product): Warranty | null {
+  let deciding: Warranty | null = null;
   let endDate: string | null = null;
-  let startDate: string | null = null;
   const warranties = product.warranties;
   for (let index = 0; index < warranties.length; index++) {
     const warranty = warranties[index] as Warranty;
     const end = warranty.endDate;
-    // ">=" lets a later warranty with the same end date win, as a stable sort would.
     if (end !== null && (endDate === null || end >= endDate)) {
       endDate = end;
-      startDate = warranty.startDate;
+      deciding = warranty;
     }
   }
-  if (endDate === null) return noWarranty;
+  return deciding;
+}
+
+function computeCoverage(product: Product, today: string): Coverage {
+  const deciding = decidingWarranty(product);
+  if (deciding === null) return noWarranty;
+  const endDate = deciding.endDate as string;
   if (endDate <= today) return { kind: 'CoverageEnded', endDate };
   const daysLeft = daysBetweenDateOnly(today, endDate);
+  const startDate = deciding.startDate;
   const term = startDate === null ? 0 : daysBetweenDateOnly(startDate, endDate);
   const coverLeft = term < 1 ? null : Math.min(1, Math.max(0, daysLeft / term));
   return { kind: 'Covered', endDate, daysLeft, coverLeft };
+}
+
+/**
+ * Days of cover left for a product that is covered on `today`; `ended` or `none` otherwise. What
+ * `coverageOf` decides, without the record it keeps: the order and the totals ask it of every
+ * product of the collection, and keeping thousands of records costs more than the answer.
+ */
+function coverLeftOn(product: Product, today: string): number | 'ended' | 'none' {
+  const deciding = decidingWarranty(product);
+  if (deciding === null) return 'none';
+  const endDate = deciding.endDate as string;
+  return endDate <= today ? 'ended' : daysBetweenDateOnly(today, endDate);
+}
+
+function statusOfDays(days: number | 'ended' | 'none'): CoverageStatus {
+  if (typeof days !== 'number') return days;
+  return days > endingSoonDays ? 'covered' : 'endingSoon';
+}
+
+/** `statusOf(coverageOf(product, today))`, without keeping the coverage. */
+export function coverageStatusOn(product: Product, today: string): CoverageStatus {
+  return statusOfDays(coverLeftOn(product, today));
 }
 
 export function statusOf(coverage: Coverage): CoverageStatus {
@@ -124,36 +155,45 @@ export function nextToEnd(
 
 /**
  * By status, ending-soon ones by days left, and otherwise in the order they were given, with the
- * count of each status. One pass puts each product in its status's group; only the ending-soon
- * group, a few among thousands, needs sorting, and the stable sort keeps the given order among
- * equal days.
+ * count of each status. A first pass finds each product's status and counts them; a second puts
+ * each product straight into its place in a list made at its full length, as growing four lists
+ * of thousands costs more than the rest while the code is cold. Only the ending-soon ones, a few
+ * among thousands, need sorting, and the stable sort keeps the given order among equal days.
  */
 export function attentionOrder(
   products: readonly Product[],
   today: string,
 ): { sorted: Product[]; counts: Map<CoverageStatus, number> } {
-  const groups: Record<CoverageStatus, Product[]> = {
-    endingSoon: [],
-    covered: [],
-    ended: [],
-    none: [],
-  };
+  const length = products.length;
+  const statuses = new Array<CoverageStatus>(length);
+  const counts: Record<CoverageStatus, number> = { endingSoon: 0, covered: 0, ended: 0, none: 0 };
   const soon: { readonly product: Product; readonly daysLeft: number }[] = [];
-  for (let index = 0; index < products.length; index++) {
+  for (let index = 0; index < length; index++) {
     const product = products[index] as Product;
-    const coverage = coverageOf(product, today);
-    const status = statusOf(coverage);
-    if (status === 'endingSoon' && coverage.kind === 'Covered') {
-      soon.push({ product, daysLeft: coverage.daysLeft });
-    } else {
-      groups[status].push(product);
-    }
+    const days = coverLeftOn(product, today);
+    const status = statusOfDays(days);
+    statuses[index] = status;
+    counts[status] += 1;
+    if (status === 'endingSoon') soon.push({ product, daysLeft: days as number });
   }
   soon.sort((a, b) => a.daysLeft - b.daysLeft);
-  groups.endingSoon = soon.map((entry) => entry.product);
+  const sorted = new Array<Product>(length);
+  for (let index = 0; index < soon.length; index++) {
+    sorted[index] = (soon[index] as { readonly product: Product }).product;
+  }
+  const next: Record<CoverageStatus, number> = {
+    endingSoon: 0,
+    covered: counts.endingSoon,
+    ended: counts.endingSoon + counts.covered,
+    none: counts.endingSoon + counts.covered + counts.ended,
+  };
+  for (let index = 0; index < length; index++) {
+    const status = statuses[index] as CoverageStatus;
+    if (status !== 'endingSoon') sorted[next[status]++] = products[index] as Product;
+  }
   return {
-    sorted: ([] as Product[]).concat(...coverageStatuses.map((status) => groups[status])),
-    counts: new Map(coverageStatuses.map((status) => [status, groups[status].length])),
+    sorted,
+    counts: new Map(coverageStatuses.map((status) => [status, counts[status]])),
   };
 }
 

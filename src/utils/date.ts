@@ -118,8 +118,8 @@ export function addMonthsToDateOnly(text: string, months: number): string {
   return toDateOnlyString({ year, month, day: Math.min(date.day, daysInMonth(year, month)) });
 }
 
-// Texts off the canonical shape are read once each; the bound only keeps a long-running app from
-// holding every one it ever saw.
+// Every text read is kept, canonical or not; the bound only keeps a long-running app from holding
+// every one it ever saw.
 const dayNumbers = new Map<string, number | null>();
 const dayNumbersKept = 20_000;
 
@@ -151,13 +151,15 @@ function canonicalDayNumber(text: string): number | null {
 }
 
 function dayNumberOf(text: string): number | null {
-  // Canonical texts are read faster than they are looked up; only the others are kept.
-  const canonical = canonicalDayNumber(text);
-  if (canonical !== null) return canonical;
+  // A collection's dates repeat (purchases and warranty terms fall on the same days), and on an
+  // engine still interpreting this, one lookup costs a fifth of reading the ten digits again.
   let days = dayNumbers.get(text);
   if (days === undefined) {
-    const date = parseDateOnly(text);
-    days = date === null ? null : dayNumber(date.year, date.month, date.day);
+    days = canonicalDayNumber(text);
+    if (days === null) {
+      const date = parseDateOnly(text);
+      days = date === null ? null : dayNumber(date.year, date.month, date.day);
+    }
     if (dayNumbers.size >= dayNumbersKept) dayNumbers.clear();
     dayNumbers.set(text, days);
   }
@@ -165,8 +167,17 @@ function dayNumberOf(text: string): number | null {
 }
 
 /** Whole days from `from` to `to`, negative when `to` is earlier; 0 when either is unreadable. */
+// Nearly every call comes from one screen's "today" to each date of a collection: the start is
+// read once for as long as it stays the same.
+let lastFrom: string | null = null;
+let lastFromDay: number | null = null;
+
 export function daysBetweenDateOnly(from: string, to: string): number {
-  const start = dayNumberOf(from);
+  if (from !== lastFrom) {
+    lastFromDay = dayNumberOf(from);
+    lastFrom = from;
+  }
+  const start = lastFromDay;
   const end = dayNumberOf(to);
   if (start === null || end === null) return 0;
   return end - start;

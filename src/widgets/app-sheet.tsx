@@ -8,10 +8,10 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { KeyboardAvoidingView } from '@/widgets/keyboard-avoiding-view';
 
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { KeyboardLiftView, useKeyboardLift } from '@/widgets/keyboard-lift';
 import { spacing } from '@/theme/tokens';
 
 export type AppSheetProps = {
@@ -46,6 +46,7 @@ export function AppSheet({
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const bottom = useBottomBarSpace();
+  const liftReady = useKeyboardLift();
   const [drag] = useState(() => new Animated.Value(0));
   // Nothing re-renders the sheet while a drag runs (the offset is an animated value), so the
   // responder made for the current props handles the whole gesture.
@@ -73,13 +74,13 @@ export function AppSheet({
 
   return (
     <Modal
-      visible={visible}
+      visible={visible && liftReady}
       transparent
       animationType="slide"
       onRequestClose={requestClose}
       testID={`${testID ?? 'app-sheet'}-modal`}
     >
-      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
+      <KeyboardLiftView behavior="padding" style={styles.frame}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={requestClose}
@@ -109,7 +110,7 @@ export function AppSheet({
             {children}
           </View>
         </Animated.View>
-      </KeyboardAvoidingView>
+      </KeyboardLiftView>
     </Modal>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
+import { useKeyboardLift } from '@/widgets/keyboard-lift';
 import { PickerField } from '@/widgets/picker-field';
 import {
   formatDateOnly,
@@ -55,11 +56,13 @@ export function DatePickerDialog({
   onPick: (date: string) => void;
   onDismiss: () => void;
 }) {
+  // The picker's window is one more that the keyboard library looks after.
+  const liftReady = useKeyboardLift();
   return (
     <DatePickerModal
       locale="en"
       mode="single"
-      visible={visible}
+      visible={visible && liftReady}
       date={toLocalDate(bounds.initial)}
       validRange={{ startDate: toLocalDate(bounds.first), endDate: toLocalDate(bounds.last) }}
       startYear={1970}

@@ -31,7 +31,7 @@ export const CoverageSummary = memo(function CoverageSummary({
       <Text style={[styles.caption, styles.soft]}>Your cover</Text>
       <Text style={styles.count}>{content.productCount}</Text>
       <Text style={[styles.covered, styles.soft]}>{content.stillCovered}</Text>
-      <SummaryTotalsLines sorted={sorted} today={today} />
+      <SummaryTotalsLines sorted={sorted} counts={counts} today={today} />
       {content.next !== null ? (
         <>
           <View style={styles.divider} />
@@ -48,8 +48,21 @@ export const CoverageSummary = memo(function CoverageSummary({
 });
 
 /** What the products are worth, per currency, and how much of it is still covered. */
-function SummaryTotalsLines({ sorted, today }: { sorted: readonly Product[]; today: string }) {
-  const counted = useMemo(() => currencyTotals(sorted, today), [sorted, today]);
+function SummaryTotalsLines({
+  sorted,
+  counts,
+  today,
+}: {
+  sorted: readonly Product[];
+  counts: StatusCounts;
+  today: string;
+}) {
+  // In attention order, the ones still covered come first.
+  const counted = useMemo(
+    () =>
+      currencyTotals(sorted, today, (counts.get('endingSoon') ?? 0) + (counts.get('covered') ?? 0)),
+    [sorted, counts, today],
+  );
   // A run's first number format loads the locale's number data, which takes longer than the
   // rest of the first frame on a phone as in a browser; the lines hold their place in that
   // frame and are written once it is on screen.

@@ -1,8 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { formatMoney, summaryTotals } from '@/features/products/summary-totals';
+import { currencyTotals, formatMoney, summaryTotals } from '@/features/products/summary-totals';
 import { productFixture } from '@/features/products/testing/fixtures';
 import type { Product } from '@/models/products';
+import { attentionOrder } from '@/utils/coverage';
 
 const today = '2024-05-01';
 
@@ -79,6 +80,10 @@ describe('summaryTotals', () => {
     ],
   ])('%s', (_, products, lines, more, withoutPrice) => {
     expect(summaryTotals(products, today)).toEqual({ lines, more, withoutPrice });
+    // In attention order, told how many at the head are still covered: the same sums.
+    const { sorted, counts } = attentionOrder(products, today);
+    const head = (counts.get('endingSoon') ?? 0) + (counts.get('covered') ?? 0);
+    expect(currencyTotals(sorted, today, head)).toEqual(currencyTotals(products, today));
   });
 
   it('shows nothing when no product has a price', () => {

@@ -1,5 +1,5 @@
 import type { Product } from '@/models/products';
-import { coverageOf, statusOf } from '@/utils/coverage';
+import { coverageStatusOn, type CoverageStatus } from '@/utils/coverage';
 
 /** Shown in full; the rest of the currencies are folded into "+{n} more". */
 const shownCurrencies = 2;
@@ -28,22 +28,36 @@ function isCode(text: string): boolean {
   return text.length > 0;
 }
 
+function isStillCovered(status: CoverageStatus): boolean {
+  return status === 'covered' || status === 'endingSoon';
+}
+
 /**
  * What each currency adds up to, largest worth first. A product counts only with an amount and a
- * currency: an amount in no known currency can't be added to anything.
+ * currency: an amount in no known currency can't be added to anything. Products in attention
+ * order may come with how many at their head are still covered (ending soon or covered), which
+ * spares working out every product's coverage a second time.
  */
 export function currencyTotals(
   products: readonly Product[],
   today: string,
+  coveredAtHead?: number,
 ): { totals: CurrencyTotal[]; withoutPrice: number } {
   const byCurrency = new Map<string, { worth: number; stillCovered: number }>();
   let withoutPrice = 0;
+  let lastGiven: string | null = null;
+  let lastCurrency = '';
   // An index loop: the array iterator costs objects and calls per product while this is cold.
   for (let index = 0; index < products.length; index++) {
     const product = products[index] as Product;
     const price = product.attributes.price;
     const given = price?.currency ?? null;
-    const currency = given === null ? '' : isCode(given) ? given : given.trim().toUpperCase();
+    // A collection names a few currencies thousands of times: the last one is not read again.
+    if (given !== lastGiven) {
+      lastGiven = given;
+      lastCurrency = given === null ? '' : isCode(given) ? given : given.trim().toUpperCase();
+    }
+    const currency = lastCurrency;
     const amount = price?.amount;
     if (amount === null || amount === undefined || !Number.isFinite(amount) || currency === '') {
       withoutPrice += 1;
@@ -55,8 +69,11 @@ export function currencyTotals(
       byCurrency.set(currency, total);
     }
     total.worth += amount;
-    const status = statusOf(coverageOf(product, today));
-    if (status === 'covered' || status === 'endingSoon') total.stillCovered += amount;
+    const covered =
+      coveredAtHead === undefined
+        ? isStillCovered(coverageStatusOn(product, today))
+        : index < coveredAtHead;
+    if (covered) total.stillCovered += amount;
   }
   const totals = [...byCurrency].map(([currency, total]) => ({ currency, ...total }));
   totals.sort((a, b) => b.worth - a.worth || a.currency.localeCompare(b.currency));
