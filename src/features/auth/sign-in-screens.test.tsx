@@ -84,7 +84,11 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    [new AuthFailure('Invalid login credentials'), 'Invalid login credentials'],
+    [
+      new AuthFailure('Invalid login credentials'),
+      "That email and password don't match an account. Check them and try again.",
+    ],
+    [new AuthFailure('Email not confirmed'), 'Email not confirmed'],
     [new Error('socket hang up'), 'Something went wrong. Please try again.'],
   ])('shows %p as %p and needs a new token', async (failure, message) => {
     const signInWithGoogle = jest.fn<AuthService['signInWithGoogle']>(async () => {
