@@ -1,7 +1,11 @@
 import { useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
+import {
+  datePickerBounds,
+  typedDateLocale,
+  type DatePickerBounds,
+} from '@/widgets/date-field-rules';
 import { PickerField } from '@/widgets/picker-field';
 import {
   formatDateOnly,
@@ -11,7 +15,8 @@ import {
   type CalendarDate,
 } from '@/utils/date';
 
-registerTranslation('en', en);
+const locale = typedDateLocale();
+registerTranslation(locale, en);
 
 export const datePlaceholder = 'Pick a date';
 
@@ -57,7 +62,7 @@ export function DatePickerDialog({
 }) {
   return (
     <DatePickerModal
-      locale="en"
+      locale={locale}
       mode="single"
       visible={visible}
       date={toLocalDate(bounds.initial)}
