@@ -46,6 +46,33 @@ describe('CoverageSummary', () => {
     expect(summary.getByText('Next to end · Product a')).toBeOnTheScreen();
   });
 
+  it('opens the product that ends next', async () => {
+    await showProducts([ended('b'), covered('a')]);
+    await fireEvent.press(screen.getByRole('link', { name: /Next to end · Product a/ }));
+    expect(mockPush).toHaveBeenCalledWith('/products/a');
+  });
+
+  it('unfolds the totals of every currency and folds them again', async () => {
+    const priced = (product: Product, amount: number, currency: string): Product => ({
+      ...product,
+      attributes: { ...product.attributes, price: { amount, currency } },
+    });
+    await showProducts([
+      priced(covered('a'), 900, 'USD'),
+      priced(covered('b'), 400, 'GBP'),
+      priced(covered('c'), 50, 'EUR'),
+    ]);
+    const totals = within(screen.getByTestId('coverage-summary-totals'));
+    const more = await totals.findByRole('button', { name: /\+1 more/ });
+    expect(totals.queryByText(/€50/)).toBeNull();
+    expect(more).toHaveProp('accessibilityState', expect.objectContaining({ expanded: false }));
+
+    await fireEvent.press(more);
+    expect(totals.getByText('Worth €50 · €50 still covered')).toBeOnTheScreen();
+    await fireEvent.press(totals.getByRole('button', { name: /Show less/ }));
+    expect(totals.queryByText(/€50/)).toBeNull();
+  });
+
   it('names no product to end next when none is covered', async () => {
     await showProducts([ended('a')]);
     const summary = within(screen.getByTestId('coverage-summary'));
