@@ -28,6 +28,7 @@ export type DateFieldProps = {
   readonly lastDate?: string | null;
   readonly testID: string;
   readonly accessibilityLabel?: string;
+  readonly invalid?: boolean;
 };
 
 // The picker works on local-time `Date`s; converting through the calendar pieces keeps the
@@ -84,6 +85,7 @@ export function DateField({
   lastDate,
   testID,
   accessibilityLabel,
+  invalid,
 }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   const [bounds, setBounds] = useState(() => datePickerBounds(value, lastDate, todayDateOnly()));
@@ -100,6 +102,7 @@ export function DateField({
         showsValue={value !== ''}
         icon="calendar-blank-outline"
         onOpen={openPicker}
+        invalid={invalid}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? (value === '' ? datePlaceholder : value)}
       />
