@@ -42,6 +42,8 @@ export interface AuthService extends AuthStatusSource {
     password: string,
   ): Promise<void>;
   signInWithGoogle(captchaToken: string | null): Promise<void>;
+  /** Sends the sign-up confirmation link again to an address that has not confirmed yet. */
+  resendSignUpConfirmation(captchaToken: string | null, email: string): Promise<void>;
   sendPasswordReset(captchaToken: string | null, email: string): Promise<void>;
   updatePassword(password: string): Promise<void>;
   confirmPassword(password: string, captchaToken: string | null): Promise<void>;

@@ -49,6 +49,7 @@ export class FakeAuthService implements AuthService {
   async signInWithGoogle(): Promise<void> {
     this.set('signedIn');
   }
+  async resendSignUpConfirmation(): Promise<void> {}
   async sendPasswordReset(): Promise<void> {}
   async updatePassword(): Promise<void> {
     this.set('signedIn', this.userId);
