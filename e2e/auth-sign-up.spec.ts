@@ -55,7 +55,9 @@ test('"Check your email" names the address and sends a new link that replaces th
     `Sent again to ${email}. Only the newest link works.`,
   );
   await expect(again).toBeDisabled();
-  await expect.poll(async () => verifyLink(await latestMail(page, email, 'signup'))).not.toBe(first);
+  await expect
+    .poll(async () => verifyLink(await latestMail(page, email, 'signup')))
+    .not.toBe(first);
   const second = verifyLink(await latestMail(page, email, 'signup'));
 
   await page.goto(first);

@@ -1,11 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { serviceUrl, webOrigin } from './ports';
+import { e2ePorts, serviceUrl } from './ports';
 import { demoAccount, signIn, signUpAndConfirm, uniqueEmail } from './support/auth';
 import { accessToken, addDays, dateOnly, openSeededProduct } from './support/products';
 
 const today = dateOnly(new Date());
+const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 
 /** Rules axe reports on the part of the page a check is about. */
 async function accessibilityViolations(page: Page, selector: string): Promise<string[]> {
@@ -24,7 +25,11 @@ async function addProduct(page: Page, name: string, price: unknown, endsIn: numb
     data: {
       name,
       sendReminders: true,
-      attributes: { serialNumber: `${name}-${Date.now()}`, purchaseDate: addDays(today, -30), price },
+      attributes: {
+        serialNumber: `${name}-${Date.now()}`,
+        purchaseDate: addDays(today, -30),
+        price,
+      },
       warranties: [
         {
           name: 'Maker warranty',

@@ -152,7 +152,9 @@ export function PurchaseDetailsStep({
         />
         <SummaryRow
           label="Uploads"
-          lines={[`${plural(state.images.length, 'photo')}, ${plural(state.documents.length, 'document')}`]}
+          lines={[
+            `${plural(state.images.length, 'photo')}, ${plural(state.documents.length, 'document')}`,
+          ]}
         />
       </View>
     </View>
