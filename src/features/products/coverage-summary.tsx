@@ -96,7 +96,7 @@ function SummaryTotalsLines({ sorted, today }: { sorted: readonly Product[]; tod
               accessibilityHint={
                 expanded ? 'Shows the largest currencies only' : 'Shows every currency'
               }
-              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
               hitSlop={spacing.sm}
               onPress={() => setExpanded((open) => !open)}
               style={({ pressed }) => [styles.more, pressed && styles.pressed]}

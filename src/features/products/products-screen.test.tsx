@@ -67,10 +67,11 @@ describe('CoverageSummary', () => {
     const totals = within(screen.getByTestId('coverage-summary-totals'));
     const more = await totals.findByRole('button', { name: /\+1 more/ });
     expect(totals.queryByText(/€50/)).toBeNull();
-    expect(more).toHaveProp('accessibilityState', expect.objectContaining({ expanded: false }));
+    expect(more).toBeCollapsed();
 
     await fireEvent.press(more);
     expect(totals.getByText('Worth €50 · €50 still covered')).toBeOnTheScreen();
+    expect(more).toBeExpanded();
     await fireEvent.press(totals.getByRole('button', { name: /Show less/ }));
     expect(totals.queryByText(/€50/)).toBeNull();
   });
