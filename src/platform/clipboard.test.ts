@@ -8,7 +8,7 @@ describe('BrowserClipboard', () => {
     ['refuses the write', { writeText: async () => Promise.reject(new Error('denied')) }, false],
     ['has no clipboard (a page not served securely)', undefined, false],
   ])('answers whether the browser %s', async (_, clipboard, copied) => {
-    const browser = { navigator: { clipboard: clipboard as Clipboard | undefined } };
+    const browser = { navigator: clipboard === undefined ? {} : { clipboard } };
     await expect(new BrowserClipboard(() => browser).copyText('x')).resolves.toBe(copied);
   });
 });

@@ -4,7 +4,8 @@ import type { Clipboard } from '@/platform/clipboard-interface';
 
 export type { Clipboard } from '@/platform/clipboard-interface';
 
-type Browser = { readonly navigator: Partial<Pick<Navigator, 'clipboard'>> };
+type TextClipboard = { writeText(text: string): Promise<void> };
+type Browser = { readonly navigator: { readonly clipboard?: TextClipboard } };
 
 function currentBrowser(): Browser {
   return { navigator };
