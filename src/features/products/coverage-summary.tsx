@@ -56,7 +56,13 @@ export const CoverageSummary = memo(function CoverageSummary({
             </Text>
             <CoverageBadge coverage={next.coverage} today={today} style={styles.badge} />
             {nextId !== null ? (
-              <MaterialCommunityIcons name="chevron-right" size={20} color={lightText} />
+              <MaterialCommunityIcons
+                name="chevron-right"
+                size={20}
+                color={lightText}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
             ) : null}
           </Pressable>
         </>
@@ -108,6 +114,8 @@ function SummaryTotalsLines({ sorted, today }: { sorted: readonly Product[]; tod
                 name={expanded ? 'chevron-up' : 'chevron-down'}
                 size={16}
                 color={lightText}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
               />
             </Pressable>
           ) : null}
