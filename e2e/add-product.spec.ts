@@ -139,7 +139,7 @@ test('a receipt and a photo fill the form, and the product is saved with its war
   await expect(page.getByTestId('add-scanned-warranty')).toContainText(
     'Add the 2 years Kelvo care from your receipt',
   );
-  await expect(page.getByTestId('ready-to-submit')).toContainText('1 photo(s), 1 document(s)');
+  await expect(page.getByTestId('ready-to-submit')).toContainText('1 photo, 1 document');
 
   await pastNavigationLock(page);
   await page.getByTestId('save-product').click();

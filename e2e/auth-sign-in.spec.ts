@@ -3,14 +3,16 @@ import { expect, test } from '@playwright/test';
 import { demoAccount, signIn, solveCaptcha } from './support/auth';
 
 test.describe('sign-in', () => {
-  test('a wrong password shows the service message and needs a new captcha', async ({ page }) => {
+  test('a wrong password shows our sentence and needs a new captcha', async ({ page }) => {
     await page.goto('/login');
     const signInButton = page.getByTestId('sign-in');
     await expect(signInButton).toBeDisabled();
     await expect(page.getByTestId('google-sign-in')).toBeDisabled();
 
     await signIn(page, demoAccount.email, 'not-the-password');
-    await expect(page.getByTestId('auth-error')).toHaveText('Invalid login credentials');
+    await expect(page.getByTestId('auth-error')).toHaveText(
+      "That email and password don't match an account. Check them and try again.",
+    );
     await expect(signInButton).toBeDisabled();
 
     await solveCaptcha(page);

@@ -32,12 +32,14 @@ test('opens without a connection with the last products, and refuses changes', a
   await expect(page.getByTestId('coverage-summary')).toContainText('4 products');
   await page.screenshot({ path: 'test-results/offline-products.png' });
 
-  // Nothing is queued: the change is refused at once and the switch stays as it was.
+  // Nothing is queued: the change is refused at once, says why, and the switch stays as it was.
   const reminders = cards.filter({ hasText: 'Vyx laptop 14' }).getByRole('switch');
   await expect(reminders).toBeChecked();
   await reminders.click();
   await expect(
-    page.getByText('Unable to update reminders for this product. Please try again.'),
+    page.getByText(
+      "You're offline, so reminders can't be changed now. Try again once you're connected.",
+    ),
   ).toBeVisible();
   await expect(reminders).toBeChecked();
 

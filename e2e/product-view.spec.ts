@@ -246,8 +246,7 @@ test('a document opens and shares with exactly the uploaded bytes', async ({ pag
   const download = page.waitForEvent('download');
   await page.getByTestId('document-share').click();
   const file = await download;
-  // Shared as the temporary copy, which carries the document's id before its name.
-  expect(file.suggestedFilename()).toMatch(/^[0-9a-f-]+-receipt-two-products\.pdf$/);
+  expect(file.suggestedFilename()).toBe('receipt-two-products.pdf');
   const path = await file.path();
   expect(readFileSync(path).equals(uploaded)).toBe(true);
 });

@@ -155,7 +155,9 @@ test.describe('push reminders', () => {
       .toEqual([
         {
           title: 'Garden drill: warranty ends soon',
-          body: expect.stringContaining('ends in 30 days') as unknown as string,
+          body: expect.stringMatching(
+            /ends in 30 days, on \d{4}\/\d{2}\/\d{2}\.$/,
+          ) as unknown as string,
           route: `/products/${productId}`,
         },
       ]);

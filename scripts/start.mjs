@@ -49,7 +49,8 @@ await waitForService();
 const { server, url } = await serveWeb({ root: 'dist/web', port: webPort });
 console.log('');
 console.log(`  Mervane is running: ${url}`);
-console.log(`  Local service:      http://127.0.0.1:${servicePort} (mail outbox: /dev/mail)`);
+console.log(`  Local service:      http://127.0.0.1:${servicePort}`);
+console.log(`  Mail outbox:        http://127.0.0.1:${servicePort}/dev/mail.html`);
 // The documented default password is printed; one the user chose stays theirs.
 const demoPassword =
   process.env.MERVANE_DEMO_PASSWORD === undefined

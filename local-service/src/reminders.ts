@@ -119,6 +119,20 @@ export function syncReminders(ctx: ServiceContext, userId: string, productId?: s
 }
 
 /** Days from one date-only text to another. */
+/**
+ * The reminder's sentence, for mail and push alike. The date is written as the app writes dates
+ * (2027/01/04), so the notification reads like the screen it opens.
+ */
+export function reminderMessage(
+  warrantyName: string,
+  productName: string,
+  daysLeft: number,
+  endDate: string,
+): string {
+  const days = daysLeft === 1 ? '1 day' : `${daysLeft} days`;
+  return `Your ${warrantyName} for ${productName} ends in ${days}, on ${endDate.replaceAll('-', '/')}.`;
+}
+
 function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
 }
@@ -178,7 +192,7 @@ export function processDueReminders(ctx: ServiceContext, userId?: string): numbe
     if (laterSent) continue;
     // A stage sent late (the warranty was added late) tells the days really left.
     const left = daysBetween(today, r.end_date);
-    const message = `Your ${r.warranty_name} for ${r.product_name} ends in ${left === 1 ? '1 day' : `${left} days`}, on ${r.end_date}.`;
+    const message = reminderMessage(r.warranty_name, r.product_name, left, r.end_date);
     deliver(ctx, r, message, now);
     ctx.db.run(
       "UPDATE reminders SET status = 'SENT', time = ?, message = ?, error = NULL WHERE id = ?",

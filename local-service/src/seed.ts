@@ -6,6 +6,7 @@ import { addFile, type FileKind } from './routes/files.ts';
 import { insertProduct, type NewProduct, type WarrantyInput } from './routes/products.ts';
 import { sniffType } from './files/sniff.ts';
 import { samplePhotoPng, sampleReceiptPdf, type SampleReceipt } from './samples/index.ts';
+import { reminderMessage } from './reminders.ts';
 import { addDays } from './validate.ts';
 
 /** The receipt of a demo product: its shop, day and price, with the maker's details. */
@@ -233,7 +234,12 @@ export async function seedDemo(ctx: ServiceContext): Promise<boolean> {
     if (warrantyId === undefined) continue;
     for (const s of seed.sent) {
       const day = addDays(warranty.endDate, -s.daysBeforeEnd);
-      const message = `Your ${warranty.name} for ${seed.product.name} ends in ${s.daysBeforeEnd === 1 ? '1 day' : `${s.daysBeforeEnd} days`}, on ${warranty.endDate}.`;
+      const message = reminderMessage(
+        warranty.name,
+        seed.product.name,
+        s.daysBeforeEnd,
+        warranty.endDate,
+      );
       for (const type of ['EMAIL', 'PUSH'] as const) {
         ctx.db.run(
           `INSERT INTO reminders (id, product_id, warranty_id, type, stage, status, due_date, time, message, seq)

@@ -114,6 +114,46 @@ describe('auth with confirmation and captcha on', () => {
     assert.equal(afterSignOut.status, 401);
   });
 
+  test('a sign-up confirmation sent again replaces the first link; other addresses get nothing', async () => {
+    const supabase = service.client();
+    const email = 'resend.person@example.test';
+    await supabase.auth.signUp({
+      email,
+      password: 'first-pass-1',
+      options: { emailRedirectTo: CALLBACK, captchaToken: await service.captcha() },
+    });
+    const first = lastLink(service, email);
+
+    const resent = await supabase.auth.resend({
+      type: 'signup',
+      email: ` ${email.toUpperCase()} `,
+      options: { emailRedirectTo: CALLBACK, captchaToken: await service.captcha() },
+    });
+    assert.equal(resent.error, null);
+    const second = lastLink(service, email);
+    assert.notEqual(second, first);
+    assert.equal(
+      (await followLink(first)).searchParams.get('error_description'),
+      'Email link is invalid or has expired',
+    );
+    assert.ok((await followLink(second)).searchParams.get('code'));
+
+    // Confirmed now, and an address never seen: the same empty answer, and no mail.
+    for (const address of [email, 'nobody.here@example.test']) {
+      const before = service.ctx.mail.list(address).length;
+      const answer = await supabase.auth.resend({
+        type: 'signup',
+        email: address,
+        options: { captchaToken: await service.captcha() },
+      });
+      assert.equal(answer.error, null);
+      assert.equal(service.ctx.mail.list(address).length, before);
+    }
+
+    const noCaptcha = await supabase.auth.resend({ type: 'signup', email });
+    assert.equal(noCaptcha.error?.message, 'captcha verification process failed');
+  });
+
   test('captcha failures carry the hosted service errors', async (t) => {
     const supabase = service.client();
     await service.user('captcha.person@example.test', 'pass-word-1');

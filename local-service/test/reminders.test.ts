@@ -94,7 +94,7 @@ describe('warranty reminders', () => {
     ]);
     const mail = service.ctx.mail.list(user.email).at(-1);
     assert.equal(mail?.kind, 'reminder');
-    assert.match(mail?.text ?? '', /Your Maker for Kettle ends in 30 days, on 2026-04-10\./);
+    assert.match(mail?.text ?? '', /Your Maker for Kettle ends in 30 days, on 2026\/04\/10\./);
     const push = (await (await fetch(`${service.url}/dev/push`)).json()) as {
       data: { route: string };
     }[];
@@ -162,7 +162,7 @@ describe('warranty reminders', () => {
     assert.deepEqual(sent, ['EMAIL DAYS_30']);
     assert.match(
       service.ctx.mail.list(user.email).at(-1)?.text ?? '',
-      /ends in 10 days, on 2026-04-20\./,
+      /ends in 10 days, on 2026\/04\/20\./,
     );
   });
 });

@@ -19,6 +19,15 @@ export class ApiException extends Error {
 
 export const unreachableMessage =
   "Can't reach Mervane right now. Check your connection and try again.";
+/** A request that got no reply at all: the phone is offline or the service can't be reached. */
+export function isUnreachable(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.statusCode === null &&
+    error.message === unreachableMessage
+  );
+}
+
 export const unexpectedResponseMessage = 'Unexpected response from the server.';
 
 export function unreadableFileMessage(name: string): string {

@@ -58,6 +58,8 @@ export interface AuthService extends AuthStatusSource {
    * picked now. Fails with OtherAccountFailure, leaving the session as it was, when they differ.
    */
   confirmWithGoogle(captchaToken: string | null, userId: string): Promise<void>;
+  /** Sends the sign-up confirmation link again to an address that has not confirmed yet. */
+  resendSignUpConfirmation(captchaToken: string | null, email: string): Promise<void>;
   sendPasswordReset(captchaToken: string | null, email: string): Promise<void>;
   updatePassword(password: string): Promise<void>;
   confirmPassword(password: string, captchaToken: string | null): Promise<void>;

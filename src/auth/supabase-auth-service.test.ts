@@ -100,6 +100,7 @@ describe('operations', () => {
     await service.signInWithPassword('cap-1', '  ada@example.com ', ' pw ');
     await service.signUp(null, ' ada@example.com', '  Ada Lovelace ', ' pw ');
     await service.sendPasswordReset('cap-2', ' ada@example.com ');
+    await service.resendSignUpConfirmation('cap-3', ' ada@example.com ');
     expect(client.signInWithPassword).toHaveBeenCalledWith({
       email: 'ada@example.com',
       password: ' pw ',
@@ -113,6 +114,11 @@ describe('operations', () => {
     expect(client.resetPasswordForEmail).toHaveBeenCalledWith('ada@example.com', {
       redirectTo: settings.authCallbackUrl,
       captchaToken: 'cap-2',
+    });
+    expect(client.resend).toHaveBeenCalledWith({
+      type: 'signup',
+      email: 'ada@example.com',
+      options: { emailRedirectTo: settings.authCallbackUrl, captchaToken: 'cap-3' },
     });
   });
 

@@ -29,6 +29,7 @@ export type AuthClient = Pick<
   | 'signUp'
   | 'signInWithIdToken'
   | 'resetPasswordForEmail'
+  | 'resend'
   | 'updateUser'
   | 'signOut'
   | 'setSession'
@@ -255,6 +256,19 @@ export class SupabaseAuthService implements AuthService {
         token: idToken,
         ...(authorization === null ? {} : { access_token: authorization.accessToken }),
         ...(captchaToken === null ? {} : { options: { captchaToken } }),
+      }),
+    );
+  }
+
+  async resendSignUpConfirmation(captchaToken: string | null, email: string): Promise<void> {
+    await guard(() =>
+      this.auth.resend({
+        type: 'signup',
+        email: email.trim(),
+        options: {
+          emailRedirectTo: this.settings.authCallbackUrl,
+          ...(captchaToken === null ? {} : { captchaToken }),
+        },
       }),
     );
   }

@@ -17,6 +17,20 @@ export interface FileSources {
   release?(file: SelectedFile): void;
 }
 
+/**
+ * A pick the picker itself refused, with a sentence for the person: the browser's picker, for
+ * one, fails on a PDF chosen among photos with a message of its own that names a media type.
+ */
+export class PickRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PickRefused';
+  }
+}
+
+export const notAPhotoMessage =
+  'Only photos can be added here: jpg, png, gif or webp. Add a PDF under "Receipts and documents".';
+
 /** What the document picker is asked to show; it filters by media type only. */
 export const documentMediaTypes: readonly string[] = [
   'image/jpeg',

@@ -4,13 +4,20 @@ import * as ImagePicker from 'expo-image-picker';
 import {
   documentMediaTypes,
   hasDocumentExtension,
+  notAPhotoMessage,
   pickedName,
+  PickRefused,
   rearCameraPhoto,
   type FileSources,
 } from '@/platform/file-sources-interface';
 import type { SelectedFile } from '@/models/selected-file';
 
 export type { FileSources } from '@/platform/file-sources-interface';
+
+/** The picker's wording for a chosen file that is neither a picture nor a video. */
+function isUnsupportedType(error: unknown): boolean {
+  return error instanceof Error && error.message.startsWith('Unsupported file type');
+}
 
 /**
  * The browser's file inputs. A picked file's path is its blob address, which the upload
@@ -31,11 +38,17 @@ export class DeviceFileSources implements FileSources {
   }
 
   async pickPhotos(): Promise<SelectedFile[]> {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-      quality: 1,
-    });
+    let result;
+    try {
+      result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        quality: 1,
+      });
+    } catch (error) {
+      if (isUnsupportedType(error)) throw new PickRefused(notAPhotoMessage);
+      throw error;
+    }
     return result.canceled ? [] : result.assets.map(photoFile);
   }
 

@@ -13,8 +13,12 @@ export type LocalFile = {
  * files sit in the cache directory; on the web they are Blobs behind object URLs.
  */
 export interface LocalFiles {
-  /** Writes `bytes` as `name` in the temporary directory, replacing a file of that name. */
-  write(name: string, bytes: Uint8Array, mediaType: string): Promise<LocalFile>;
+  /**
+   * Writes `bytes` as `name` in the temporary directory, replacing a file of that name. With a
+   * `folder`, the file goes into that subdirectory, so files of the same name from different
+   * sources keep apart while each is still shared under its own name.
+   */
+  write(name: string, bytes: Uint8Array, mediaType: string, folder?: string): Promise<LocalFile>;
   /** Opens the file in another app; false when no app could open it. */
   open(file: LocalFile): Promise<boolean>;
   /** Offers the file through the system share sheet (on the web: Web Share, or a download). */

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import { createContext, useContext } from 'react';
@@ -12,9 +12,19 @@ const grantRead = 1;
 
 /** The phone's cache directory, and the apps installed beside this one. */
 export class DeviceLocalFiles implements LocalFiles {
-  async write(name: string, bytes: Uint8Array, mediaType: string): Promise<LocalFile> {
+  async write(
+    name: string,
+    bytes: Uint8Array,
+    mediaType: string,
+    folder?: string,
+  ): Promise<LocalFile> {
     const fileName = safeFileName(name);
-    const file = new File(Paths.cache, fileName);
+    let directory = Paths.cache;
+    if (folder !== undefined) {
+      directory = new Directory(Paths.cache, safeFileName(folder));
+      directory.create({ intermediates: true, idempotent: true });
+    }
+    const file = new File(directory, fileName);
     if (file.exists) file.delete();
     file.create();
     await file.write(bytes);

@@ -27,6 +27,7 @@ export class BrowserLocalFiles implements LocalFiles {
 
   constructor(private readonly browser: () => Browser = currentBrowser) {}
 
+  // Blobs never collide, so a folder has nothing to keep apart here.
   async write(name: string, bytes: Uint8Array, mediaType: string): Promise<LocalFile> {
     const fileName = safeFileName(name);
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mediaType });

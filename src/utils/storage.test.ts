@@ -28,7 +28,7 @@ describe('formatMegabytes', () => {
 describe('describeStorage', () => {
   it('names both numbers in megabytes', () => {
     expect(describeStorage({ usedBytes: 524_288, limitBytes: 100 * MB })).toBe(
-      '0.5 MB of 100 MB used',
+      '0.5\u00A0MB of 100\u00A0MB used',
     );
   });
 });
@@ -36,7 +36,7 @@ describe('describeStorage', () => {
 describe('storageError', () => {
   const usage = { usedBytes: 95 * MB, limitBytes: 100 * MB };
   const refused =
-    'These files would take you past your 100 MB of storage. Remove some files to make room.';
+    'These files would take you past your 100\u00A0MB of storage. Remove some files to make room.';
 
   it.each([
     ['two files of 3 MB past the limit', usage, files(3 * MB, 3 * MB), refused],

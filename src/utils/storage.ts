@@ -1,6 +1,6 @@
 /** The user's storage allowance in words, and the check that picked files still fit in it. */
 import type { StorageUsage } from '@/models/user';
-import type { SelectedFile } from '@/utils/form';
+import { noBreakSpace, type SelectedFile } from '@/utils/form';
 
 const bytesPerMegabyte = 1024 * 1024;
 
@@ -17,7 +17,8 @@ export function formatMegabytes(bytes: number): string {
 }
 
 export function describeStorage(usage: StorageUsage): string {
-  return `${formatMegabytes(usage.usedBytes)} MB of ${formatMegabytes(usage.limitBytes)} MB used`;
+  // The number and its unit never wrap apart on a narrow screen.
+  return `${formatMegabytes(usage.usedBytes)}${noBreakSpace}MB of ${formatMegabytes(usage.limitBytes)}${noBreakSpace}MB used`;
 }
 
 /** Reaching the limit exactly is allowed; without a known usage nothing is refused. */
@@ -28,5 +29,5 @@ export function storageError(
   if (usage === null) return null;
   const needed = files.reduce((sum, file) => sum + file.size, usage.usedBytes);
   if (usage.limitBytes >= needed) return null;
-  return `These files would take you past your ${formatMegabytes(usage.limitBytes)} MB of storage. Remove some files to make room.`;
+  return `These files would take you past your ${formatMegabytes(usage.limitBytes)}${noBreakSpace}MB of storage. Remove some files to make room.`;
 }

@@ -2,10 +2,11 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DateField } from '@/widgets/date-field';
-import { datePickerBounds } from '@/widgets/date-field-rules';
+import { datePickerBounds, typedDateLocale } from '@/widgets/date-field-rules';
 import { renderWithProviders } from '@/test-utils';
 
 type PickerProps = {
+  locale: string;
   visible: boolean;
   date: Date;
   validRange: { startDate: Date; endDate: Date };
@@ -48,6 +49,13 @@ describe('datePickerBounds', () => {
   });
 });
 
+describe('typedDateLocale', () => {
+  it('types dates in the order the app shows them, or falls back to plain English', () => {
+    expect(typedDateLocale()).toBe('en-ZA');
+    expect(typedDateLocale(['en-US'])).toBe('en');
+  });
+});
+
 describe('DateField', () => {
   it('shows the placeholder, opens within its bounds and reports the picked day', async () => {
     const onChange = jest.fn();
@@ -59,6 +67,7 @@ describe('DateField', () => {
     await fireEvent.press(screen.getByTestId('purchase-date'));
     const props = picker.props as PickerProps;
     expect(props.visible).toBe(true);
+    expect(props.locale).toBe('en-ZA');
     expect(day(props.validRange.startDate)).toBe('1970-01-01');
     expect(day(props.validRange.endDate)).toBe('2030-12-31');
 

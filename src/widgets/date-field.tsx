@@ -1,7 +1,11 @@
 import { useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
+import {
+  datePickerBounds,
+  typedDateLocale,
+  type DatePickerBounds,
+} from '@/widgets/date-field-rules';
 import { useKeyboardLift } from '@/widgets/keyboard-lift';
 import { PickerField } from '@/widgets/picker-field';
 import {
@@ -12,7 +16,8 @@ import {
   type CalendarDate,
 } from '@/utils/date';
 
-registerTranslation('en', en);
+const locale = typedDateLocale();
+registerTranslation(locale, en);
 
 export const datePlaceholder = 'Pick a date';
 
@@ -24,6 +29,7 @@ export type DateFieldProps = {
   readonly lastDate?: string | null;
   readonly testID: string;
   readonly accessibilityLabel?: string;
+  readonly invalid?: boolean;
 };
 
 // The picker works on local-time `Date`s; converting through the calendar pieces keeps the
@@ -60,7 +66,7 @@ export function DatePickerDialog({
   const liftReady = useKeyboardLift();
   return (
     <DatePickerModal
-      locale="en"
+      locale={locale}
       mode="single"
       visible={visible && liftReady}
       date={toLocalDate(bounds.initial)}
@@ -82,6 +88,7 @@ export function DateField({
   lastDate,
   testID,
   accessibilityLabel,
+  invalid,
 }: DateFieldProps) {
   const [open, setOpen] = useState(false);
   const [bounds, setBounds] = useState(() => datePickerBounds(value, lastDate, todayDateOnly()));
@@ -98,6 +105,7 @@ export function DateField({
         showsValue={value !== ''}
         icon="calendar-blank-outline"
         onOpen={openPicker}
+        invalid={invalid}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? (value === '' ? datePlaceholder : value)}
       />

@@ -14,6 +14,8 @@ export type PickerFieldProps = {
   /** Opens the picker; the keyboard is put away first. */
   readonly onOpen: () => void;
   readonly enabled?: boolean;
+  /** Drawn in the error colour; the message itself sits under the field. */
+  readonly invalid?: boolean;
   readonly testID: string;
   readonly accessibilityLabel: string;
 };
@@ -25,6 +27,7 @@ export function PickerField({
   icon,
   onOpen,
   enabled = true,
+  invalid = false,
   testID,
   accessibilityLabel,
 }: PickerFieldProps) {
@@ -52,6 +55,7 @@ export function PickerField({
           paddingVertical: input.contentPadding.vertical,
           opacity: enabled ? 1 : 0.6,
         },
+        invalid && { borderColor: theme.colors.error },
       ]}
     >
       <Text

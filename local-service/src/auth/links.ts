@@ -29,6 +29,7 @@ import {
 
 const SignupBody = AuthBody('email', 'password', 'code_challenge', 'code_challenge_method');
 const RecoverBody = AuthBody('email', 'code_challenge', 'code_challenge_method');
+const ResendBody = AuthBody('email', 'type', 'code_challenge', 'code_challenge_method');
 
 export function sendLink(
   ctx: ServiceContext,
@@ -169,6 +170,27 @@ export function register(auth: FastifyInstance, ctx: ServiceContext): void {
     const user = userByEmail(ctx, email);
     // Unknown addresses get the same empty answer, so the reply reveals nothing.
     if (user) sendLink(ctx, user, 'recovery', redirectTo, pkceOf(body));
+    return {};
+  });
+
+  auth.post('/resend', { schema: { body: ResendBody } }, async (request) => {
+    const body = bodyOf(request);
+    verifyCaptcha(ctx, body);
+    if (textField(body, 'type') !== 'signup') {
+      throw new AuthError(400, 'validation_failed', 'Missing one of these types: signup');
+    }
+    const email = normaliseEmail(textField(body, 'email'));
+    const redirectTo = allowedRedirect(ctx, queryText(request, 'redirect_to'));
+    const user = userByEmail(ctx, email);
+    // Only an address still waiting for its confirmation gets a mail; every other address
+    // gets the same empty answer, so the reply reveals nothing. The new link replaces the old.
+    if (user && user.email_confirmed_at === null) {
+      ctx.db.run(
+        "DELETE FROM email_links WHERE user_id = ? AND kind = 'signup' AND used_at IS NULL",
+        user.id,
+      );
+      sendLink(ctx, user, 'signup', redirectTo, pkceOf(body));
+    }
     return {};
   });
 

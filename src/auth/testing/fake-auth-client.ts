@@ -61,6 +61,7 @@ export class FakeAuthClient {
     async (_: unknown): Promise<{ data: unknown; error: unknown }> => ok,
   );
   signUp = jest.fn(async (_: unknown): Promise<{ data: unknown; error: unknown }> => ok);
+  resend = jest.fn(async (_: unknown): Promise<{ data: unknown; error: unknown }> => ok);
   signInWithIdToken = jest.fn(async (_: unknown): Promise<{ data: unknown; error: unknown }> => ok);
   resetPasswordForEmail = jest.fn(
     async (_email: string, _options: unknown): Promise<{ data: unknown; error: unknown }> => ok,

@@ -14,7 +14,7 @@ import { PurchaseDetailsStep } from '@/features/add-product/purchase-details-ste
 import type { FileReadingApi } from '@/features/add-product/file-reading';
 import { UserProducts, type Warranty } from '@/models/products';
 import { ReceiptScan, type FileCheck } from '@/models/receipt-scan';
-import type { FileSources } from '@/platform/file-sources-interface';
+import { PickRefused, type FileSources } from '@/platform/file-sources-interface';
 import { fileSourcesProvider } from '@/platform/file-sources-provider';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 import type { SelectedFile } from '@/utils/form';
@@ -68,7 +68,7 @@ const scan = ReceiptScan.fromJson({
   files: [{ accepted: true }],
 });
 
-async function renderWizard() {
+async function renderWizard(pickPhotos: FileSources['pickPhotos'] = async () => [photo]) {
   const checks: Deferred<FileCheck[]>[] = [];
   const scans: Deferred<ReceiptScan>[] = [];
   const saveWarranty = jest.fn(async (_id: string, _warranty: Warranty) => {});
@@ -87,7 +87,7 @@ async function renderWizard() {
     reading,
   );
   const sources: FileSources = {
-    pickPhotos: async () => [photo],
+    pickPhotos,
     takePhoto: async () => null,
     pickDocuments: async () => [receipt],
   };
@@ -129,6 +129,19 @@ describe('AddProductScreen', () => {
     const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(screen.getAllByText(/5\u00A0MB each\.$/, exact)).toHaveLength(2);
     expect(screen.queryByText(/5 MB each/, exact)).toBeNull();
+  });
+
+  it("shows the picker's refusal at the photos card and keeps the photos it holds", async () => {
+    let refuse = false;
+    await renderWizard(async () => {
+      if (refuse) throw new PickRefused('Only photos can be added here.');
+      return [photo];
+    });
+    await add('add-images', 'photos');
+    refuse = true;
+    await add('add-images', 'photos');
+    expect(await screen.findByText('Only photos can be added here.')).toBeOnTheScreen();
+    expect(screen.getByTestId('image-file-p.png')).toBeOnTheScreen();
   });
 
   it('shows a photo checking, then refused in red, and blocks Continue until it is removed', async () => {
@@ -198,7 +211,7 @@ describe('AddProductScreen', () => {
     const summary = screen.getByTestId('ready-to-submit');
     expect(summary).toHaveTextContent(/Toaster/);
     expect(summary).toHaveTextContent(/EUR 89,5/);
-    expect(summary).toHaveTextContent(/0 photo\(s\), 1 document\(s\)/);
+    expect(summary).toHaveTextContent(/0 photos, 1 document$/);
 
     await settle(550);
     await fireEvent.press(screen.getByTestId('save-product'));

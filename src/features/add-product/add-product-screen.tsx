@@ -23,7 +23,7 @@ import { StepIndicator } from '@/features/add-product/step-indicator';
 import { ScanStatusLine, UploadsStep, scanStatus, usePickFromSheet } from '@/features/uploads';
 import type { UploadKind } from '@/models/products';
 import type { StorageUsage } from '@/models/user';
-import type { FileSources } from '@/platform/file-sources-interface';
+import { PickRefused, type FileSources } from '@/platform/file-sources-interface';
 import { useFileSources } from '@/platform/file-sources-provider';
 import { productPath } from '@/router/paths';
 import { invalidateStorage, invalidateUser } from '@/state/entries';
@@ -151,7 +151,11 @@ export default function AddProductScreen() {
     try {
       picked = await pickFromSheet(fileSources, kind);
     } catch (error) {
-      // The picker's own failure (a refused permission) ends the adding without a word.
+      if (error instanceof PickRefused) {
+        if (shown.current) model.refusePick(kind, error.message);
+        return;
+      }
+      // Any other failure of the picker (a refused permission) ends the adding without a word.
       console.warn(`Picking files failed: ${String(error)}`);
       return;
     }

@@ -327,7 +327,7 @@ describe('picking files', () => {
       [],
       [file('a.pdf', 3 * mb), file('b.pdf', 3 * mb)],
       { usedBytes: 94 * mb, limitBytes: 100 * mb },
-      'These files would take you past your 100 MB of storage. Remove some files to make room.',
+      'These files would take you past your 100\u00A0MB of storage. Remove some files to make room.',
     ],
   ])('refuses %s whole', (_, kind, before, picked, storage, message) => {
     const t = setup({ storage });
@@ -352,7 +352,7 @@ describe('picking files', () => {
     // Adding is still measured against the usage.
     t.model.addPicked('images', [file('c.png')]);
     expect(t.state().images).toEqual([b]);
-    expect(t.state().fieldErrors.get('images')).toMatch(/past your 100 MB of storage/);
+    expect(t.state().fieldErrors.get('images')).toMatch(/past your 100\u00A0MB of storage/);
   });
 
   it('lets go of every file it no longer holds: removed, refused, left out, or at closing', async () => {

@@ -277,6 +277,15 @@ export class AddProductModel {
     this.setFiles(kind, [...current, ...files.map(picked)]);
   }
 
+  /** A pick the picker refused: its reason shows at the list, which keeps what it held. */
+  refusePick(kind: UploadKind, message: string): void {
+    if (this.closed) return;
+    this.set({
+      submitError: null,
+      fieldErrors: withErrors(this.state.fieldErrors, new Map([[kind, message]])),
+    });
+  }
+
   setFiles(kind: UploadKind, files: readonly SelectedFile[]): void {
     this.replaceFiles(kind, files.map(picked), true);
   }

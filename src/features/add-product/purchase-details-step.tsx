@@ -8,6 +8,7 @@ import { StepIntro } from '@/widgets/step-intro';
 import { palette } from '@/theme/palette';
 import { messageColors } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
+import { plural } from '@/utils/coverage';
 import { formatDateOnly } from '@/utils/date';
 import { ProductFormState } from '@/utils/form';
 import { describeMonths } from '@/utils/receipt-scan';
@@ -151,7 +152,9 @@ export function PurchaseDetailsStep({
         />
         <SummaryRow
           label="Uploads"
-          lines={[`${state.images.length} photo(s), ${state.documents.length} document(s)`]}
+          lines={[
+            `${plural(state.images.length, 'photo')}, ${plural(state.documents.length, 'document')}`,
+          ]}
         />
       </View>
     </View>

@@ -69,10 +69,20 @@ const passwordLooks = {
   replacement: { label: 'New password', testID: 'new-password', autoComplete: 'off' },
 } as const satisfies Record<string, PasswordLook>;
 
-export type PasswordFieldProps = FieldValue & { readonly purpose: keyof typeof passwordLooks };
+export type PasswordFieldProps = FieldValue & {
+  readonly purpose: keyof typeof passwordLooks;
+  /** Drawn in the error colour; the message is the form's error line. */
+  readonly invalid?: boolean;
+};
 
 /** A hidden-text password field under its label, never capitalised or corrected. */
-export function PasswordField({ purpose, value, onChangeText, style }: PasswordFieldProps) {
+export function PasswordField({
+  purpose,
+  value,
+  onChangeText,
+  invalid,
+  style,
+}: PasswordFieldProps) {
   const { label, ...look }: PasswordLook = passwordLooks[purpose];
   return (
     <LabeledField label={label} style={style}>
@@ -83,6 +93,7 @@ export function PasswordField({ purpose, value, onChangeText, style }: PasswordF
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
+        invalid={invalid}
         accessibilityLabel={label}
       />
     </LabeledField>

@@ -9,6 +9,7 @@ import { AuthScaffold } from '@/features/auth/auth-scaffold';
 import { AuthSubmit } from '@/features/auth/auth-submit';
 import { LegalConsent } from '@/features/auth/legal-consent';
 import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
+import { signInFailureText } from '@/features/auth/auth-texts';
 import { paths } from '@/router/paths';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -75,7 +76,7 @@ export function LoginScreen() {
         busyLabel="Signing in…"
         busy={busy}
         ready={captchaReady}
-        error={error}
+        error={signInFailureText(error)}
         onPress={signIn}
         testID="sign-in"
       />

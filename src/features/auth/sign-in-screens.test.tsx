@@ -84,7 +84,11 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    [new AuthFailure('Invalid login credentials'), 'Invalid login credentials'],
+    [
+      new AuthFailure('Invalid login credentials'),
+      "That email and password don't match an account. Check them and try again.",
+    ],
+    [new AuthFailure('Email not confirmed'), 'Email not confirmed'],
     [new Error('socket hang up'), 'Something went wrong. Please try again.'],
   ])('shows %p as %p and needs a new token', async (failure, message) => {
     const signInWithGoogle = jest.fn<AuthService['signInWithGoogle']>(async () => {
@@ -111,13 +115,16 @@ describe('LoginScreen', () => {
 });
 
 describe('SignUpScreen', () => {
-  async function fill(values: { name: string; password: string; repeated: string }) {
+  async function fill(
+    values: { name: string; password: string; repeated: string },
+    resendSignUpConfirmation = jest.fn<AuthService['resendSignUpConfirmation']>(async () => {}),
+  ) {
     const signUp = jest.fn<AuthService['signUp']>(async () => {});
     await renderWithProviders(<SignUpScreen />, {
-      services: { authService: fakeAuthService({ signUp }) },
+      services: { authService: fakeAuthService({ signUp, resendSignUpConfirmation }) },
     });
     await fireEvent.changeText(screen.getByTestId('full-name'), values.name);
-    await fireEvent.changeText(screen.getByTestId('email'), 'jane@example.com');
+    await fireEvent.changeText(screen.getByTestId('email'), ' jane@example.com ');
     await fireEvent.changeText(screen.getByTestId('password'), values.password);
     await fireEvent.changeText(screen.getByTestId('repeat-password'), values.repeated);
     await solve();
@@ -126,22 +133,56 @@ describe('SignUpScreen', () => {
   }
 
   it.each([
-    // A missing name is reported before a mismatch; passwords are compared untrimmed.
-    [{ name: '   ', password: 'a', repeated: 'b' }, 'Full name is required'],
+    // Every problem at once, a missing name first; passwords are compared untrimmed.
+    [
+      { name: '   ', password: 'a', repeated: 'b' },
+      'Full name is required\nPasswords do not match',
+    ],
+    [{ name: '', password: 'a', repeated: 'a' }, 'Full name is required'],
     [{ name: 'Jane', password: 'secret', repeated: 'secret ' }, 'Passwords do not match'],
   ])('rejects %p with %p before asking the service', async (values, message) => {
     const signUp = await fill(values);
-    expect(screen.getByTestId('auth-error')).toHaveTextContent(message);
+    expect(screen.getByTestId('auth-error').props.children).toBe(message);
     expect(signUp).not.toHaveBeenCalled();
     expect(captchaResets.count).toBe(0);
   });
 
   it('shows the confirmation frame once the account was asked for', async () => {
     const signUp = await fill({ name: ' Jane ', password: 'secret', repeated: 'secret' });
-    expect(signUp).toHaveBeenCalledWith('token-1', 'jane@example.com', ' Jane ', 'secret');
+    expect(signUp).toHaveBeenCalledWith('token-1', ' jane@example.com ', ' Jane ', 'secret');
     expect(screen.getByText('Check your email')).toBeOnTheScreen();
     expect(screen.getByText('Thanks for signing up!')).toBeOnTheScreen();
+    expect(screen.getByTestId('sign-up-sent-to')).toHaveTextContent(
+      'We sent it to jane@example.com.',
+    );
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('sends the confirmation again with a fresh captcha token, and says so', async () => {
+    const resend = jest
+      .fn<AuthService['resendSignUpConfirmation']>()
+      .mockRejectedValueOnce(new AuthFailure('captcha protection: request disallowed'))
+      .mockResolvedValue();
+    await fill({ name: 'Jane', password: 'secret', repeated: 'secret' }, resend);
+    expect(disabled('sign-up-send-again')).toBe(true);
+
+    await solve();
+    await fireEvent.press(screen.getByTestId('sign-up-send-again'));
+    expect(screen.getByTestId('auth-error')).toHaveTextContent(
+      'captcha protection: request disallowed',
+    );
+    expect(screen.queryByTestId('sign-up-sent-again')).toBeNull();
+    expect(disabled('sign-up-send-again')).toBe(true);
+
+    await solve();
+    await fireEvent.press(screen.getByTestId('sign-up-send-again'));
+    expect(resend).toHaveBeenLastCalledWith(expect.stringMatching(/^token-/), 'jane@example.com');
+    expect(screen.getByTestId('sign-up-sent-again')).toHaveTextContent(
+      'Sent again to jane@example.com. Only the newest link works.',
+    );
+    expect(screen.queryByTestId('auth-error')).toBeNull();
+    // A used token serves no second send.
+    expect(disabled('sign-up-send-again')).toBe(true);
   });
 
   it('shows an auth failure and resets the captcha', async () => {

@@ -1,23 +1,21 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useCaptcha } from '@/auth/captcha';
 import { EmailField, PasswordField } from '@/features/auth/auth-fields';
 import { AuthScaffold } from '@/features/auth/auth-scaffold';
 import { AuthSubmit } from '@/features/auth/auth-submit';
 import { LegalConsent } from '@/features/auth/legal-consent';
-import { signUpProblem } from '@/features/auth/sign-up-rules';
+import { problemsText, signUpProblems } from '@/features/auth/sign-up-rules';
+import { SignUpSent } from '@/features/auth/sign-up-sent';
 import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { useAuthService } from '@/state/services';
-import { useAppTheme } from '@/theme/use-app-theme';
 import { AppTextField } from '@/widgets/app-text-field';
 import { LabeledField } from '@/widgets/labeled-field';
 import { openInBrowser } from '@/platform/open-in-browser';
 import { spacing } from '@/theme/tokens';
 
 export function SignUpScreen() {
-  const theme = useAppTheme();
   const auth = useAuthService();
   const { captcha, captchaToken, captchaReady, resetCaptcha } = useCaptcha();
   const [fullName, setFullName] = useState('');
@@ -25,12 +23,15 @@ export function SignUpScreen() {
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const [done, setDone] = useState(false);
+  // Fields are marked from the first try on, and follow the typing from then.
+  const [tried, setTried] = useState(false);
   const { busy, error, setError, attempt } = useAuthAttempt({ afterFailure: resetCaptcha });
 
   const signUp = () => {
-    const problem = signUpProblem(fullName, password, repeated);
-    if (problem !== null) {
-      setError(problem);
+    setTried(true);
+    const problems = signUpProblems(fullName, password, repeated);
+    if (problems !== null) {
+      setError(problemsText(problems));
       return;
     }
     // Shown even when the account came with a session; the guard then moves the user on.
@@ -40,17 +41,9 @@ export function SignUpScreen() {
     );
   };
 
-  if (done) {
-    return (
-      <AuthScaffold title="Check your email" subtitle="Thanks for signing up!" showBack>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
-          {
-            "Open the confirmation link we sent you on this phone, and you'll be signed in to the app."
-          }
-        </Text>
-      </AuthScaffold>
-    );
-  }
+  if (done) return <SignUpSent email={email.trim()} />;
+
+  const marks = tried ? signUpProblems(fullName, password, repeated) : null;
 
   return (
     <AuthScaffold title="Sign up" subtitle="Create a new account" showBack>
@@ -64,6 +57,7 @@ export function SignUpScreen() {
           textContentType="name"
           testID="full-name"
           accessibilityLabel="Full name"
+          invalid={marks?.fullName != null}
         />
       </LabeledField>
       <EmailField value={email} onChangeText={setEmail} style={styles.gap16} />
@@ -75,6 +69,7 @@ export function SignUpScreen() {
       />
       <PasswordField
         purpose="repeat"
+        invalid={marks?.repeatedPassword != null}
         value={repeated}
         onChangeText={setRepeated}
         style={styles.gap16}

@@ -235,11 +235,11 @@ describe('ManageProductScreen', () => {
     await fireEvent.press(screen.getByTestId('open-document-d-1'));
     expect(await screen.findByText('No app on this phone can open Manual.PDF.')).toBeOnTheScreen();
     expect(download).toHaveBeenCalledWith('/api/v1/documents/user-1/d-1');
-    expect(localFiles.files.get('d-1-Manual.PDF')).toEqual({
+    expect(localFiles.files.get('d-1/Manual.PDF')).toEqual({
       bytes: new Uint8Array([1, 2, 3]),
       mediaType: 'application/pdf',
     });
-    expect(localFiles.released.map((file) => file.name)).toEqual(['d-1-Manual.PDF']);
+    expect(localFiles.released.map((file) => file.name)).toEqual(['Manual.PDF']);
 
     localFiles.openResult = true;
     await fireEvent.press(screen.getByTestId('open-document-d-2'));

@@ -46,11 +46,11 @@ describe('product view texts', () => {
   });
 
   it.each([
-    [{ id: 'd1', name: 'receipt.pdf', url: null }, 'd1-receipt.pdf'],
-    [{ id: 'd1', name: null, url: null }, 'd1-document'],
+    [{ id: 'd1', name: 'receipt.pdf', url: null }, 'receipt.pdf'],
+    [{ id: 'd1', name: null, url: null }, 'document'],
     // A name chosen by an uploader never leads the copy out of the temporary directory.
-    [{ id: 'd1', name: '../../prefs/x.pdf', url: null }, 'd1-.._.._prefs_x.pdf'],
-    [{ id: 'd1', name: 'a\\b.pdf', url: null }, 'd1-a_b.pdf'],
+    [{ id: 'd1', name: '../../prefs/x.pdf', url: null }, '.._.._prefs_x.pdf'],
+    [{ id: 'd1', name: 'a\\b.pdf', url: null }, 'a_b.pdf'],
   ])('the temporary copy of %j is %s', (document, name) => {
     expect(documentFileName(document)).toBe(name);
   });

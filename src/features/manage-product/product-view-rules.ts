@@ -48,14 +48,13 @@ export function isPdf(name: string | null): boolean {
 }
 
 /**
- * The temporary copy's file name. The name comes from the service and was chosen by whoever
- * uploaded the file, so path separators are neutralised: the copy must land in
- * the temporary directory itself, under one plain name.
+ * The temporary copy's file name: the document's own, since a share goes out under it. The
+ * name comes from the service and was chosen by whoever uploaded the file, so path separators
+ * are neutralised: the copy must land in its folder itself, under one plain name.
  */
-export function documentFileName(document: ProductDocument & { readonly id: string }): string {
+export function documentFileName(document: ProductDocument): string {
   const name = document.name !== null && document.name !== '' ? document.name : 'document';
-  const safe = name.replace(/[/\\\0]/g, '_');
-  return `${document.id}-${safe}`;
+  return name.replace(/[/\\\0]/g, '_');
 }
 
 export function somethingWrongSubtitle(coverage: Coverage): string {

@@ -117,10 +117,13 @@ export function useProductViewState({
     if (owner === null || id === null) return null;
     try {
       const bytes = await api.download(ApiRoutes.document(owner, id));
+      // Each document gets its own folder: two receipts both called "receipt.pdf" must not
+      // replace each other's copy.
       return await localFiles.write(
-        documentFileName({ ...document, id }),
+        documentFileName(document),
         bytes,
         mediaTypeOf(document.name ?? '') ?? '',
+        id,
       );
     } catch {
       showToast(downloadFailedMessage, 'error');

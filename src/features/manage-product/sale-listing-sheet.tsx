@@ -512,7 +512,8 @@ const styles = StyleSheet.create({
   form: { gap: 12 },
   priceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   grow: { flex: 1 },
-  currency: { width: 130 },
+  // 130 on a phone, as the row was drawn for; a wider sheet gives the currency's whole name room.
+  currency: { width: '35%', minWidth: 130 },
   caption: { ...inter('600', 14), marginTop: 4 },
   aiRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   description: { minHeight: 96, maxHeight: 192 },

@@ -2,6 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 
 import {
   buildWarranty,
+  warrantyFieldErrors,
   warrantyFormError,
   WarrantyFormState,
 } from '@/features/manage-product/warranty-form-rules';
@@ -26,6 +27,18 @@ describe('warranty form', () => {
     [{}, null],
   ])('%j gives %s', (change, error) => {
     expect(warrantyFormError({ ...valid, ...change })).toBe(error);
+  });
+
+  it.each([
+    [
+      { name: ' ', provider: '', startDate: '', endDate: '' },
+      ['name', 'provider', 'startDate', 'endDate'],
+    ],
+    [{ startDate: '' }, ['startDate']],
+    [{ endDate: '2024-12-31' }, ['endDate']],
+    [{ endDate: '2025-01-01' }, []],
+  ])('%j marks %j', (change, fields) => {
+    expect([...warrantyFieldErrors({ ...valid, ...change }).keys()]).toEqual(fields);
   });
 
   it('trims, drops blank optional texts and keeps the edited id', () => {

@@ -34,6 +34,24 @@ export function warrantyFormError(form: WarrantyFormState): string | null {
   return null;
 }
 
+export type WarrantyField = 'name' | 'provider' | 'startDate' | 'endDate';
+
+/**
+ * Every field that keeps the form from saving, with what to do about it, so all of them are
+ * marked at once rather than one per try.
+ */
+export function warrantyFieldErrors(form: WarrantyFormState): ReadonlyMap<WarrantyField, string> {
+  const errors = new Map<WarrantyField, string>();
+  if (form.name.trim() === '') errors.set('name', 'Enter a name for the warranty.');
+  if (form.provider.trim() === '') errors.set('provider', 'Enter who gives the warranty.');
+  if (form.startDate === '') errors.set('startDate', 'Pick the day it starts.');
+  if (form.endDate === '') errors.set('endDate', 'Pick the day it ends.');
+  else if (form.startDate !== '' && form.endDate < form.startDate) {
+    errors.set('endDate', 'Pick a day on or after the start.');
+  }
+  return errors;
+}
+
 function optional(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;

@@ -62,11 +62,23 @@ describe('WarrantyForm', () => {
   it('checks the fields in order and keeps the input on every refusal', async () => {
     const { submitted } = await renderForm(null);
     expect(screen.getByText('Add a warranty')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter a name for the warranty.')).toBeNull();
     await submit();
-    // Name and provider are both empty; only the first problem shows.
+    // The line by the button names the first problem; every field at fault is marked.
     expect(screen.getByTestId('warranty-error')).toHaveTextContent('Warranty name is required.');
+    for (const text of [
+      'Enter a name for the warranty.',
+      'Enter who gives the warranty.',
+      'Pick the day it starts.',
+      'Pick the day it ends.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
 
+    // A mark goes as its field is put right.
     await fireEvent.changeText(screen.getByTestId('warranty-name'), 'Care plan');
+    expect(screen.queryByText('Enter a name for the warranty.')).toBeNull();
+    expect(screen.getByText('Enter who gives the warranty.')).toBeOnTheScreen();
     await submit();
     expect(screen.getByTestId('warranty-error')).toHaveTextContent('Provider is required.');
 
@@ -79,6 +91,7 @@ describe('WarrantyForm', () => {
 
     await pick('warranty-end-date', new Date(2025, 5, 9));
     await submit();
+    expect(screen.getByText('Pick a day on or after the start.')).toBeOnTheScreen();
     expect(screen.getByTestId('warranty-error')).toHaveTextContent(
       'End date cannot be before the start date.',
     );

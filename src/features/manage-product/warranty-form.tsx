@@ -5,8 +5,10 @@ import { Text } from 'react-native-paper';
 import { useSheetRequest } from '@/features/manage-product/use-sheet-request';
 import {
   buildWarranty,
+  warrantyFieldErrors,
   warrantyFormError,
   WarrantyFormState,
+  type WarrantyField,
 } from '@/features/manage-product/warranty-form-rules';
 import type { Warranty } from '@/models/products';
 import { inter } from '@/theme/fonts';
@@ -74,6 +76,8 @@ export function WarrantyForm({
   const { height } = useWindowDimensions();
   const [form, setForm] = useState(() => WarrantyFormState.of(warranty));
   const [error, setError] = useState<string | null>(null);
+  // Fields are marked from the first try to save on, and follow the typing from then.
+  const [tried, setTried] = useState(false);
   const [saving, setSaving] = useState(false);
   // A second tap can land before the disabled button is drawn.
   const savingRef = useRef(false);
@@ -86,12 +90,18 @@ export function WarrantyForm({
   }, []);
 
   const editing = warranty !== null;
+  const fieldErrors = tried ? warrantyFieldErrors(form) : new Map<WarrantyField, string>();
+  const marked = (field: WarrantyField) => ({
+    error: fieldErrors.get(field) ?? null,
+    invalid: fieldErrors.has(field),
+  });
   const change = (changes: Partial<WarrantyFormState>) =>
     setForm((current) => ({ ...current, ...changes }));
 
   const onSubmit = async () => {
     if (savingRef.current) return;
     const problem = warrantyFormError(form);
+    setTried(true);
     setError(problem);
     if (problem !== null) return;
     savingRef.current = true;
@@ -122,8 +132,9 @@ export function WarrantyForm({
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {warrantyIntro}
       </Text>
-      <LabeledField label="Name" required>
+      <LabeledField label="Name" required error={marked('name').error}>
         <AppTextField
+          invalid={marked('name').invalid}
           value={form.name}
           onChangeText={(name) => change({ name })}
           placeholder="e.g. Manufacturer warranty"
@@ -132,8 +143,9 @@ export function WarrantyForm({
           accessibilityLabel="Name"
         />
       </LabeledField>
-      <LabeledField label="Provider" required>
+      <LabeledField label="Provider" required error={marked('provider').error}>
         <AppTextField
+          invalid={marked('provider').invalid}
           value={form.provider}
           onChangeText={(provider) => change({ provider })}
           placeholder="e.g. Samsung, SquareTrade, the retailer"
@@ -144,8 +156,9 @@ export function WarrantyForm({
       </LabeledField>
       <View style={styles.dates}>
         <View style={styles.date}>
-          <LabeledField label="Start date" required>
+          <LabeledField label="Start date" required error={marked('startDate').error}>
             <DateField
+              invalid={marked('startDate').invalid}
               value={form.startDate}
               onChange={(startDate) => change({ startDate })}
               testID="warranty-start-date"
@@ -154,8 +167,9 @@ export function WarrantyForm({
           </LabeledField>
         </View>
         <View style={styles.date}>
-          <LabeledField label="End date" required>
+          <LabeledField label="End date" required error={marked('endDate').error}>
             <DateField
+              invalid={marked('endDate').invalid}
               value={form.endDate}
               onChange={(endDate) => change({ endDate })}
               testID="warranty-end-date"

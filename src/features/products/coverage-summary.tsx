@@ -1,11 +1,14 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoverageBadge } from '@/features/products/coverage-badge';
 import { summaryContent, type StatusCounts } from '@/features/products/product-list-rules';
 import { currencyTotals, formatTotals } from '@/features/products/summary-totals';
 import type { Product } from '@/models/products';
 import { afterNextFrame } from '@/platform/idle';
+import { productPath } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { radius, spacing } from '@/theme/tokens';
@@ -25,22 +28,43 @@ export const CoverageSummary = memo(function CoverageSummary({
   counts: StatusCounts;
   today: string;
 }) {
+  const router = useRouter();
   const content = useMemo(() => summaryContent(sorted, counts, today), [sorted, counts, today]);
+  const next = content.next;
+  const nextId = next?.productId ?? null;
   return (
     <View testID="coverage-summary" style={styles.card}>
       <Text style={[styles.caption, styles.soft]}>Your cover</Text>
       <Text style={styles.count}>{content.productCount}</Text>
       <Text style={[styles.covered, styles.soft]}>{content.stillCovered}</Text>
       <SummaryTotalsLines sorted={sorted} counts={counts} today={today} />
-      {content.next !== null ? (
+      {next !== null ? (
         <>
           <View style={styles.divider} />
-          <View style={styles.nextRow}>
+          <Pressable
+            testID="coverage-summary-next"
+            accessibilityRole="link"
+            accessibilityHint="Opens the product"
+            disabled={nextId === null}
+            onPress={() => {
+              if (nextId !== null) router.push(productPath(nextId));
+            }}
+            style={({ pressed }) => [styles.nextRow, pressed && styles.pressed]}
+          >
             <Text numberOfLines={1} style={[styles.next, styles.soft]}>
-              {content.next.text}
+              {next.text}
             </Text>
-            <CoverageBadge coverage={content.next.coverage} today={today} style={styles.badge} />
-          </View>
+            <CoverageBadge coverage={next.coverage} today={today} style={styles.badge} />
+            {nextId !== null ? (
+              <MaterialCommunityIcons
+                name="chevron-right"
+                size={20}
+                color={lightText}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            ) : null}
+          </Pressable>
         </>
       ) : null}
     </View>
@@ -67,22 +91,51 @@ function SummaryTotalsLines({
   // rest of the first frame on a phone as in a browser; the lines hold their place in that
   // frame and are written once it is on screen.
   const shown = useFirstFrameShown();
+  const [expanded, setExpanded] = useState(false);
   const totals = useMemo(
     () => (shown ? formatTotals(counted) : formatTotals(counted, () => '')),
     [shown, counted],
   );
   if (totals === null) return null;
-  const footnote = [totals.more, totals.withoutPrice].filter((text) => text !== null).join(' ');
   const written = (text: string) => (shown ? text : '\u00A0');
+  const lines = expanded ? [...totals.lines, ...totals.folded] : totals.lines;
   return (
     <View testID="coverage-summary-totals" style={styles.totals}>
-      {totals.lines.map((line, index) => (
+      {lines.map((line, index) => (
         <Text key={index} style={[styles.total, styles.soft]}>
           {written(line)}
         </Text>
       ))}
-      {footnote !== '' ? (
-        <Text style={[styles.footnote, styles.soft]}>{written(footnote)}</Text>
+      {totals.more !== null || totals.withoutPrice !== null ? (
+        <View style={styles.footnotes}>
+          {totals.more !== null ? (
+            <Pressable
+              testID="coverage-summary-more"
+              accessibilityRole="button"
+              accessibilityHint={
+                expanded ? 'Shows the largest currencies only' : 'Shows every currency'
+              }
+              aria-expanded={expanded}
+              hitSlop={spacing.sm}
+              onPress={() => setExpanded((open) => !open)}
+              style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+            >
+              <Text style={[styles.footnote, styles.link]}>
+                {written(expanded ? 'Show less' : totals.more)}
+              </Text>
+              <MaterialCommunityIcons
+                name={expanded ? 'chevron-up' : 'chevron-down'}
+                size={16}
+                color={lightText}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+            </Pressable>
+          ) : null}
+          {totals.withoutPrice !== null ? (
+            <Text style={[styles.footnote, styles.soft]}>{written(totals.withoutPrice)}</Text>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -104,6 +157,10 @@ const styles = StyleSheet.create({
   totals: { marginTop: spacing.sm, gap: spacing.xxs },
   total: { ...inter('500', 13.5), color: lightText },
   footnote: { ...inter('400', 12.5), color: lightText },
+  footnotes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  more: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  link: { ...inter('600', 12.5), textDecorationLine: 'underline' },
+  pressed: { opacity: 0.7 },
   divider: { height: 1, backgroundColor: lightText, opacity: 0.25, marginVertical: spacing.roomy },
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   next: { ...inter('500', 14), color: lightText, flex: 1 },

@@ -8,6 +8,8 @@ export const remindersOnMessage = 'Reminders turned on for this product.';
 export const remindersOffMessage = 'Reminders turned off for this product.';
 export const remindersFailedMessage =
   'Unable to update reminders for this product. Please try again.';
+export const remindersOfflineMessage =
+  "You're offline, so reminders can't be changed now. Try again once you're connected.";
 
 /** "{location} · {date}", the location left out when there is none. */
 export function detailLine(product: Product): string {

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useIsMutating, useMutation } from '@tanstack/react-query';
+import { onlineManager, useIsMutating, useMutation } from '@tanstack/react-query';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { isUnreachable, unreachableMessage } from '@/api/api-exception';
 import { AuthenticatedImage } from '@/images/authenticated-image';
 import { CoverageBadge } from '@/features/products/coverage-badge';
 import {
@@ -13,6 +14,7 @@ import {
   remindersFailedMessage,
   remindersOffMessage,
   remindersMutationKey,
+  remindersOfflineMessage,
   remindersOnMessage,
   thumbnailPath,
 } from '@/features/products/product-card-rules';
@@ -72,7 +74,8 @@ export const ProductCard = memo(function ProductCard({
     mutationKey,
     mutationFn: (on: boolean) => notifier.setProductReminders(id ?? '', on),
     onSuccess: (_, on) => showToast(on ? remindersOnMessage : remindersOffMessage, 'success'),
-    onError: () => showToast(remindersFailedMessage, 'error'),
+    onError: (error) =>
+      showToast(isUnreachable(error) ? unreachableMessage : remindersFailedMessage, 'error'),
     // Offline the change fails and says so rather than waiting unseen for a connection.
     networkMode: 'always',
   });
@@ -85,6 +88,12 @@ export const ProductCard = memo(function ProductCard({
   // The switch keeps its old value until the reload brings the service's.
   const toggleReminders = (on: boolean) => {
     if (id === null || busy) return;
+    // Known to be offline, the change isn't sent: it could only fail, and a queued one would
+    // land unseen later.
+    if (!onlineManager.isOnline()) {
+      showToast(remindersOfflineMessage, 'warning');
+      return;
+    }
     reminders.mutate(on);
   };
 

@@ -85,7 +85,12 @@ export function pillContents(
 export type SummaryContent = {
   readonly productCount: string;
   readonly stillCovered: string;
-  readonly next: { readonly text: string; readonly coverage: Covered } | null;
+  readonly next: {
+    readonly text: string;
+    readonly coverage: Covered;
+    /** The product to open from the line; null for one the service gave no id. */
+    readonly productId: string | null;
+  } | null;
 };
 
 export function summaryContent(
@@ -106,7 +111,11 @@ export function summaryContent(
     next:
       next === null
         ? null
-        : { text: `Next to end · ${next.product.name ?? ''}`, coverage: next.coverage },
+        : {
+            text: `Next to end · ${next.product.name ?? ''}`,
+            coverage: next.coverage,
+            productId: next.product.id,
+          },
   };
 }
 

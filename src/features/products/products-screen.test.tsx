@@ -1,7 +1,9 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiException } from '@/api/api-exception';
+import { onlineManager } from '@tanstack/react-query';
+
+import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { CoverageBadge } from '@/features/products/coverage-badge';
 import ProductsScreen from '@/features/products/products-screen';
 import { collectionOf, productFixture } from '@/features/products/testing/fixtures';
@@ -44,6 +46,34 @@ describe('CoverageSummary', () => {
     const summary = within(screen.getByTestId('coverage-summary'));
     for (const text of texts) expect(summary.getByText(text)).toBeOnTheScreen();
     expect(summary.getByText('Next to end · Product a')).toBeOnTheScreen();
+  });
+
+  it('opens the product that ends next', async () => {
+    await showProducts([ended('b'), covered('a')]);
+    await fireEvent.press(screen.getByRole('link', { name: /Next to end · Product a/ }));
+    expect(mockPush).toHaveBeenCalledWith('/products/a');
+  });
+
+  it('unfolds the totals of every currency and folds them again', async () => {
+    const priced = (product: Product, amount: number, currency: string): Product => ({
+      ...product,
+      attributes: { ...product.attributes, price: { amount, currency } },
+    });
+    await showProducts([
+      priced(covered('a'), 900, 'USD'),
+      priced(covered('b'), 400, 'GBP'),
+      priced(covered('c'), 50, 'EUR'),
+    ]);
+    const totals = within(screen.getByTestId('coverage-summary-totals'));
+    const more = await totals.findByRole('button', { name: /\+1 more/ });
+    expect(totals.queryByText(/€50/)).toBeNull();
+    expect(more).toBeCollapsed();
+
+    await fireEvent.press(more);
+    expect(totals.getByText('Worth €50 · €50 still covered')).toBeOnTheScreen();
+    expect(more).toBeExpanded();
+    await fireEvent.press(totals.getByRole('button', { name: /Show less/ }));
+    expect(totals.queryByText(/€50/)).toBeNull();
   });
 
   it('names no product to end next when none is covered', async () => {
@@ -223,16 +253,35 @@ describe('ProductCard', () => {
     ).toBeOnTheScreen();
   });
 
-  it('reports a failed change and unlocks the switch', async () => {
+  it.each([
+    [
+      'a refused change',
+      true,
+      new ApiException('Service down', 500),
+      'Unable to update reminders for this product. Please try again.',
+    ],
+    ['an unreachable service', true, new ApiException(unreachableMessage), unreachableMessage],
+    [
+      'a phone known to be offline, which sends nothing',
+      false,
+      null,
+      "You're offline, so reminders can't be changed now. Try again once you're connected.",
+    ],
+  ])('says what went wrong on %s and unlocks the switch', async (_, online, failure, toast) => {
     const setProductReminders = jest.fn(async () => {
-      throw new ApiException('Service down', 500);
+      throw failure;
     });
     await showProducts([covered('a')], { setProductReminders });
-    await fireEvent(screen.getByTestId('reminder-switch-a'), 'valueChange', true);
-    expect(
-      await screen.findByText('Unable to update reminders for this product. Please try again.'),
-    ).toBeOnTheScreen();
+    onlineManager.setOnline(online);
+    try {
+      await fireEvent(screen.getByTestId('reminder-switch-a'), 'valueChange', true);
+      expect(await screen.findByText(toast)).toBeOnTheScreen();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(setProductReminders).toHaveBeenCalledTimes(online ? 1 : 0);
     expect(screen.getByTestId('reminder-switch-a')).toBeEnabled();
+    expect(screen.getByTestId('reminder-switch-a')).toHaveProp('value', false);
   });
 
   it('opens the product when tapped', async () => {

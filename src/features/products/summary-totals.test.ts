@@ -79,11 +79,32 @@ describe('summaryTotals', () => {
       null,
     ],
   ])('%s', (_, products, lines, more, withoutPrice) => {
-    expect(summaryTotals(products, today)).toEqual({ lines, more, withoutPrice });
+    expect(summaryTotals(products, today)).toEqual({
+      lines,
+      more,
+      withoutPrice,
+      folded: expect.any(Array),
+    });
     // In attention order, told how many at the head are still covered: the same sums.
     const { sorted, counts } = attentionOrder(products, today);
     const head = (counts.get('endingSoon') ?? 0) + (counts.get('covered') ?? 0);
     expect(currencyTotals(sorted, today, head)).toEqual(currencyTotals(products, today));
+  });
+
+  it('keeps the folded currencies as lines of their own, in order of worth', () => {
+    const totals = summaryTotals(
+      [
+        priced('a', 50, 'EUR'),
+        priced('b', 900, 'USD'),
+        priced('c', 400, 'GBP'),
+        priced('d', 10, 'INR'),
+      ],
+      today,
+    );
+    expect(totals?.folded).toEqual([
+      'Worth €50 · €50 still covered',
+      'Worth ₹10 · ₹10 still covered',
+    ]);
   });
 
   it('shows nothing when no product has a price', () => {

@@ -15,6 +15,8 @@ export type SummaryTotals = {
   readonly lines: readonly string[];
   /** "+{n} more" when more currencies than shown are in use. */
   readonly more: string | null;
+  /** The lines of those further currencies, in the same order, shown when the card is opened. */
+  readonly folded: readonly string[];
   /** "({n} without a price)" when some products can't be counted. */
   readonly withoutPrice: string | null;
 };
@@ -123,14 +125,12 @@ export function formatTotals(
   money: (amount: number, currency: string) => string = formatMoney,
 ): SummaryTotals | null {
   if (totals.length === 0) return null;
+  const line = (total: CurrencyTotal) =>
+    `Worth ${money(total.worth, total.currency)} · ${money(total.stillCovered, total.currency)} still covered`;
   return {
-    lines: totals
-      .slice(0, shownCurrencies)
-      .map(
-        (total) =>
-          `Worth ${money(total.worth, total.currency)} · ${money(total.stillCovered, total.currency)} still covered`,
-      ),
+    lines: totals.slice(0, shownCurrencies).map(line),
     more: totals.length > shownCurrencies ? `+${totals.length - shownCurrencies} more` : null,
+    folded: totals.slice(shownCurrencies).map(line),
     withoutPrice: withoutPrice > 0 ? `(${withoutPrice} without a price)` : null,
   };
 }

@@ -9,7 +9,7 @@ import { pushPromptTexts as texts } from '@/features/push/push-prompt-texts';
 import { useProducts, useProductsNotifier, usePushService } from '@/state/services';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { messageColors } from '@/theme/status-colors';
+import { messageColors, withOpacity } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
 import { AppButton } from '@/widgets/app-button';
 import { showToast } from '@/widgets/toast-bus';
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: messageColors.info.background,
     borderWidth: 1,
-    borderColor: messageColors.info.border,
+    borderColor: withOpacity(messageColors.info.foreground, 0.25),
     borderRadius: radius.card,
     padding: spacing.lg,
     paddingBottom: spacing.sm,

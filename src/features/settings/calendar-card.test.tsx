@@ -4,7 +4,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { CalendarCard, calendarTexts } from '@/features/settings/calendar-card';
 import { Product, UserProducts } from '@/models/products';
+import { clipboardProvider } from '@/platform/clipboard';
 import { localFilesProvider } from '@/platform/local-files';
+import { FakeClipboard } from '@/platform/testing/fake-clipboard';
 import { FakeLocalFiles } from '@/platform/testing/fake-local-files';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 import { addDaysToDateOnly, todayDateOnly } from '@/utils/date';
@@ -33,18 +35,23 @@ const collectionOf = (products: readonly Product[]): UserProducts => ({
   products,
 });
 
+let clipboard = new FakeClipboard();
+
 async function showCard(
   products = [productFixture('a', today, { warranties: [{ end: 40 }] })],
   api: Parameters<typeof fakeApi>[0] = {},
 ) {
   const files = new FakeLocalFiles();
+  clipboard = new FakeClipboard();
   const services = {
     api: fakeApi({ getProducts: async () => collectionOf(products), ...api }),
   };
   await renderWithProviders(
-    <localFilesProvider.Provider value={files}>
-      <CalendarCard />
-    </localFilesProvider.Provider>,
+    <clipboardProvider.Provider value={clipboard}>
+      <localFilesProvider.Provider value={files}>
+        <CalendarCard />
+      </localFilesProvider.Provider>
+    </clipboardProvider.Provider>,
     { services },
   );
   await waitFor(() => expect(screen.getByTestId('calendar-download')).toBeEnabled());
@@ -105,6 +112,19 @@ describe('CalendarCard', () => {
     expect(screen.queryByTestId('calendar-address')).toBeNull();
     expect(screen.getByText(calendarTexts.subscribe)).toBeOnTheScreen();
     expect(api.revokeCalendarAddress).toHaveBeenCalledTimes(1);
+  });
+
+  it('copies the new address, and says so only when the clipboard took it', async () => {
+    await showCard(undefined, subscriptionApi(false));
+    await waitFor(() => expect(screen.getByTestId('calendar-subscribe')).toBeEnabled());
+    await fireEvent.press(screen.getByTestId('calendar-subscribe'));
+    await fireEvent.press(await screen.findByTestId('calendar-copy'));
+    expect(await screen.findByText(calendarTexts.copied)).toBeOnTheScreen();
+    expect(clipboard.text).toBe('http://127.0.0.1/api/v1/calendar/secret-1.ics');
+
+    clipboard.refuse = true;
+    await fireEvent.press(screen.getByTestId('calendar-copy'));
+    expect(await screen.findByText(calendarTexts.copyFailed)).toBeOnTheScreen();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/api-exception';
+import { useClipboard } from '@/platform/clipboard';
 import { useLocalFiles } from '@/platform/local-files';
 import { useApi, useProducts } from '@/state/services';
 import { spacing } from '@/theme/tokens';
@@ -39,6 +40,9 @@ export const calendarTexts = {
   replaced: 'Your calendar has a new address. The old one no longer works.',
   revoked: 'Calendar subscription stopped.',
   subscriptionFailed: "We couldn't change your calendar subscription. Please try again.",
+  copy: 'Copy address',
+  copied: 'Address copied. Paste it into your calendar app.',
+  copyFailed: "We couldn't copy the address. Select it and copy it yourself.",
 } as const;
 
 type Subscription =
@@ -67,6 +71,7 @@ export function CalendarCard() {
   const theme = useAppTheme();
   const api = useApi();
   const files = useLocalFiles();
+  const clipboard = useClipboard();
   const products = useProducts().data;
   const shown = useStillShown();
   const [downloading, setDownloading] = useState(false);
@@ -147,6 +152,16 @@ export function CalendarCard() {
     }
   }, [api, shown]);
 
+  const shownUrl = subscription.kind === 'active' ? subscription.url : null;
+  const copyAddress = async () => {
+    if (shownUrl === null) return;
+    const copied = await clipboard.copyText(shownUrl);
+    showToast(
+      copied ? calendarTexts.copied : calendarTexts.copyFailed,
+      copied ? 'success' : 'error',
+    );
+  };
+
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
@@ -180,6 +195,15 @@ export function CalendarCard() {
             >
               {subscription.url}
             </Text>
+            <View style={styles.row}>
+              <AppButton
+                variant="outlined"
+                icon="content-copy"
+                label={calendarTexts.copy}
+                testID="calendar-copy"
+                onPress={() => void copyAddress()}
+              />
+            </View>
             <Text variant="bodySmall" style={muted}>
               {calendarTexts.addressNote}
             </Text>

@@ -1,7 +1,9 @@
+import { onlineManager } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
+import { isUnreachable, unreachableMessage } from '@/api/api-exception';
 import {
   asksForPush,
   flipped,
@@ -37,6 +39,11 @@ export function RemindersCard() {
   const preference = products.data?.globalWarrantyReminderPreference ?? null;
 
   const save = async (next: ReminderPreference, key: PreferenceKey) => {
+    // Known to be offline, nothing is sent: the change could only fail.
+    if (!onlineManager.isOnline()) {
+      showToast(settingsToasts.offline, 'warning');
+      return;
+    }
     setSaving(key);
     try {
       await notifier.setPreference(next);
@@ -46,7 +53,7 @@ export function RemindersCard() {
       }
     } catch (error) {
       console.warn(`Saving the reminder preference failed: ${String(error)}`);
-      showToast(settingsToasts.saveFailed, 'error');
+      showToast(isUnreachable(error) ? unreachableMessage : settingsToasts.saveFailed, 'error');
     } finally {
       if (shown.current) setSaving(null);
     }

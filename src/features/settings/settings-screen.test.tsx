@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -154,6 +155,25 @@ describe('SettingsScreen reminders', () => {
     );
     expect(theSwitch('pushReminders').props.value).toBe(failing === 'enable');
     expect(keys.map(switchDisabled)).toEqual([false, false, false, false]);
+  });
+
+  it('sends nothing while the phone is known to be offline, and says so', async () => {
+    const { api } = storedApi();
+    const save = jest.fn(async () => {});
+    api.setReminderPreference = save;
+    await renderSettings({ api, pushService: fakePush() });
+    onlineManager.setOnline(false);
+    try {
+      await fireEvent(theSwitch('pushReminders'), 'valueChange', true);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(toast).toHaveBeenLastCalledWith(
+      "You're offline, so reminder preferences can't be changed now. Try again once you're connected.",
+      'warning',
+    );
+    expect(save).not.toHaveBeenCalled();
+    expect(theSwitch('pushReminders').props.value).toBe(false);
   });
 
   it('shows a spinner until the collection arrives', async () => {

@@ -29,6 +29,8 @@ export const settingsToasts = {
   pushBlocked:
     "Notifications are blocked for Mervane. Allow them in your phone's settings to get push reminders.",
   saveFailed: 'Unable to update reminder preferences. Please try again.',
+  offline:
+    "You're offline, so reminder preferences can't be changed now. Try again once you're connected.",
   downloadFailed: "We couldn't prepare your download. Please try again.",
 } as const;
 

@@ -13,10 +13,17 @@ export class FakeLocalFiles implements LocalFiles {
   shareError: Error | null = null;
   writeError: Error | null = null;
 
-  async write(name: string, bytes: Uint8Array, mediaType: string): Promise<LocalFile> {
+  /** Files written into a folder are kept under "{folder}/{name}". */
+  async write(
+    name: string,
+    bytes: Uint8Array,
+    mediaType: string,
+    folder?: string,
+  ): Promise<LocalFile> {
     if (this.writeError !== null) throw this.writeError;
-    this.files.set(name, { bytes, mediaType });
-    return { uri: `file:///cache/${name}`, name, mediaType };
+    const path = folder === undefined ? name : `${folder}/${name}`;
+    this.files.set(path, { bytes, mediaType });
+    return { uri: `file:///cache/${path}`, name, mediaType };
   }
 
   async open(file: LocalFile): Promise<boolean> {

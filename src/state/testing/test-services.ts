@@ -50,6 +50,7 @@ export class FakeAuthService implements AuthService {
     this.set('signedIn');
   }
   async confirmWithGoogle(_captchaToken: string | null, _userId: string): Promise<void> {}
+  async resendSignUpConfirmation(): Promise<void> {}
   async sendPasswordReset(): Promise<void> {}
   async updatePassword(): Promise<void> {
     this.set('signedIn', this.userId);

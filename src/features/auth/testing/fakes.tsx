@@ -28,7 +28,12 @@ export function FakeCaptcha({
 
 type Operations = Pick<
   AuthService,
-  'signInWithPassword' | 'signUp' | 'signInWithGoogle' | 'sendPasswordReset' | 'updatePassword'
+  | 'signInWithPassword'
+  | 'signUp'
+  | 'resendSignUpConfirmation'
+  | 'signInWithGoogle'
+  | 'sendPasswordReset'
+  | 'updatePassword'
 >;
 
 /** A signed-out fake auth service with some operations replaced, for the screens' calls. */
