@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 
 import type { ServiceContext } from '../context.ts';
 import { notFound } from '../errors.ts';
-import { byProduct, type WarrantyInput } from '../routes/products.ts';
+import { byProduct, type WarrantyInput } from '../products/store.ts';
 
 export interface ProductRow {
   id: string;

@@ -12,7 +12,7 @@ import { parseReceipt } from '../scan/index.ts';
 import { FileReader } from '../scan/reader.ts';
 import { checkFiles, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
 import { Type } from '../schema.ts';
-import type { Api } from './api.ts';
+import type { Api } from './types.ts';
 
 /** How many receipts one scan reads; the app never sends more. */
 export const MAX_SCAN_FILES = 3;

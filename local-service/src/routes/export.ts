@@ -2,8 +2,8 @@
 import type { ServiceContext } from '../context.ts';
 import { NameSet, csv, safeName, zipArchive, type ArchiveEntry } from '../export/archive.ts';
 import { allProducts, warrantyFields, type FileRow } from '../listings/product.ts';
-import type { Api } from './api.ts';
-import { userProductsJson } from './products.ts';
+import { userProductsJson } from '../products/collection.ts';
+import type { Api } from './types.ts';
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': '.jpg',

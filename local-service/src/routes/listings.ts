@@ -24,7 +24,7 @@ import {
   OptionalObject,
   Type,
 } from '../schema.ts';
-import type { Api } from './api.ts';
+import type { Api } from './types.ts';
 
 const CONDITIONS = { LIKE_NEW: 'Like new', GOOD: 'Good', FAIR: 'Fair' } as const;
 type Condition = keyof typeof CONDITIONS;
