@@ -5,13 +5,7 @@ import { unzipSync } from 'fflate';
 import { csv, csvField, safeName } from '../src/export/archive.ts';
 import { samplePhotoPng, sampleReceiptPdf } from '../src/samples/index.ts';
 import { oneProductReceipt } from '../src/samples/set.ts';
-import {
-  createProduct,
-  startService,
-  upload,
-  type TestService,
-  type TestUser,
-} from './a2-fixtures.ts';
+import { createProduct, startService, upload, type Service, type User } from './helpers.ts';
 
 /** A small RFC 4180 reader, enough to read back what the export writes. */
 function parseCsv(text: string): string[][] {
@@ -66,9 +60,9 @@ describe('export names and CSV', () => {
 });
 
 describe('data export', () => {
-  let service: TestService;
-  let owner: TestUser;
-  let stranger: TestUser;
+  let service: Service;
+  let owner: User;
+  let stranger: User;
   let zip: Record<string, Uint8Array>;
   let photo: Uint8Array;
   let receipt: Uint8Array;
@@ -111,7 +105,7 @@ describe('data export', () => {
       { name: 'secret.png', type: 'image/png', bytes: samplePhotoPng() },
     ]);
 
-    const res = await owner.call('GET', '/api/v1/users/self/export');
+    const res = await owner.api('GET', '/api/v1/users/self/export');
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'application/zip');
     assert.match(res.headers.get('content-disposition') ?? '', /mervane-data-2026-06-10\.zip/);
@@ -193,8 +187,8 @@ describe('data export', () => {
 
   it('answers 410 to a deleted account', async () => {
     const leaving = await service.user();
-    assert.equal((await leaving.call('DELETE', '/api/v1/users/self')).status, 204);
-    const res = await leaving.call('GET', '/api/v1/users/self/export');
+    assert.equal((await leaving.api('DELETE', '/api/v1/users/self')).status, 204);
+    const res = await leaving.api('GET', '/api/v1/users/self/export');
     assert.equal(res.status, 410);
   });
 

@@ -12,13 +12,7 @@ import { WorkerPool } from '../src/scan/pool.ts';
 import { FileReader } from '../src/scan/reader.ts';
 import { checkFiles } from '../src/scan/verdict.ts';
 import { samplePhotoPng, sampleTextPdf } from '../src/samples/index.ts';
-import {
-  createProduct,
-  form,
-  startService,
-  type TestService,
-  type TestUser,
-} from './a2-fixtures.ts';
+import { createProduct, fileForm, startService, type Service, type User } from './helpers.ts';
 
 const MB = 1024 * 1024;
 
@@ -258,8 +252,8 @@ describe('one request', () => {
 });
 
 describe('hostile files over HTTP', () => {
-  let service: TestService;
-  let user: TestUser;
+  let service: Service;
+  let user: User;
   before(async () => {
     service = await startService();
     user = await service.user();
@@ -270,10 +264,10 @@ describe('hostile files over HTTP', () => {
 
   it('refuses a picture that claims too many pixels, at the check and at the upload', async () => {
     const huge = file('huge.png', png(60000, 60000));
-    const res = await user.call(
+    const res = await user.api(
       'POST',
       '/api/v1/users/self/file-checks?kind=IMAGE',
-      form('files', [huge]),
+      fileForm('files', [huge]),
     );
     assert.equal(res.status, 200);
     assert.deepEqual(await res.json(), {
@@ -285,10 +279,10 @@ describe('hostile files over HTTP', () => {
       ],
     });
     const id = await createProduct(user, { name: 'Lamp', serialNumber: 'L-1' });
-    const up = await user.call(
+    const up = await user.api(
       'POST',
       `/api/v1/users/self/products/${id}/images`,
-      form('images', [huge]),
+      fileForm('images', [huge]),
     );
     assert.deepEqual(await up.json(), {
       failedImages: [{ name: 'huge.png', reason: 'a picture of more than 40 megapixels' }],
@@ -296,21 +290,21 @@ describe('hostile files over HTTP', () => {
   });
 
   it('answers a check of a compressed-text bomb with its verdict, and the next request too', async () => {
-    const res = await user.call(
+    const res = await user.api(
       'POST',
       '/api/v1/users/self/file-checks?kind=IMAGE',
-      form('files', [file('bomb.png', zTxtBomb(400)), file('plain.png', samplePhotoPng())]),
+      fileForm('files', [file('bomb.png', zTxtBomb(400)), file('plain.png', samplePhotoPng())]),
     );
     assert.deepEqual(await res.json(), { files: [{ accepted: true }, { accepted: true }] });
-    assert.equal((await user.call('GET', '/api/v1/users/self')).status, 200);
+    assert.equal((await user.api('GET', '/api/v1/users/self')).status, 200);
   });
 
   it('reads a scan of inflating PDFs once each, within the request allowance', async () => {
     const label = await sampleTextPdf(['Serial: S-9'], { compress: true });
-    const res = await user.call(
+    const res = await user.api(
       'POST',
       '/api/v1/users/self/scans',
-      form('files', [
+      fileForm('files', [
         { name: 'a.pdf', type: 'application/pdf', bytes: inflatingPdf(32 * MB) },
         { name: 'b.pdf', type: 'application/pdf', bytes: inflatingPdf(32 * MB) },
         { name: 'label.pdf', type: 'application/pdf', bytes: label },

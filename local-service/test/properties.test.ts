@@ -6,13 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { PartHeaderScanner } from '../src/files/multipart.ts';
 import { samplePhotoPng } from '../src/samples/index.ts';
-import {
-  createProduct,
-  startService,
-  upload,
-  type TestService,
-  type TestUser,
-} from './a2-fixtures.ts';
+import { createProduct, startService, upload, type Service, type User } from './helpers.ts';
 
 const PRODUCTS = '/api/v1/users/self/products';
 const png = samplePhotoPng({ width: 2, height: 2, rgb: [200, 10, 10] });
@@ -81,8 +75,8 @@ function encode(form: FormValue): Buffer {
 }
 
 describe('multipart forms, whatever they hold', () => {
-  let service: TestService;
-  let user: TestUser;
+  let service: Service;
+  let user: User;
   let productId: string;
 
   before(async () => {
@@ -126,7 +120,7 @@ describe('multipart forms, whatever they hold', () => {
         const kept = await imageIds();
         if (res.status !== 200) assert.deepEqual(kept, [], 'a refused upload kept files');
         // Room for the next run's files.
-        if (kept.length > 0) await user.call('DELETE', `${PRODUCTS}/${productId}/images`, kept);
+        if (kept.length > 0) await user.api('DELETE', `${PRODUCTS}/${productId}/images`, kept);
       }),
       bounded,
     );
@@ -163,8 +157,8 @@ const jsonValue = fc.oneof(
 );
 
 describe('listing choices, whatever they hold', () => {
-  let service: TestService;
-  let user: TestUser;
+  let service: Service;
+  let user: User;
   let productId: string;
   let photoIds: string[];
 
@@ -214,14 +208,14 @@ describe('listing choices, whatever they hold', () => {
     await fc.assert(
       fc.asyncProperty(options, fc.boolean(), async (body, draft) => {
         const urlPath = `${PRODUCTS}/${productId}/listing${draft ? '/draft' : ''}`;
-        const res = await user.call('POST', urlPath, body);
+        const res = await user.api('POST', urlPath, body);
         await res.arrayBuffer();
         assert.ok([200, 400].includes(res.status), `${urlPath}: ${res.status}`);
       }),
       { ...bounded, numRuns: 80 },
     );
     // Whatever was refused, what was stored can still be fetched.
-    const pdf = await user.call('GET', `${PRODUCTS}/${productId}/listing/pdf`);
+    const pdf = await user.api('GET', `${PRODUCTS}/${productId}/listing/pdf`);
     assert.ok([200, 404].includes(pdf.status));
   });
 });
