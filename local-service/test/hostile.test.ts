@@ -1,7 +1,7 @@
 // Files made to hurt the service: each is the smallest one that shows its fault, made here.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import { imageDimensions, MAX_IMAGE_PIXELS, sniffFile } from '../src/files/sniff.ts';
 import { listingPdf, type ListingContent } from '../src/listings/pdf.ts';
@@ -11,22 +11,13 @@ import { MAX_INFLATED_TEXT, pngTextChunks } from '../src/scan/image-text.ts';
 import { WorkerPool } from '../src/scan/pool.ts';
 import { FileReader } from '../src/scan/reader.ts';
 import { checkFiles } from '../src/scan/verdict.ts';
-import { samplePhotoPng, sampleTextPdf } from '../src/samples/index.ts';
+import { pngChunk, samplePhotoPng, sampleTextPdf } from '../src/samples/index.ts';
 import { createProduct, fileForm, startService, type Service, type User } from './helpers.ts';
 
 const MB = 1024 * 1024;
 
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A PNG whose header claims `width` × `height`, with the given chunks after it and no pixels. */
-function png(width: number, height: number, chunks: Buffer[] = []): Uint8Array {
+function png(width: number, height: number, chunks: Uint8Array[] = []): Uint8Array {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
