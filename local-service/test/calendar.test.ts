@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import ICAL from 'ical.js';
 
-import { createProduct, startService, type Service, type User } from './helpers.ts';
+import { createProduct, suiteService, type User } from './helpers.ts';
 
 interface FeedEvent {
   uid: string;
@@ -29,13 +29,12 @@ function events(text: string): FeedEvent[] {
 }
 
 describe('calendar subscription', () => {
-  let service: Service;
+  const service = suiteService();
   let user: User;
   let productId: string;
   let warrantyIds: string[];
 
   before(async () => {
-    service = await startService();
     user = await service.user();
     productId = await createProduct(user, {
       name: 'Vyx laptop 14',
@@ -61,7 +60,6 @@ describe('calendar subscription', () => {
     );
     warrantyIds = collection.products[0]!.warranties.map((w) => w.id);
   });
-  after(() => service.close());
 
   const feed = (url: string) => fetch(url);
 
@@ -148,11 +146,7 @@ describe('calendar subscription', () => {
 });
 
 describe('the subscribed feed under calendar servers', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
+  const service = suiteService();
 
   const subscribed = async () => {
     const user = await service.user();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import {
   receiptLines,
@@ -9,7 +9,7 @@ import {
   sampleTextPdf,
 } from '../src/samples/index.ts';
 import { oneProductReceipt, photoIdentity, twoProductReceipt } from '../src/samples/set.ts';
-import { fileForm, startService, type Service, type User, type UploadFile } from './helpers.ts';
+import { fileForm, suiteService, type User, type UploadFile } from './helpers.ts';
 
 const MB = 1024 * 1024;
 const png = (name: string, bytes: Uint8Array): UploadFile => ({ name, type: 'image/png', bytes });
@@ -29,12 +29,11 @@ function bigPng(size: number): Uint8Array {
 }
 
 describe('file checks and receipt scans', () => {
-  let service: Service;
+  const service = suiteService();
   let user: User;
   const files: Record<string, UploadFile> = {};
 
   before(async () => {
-    service = await startService();
     user = await service.user();
     files.photoWithSerial = png(
       'kettle.png',
@@ -60,7 +59,6 @@ describe('file checks and receipt scans', () => {
       bytes: new TextEncoder().encode('just text'),
     };
   });
-  after(() => service.close());
 
   const check = async (kind: string, upload: UploadFile[]) =>
     user.api('POST', `/api/v1/users/self/file-checks?kind=${kind}`, fileForm('files', upload));
@@ -331,11 +329,7 @@ describe('file checks and receipt scans', () => {
 });
 
 describe('daily allowances of checks and scans', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ quotaChecks: 2, quotaScans: 1 });
-  });
-  after(() => service.close());
+  const service = suiteService({ quotaChecks: 2, quotaScans: 1 });
 
   for (const { name, path, allowed } of [
     { name: 'checks', path: '/api/v1/users/self/file-checks?kind=IMAGE', allowed: 2 },

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { unzipSync } from 'fflate';
 
 import { csv, csvField, safeName } from '../src/export/archive.ts';
 import { samplePhotoPng, sampleReceiptPdf } from '../src/samples/index.ts';
 import { oneProductReceipt } from '../src/samples/set.ts';
-import { createProduct, startService, upload, type Service, type User } from './helpers.ts';
+import { createProduct, suiteService, upload, type User } from './helpers.ts';
 
 /** A small RFC 4180 reader, enough to read back what the export writes. */
 function parseCsv(text: string): string[][] {
@@ -60,7 +60,7 @@ describe('export names and CSV', () => {
 });
 
 describe('data export', () => {
-  let service: Service;
+  const service = suiteService();
   let owner: User;
   let stranger: User;
   let zip: Record<string, Uint8Array>;
@@ -69,7 +69,6 @@ describe('data export', () => {
   const tricky = 'Kettle, "the red one"\nwith lid';
 
   before(async () => {
-    service = await startService();
     service.ctx.clock.freeze(new Date('2026-06-10T12:00:00Z'));
     owner = await service.user();
     stranger = await service.user();
@@ -111,7 +110,6 @@ describe('data export', () => {
     assert.match(res.headers.get('content-disposition') ?? '', /mervane-data-2026-06-10\.zip/);
     zip = unzipSync(new Uint8Array(await res.arrayBuffer()));
   });
-  after(() => service.close());
 
   it('holds a safe folder per product with its photos and documents', () => {
     const paths = Object.keys(zip).sort();

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { buildApp } from '../src/app.ts';
 import { defaultConfig, type Config } from '../src/config.ts';
@@ -139,6 +140,17 @@ export async function startService(overrides: Partial<Config> = {}): Promise<Ser
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A service for the tests of one `describe` block: started before them and closed after. */
+export function suiteService(overrides: Partial<Config> = {}): Service {
+  // Filled in by the hook: the tests read it only once it has run.
+  const service = {} as Service;
+  before(async () => {
+    Object.assign(service, await startService(overrides));
+  });
+  after(() => service.close());
+  return service;
 }
 
 export const PRODUCTS = '/api/v1/users/self/products';

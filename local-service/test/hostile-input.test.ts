@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { NameSet } from '../src/export/archive.ts';
 import { samplePhotoPng } from '../src/samples/index.ts';
-import { createProduct, startService, upload, type Service, type User } from './helpers.ts';
+import { createProduct, suiteService, upload, type User } from './helpers.ts';
 
 const PRODUCTS = '/api/v1/users/self/products';
 const png = samplePhotoPng({ width: 2, height: 2, rgb: [10, 20, 30] });
@@ -31,7 +31,7 @@ function part(name: string, filename: string, bytes: Uint8Array, boundary = BOUN
 const closing = (boundary = BOUNDARY): Buffer => Buffer.from(`--${boundary}--\r\n`);
 
 describe('hostile input', () => {
-  let service: Service;
+  const service = suiteService();
   let user: User;
   let productId: string;
   let counter = 0;
@@ -52,11 +52,9 @@ describe('hostile input', () => {
   };
 
   before(async () => {
-    service = await startService();
     user = await service.user();
     productId = await product();
   });
-  after(() => service.close());
 
   it('refuses a text holding half of an emoji with 400, in every route and field', async () => {
     const listingPhoto = (

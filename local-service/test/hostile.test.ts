@@ -12,7 +12,7 @@ import { WorkerPool } from '../src/scan/pool.ts';
 import { FileReader } from '../src/scan/reader.ts';
 import { checkFiles } from '../src/scan/verdict.ts';
 import { pngChunk, samplePhotoPng, sampleTextPdf } from '../src/samples/index.ts';
-import { createProduct, fileForm, startService, type Service, type User } from './helpers.ts';
+import { createProduct, fileForm, suiteService, type User } from './helpers.ts';
 
 const MB = 1024 * 1024;
 
@@ -243,13 +243,11 @@ describe('one request', () => {
 });
 
 describe('hostile files over HTTP', () => {
-  let service: Service;
+  const service = suiteService();
   let user: User;
   before(async () => {
-    service = await startService();
     user = await service.user();
   });
-  after(() => service.close());
 
   const file = (name: string, bytes: Uint8Array) => ({ name, type: 'image/png', bytes });
 

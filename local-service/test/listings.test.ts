@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, beforeEach, describe, it } from 'node:test';
 
 import { samplePhotoPng, sampleReceiptPdf } from '../src/samples/index.ts';
 import { twoProductReceipt } from '../src/samples/set.ts';
 import { pdfTextLines } from '../src/scan/index.ts';
 import { AI_DRAFTED_LINE } from '../src/listings/pdf.ts';
-import { createProduct, startService, upload, type Service, type User } from './helpers.ts';
+import { createProduct, startService, suiteService, upload, type User } from './helpers.ts';
 
 const NOW = new Date('2026-06-10T15:30:00Z');
 const listing = (id: string, tail = '') => `/api/v1/users/self/products/${id}/listing${tail}`;
@@ -26,7 +26,7 @@ function imageCount(pdf: Uint8Array): number {
 }
 
 describe('sale listings', () => {
-  let service: Service;
+  const service = suiteService({ quotaAiDrafts: 2 });
   let user: User;
   let productId: string;
   let photoIds: string[];
@@ -53,10 +53,8 @@ describe('sale listings', () => {
   });
 
   before(async () => {
-    service = await startService({ quotaAiDrafts: 2 });
     service.ctx.clock.freeze(NOW);
   });
-  after(() => service.close());
 
   beforeEach(async () => {
     user = await service.user();

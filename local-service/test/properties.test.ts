@@ -2,11 +2,11 @@
 // Whatever arrives, the answer is a verdict or a documented refusal, never a 500, and a refused
 // upload keeps nothing. Each run is bounded by a count and by time.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { PartHeaderScanner } from '../src/files/multipart.ts';
 import { samplePhotoPng } from '../src/samples/index.ts';
-import { createProduct, startService, upload, type Service, type User } from './helpers.ts';
+import { createProduct, suiteService, upload, type User } from './helpers.ts';
 
 const PRODUCTS = '/api/v1/users/self/products';
 const png = samplePhotoPng({ width: 2, height: 2, rgb: [200, 10, 10] });
@@ -75,16 +75,14 @@ function encode(form: FormValue): Buffer {
 }
 
 describe('multipart forms, whatever they hold', () => {
-  let service: Service;
+  const service = suiteService({ quotaChecks: 100_000, quotaScans: 100_000 });
   let user: User;
   let productId: string;
 
   before(async () => {
-    service = await startService({ quotaChecks: 100_000, quotaScans: 100_000 });
     user = await service.user();
     productId = await createProduct(user, { name: 'Kettle', serialNumber: 'PROP-1' });
   });
-  after(() => service.close());
 
   const imageIds = async (): Promise<string[]> => {
     const { products } = await user.json<{
@@ -157,13 +155,12 @@ const jsonValue = fc.oneof(
 );
 
 describe('listing choices, whatever they hold', () => {
-  let service: Service;
+  const service = suiteService({ quotaListingBuilds: 100_000, quotaAiDrafts: 100_000 });
   let user: User;
   let productId: string;
   let photoIds: string[];
 
   before(async () => {
-    service = await startService({ quotaListingBuilds: 100_000, quotaAiDrafts: 100_000 });
     user = await service.user();
     productId = await createProduct(user, {
       name: 'Aurora Kettle',
@@ -175,7 +172,6 @@ describe('listing choices, whatever they hold', () => {
       { name: 'a.png', type: 'image/png', bytes: png },
     ]);
   });
-  after(() => service.close());
 
   it('builds a listing or refuses it with 400, for any mix of valid and odd values', async () => {
     const field = <T>(valid: fc.Arbitrary<T>) =>
