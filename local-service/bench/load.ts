@@ -4,41 +4,13 @@
 // but the counts.
 //
 //   node bench/load.ts
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { ms, percentile } from './common.ts';
+import { ms, percentile, spawnService } from './common.ts';
 
 const USERS = 10;
 const CREATIONS = 200;
 const ROUNDS = 200;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-load-'));
-const child = spawn(
-  process.execPath,
-  [
-    'src/main.ts',
-    '--port=0',
-    `--data-dir=${dataDir}`,
-    '--dev',
-    '--no-seed-demo',
-    '--no-captcha',
-    '--require-email-confirmation=false',
-    '--reminder-interval-ms=0',
-    '--quota-checks=1000000',
-  ],
-  { cwd: path.resolve(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
-);
-const url = await new Promise<string>((resolve, reject) => {
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    const found = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-    if (found?.[1]) resolve(found[1]);
-  });
-  child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-});
+const { url, stop } = await spawnService(['--quota-checks=1000000']);
 
 const apikey = 'sb_publishable_local_dev';
 
@@ -171,6 +143,5 @@ try {
   const beside = await everyday(true);
   console.log(`p95 beside hostile files / alone: ${(beside / alone).toFixed(2)}`);
 } finally {
-  child.kill();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  stop();
 }
