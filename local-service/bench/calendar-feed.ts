@@ -13,27 +13,7 @@ const FETCHES = 20;
 const PROBE_EVERY_MS = 5;
 const TARGET_P95_MS = 50;
 
-const { url, stop } = await spawnService();
-
-async function signUp(email: string): Promise<string> {
-  const res = await fetch(`${url}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey: 'sb_publishable_local_dev', 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'calendar-bench-1' }),
-  });
-  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-const call = (token: string, method: string, urlPath: string, body?: unknown) =>
-  fetch(`${url}/api/v1${urlPath}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const { url, signUp, call, stop } = await spawnService();
 
 async function heavyAccount(round: number): Promise<{ token: string; feed: string }> {
   const email = `heavy${round}@example.test`;

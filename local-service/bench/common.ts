@@ -67,9 +67,14 @@ export async function startBenchService(overrides: Partial<Config> = {}): Promis
  * The service in a process of its own with a fresh data folder, as it runs for the app: a
  * benchmark that measures waiting must not share an event loop with the load it makes.
  */
-export async function spawnService(
-  extraArgs: readonly string[] = [],
-): Promise<{ url: string; stop(): void }> {
+export async function spawnService(extraArgs: readonly string[] = []): Promise<{
+  url: string;
+  /** A new account through the auth subset (confirmation is off): its access token. */
+  signUp(email: string): Promise<string>;
+  /** A request to the service API with a user's token; a body goes as JSON. */
+  call(token: string, method: string, urlPath: string, body?: unknown): Promise<Response>;
+  stop(): void;
+}> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-bench-process-'));
   const child = spawn(
     process.execPath,
@@ -97,6 +102,24 @@ export async function spawnService(
   });
   return {
     url,
+    async signUp(email) {
+      const res = await fetch(`${url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: 'sb_publishable_local_dev', 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'bench-password-1' }),
+      });
+      if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
+      return ((await res.json()) as { access_token: string }).access_token;
+    },
+    call: (token, method, urlPath, body) =>
+      fetch(`${url}/api/v1${urlPath}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
     stop() {
       child.kill();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -10,19 +10,7 @@ const USERS = 10;
 const CREATIONS = 200;
 const ROUNDS = 200;
 
-const { url, stop } = await spawnService(['--quota-checks=1000000']);
-
-const apikey = 'sb_publishable_local_dev';
-
-async function signUp(email: string): Promise<string> {
-  const res = await fetch(`${url}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'load-password-1' }),
-  });
-  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const { url, signUp, call, stop } = await spawnService(['--quota-checks=1000000']);
 
 async function timed(run: () => Promise<Response>): Promise<{ ms: number; status: number }> {
   const started = performance.now();
@@ -30,16 +18,6 @@ async function timed(run: () => Promise<Response>): Promise<{ ms: number; status
   await res.arrayBuffer();
   return { ms: performance.now() - started, status: res.status };
 }
-
-const call = (token: string, method: string, urlPath: string, body?: unknown) =>
-  fetch(`${url}/api/v1${urlPath}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
 
 /** A PDF of deeply nested objects: costly for a naive reader, small on the wire. */
 function hostilePdf(): Blob {
