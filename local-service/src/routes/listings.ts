@@ -11,10 +11,9 @@ import {
   formatDate,
   formatPrice,
   listingFingerprint,
-  ownProduct,
   runningWarranty,
-  type ProductRecord,
 } from '../listings/product.ts';
+import { ownProduct, type ProductRecord } from '../products/records.ts';
 import { ensureQuotaLeft, quotaLeft, takeQuota } from '../quota.ts';
 import {
   Body,
