@@ -4,12 +4,8 @@
 // their profile every few milliseconds, whether or not the last answer came.
 //
 //   node bench/calendar-feed.ts [rounds] [products]
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { ms, percentile } from './common.ts';
+import { ms, percentile, spawnService } from './common.ts';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
 const PRODUCTS = Number(process.argv[3] ?? 10_000);
@@ -17,50 +13,7 @@ const FETCHES = 20;
 const PROBE_EVERY_MS = 5;
 const TARGET_P95_MS = 50;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-calendar-bench-'));
-const child = spawn(
-  process.execPath,
-  [
-    'src/main.ts',
-    '--port=0',
-    `--data-dir=${dataDir}`,
-    '--dev',
-    '--no-seed-demo',
-    '--no-captcha',
-    '--require-email-confirmation=false',
-    '--reminder-interval-ms=0',
-  ],
-  { cwd: path.resolve(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
-);
-const url = await new Promise<string>((resolve, reject) => {
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    const found = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-    if (found?.[1]) resolve(found[1]);
-  });
-  child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-});
-
-async function signUp(email: string): Promise<string> {
-  const res = await fetch(`${url}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey: 'sb_publishable_local_dev', 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'calendar-bench-1' }),
-  });
-  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-const call = (token: string, method: string, urlPath: string, body?: unknown) =>
-  fetch(`${url}/api/v1${urlPath}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const { url, signUp, call, stop } = await spawnService();
 
 async function heavyAccount(round: number): Promise<{ token: string; feed: string }> {
   const email = `heavy${round}@example.test`;
@@ -159,6 +112,5 @@ try {
     `other user while the feeds are fetched: ${waits.length} requests, p50 ${ms(percentile(waits, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...waits))} (target p95 < ${TARGET_P95_MS} ms: ${p95 < TARGET_P95_MS ? 'met' : 'missed'})`,
   );
 } finally {
-  child.kill();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  stop();
 }

@@ -4,53 +4,13 @@
 // but the counts.
 //
 //   node bench/load.ts
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { ms, percentile } from './common.ts';
+import { ms, percentile, spawnService } from './common.ts';
 
 const USERS = 10;
 const CREATIONS = 200;
 const ROUNDS = 200;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-load-'));
-const child = spawn(
-  process.execPath,
-  [
-    'src/main.ts',
-    '--port=0',
-    `--data-dir=${dataDir}`,
-    '--dev',
-    '--no-seed-demo',
-    '--no-captcha',
-    '--require-email-confirmation=false',
-    '--reminder-interval-ms=0',
-    '--quota-checks=1000000',
-  ],
-  { cwd: path.resolve(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
-);
-const url = await new Promise<string>((resolve, reject) => {
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-    const found = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-    if (found?.[1]) resolve(found[1]);
-  });
-  child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-});
-
-const apikey = 'sb_publishable_local_dev';
-
-async function signUp(email: string): Promise<string> {
-  const res = await fetch(`${url}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'load-password-1' }),
-  });
-  if (!res.ok) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const { url, signUp, call, stop } = await spawnService(['--quota-checks=1000000']);
 
 async function timed(run: () => Promise<Response>): Promise<{ ms: number; status: number }> {
   const started = performance.now();
@@ -58,16 +18,6 @@ async function timed(run: () => Promise<Response>): Promise<{ ms: number; status
   await res.arrayBuffer();
   return { ms: performance.now() - started, status: res.status };
 }
-
-const call = (token: string, method: string, urlPath: string, body?: unknown) =>
-  fetch(`${url}/api/v1${urlPath}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
 
 /** A PDF of deeply nested objects: costly for a naive reader, small on the wire. */
 function hostilePdf(): Blob {
@@ -171,6 +121,5 @@ try {
   const beside = await everyday(true);
   console.log(`p95 beside hostile files / alone: ${(beside / alone).toFixed(2)}`);
 } finally {
-  child.kill();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  stop();
 }

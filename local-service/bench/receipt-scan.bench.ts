@@ -6,14 +6,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import { buildApp } from '../src/app.ts';
 import { defaultConfig } from '../src/config.ts';
 import { scanReceipts } from '../src/routes/checks.ts';
 import { FileReader } from '../src/scan/reader.ts';
 import type { ReceivedFile } from '../src/scan/verdict.ts';
-import { sampleReceiptPdf, sampleReceiptPng, type SampleReceipt } from '../src/samples/index.ts';
+import {
+  pngChunk,
+  sampleReceiptPdf,
+  sampleReceiptPng,
+  type SampleReceipt,
+} from '../src/samples/index.ts';
 import { invoicePdf, scannedPdf, tillRollPhoto } from '../src/samples/realistic.ts';
 import { corpus } from '../src/samples/receipt-corpus.ts';
 
@@ -46,15 +51,6 @@ function lineFormat(id: string): SampleReceipt {
       months: w.months,
     })),
   };
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-  return Buffer.concat([head, data, crc]);
 }
 
 /** The worst a user can send in one scan: a nest of objects, an inflating PDF, a text bomb. */

@@ -2,8 +2,8 @@
 // dated relative to the service clock's today. It is created once per data folder.
 import { hashPassword } from './auth/tokens.ts';
 import type { ServiceContext } from './context.ts';
-import { addFile, type FileKind } from './routes/files.ts';
-import { insertProduct, type NewProduct, type WarrantyInput } from './routes/products.ts';
+import { addFile, type FileKind } from './products/files.ts';
+import { insertProduct, type NewProduct, type WarrantyInput } from './products/store.ts';
 import { sniffType } from './files/sniff.ts';
 import { samplePhotoPng, sampleReceiptPdf, type SampleReceipt } from './samples/index.ts';
 import { reminderMessage } from './reminders.ts';

@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { samplePhotoPng, sampleReceiptPdf } from '../src/samples/index.ts';
-import {
-  PRODUCTS,
-  fileForm,
-  newProduct,
-  startService,
-  type Service,
-  type User,
-} from './helpers.ts';
+import { PRODUCTS, fileForm, newProduct, suiteService, type User } from './helpers.ts';
 
 interface Collection {
   id: string;
@@ -32,15 +25,13 @@ const png = samplePhotoPng({ width: 8, height: 8 });
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
 
 describe('service API', () => {
-  let service: Service;
+  const service = suiteService({ captchaRequired: false, storageLimitBytes: 6 * 1024 * 1024 });
   let alice: User;
   let bob: User;
   before(async () => {
-    service = await startService({ captchaRequired: false, storageLimitBytes: 6 * 1024 * 1024 });
     alice = await service.user();
     bob = await service.user();
   });
-  after(() => service.close());
 
   const create = async (user: User, body: unknown = newProduct()) => {
     const collection = await user.json<Collection>('POST', PRODUCTS, body);

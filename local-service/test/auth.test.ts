@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startService, type Service } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { suiteService, type Service } from './helpers.ts';
 
 const CALLBACK = 'http://127.0.0.1:8081/auth/app-callback';
 
@@ -19,11 +19,7 @@ function lastLink(service: Service, email: string): string {
 }
 
 describe('auth with confirmation and captcha on', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
+  const service = suiteService();
 
   test('sign up, confirm through the mailed link, sign in, use the API, sign out', async () => {
     const supabase = service.client();
@@ -464,11 +460,7 @@ describe('auth with confirmation and captcha on', () => {
 });
 
 describe('auth with confirmation off', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ requireEmailConfirmation: false, captchaRequired: false });
-  });
-  after(() => service.close());
+  const service = suiteService({ requireEmailConfirmation: false, captchaRequired: false });
 
   test('sign-up answers with a session, and the address cannot register twice', async () => {
     const supabase = service.client();

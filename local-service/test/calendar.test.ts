@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import ICAL from 'ical.js';
 
-import { createProduct, startService, type TestService, type TestUser } from './a2-fixtures.ts';
+import { createProduct, suiteService, type User } from './helpers.ts';
 
 interface FeedEvent {
   uid: string;
@@ -29,13 +29,12 @@ function events(text: string): FeedEvent[] {
 }
 
 describe('calendar subscription', () => {
-  let service: TestService;
-  let user: TestUser;
+  const service = suiteService();
+  let user: User;
   let productId: string;
   let warrantyIds: string[];
 
   before(async () => {
-    service = await startService();
     user = await service.user();
     productId = await createProduct(user, {
       name: 'Vyx laptop 14',
@@ -61,7 +60,6 @@ describe('calendar subscription', () => {
     );
     warrantyIds = collection.products[0]!.warranties.map((w) => w.id);
   });
-  after(() => service.close());
 
   const feed = (url: string) => fetch(url);
 
@@ -70,7 +68,7 @@ describe('calendar subscription', () => {
       subscribed: false,
       createdAt: null,
     });
-    const made = await user.call('POST', '/api/v1/users/self/calendar');
+    const made = await user.api('POST', '/api/v1/users/self/calendar');
     assert.equal(made.status, 201);
     const { url } = (await made.json()) as { url: string };
     assert.match(url, new RegExp(`^${service.url}/api/v1/calendar/[A-Za-z0-9_-]{40,}\\.ics$`));
@@ -98,7 +96,7 @@ describe('calendar subscription', () => {
       },
     ]);
 
-    const moved = await user.call(
+    const moved = await user.api(
       'PUT',
       `/api/v1/users/self/products/${productId}/warranties/${warrantyIds[0]}`,
       {
@@ -125,7 +123,7 @@ describe('calendar subscription', () => {
     assert.equal((await feed(first)).status, 404);
     assert.equal((await feed(second)).status, 200);
 
-    assert.equal((await user.call('DELETE', '/api/v1/users/self/calendar')).status, 204);
+    assert.equal((await user.api('DELETE', '/api/v1/users/self/calendar')).status, 204);
     assert.equal((await feed(second)).status, 404);
     assert.equal((await user.json('GET', '/api/v1/users/self/calendar')).subscribed, false);
   });
@@ -148,11 +146,7 @@ describe('calendar subscription', () => {
 });
 
 describe('the subscribed feed under calendar servers', () => {
-  let service: TestService;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
+  const service = suiteService();
 
   const subscribed = async () => {
     const user = await service.user();
@@ -184,7 +178,7 @@ describe('the subscribed feed under calendar servers', () => {
 
     // Another user's change leaves this feed as it was.
     const other = await subscribed();
-    await other.user.call('PATCH', `/api/v1/users/self/products/${other.productId}`, {
+    await other.user.api('PATCH', `/api/v1/users/self/products/${other.productId}`, {
       field: 'name',
       value: 'Renamed',
     });
@@ -213,7 +207,7 @@ describe('the subscribed feed under calendar servers', () => {
     ];
     let previous = etag;
     for (const [method, change] of changes) {
-      await user.call(method, `/api/v1/users/self/products/${productId}`, change);
+      await user.api(method, `/api/v1/users/self/products/${productId}`, change);
       const reply = await fetch(url, { headers: { 'if-none-match': previous } });
       const changed = (change as { field: string }).field === 'name';
       assert.equal(reply.status, changed ? 200 : 304, JSON.stringify(change));
@@ -228,7 +222,7 @@ describe('the subscribed feed under calendar servers', () => {
       '/api/v1/users/self/products',
     );
     const warrantyId = collection.products[0]!.warranties[0]!.id;
-    await user.call('DELETE', `/api/v1/users/self/products/${productId}/warranties/${warrantyId}`);
+    await user.api('DELETE', `/api/v1/users/self/products/${productId}/warranties/${warrantyId}`);
     const emptied = await fetch(url, { headers: { 'if-none-match': previous } });
     assert.equal(emptied.status, 200);
     assert.deepEqual(events(await emptied.text()), []);
@@ -270,7 +264,7 @@ describe('the subscribed feed under calendar servers', () => {
   });
 
   it('stops the address when the password changes or the user signs out everywhere', async () => {
-    const auth = (user: TestUser, method: string, urlPath: string, body?: unknown) =>
+    const auth = (user: User, method: string, urlPath: string, body?: unknown) =>
       fetch(`${service.url}/auth/v1${urlPath}`, {
         method,
         headers: {
@@ -280,7 +274,7 @@ describe('the subscribed feed under calendar servers', () => {
         },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-    const cases: [string, (user: TestUser) => Promise<Response>, boolean][] = [
+    const cases: [string, (user: User) => Promise<Response>, boolean][] = [
       ['a new full name', (u) => auth(u, 'PUT', '/user', { data: { full_name: 'New' } }), true],
       ['signing out here', (u) => auth(u, 'POST', '/logout?scope=local'), true],
       ['a new password', (u) => auth(u, 'PUT', '/user', { password: 'another-pass-2' }), false],

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import {
   receiptLines,
@@ -9,13 +9,7 @@ import {
   sampleTextPdf,
 } from '../src/samples/index.ts';
 import { oneProductReceipt, photoIdentity, twoProductReceipt } from '../src/samples/set.ts';
-import {
-  form,
-  startService,
-  type TestService,
-  type TestUser,
-  type UploadFile,
-} from './a2-fixtures.ts';
+import { fileForm, suiteService, type User, type UploadFile } from './helpers.ts';
 
 const MB = 1024 * 1024;
 const png = (name: string, bytes: Uint8Array): UploadFile => ({ name, type: 'image/png', bytes });
@@ -35,12 +29,11 @@ function bigPng(size: number): Uint8Array {
 }
 
 describe('file checks and receipt scans', () => {
-  let service: TestService;
-  let user: TestUser;
+  const service = suiteService();
+  let user: User;
   const files: Record<string, UploadFile> = {};
 
   before(async () => {
-    service = await startService();
     user = await service.user();
     files.photoWithSerial = png(
       'kettle.png',
@@ -66,10 +59,9 @@ describe('file checks and receipt scans', () => {
       bytes: new TextEncoder().encode('just text'),
     };
   });
-  after(() => service.close());
 
   const check = async (kind: string, upload: UploadFile[]) =>
-    user.call('POST', `/api/v1/users/self/file-checks?kind=${kind}`, form('files', upload));
+    user.api('POST', `/api/v1/users/self/file-checks?kind=${kind}`, fileForm('files', upload));
 
   describe('checks', () => {
     const cases: {
@@ -182,10 +174,10 @@ describe('file checks and receipt scans', () => {
 
   describe('scans', () => {
     it('reads receipts together, with one verdict per file in sending order', async () => {
-      const res = await user.call(
+      const res = await user.api(
         'POST',
         '/api/v1/users/self/scans',
-        form('files', [files.twoItemReceipt!, files.textAsJpeg!, files.drillReceiptPng!]),
+        fileForm('files', [files.twoItemReceipt!, files.textAsJpeg!, files.drillReceiptPng!]),
       );
       assert.equal(res.status, 200);
       assert.deepEqual(await res.json(), {
@@ -215,10 +207,10 @@ describe('file checks and receipt scans', () => {
     });
 
     it('reads nothing from a document that is not a receipt', async () => {
-      const res = await user.call(
+      const res = await user.api(
         'POST',
         '/api/v1/users/self/scans',
-        form('files', [files.plainPhoto!]),
+        fileForm('files', [files.plainPhoto!]),
       );
       assert.deepEqual(await res.json(), {
         items: [],
@@ -249,7 +241,7 @@ describe('file checks and receipt scans', () => {
         send: () =>
           fetch(`${service.url}/api/v1/users/self/file-checks?kind=IMAGE`, {
             method: 'POST',
-            body: form('files', [files.plainPhoto!]),
+            body: fileForm('files', [files.plainPhoto!]),
           }),
         status: 401,
         message: /sign in/i,
@@ -259,7 +251,7 @@ describe('file checks and receipt scans', () => {
         send: () =>
           fetch(`${service.url}/api/v1/users/self/scans`, {
             method: 'POST',
-            body: form('files', [files.plainPhoto!]),
+            body: fileForm('files', [files.plainPhoto!]),
           }),
         status: 401,
         message: /sign in/i,
@@ -285,17 +277,17 @@ describe('file checks and receipt scans', () => {
       {
         name: 'check of files under another field',
         send: () =>
-          user.call(
+          user.api(
             'POST',
             '/api/v1/users/self/file-checks?kind=IMAGE',
-            form('images', [files.plainPhoto!]),
+            fileForm('images', [files.plainPhoto!]),
           ),
         status: 400,
         message: /No files/,
       },
       {
         name: 'check sent as JSON',
-        send: () => user.call('POST', '/api/v1/users/self/file-checks?kind=IMAGE', { files: [] }),
+        send: () => user.api('POST', '/api/v1/users/self/file-checks?kind=IMAGE', { files: [] }),
         status: 400,
         message: /multipart/,
       },
@@ -312,10 +304,10 @@ describe('file checks and receipt scans', () => {
       {
         name: 'scan of four receipts',
         send: () =>
-          user.call(
+          user.api(
             'POST',
             '/api/v1/users/self/scans',
-            form(
+            fileForm(
               'files',
               Array.from({ length: 4 }, () => files.manual!),
             ),
@@ -337,11 +329,7 @@ describe('file checks and receipt scans', () => {
 });
 
 describe('daily allowances of checks and scans', () => {
-  let service: TestService;
-  before(async () => {
-    service = await startService({ quotaChecks: 2, quotaScans: 1 });
-  });
-  after(() => service.close());
+  const service = suiteService({ quotaChecks: 2, quotaScans: 1 });
 
   for (const { name, path, allowed } of [
     { name: 'checks', path: '/api/v1/users/self/file-checks?kind=IMAGE', allowed: 2 },
@@ -349,8 +337,8 @@ describe('daily allowances of checks and scans', () => {
   ]) {
     it(`refuses ${name} past the allowance with 429 and a message, per user, until the next day`, async () => {
       const [first, second] = [await service.user(), await service.user()];
-      const send = (u: TestUser) =>
-        u.call('POST', path, form('files', [png('p.png', samplePhotoPng())]));
+      const send = (u: User) =>
+        u.api('POST', path, fileForm('files', [png('p.png', samplePhotoPng())]));
       for (let i = 0; i < allowed; i++) assert.equal((await send(first)).status, 200);
       const refused = await send(first);
       assert.equal(refused.status, 429);

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { samplePhotoPng, sampleReceiptPdf } from '../src/samples/index.ts';
-import {
-  PRODUCTS,
-  fileForm,
-  newProduct,
-  startService,
-  type Service,
-  type User,
-} from './helpers.ts';
+import { PRODUCTS, fileForm, newProduct, suiteService, type User } from './helpers.ts';
 
 const NOW = '2026-05-04T10:00:00.000Z';
 
 describe('the products collection', () => {
-  let service: Service;
+  const service = suiteService({ captchaRequired: false });
   let user: User;
 
   const setClock = (now: string) =>
@@ -26,11 +19,9 @@ describe('the products collection', () => {
     service.ctx.db.all<{ id: string }>(sql, ...params).map((r) => r.id);
 
   before(async () => {
-    service = await startService({ captchaRequired: false });
     await setClock(NOW);
     user = await service.user();
   });
-  after(() => service.close());
 
   test('answers every part of every product, in order, with texts and numbers intact', async () => {
     // Quotes, backslashes, line breaks, control characters, accents and an emoji outside the BMP;
@@ -212,7 +203,7 @@ describe('the products collection', () => {
 });
 
 describe('reminders read with the collection', () => {
-  let service: Service;
+  const service = suiteService({ captchaRequired: false });
   let user: User;
   let productId: string;
 
@@ -225,7 +216,6 @@ describe('reminders read with the collection', () => {
   };
 
   before(async () => {
-    service = await startService({ captchaRequired: false });
     service.ctx.clock.freeze(new Date('2026-03-01T08:00:00.000Z'));
     user = await service.user();
     const created = await user.json<{ products: { id: string }[] }>(
@@ -240,7 +230,6 @@ describe('reminders read with the collection', () => {
     );
     productId = created.products[0]?.id ?? '';
   });
-  after(() => service.close());
 
   test('follow the day when it moves on, with no write in between', async () => {
     assert.deepEqual(await stages(), ['DAYS_30 PENDING', 'DAYS_7 PENDING', 'DAYS_1 PENDING']);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
-import { after, before, describe, test } from 'node:test';
-import { PRODUCTS, startService, type Service } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { PRODUCTS, startService, suiteService } from './helpers.ts';
 
 const post = (url: string, body: unknown) =>
   fetch(url, {
@@ -23,11 +23,7 @@ function getWithHost(url: string, host: string): Promise<number> {
 }
 
 describe('development helpers', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ captchaRequired: false });
-  });
-  after(() => service.close());
+  const service = suiteService({ captchaRequired: false });
 
   test('answer only requests addressed to the loopback name and port', async () => {
     const port = new URL(service.url).port;
@@ -206,11 +202,7 @@ describe('development helpers', () => {
 });
 
 describe('without development mode', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ devMode: false });
-  });
-  after(() => service.close());
+  const service = suiteService({ devMode: false });
 
   test('dev helpers and the captcha stand-in do not exist', async () => {
     for (const path of [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startService, type Service } from './helpers.ts';
+import { beforeEach, describe, test } from 'node:test';
+import { suiteService } from './helpers.ts';
 
 const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 
@@ -14,11 +14,7 @@ function post(url: string, body: unknown): Promise<Response> {
 }
 
 describe('download site helpers', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
+  const service = suiteService();
   beforeEach(async () => {
     await fetch(`${service.url}/dev/updates`, { method: 'DELETE' });
   });

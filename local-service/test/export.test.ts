@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { unzipSync } from 'fflate';
 
 import { csv, csvField, safeName } from '../src/export/archive.ts';
 import { samplePhotoPng, sampleReceiptPdf } from '../src/samples/index.ts';
 import { oneProductReceipt } from '../src/samples/set.ts';
-import {
-  createProduct,
-  startService,
-  upload,
-  type TestService,
-  type TestUser,
-} from './a2-fixtures.ts';
+import { createProduct, suiteService, upload, type User } from './helpers.ts';
 
 /** A small RFC 4180 reader, enough to read back what the export writes. */
 function parseCsv(text: string): string[][] {
@@ -66,16 +60,15 @@ describe('export names and CSV', () => {
 });
 
 describe('data export', () => {
-  let service: TestService;
-  let owner: TestUser;
-  let stranger: TestUser;
+  const service = suiteService();
+  let owner: User;
+  let stranger: User;
   let zip: Record<string, Uint8Array>;
   let photo: Uint8Array;
   let receipt: Uint8Array;
   const tricky = 'Kettle, "the red one"\nwith lid';
 
   before(async () => {
-    service = await startService();
     service.ctx.clock.freeze(new Date('2026-06-10T12:00:00Z'));
     owner = await service.user();
     stranger = await service.user();
@@ -111,13 +104,12 @@ describe('data export', () => {
       { name: 'secret.png', type: 'image/png', bytes: samplePhotoPng() },
     ]);
 
-    const res = await owner.call('GET', '/api/v1/users/self/export');
+    const res = await owner.api('GET', '/api/v1/users/self/export');
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'application/zip');
     assert.match(res.headers.get('content-disposition') ?? '', /mervane-data-2026-06-10\.zip/);
     zip = unzipSync(new Uint8Array(await res.arrayBuffer()));
   });
-  after(() => service.close());
 
   it('holds a safe folder per product with its photos and documents', () => {
     const paths = Object.keys(zip).sort();
@@ -193,8 +185,8 @@ describe('data export', () => {
 
   it('answers 410 to a deleted account', async () => {
     const leaving = await service.user();
-    assert.equal((await leaving.call('DELETE', '/api/v1/users/self')).status, 204);
-    const res = await leaving.call('GET', '/api/v1/users/self/export');
+    assert.equal((await leaving.api('DELETE', '/api/v1/users/self')).status, 204);
+    const res = await leaving.api('GET', '/api/v1/users/self/export');
     assert.equal(res.status, 410);
   });
 

@@ -2,7 +2,7 @@
 // within its budget, with values of the documented shape, or fails in its documented way.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import fc from 'fast-check';
 
@@ -12,6 +12,7 @@ import { jpegComments, pngTextChunks } from '../src/scan/image-text.ts';
 import { pdfTextLines } from '../src/scan/pdf-text.ts';
 import { FileReader } from '../src/scan/reader.ts';
 import { parseReceipt } from '../src/scan/receipt.ts';
+import { pngChunk } from '../src/samples/index.ts';
 
 /** Every run is bounded twice: by its number of cases and by time. */
 const bounded = (numRuns: number, timeLimitMs = 8000): fc.Parameters<unknown> => ({
@@ -22,15 +23,6 @@ const bounded = (numRuns: number, timeLimitMs = 8000): fc.Parameters<unknown> =>
 });
 
 const BUDGET = 64 * 1024;
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-  return Buffer.concat([head, data, crc]);
-}
 
 const pngChunkArb = fc.oneof(
   fc.record({
@@ -56,7 +48,7 @@ const pngArb = fc
   .map(([chunks, cut, truncate]) => {
     const bytes = Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      ...chunks.map((c) => chunk(c.type, c.data)),
+      ...chunks.map((c) => pngChunk(c.type, c.data)),
     ]);
     return new Uint8Array(truncate ? bytes.subarray(0, Math.max(8, bytes.length - cut)) : bytes);
   });

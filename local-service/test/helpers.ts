@@ -1,8 +1,10 @@
-// A service on a free port with a fresh data folder, and signed-in users made through the real
-// auth endpoints with supabase-js.
+// The service as its tests use it: a service on a free port with a fresh data folder, signed-in
+// users made through the real auth endpoints with supabase-js, and products and files added
+// through the API. Requests go over real HTTP, so every one carries a token the service issued.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { buildApp } from '../src/app.ts';
 import { defaultConfig, type Config } from '../src/config.ts';
@@ -25,6 +27,7 @@ export interface User {
   id: string;
   email: string;
   token: string;
+  /** A request to the service as this user; JSON bodies are sent as JSON, forms as multipart. */
   api(method: string, urlPath: string, body?: unknown): Promise<Response>;
   json<T = Record<string, unknown>>(method: string, urlPath: string, body?: unknown): Promise<T>;
 }
@@ -139,6 +142,17 @@ export async function startService(overrides: Partial<Config> = {}): Promise<Ser
   };
 }
 
+/** A service for the tests of one `describe` block: started before them and closed after. */
+export function suiteService(overrides: Partial<Config> = {}): Service {
+  // Filled in by the hook: the tests read it only once it has run.
+  const service = {} as Service;
+  before(async () => {
+    Object.assign(service, await startService(overrides));
+  });
+  after(() => service.close());
+  return service;
+}
+
 export const PRODUCTS = '/api/v1/users/self/products';
 
 export function newProduct(
@@ -164,12 +178,78 @@ export function newProduct(
   };
 }
 
-export function fileForm(
-  field: string,
-  files: { name: string; type: string; bytes: Uint8Array }[],
-): FormData {
+export interface UploadFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export function fileForm(field: string, files: readonly UploadFile[]): FormData {
   const data = new FormData();
   for (const f of files)
     data.append(field, new Blob([Buffer.from(f.bytes)], { type: f.type }), f.name);
   return data;
+}
+
+export interface NewProductFields {
+  name: string;
+  serialNumber: string;
+  description?: string;
+  purchaseDate?: string;
+  purchaseLocation?: string;
+  price?: { amount: number; currency: string };
+  warranties?: {
+    name: string;
+    provider: string;
+    startDate: string;
+    endDate: string;
+    serialNumber?: string;
+    comments?: string;
+  }[];
+}
+
+/** Creates a product with only the given fields (the others empty) and answers its id. */
+export async function createProduct(user: User, fields: NewProductFields): Promise<string> {
+  const collection = await user.json<{
+    products: { id: string; attributes: { serialNumber: string } }[];
+  }>(
+    'POST',
+    PRODUCTS,
+    newProduct(
+      { name: fields.name, warranties: fields.warranties ?? [] },
+      {
+        serialNumber: fields.serialNumber,
+        description: fields.description ?? null,
+        purchaseDate: fields.purchaseDate ?? null,
+        purchaseLocation: fields.purchaseLocation ?? null,
+        price: fields.price ?? null,
+      },
+    ),
+  );
+  const product = collection.products.find(
+    (p) => p.attributes.serialNumber === fields.serialNumber,
+  );
+  if (!product) throw new Error('created product not in the collection');
+  return product.id;
+}
+
+/** Uploads files to a product and answers the ids of that list afterwards, in order. */
+export async function upload(
+  user: User,
+  productId: string,
+  kind: 'images' | 'documents',
+  files: readonly UploadFile[],
+): Promise<string[]> {
+  const res = await user.api('POST', `${PRODUCTS}/${productId}/${kind}`, fileForm(kind, files));
+  if (!res.ok) throw new Error(`upload failed: ${res.status} ${await res.text()}`);
+  const collection = await user.json<{
+    products: {
+      id: string;
+      attributes: { images: { id: string }[] };
+      documents: { id: string }[];
+    }[];
+  }>('GET', PRODUCTS);
+  const product = collection.products.find((p) => p.id === productId);
+  if (!product) throw new Error('product vanished');
+  return (kind === 'images' ? product.attributes.images : product.documents).map((f) => f.id);
 }

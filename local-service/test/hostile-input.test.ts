@@ -3,16 +3,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { NameSet } from '../src/export/archive.ts';
 import { samplePhotoPng } from '../src/samples/index.ts';
-import {
-  createProduct,
-  startService,
-  upload,
-  type TestService,
-  type TestUser,
-} from './a2-fixtures.ts';
+import { createProduct, suiteService, upload, type User } from './helpers.ts';
 
 const PRODUCTS = '/api/v1/users/self/products';
 const png = samplePhotoPng({ width: 2, height: 2, rgb: [10, 20, 30] });
@@ -37,8 +31,8 @@ function part(name: string, filename: string, bytes: Uint8Array, boundary = BOUN
 const closing = (boundary = BOUNDARY): Buffer => Buffer.from(`--${boundary}--\r\n`);
 
 describe('hostile input', () => {
-  let service: TestService;
-  let user: TestUser;
+  const service = suiteService();
+  let user: User;
   let productId: string;
   let counter = 0;
 
@@ -58,11 +52,9 @@ describe('hostile input', () => {
   };
 
   before(async () => {
-    service = await startService();
     user = await service.user();
     productId = await product();
   });
-  after(() => service.close());
 
   it('refuses a text holding half of an emoji with 400, in every route and field', async () => {
     const listingPhoto = (
@@ -103,7 +95,7 @@ describe('hostile input', () => {
       ['device token', 'POST', '/api/v1/users/self/devices', { token: `t${HALF}` }],
     ];
     for (const [label, method, urlPath, body] of cases) {
-      const res = await user.call(method, urlPath, body);
+      const res = await user.api(method, urlPath, body);
       assert.equal(res.status, 400, label);
       assert.equal(((await res.json()) as { error: string }).error, 'bad_request', label);
     }
@@ -153,7 +145,7 @@ describe('hostile input', () => {
         ['Provider', 'POST', `${PRODUCTS}/${productId}/warranties`, warranty('W', `P${c}x`)],
       ];
       for (const [field, method, urlPath, body] of cases) {
-        const res = await user.call(method, urlPath, body);
+        const res = await user.api(method, urlPath, body);
         const label = `${field} ${method} U+${c.codePointAt(0)!.toString(16)}`;
         assert.equal(res.status, 400, label);
         const { message } = (await res.json()) as { message: string };
@@ -164,7 +156,7 @@ describe('hostile input', () => {
         );
       }
     }
-    const kept = await user.call('PATCH', `${PRODUCTS}/${productId}`, {
+    const kept = await user.api('PATCH', `${PRODUCTS}/${productId}`, {
       field: 'name',
       value: 'Kettle\tblue',
     });
@@ -174,7 +166,7 @@ describe('hostile input', () => {
       products.map((p) => p.name),
       ['Kettle\tblue'],
     );
-    await user.call('PATCH', `${PRODUCTS}/${productId}`, { field: 'name', value: 'Kettle' });
+    await user.api('PATCH', `${PRODUCTS}/${productId}`, { field: 'name', value: 'Kettle' });
   });
 
   it('takes a listing build from the allowance only once its PDF exists', async () => {
@@ -187,7 +179,7 @@ describe('hostile input', () => {
       photo ?? '',
     );
     service.ctx.files.delete(stored?.file_id ?? '');
-    const build = await user.call('POST', `${PRODUCTS}/${id}/listing`, {
+    const build = await user.api('POST', `${PRODUCTS}/${id}/listing`, {
       condition: 'GOOD',
       photoIds: [photo],
       sellerConfirmed: true,
@@ -198,7 +190,7 @@ describe('hostile input', () => {
       `${PRODUCTS}/${id}/listing`,
     );
     assert.deepEqual([status.saved, status.buildsLeftToday], [false, 2]);
-    assert.equal((await user.call('GET', `${PRODUCTS}/${id}/listing/pdf`)).status, 404);
+    assert.equal((await user.api('GET', `${PRODUCTS}/${id}/listing/pdf`)).status, 404);
   });
 
   it('keeps nothing of an upload refused for holding too many files', async () => {
@@ -206,7 +198,7 @@ describe('hostile input', () => {
     const form = new FormData();
     for (let i = 0; i < 100; i++)
       form.append('images', new Blob([new Uint8Array(png)], { type: 'image/png' }), `p${i}.png`);
-    const res = await user.call('POST', `${PRODUCTS}/${id}/images`, form);
+    const res = await user.api('POST', `${PRODUCTS}/${id}/images`, form);
     assert.equal(res.status, 413);
     assert.equal(((await res.json()) as { error: string }).error, 'too_large');
     assert.deepEqual(await images(id), []);
@@ -227,7 +219,7 @@ describe('hostile input', () => {
     };
     const replies = await Promise.all(
       [form(), form()].map(async (data) => {
-        const res = await user.call('POST', `${PRODUCTS}/${id}/images`, data);
+        const res = await user.api('POST', `${PRODUCTS}/${id}/images`, data);
         return (await res.json()) as { failedImages: { reason: string }[] };
       }),
     );
@@ -386,7 +378,7 @@ describe('hostile input', () => {
         },
       ],
     });
-    assert.equal((await doomed.call('DELETE', '/api/v1/users/self')).status, 204);
+    assert.equal((await doomed.api('DELETE', '/api/v1/users/self')).status, 204);
     const dataDir = service.ctx.config.dataDir;
     for (const file of fs.readdirSync(dataDir).filter((f) => f.startsWith('mervane.sqlite'))) {
       const bytes = fs.readFileSync(path.join(dataDir, file));

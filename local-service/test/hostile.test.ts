@@ -1,7 +1,7 @@
 // Files made to hurt the service: each is the smallest one that shows its fault, made here.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import { imageDimensions, MAX_IMAGE_PIXELS, sniffFile } from '../src/files/sniff.ts';
 import { listingPdf, type ListingContent } from '../src/listings/pdf.ts';
@@ -11,28 +11,13 @@ import { MAX_INFLATED_TEXT, pngTextChunks } from '../src/scan/image-text.ts';
 import { WorkerPool } from '../src/scan/pool.ts';
 import { FileReader } from '../src/scan/reader.ts';
 import { checkFiles } from '../src/scan/verdict.ts';
-import { samplePhotoPng, sampleTextPdf } from '../src/samples/index.ts';
-import {
-  createProduct,
-  form,
-  startService,
-  type TestService,
-  type TestUser,
-} from './a2-fixtures.ts';
+import { pngChunk, samplePhotoPng, sampleTextPdf } from '../src/samples/index.ts';
+import { createProduct, fileForm, suiteService, type User } from './helpers.ts';
 
 const MB = 1024 * 1024;
 
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A PNG whose header claims `width` × `height`, with the given chunks after it and no pixels. */
-function png(width: number, height: number, chunks: Buffer[] = []): Uint8Array {
+function png(width: number, height: number, chunks: Uint8Array[] = []): Uint8Array {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -258,22 +243,20 @@ describe('one request', () => {
 });
 
 describe('hostile files over HTTP', () => {
-  let service: TestService;
-  let user: TestUser;
+  const service = suiteService();
+  let user: User;
   before(async () => {
-    service = await startService();
     user = await service.user();
   });
-  after(() => service.close());
 
   const file = (name: string, bytes: Uint8Array) => ({ name, type: 'image/png', bytes });
 
   it('refuses a picture that claims too many pixels, at the check and at the upload', async () => {
     const huge = file('huge.png', png(60000, 60000));
-    const res = await user.call(
+    const res = await user.api(
       'POST',
       '/api/v1/users/self/file-checks?kind=IMAGE',
-      form('files', [huge]),
+      fileForm('files', [huge]),
     );
     assert.equal(res.status, 200);
     assert.deepEqual(await res.json(), {
@@ -285,10 +268,10 @@ describe('hostile files over HTTP', () => {
       ],
     });
     const id = await createProduct(user, { name: 'Lamp', serialNumber: 'L-1' });
-    const up = await user.call(
+    const up = await user.api(
       'POST',
       `/api/v1/users/self/products/${id}/images`,
-      form('images', [huge]),
+      fileForm('images', [huge]),
     );
     assert.deepEqual(await up.json(), {
       failedImages: [{ name: 'huge.png', reason: 'a picture of more than 40 megapixels' }],
@@ -296,21 +279,21 @@ describe('hostile files over HTTP', () => {
   });
 
   it('answers a check of a compressed-text bomb with its verdict, and the next request too', async () => {
-    const res = await user.call(
+    const res = await user.api(
       'POST',
       '/api/v1/users/self/file-checks?kind=IMAGE',
-      form('files', [file('bomb.png', zTxtBomb(400)), file('plain.png', samplePhotoPng())]),
+      fileForm('files', [file('bomb.png', zTxtBomb(400)), file('plain.png', samplePhotoPng())]),
     );
     assert.deepEqual(await res.json(), { files: [{ accepted: true }, { accepted: true }] });
-    assert.equal((await user.call('GET', '/api/v1/users/self')).status, 200);
+    assert.equal((await user.api('GET', '/api/v1/users/self')).status, 200);
   });
 
   it('reads a scan of inflating PDFs once each, within the request allowance', async () => {
     const label = await sampleTextPdf(['Serial: S-9'], { compress: true });
-    const res = await user.call(
+    const res = await user.api(
       'POST',
       '/api/v1/users/self/scans',
-      form('files', [
+      fileForm('files', [
         { name: 'a.pdf', type: 'application/pdf', bytes: inflatingPdf(32 * MB) },
         { name: 'b.pdf', type: 'application/pdf', bytes: inflatingPdf(32 * MB) },
         { name: 'label.pdf', type: 'application/pdf', bytes: label },

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, beforeEach, describe, it } from 'node:test';
 
 import { samplePhotoPng, sampleReceiptPdf } from '../src/samples/index.ts';
 import { twoProductReceipt } from '../src/samples/set.ts';
 import { pdfTextLines } from '../src/scan/index.ts';
 import { AI_DRAFTED_LINE } from '../src/listings/pdf.ts';
-import {
-  createProduct,
-  startService,
-  upload,
-  type TestService,
-  type TestUser,
-} from './a2-fixtures.ts';
+import { createProduct, startService, suiteService, upload, type User } from './helpers.ts';
 
 const NOW = new Date('2026-06-10T15:30:00Z');
 const listing = (id: string, tail = '') => `/api/v1/users/self/products/${id}/listing${tail}`;
@@ -32,8 +26,8 @@ function imageCount(pdf: Uint8Array): number {
 }
 
 describe('sale listings', () => {
-  let service: TestService;
-  let user: TestUser;
+  const service = suiteService({ quotaAiDrafts: 2 });
+  let user: User;
   let productId: string;
   let photoIds: string[];
   let documentIds: string[];
@@ -59,10 +53,8 @@ describe('sale listings', () => {
   });
 
   before(async () => {
-    service = await startService({ quotaAiDrafts: 2 });
     service.ctx.clock.freeze(NOW);
   });
-  after(() => service.close());
 
   beforeEach(async () => {
     user = await service.user();
@@ -104,7 +96,7 @@ describe('sale listings', () => {
   });
 
   it('builds a PDF with every chosen detail and keeps it with the normalised choices', async () => {
-    const res = await user.call('POST', listing(productId), options());
+    const res = await user.api('POST', listing(productId), options());
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'application/pdf');
     const pdf = new Uint8Array(await res.arrayBuffer());
@@ -149,13 +141,13 @@ describe('sale listings', () => {
       aiWritten: true,
     });
 
-    const again = await user.call('GET', listing(productId, '/pdf'));
+    const again = await user.api('GET', listing(productId, '/pdf'));
     assert.equal(again.status, 200);
     assert.deepEqual(new Uint8Array(await again.arrayBuffer()), pdf);
   });
 
   it('leaves out what was not chosen', async () => {
-    const res = await user.call(
+    const res = await user.api(
       'POST',
       listing(productId),
       options({
@@ -193,7 +185,7 @@ describe('sale listings', () => {
     const [gifId] = await upload(user, productId, 'images', [
       { name: 'anim.gif', type: 'image/gif', bytes: gif },
     ]).then((ids) => ids.slice(2));
-    const res = await user.call(
+    const res = await user.api(
       'POST',
       listing(productId),
       options({ photoIds: [photoIds[0], gifId] }),
@@ -206,9 +198,9 @@ describe('sale listings', () => {
   it('counts builds per product per day; the same listing again is no new build', async () => {
     const other = await createProduct(user, { name: 'Other', serialNumber: `O-${counter}` });
     const build = (id: string, extra = {}) =>
-      user.call('POST', listing(id), options({ photoIds: [], documentIds: [], ...extra }));
+      user.api('POST', listing(id), options({ photoIds: [], documentIds: [], ...extra }));
     assert.equal((await build(productId)).status, 200);
-    const first = await user.call('GET', listing(productId, '/pdf'));
+    const first = await user.api('GET', listing(productId, '/pdf'));
     const firstBytes = new Uint8Array(await first.arrayBuffer());
     const same = await build(productId, { title: 'Aurora Kettle, barely used' });
     assert.equal(same.status, 200);
@@ -245,7 +237,7 @@ describe('sale listings', () => {
   });
 
   it('says when the product changed after the last build', async () => {
-    await user.call('POST', listing(productId), options());
+    await user.api('POST', listing(productId), options());
     const changes: [string, string, unknown][] = [
       [
         'PATCH',
@@ -255,9 +247,9 @@ describe('sale listings', () => {
       ['DELETE', `/api/v1/users/self/products/${productId}/images`, [photoIds[1]]],
     ];
     for (const [method, path, body] of changes) {
-      await user.call('POST', listing(productId), options({ photoIds: photoIds.slice(0, 1) }));
+      await user.api('POST', listing(productId), options({ photoIds: photoIds.slice(0, 1) }));
       assert.equal((await user.json<Status>('GET', listing(productId))).productChanged, false);
-      const res = await user.call(method, path, body);
+      const res = await user.api(method, path, body);
       assert.ok(res.ok, `${method} ${path}: ${res.status}`);
       assert.equal(
         (await user.json<Status>('GET', listing(productId))).productChanged,
@@ -284,7 +276,7 @@ describe('sale listings', () => {
     );
     assert.deepEqual(await user.json('POST', listing(productId, '/draft'), request), first);
     assert.equal((await user.json<Status>('GET', listing(productId))).aiDraftsLeftToday, 0);
-    const refused = await user.call('POST', listing(productId, '/draft'), request);
+    const refused = await user.api('POST', listing(productId, '/draft'), request);
     assert.equal(refused.status, 429);
     assert.match(((await refused.json()) as { message: string }).message, /tomorrow/);
   });
@@ -380,7 +372,7 @@ describe('sale listings', () => {
     ];
     for (const c of cases) {
       it(c.name, async () => {
-        const res = await user.call(c.method, listing(productId, c.tail), c.body?.());
+        const res = await user.api(c.method, listing(productId, c.tail), c.body?.());
         assert.equal(res.status, c.status);
         const body = (await res.json()) as { message: string; error: string };
         assert.match(body.message, c.message);
@@ -390,7 +382,7 @@ describe('sale listings', () => {
   });
 
   it("never shows or builds another user's listing", async () => {
-    assert.equal((await user.call('POST', listing(productId), options())).status, 200);
+    assert.equal((await user.api('POST', listing(productId), options())).status, 200);
     const stranger = await service.user();
     for (const [method, tail, body] of [
       ['GET', '', undefined],
@@ -398,7 +390,7 @@ describe('sale listings', () => {
       ['POST', '', options()],
       ['POST', '/draft', {}],
     ] as const) {
-      const res = await stranger.call(method, listing(productId, tail), body);
+      const res = await stranger.api(method, listing(productId, tail), body);
       assert.equal(res.status, 404, `${method} ${tail}`);
     }
     const anonymous = await fetch(`${service.url}${listing(productId)}`);
@@ -415,7 +407,7 @@ describe('sale listings without AI', () => {
       const status = await user.json<Status>('GET', listing(id));
       assert.equal(status.aiAvailable, false);
       assert.equal(status.aiDraftsLeftToday, 0);
-      const res = await user.call('POST', listing(id, '/draft'), {});
+      const res = await user.api('POST', listing(id, '/draft'), {});
       assert.equal(res.status, 403);
     } finally {
       await service.close();

@@ -2,17 +2,11 @@
 // Whatever arrives, the answer is a verdict or a documented refusal, never a 500, and a refused
 // upload keeps nothing. Each run is bounded by a count and by time.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { PartHeaderScanner } from '../src/files/multipart.ts';
 import { samplePhotoPng } from '../src/samples/index.ts';
-import {
-  createProduct,
-  startService,
-  upload,
-  type TestService,
-  type TestUser,
-} from './a2-fixtures.ts';
+import { createProduct, suiteService, upload, type User } from './helpers.ts';
 
 const PRODUCTS = '/api/v1/users/self/products';
 const png = samplePhotoPng({ width: 2, height: 2, rgb: [200, 10, 10] });
@@ -81,16 +75,14 @@ function encode(form: FormValue): Buffer {
 }
 
 describe('multipart forms, whatever they hold', () => {
-  let service: TestService;
-  let user: TestUser;
+  const service = suiteService({ quotaChecks: 100_000, quotaScans: 100_000 });
+  let user: User;
   let productId: string;
 
   before(async () => {
-    service = await startService({ quotaChecks: 100_000, quotaScans: 100_000 });
     user = await service.user();
     productId = await createProduct(user, { name: 'Kettle', serialNumber: 'PROP-1' });
   });
-  after(() => service.close());
 
   const imageIds = async (): Promise<string[]> => {
     const { products } = await user.json<{
@@ -126,7 +118,7 @@ describe('multipart forms, whatever they hold', () => {
         const kept = await imageIds();
         if (res.status !== 200) assert.deepEqual(kept, [], 'a refused upload kept files');
         // Room for the next run's files.
-        if (kept.length > 0) await user.call('DELETE', `${PRODUCTS}/${productId}/images`, kept);
+        if (kept.length > 0) await user.api('DELETE', `${PRODUCTS}/${productId}/images`, kept);
       }),
       bounded,
     );
@@ -163,13 +155,12 @@ const jsonValue = fc.oneof(
 );
 
 describe('listing choices, whatever they hold', () => {
-  let service: TestService;
-  let user: TestUser;
+  const service = suiteService({ quotaListingBuilds: 100_000, quotaAiDrafts: 100_000 });
+  let user: User;
   let productId: string;
   let photoIds: string[];
 
   before(async () => {
-    service = await startService({ quotaListingBuilds: 100_000, quotaAiDrafts: 100_000 });
     user = await service.user();
     productId = await createProduct(user, {
       name: 'Aurora Kettle',
@@ -181,7 +172,6 @@ describe('listing choices, whatever they hold', () => {
       { name: 'a.png', type: 'image/png', bytes: png },
     ]);
   });
-  after(() => service.close());
 
   it('builds a listing or refuses it with 400, for any mix of valid and odd values', async () => {
     const field = <T>(valid: fc.Arbitrary<T>) =>
@@ -214,14 +204,14 @@ describe('listing choices, whatever they hold', () => {
     await fc.assert(
       fc.asyncProperty(options, fc.boolean(), async (body, draft) => {
         const urlPath = `${PRODUCTS}/${productId}/listing${draft ? '/draft' : ''}`;
-        const res = await user.call('POST', urlPath, body);
+        const res = await user.api('POST', urlPath, body);
         await res.arrayBuffer();
         assert.ok([200, 400].includes(res.status), `${urlPath}: ${res.status}`);
       }),
       { ...bounded, numRuns: 80 },
     );
     // Whatever was refused, what was stored can still be fetched.
-    const pdf = await user.call('GET', `${PRODUCTS}/${productId}/listing/pdf`);
+    const pdf = await user.api('GET', `${PRODUCTS}/${productId}/listing/pdf`);
     assert.ok([200, 404].includes(pdf.status));
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { PRODUCTS, newProduct, startService, type Service, type User } from './helpers.ts';
+import { before, describe, test } from 'node:test';
+import { PRODUCTS, newProduct, suiteService, type User } from './helpers.ts';
 
 interface Reminder {
   warrantyId: string;
@@ -11,7 +11,7 @@ interface Reminder {
 }
 
 describe('warranty reminders', () => {
-  let service: Service;
+  const service = suiteService({ captchaRequired: false });
   let user: User;
   let productId: string;
   let warrantyId: string;
@@ -37,7 +37,6 @@ describe('warranty reminders', () => {
   };
 
   before(async () => {
-    service = await startService({ captchaRequired: false });
     await setClock('2026-03-01T08:00:00.000Z');
     user = await service.user();
     const collection = await user.json<{ products: { id: string }[] }>(
@@ -54,7 +53,6 @@ describe('warranty reminders', () => {
     });
     warrantyId = w.id;
   });
-  after(() => service.close());
 
   test('nothing is kept while the product has reminders off', async () => {
     assert.deepEqual(await reminders(), []);
@@ -169,12 +167,7 @@ describe('warranty reminders', () => {
 
 describe('push reminders', () => {
   type Pushed = { id: number; to: string; title: string; data: { route: string } };
-  let service: Service;
-
-  before(async () => {
-    service = await startService({ captchaRequired: false });
-  });
-  after(() => service.close());
+  const service = suiteService({ captchaRequired: false });
 
   const outbox = async (query: string): Promise<Pushed[]> =>
     (await (await fetch(`${service.url}/dev/push${query}`)).json()) as Pushed[];

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import {
   identityLines,
+  pngChunk,
   receiptLines,
   sampleReceiptPdf,
   sampleReceiptPng,
@@ -30,15 +31,6 @@ const receipt: SampleReceipt = {
   ],
   warranties: [{ name: 'Extended cover', provider: 'Kelvo', months: 24 }],
 };
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
-  return Buffer.concat([head, data, crc]);
-}
 
 /** A PDF whose one content stream is written by hand, to reach operators pdfkit never writes. */
 function handPdf(content: string, compress: boolean): Uint8Array {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { addDays } from '../src/validate.ts';
-import { PRODUCTS, startService, type Service } from './helpers.ts';
+import { PRODUCTS, suiteService } from './helpers.ts';
 
 interface Product {
   name: string;
@@ -13,11 +13,7 @@ interface Product {
 }
 
 describe('demo seed', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ seedDemo: true });
-  });
-  after(() => service.close());
+  const service = suiteService({ seedDemo: true });
 
   test('the demo account signs in and holds every coverage status', async () => {
     const supabase = service.client();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { parseConfig } from '../src/config.ts';
 import { sniffType } from '../src/files/sniff.ts';
 import { quotaLeft, takeQuota } from '../src/quota.ts';
 import { RateLimit } from '../src/rate-limit.ts';
-import { startService, type Service } from './helpers.ts';
+import { suiteService } from './helpers.ts';
 
 describe('settings', () => {
   test('flags win over environment variables, which win over defaults', () => {
@@ -92,11 +92,7 @@ describe('file type sniffing', () => {
 });
 
 describe('daily quotas', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ quotaListingBuilds: 2 });
-  });
-  after(() => service.close());
+  const service = suiteService({ quotaListingBuilds: 2 });
 
   test('are counted per user and scope, refused with 429 when used up, and renew at UTC midnight', () => {
     const { ctx } = service;

@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { notFound } from '../errors.ts';
-import { insertProducts, type NewProduct } from '../routes/products.ts';
+import { insertProducts, type NewProduct } from '../products/store.ts';
 import { Body, Type } from '../schema.ts';
 import { addDays } from '../validate.ts';
 

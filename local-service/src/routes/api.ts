@@ -1,15 +1,7 @@
 // The service API under /api/v1: every route needs a signed-in user, whom the plugin's onRequest
 // hook finds from the bearer token before anything else of the request is read.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type {
-  FastifyBaseLogger,
-  FastifyInstance,
-  FastifyPluginAsync,
-  FastifyRequest,
-  RawReplyDefaultExpression,
-  RawRequestDefaultExpression,
-  RawServerDefault,
-} from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bearerToken, verifyAccessToken } from '../auth/tokens.ts';
 import type { ServiceContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
@@ -20,28 +12,8 @@ import * as exportRoutes from './export.ts';
 import * as files from './files.ts';
 import * as listings from './listings.ts';
 import * as products from './products.ts';
+import type { AuthUser } from './types.ts';
 import * as users from './users.ts';
-
-export interface AuthUser {
-  userId: string;
-  email: string;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in user; set for every request of the service API, absent elsewhere. */
-    user: AuthUser;
-  }
-}
-
-/** The API's fastify instance, with request types inferred from the routes' TypeBox schemas. */
-export type Api = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
 
 const signInAgain = (message: string): HttpError => new HttpError(401, 'unauthorized', message);
 

@@ -13,7 +13,7 @@ import type { ServiceContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { RateLimit } from '../rate-limit.ts';
 import { Type } from '../schema.ts';
-import type { Api } from './api.ts';
+import type { Api } from './types.ts';
 
 export function register(api: Api, ctx: ServiceContext): void {
   api.get('/users/self/calendar', async (request) => {

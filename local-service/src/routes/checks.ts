@@ -8,11 +8,11 @@ import { badRequest } from '../errors.ts';
 import { openForm } from '../files/multipart.ts';
 import { ensureQuotaLeft, takeQuota } from '../quota.ts';
 import { Deadline } from '../scan/budget.ts';
-import { parseReceipt } from '../scan/index.ts';
+import { parseReceipt, type ReceiptReading } from '../scan/index.ts';
 import { FileReader } from '../scan/reader.ts';
 import { checkFiles, type FileCheck, type ReceivedFile } from '../scan/verdict.ts';
 import { Type } from '../schema.ts';
-import type { Api } from './api.ts';
+import type { Api } from './types.ts';
 
 /** How many receipts one scan reads; the app never sends more. */
 export const MAX_SCAN_FILES = 3;
@@ -77,19 +77,7 @@ function inSendingOrder(verdicts: readonly FileCheck[], skippedAt: readonly numb
   return all;
 }
 
-export interface ReceiptScanReply {
-  retailer?: string;
-  seller?: string;
-  purchaseDate?: string;
-  currency?: string;
-  items: {
-    productName: string;
-    brand?: string;
-    model?: string;
-    serialNumber?: string;
-    price?: number;
-  }[];
-  warranties: { name: string; provider?: string; months: number }[];
+export interface ReceiptScanReply extends ReceiptReading {
   files: FileCheck[];
 }
 

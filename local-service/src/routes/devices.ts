@@ -2,7 +2,7 @@
 import type { ServiceContext } from '../context.ts';
 import { Body, RequiredText, Type } from '../schema.ts';
 import { requiredText } from '../validate.ts';
-import type { Api } from './api.ts';
+import type { Api } from './types.ts';
 
 const platform = Type.Optional(
   Type.Union([Type.Literal('ANDROID'), Type.Literal('IOS'), Type.Literal('WEB')], {

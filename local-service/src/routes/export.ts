@@ -1,9 +1,10 @@
 // The data export: everything the user keeps with us, as one ZIP they can open anywhere.
 import type { ServiceContext } from '../context.ts';
 import { NameSet, csv, safeName, zipArchive, type ArchiveEntry } from '../export/archive.ts';
-import { allProducts, warrantyFields, type FileRow } from '../listings/product.ts';
-import type { Api } from './api.ts';
-import { userProductsJson } from './products.ts';
+import { warrantyFields } from '../listings/product.ts';
+import { userProductsJson } from '../products/collection.ts';
+import { allProducts, type FileRow } from '../products/records.ts';
+import type { Api } from './types.ts';
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': '.jpg',

@@ -10,15 +10,12 @@ import {
   sniffFile,
   sniffType,
   tooManyPixels,
-  type SniffedType,
 } from '../files/sniff.ts';
 import { openForm } from '../files/multipart.ts';
 import { Type } from '../schema.ts';
-import type { Api } from './api.ts';
-import { findProduct, touchProduct } from './products.ts';
-import { usedBytes } from './users.ts';
-
-export type FileKind = 'images' | 'documents';
+import { addFile, fileCount, usedBytes, type FileKind, type NewFile } from '../products/files.ts';
+import { findProduct, touchProduct } from '../products/store.ts';
+import type { Api } from './types.ts';
 
 interface Failure {
   name: string;
@@ -40,44 +37,6 @@ async function readPart(stream: AsyncIterable<Buffer>): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk);
   return Buffer.concat(chunks);
-}
-
-export interface NewFile {
-  productId: string;
-  userId: string;
-  name: string;
-  contentType: SniffedType;
-  bytes: Uint8Array;
-}
-
-/** Stores the bytes and their row together: the bytes go again when the row can't be written. */
-export function addFile(ctx: ServiceContext, kind: FileKind, file: NewFile): void {
-  const fileId = ctx.files.put(file.bytes);
-  try {
-    ctx.db.run(
-      `INSERT INTO ${kind} (id, product_id, user_id, name, content_type, size, file_id, created_at, seq)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      crypto.randomUUID(),
-      file.productId,
-      file.userId,
-      file.name,
-      file.contentType,
-      file.bytes.length,
-      fileId,
-      ctx.clock.now().toISOString(),
-      ctx.db.nextSeq(),
-    );
-  } catch (error) {
-    ctx.files.delete(fileId);
-    throw error;
-  }
-}
-
-function fileCount(ctx: ServiceContext, kind: FileKind, productId: string): number {
-  return (
-    ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${kind} WHERE product_id = ?`, productId)
-      ?.n ?? 0
-  );
 }
 
 async function upload(

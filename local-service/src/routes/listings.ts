@@ -11,10 +11,9 @@ import {
   formatDate,
   formatPrice,
   listingFingerprint,
-  ownProduct,
   runningWarranty,
-  type ProductRecord,
 } from '../listings/product.ts';
+import { ownProduct, type ProductRecord } from '../products/records.ts';
 import { ensureQuotaLeft, quotaLeft, takeQuota } from '../quota.ts';
 import {
   Body,
@@ -24,7 +23,7 @@ import {
   OptionalObject,
   Type,
 } from '../schema.ts';
-import type { Api } from './api.ts';
+import type { Api } from './types.ts';
 
 const CONDITIONS = { LIKE_NEW: 'Like new', GOOD: 'Good', FAIR: 'Fair' } as const;
 type Condition = keyof typeof CONDITIONS;

@@ -1,19 +1,10 @@
 // The signed-in user: profile, storage use, global reminder channels and account deletion.
 import { deleteAccount } from '../auth/accounts.ts';
 import type { ServiceContext } from '../context.ts';
+import { usedBytes } from '../products/files.ts';
 import { syncReminders } from '../reminders.ts';
 import { Body, Flag } from '../schema.ts';
-import type { Api } from './api.ts';
-
-export function usedBytes(ctx: ServiceContext, userId: string): number {
-  const row = ctx.db.get<{ used: number }>(
-    `SELECT COALESCE((SELECT SUM(size) FROM images WHERE user_id = ?), 0)
-          + COALESCE((SELECT SUM(size) FROM documents WHERE user_id = ?), 0) AS used`,
-    userId,
-    userId,
-  );
-  return row?.used ?? 0;
-}
+import type { Api } from './types.ts';
 
 const ReminderChannels = Body({
   sendReminders: Flag('sendReminders'),

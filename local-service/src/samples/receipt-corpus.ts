@@ -1,6 +1,7 @@
 // Receipts of many shops and layouts, each with what a reader should find in it: till rolls
 // photographed at an angle, A4 invoices with embedded fonts, two-column headings, several
 // currencies and ways of writing dates. The test corpus and the demo samples are made from them.
+import type { ReceiptItem, ReceiptWarranty } from '../scan/reading.ts';
 import {
   invoicePdf,
   scannedPdf,
@@ -16,14 +17,8 @@ export interface Expected {
   seller?: string;
   purchaseDate?: string;
   currency?: string;
-  items: {
-    productName: string;
-    brand?: string;
-    model?: string;
-    serialNumber?: string;
-    price?: number;
-  }[];
-  warranties: { months: number; provider?: string }[];
+  items: ReceiptItem[];
+  warranties: Omit<ReceiptWarranty, 'name'>[];
 }
 
 export type CorpusEntry =
@@ -33,355 +28,356 @@ export type CorpusEntry =
 const lr = (left: string, right: string): { left: string; right: string } => ({ left, right });
 const c = (center: string): { center: string } => ({ center });
 
+/** What a reader should find, where a receipt with no cover terms leaves out `warranties`. */
+type Found = Omit<Expected, 'warranties'> & Partial<Pick<Expected, 'warranties'>>;
+
+const item = (
+  productName: string,
+  price: number,
+  more: Omit<ReceiptItem, 'productName' | 'price'> = {},
+): ReceiptItem => ({ productName, price, ...more });
+
+const till = (
+  id: string,
+  lines: TillReceipt['lines'],
+  photo: PhotoOptions,
+  found: Found,
+): CorpusEntry => ({
+  id,
+  till: { lines },
+  photo,
+  expected: { ...found, warranties: found.warranties ?? [] },
+});
+
+const sheet = (
+  font: Invoice['font'],
+  shop: string,
+  title: string,
+  rest: Omit<Invoice, 'font' | 'shop' | 'title'>,
+): Invoice => ({ font, shop, title, ...rest });
+
+/** An invoice is read right when its retailer is the shop named at its head. */
+const invoice = (
+  id: string,
+  printed: Invoice,
+  found: Omit<Found, 'retailer'>,
+  scan?: ScanOptions,
+): CorpusEntry => ({
+  id,
+  invoice: printed,
+  ...(scan === undefined ? {} : { scan }),
+  expected: { retailer: printed.shop, ...found, warranties: found.warranties ?? [] },
+});
+
 export const corpus: CorpusEntry[] = [
-  {
-    id: 'till-01-gbp-kettle',
-    till: {
-      lines: [
-        c('BRIGHTSIDE ELECTRONICS'),
-        c('12 High Street, Leeds'),
-        c('VAT No GB 123 4567 89'),
-        '',
-        lr('14/03/2026 12:31', 'Till 3'),
-        '',
-        lr('Kelvo Kettle K-200', '49.99'),
-        'S/N: KV2001884',
-        lr('USB-C Cable 1m', '6.49'),
-        '',
-        lr('SUBTOTAL', '56.48'),
-        lr('VAT 20%', '9.41'),
-        lr('TOTAL', '£56.48'),
-        lr('VISA CONTACTLESS', '56.48'),
-        '',
-        c('Thank you for shopping'),
-      ],
-    },
-    photo: { format: 'png', rotate: 2, blur: 0, noise: 14, seed: 1 },
-    expected: {
+  till(
+    'till-01-gbp-kettle',
+    [
+      c('BRIGHTSIDE ELECTRONICS'),
+      c('12 High Street, Leeds'),
+      c('VAT No GB 123 4567 89'),
+      '',
+      lr('14/03/2026 12:31', 'Till 3'),
+      '',
+      lr('Kelvo Kettle K-200', '49.99'),
+      'S/N: KV2001884',
+      lr('USB-C Cable 1m', '6.49'),
+      '',
+      lr('SUBTOTAL', '56.48'),
+      lr('VAT 20%', '9.41'),
+      lr('TOTAL', '£56.48'),
+      lr('VISA CONTACTLESS', '56.48'),
+      '',
+      c('Thank you for shopping'),
+    ],
+    { format: 'png', rotate: 2, blur: 0, noise: 14, seed: 1 },
+    {
       retailer: 'BRIGHTSIDE ELECTRONICS',
       purchaseDate: '2026-03-14',
       currency: 'GBP',
       items: [
-        { productName: 'Kelvo Kettle K-200', price: 49.99, serialNumber: 'KV2001884' },
-        { productName: 'USB-C Cable 1m', price: 6.49 },
-      ],
-      warranties: [],
-    },
-  },
-  {
-    id: 'till-02-eur-dots',
-    till: {
-      lines: [
-        c('ELEKTRO HAUS'),
-        c('Bahnhofstr. 4, Koeln'),
-        '',
-        'Datum: 02.11.25  14:05',
-        '',
-        lr('Wasserkocher WK-1', '39,90 EUR'),
-        lr('Toaster TX 2', '29,90 EUR'),
-        '',
-        lr('SUMME', '69,80 EUR'),
-        lr('MwSt 19%', '11,14'),
-        lr('EC-Karte', '69,80'),
-        '',
-        'Garantie 24 Monate',
+        item('Kelvo Kettle K-200', 49.99, { serialNumber: 'KV2001884' }),
+        item('USB-C Cable 1m', 6.49),
       ],
     },
-    photo: { format: 'jpeg', rotate: -2.5, blur: 1, noise: 10, seed: 2 },
-    expected: {
+  ),
+  till(
+    'till-02-eur-dots',
+    [
+      c('ELEKTRO HAUS'),
+      c('Bahnhofstr. 4, Koeln'),
+      '',
+      'Datum: 02.11.25  14:05',
+      '',
+      lr('Wasserkocher WK-1', '39,90 EUR'),
+      lr('Toaster TX 2', '29,90 EUR'),
+      '',
+      lr('SUMME', '69,80 EUR'),
+      lr('MwSt 19%', '11,14'),
+      lr('EC-Karte', '69,80'),
+      '',
+      'Garantie 24 Monate',
+    ],
+    { format: 'jpeg', rotate: -2.5, blur: 1, noise: 10, seed: 2 },
+    {
       retailer: 'ELEKTRO HAUS',
       purchaseDate: '2025-11-02',
       currency: 'EUR',
-      items: [
-        { productName: 'Wasserkocher WK-1', price: 39.9 },
-        { productName: 'Toaster TX 2', price: 29.9 },
-      ],
+      items: [item('Wasserkocher WK-1', 39.9), item('Toaster TX 2', 29.9)],
       warranties: [{ months: 24 }],
     },
-  },
-  {
-    id: 'till-03-usd-month-first',
-    till: {
-      lines: [
-        c('CORNER HARDWARE'),
-        c('500 Main St, Dayton OH'),
-        '',
-        '03/04/2026 09:12 AM',
-        '',
-        lr('Torqa Drill D18', '129.00'),
-        'Serial: TQ180042',
-        lr('Drill Bit Set', '19.99'),
-        lr('Ext warranty 36 months', '24.99'),
-        '',
-        lr('SUBTOTAL', '173.98'),
-        lr('SALES TAX 7%', '12.18'),
-        lr('TOTAL', '$186.16'),
-        lr('CASH', '200.00'),
-        lr('CHANGE', '13.84'),
-      ],
-    },
-    photo: { format: 'jpeg', rotate: 3, blur: 0, noise: 12, seed: 3 },
-    expected: {
+  ),
+  till(
+    'till-03-usd-month-first',
+    [
+      c('CORNER HARDWARE'),
+      c('500 Main St, Dayton OH'),
+      '',
+      '03/04/2026 09:12 AM',
+      '',
+      lr('Torqa Drill D18', '129.00'),
+      'Serial: TQ180042',
+      lr('Drill Bit Set', '19.99'),
+      lr('Ext warranty 36 months', '24.99'),
+      '',
+      lr('SUBTOTAL', '173.98'),
+      lr('SALES TAX 7%', '12.18'),
+      lr('TOTAL', '$186.16'),
+      lr('CASH', '200.00'),
+      lr('CHANGE', '13.84'),
+    ],
+    { format: 'jpeg', rotate: 3, blur: 0, noise: 12, seed: 3 },
+    {
       retailer: 'CORNER HARDWARE',
       purchaseDate: '2026-03-04',
       currency: 'USD',
       items: [
-        { productName: 'Torqa Drill D18', price: 129, serialNumber: 'TQ180042' },
-        { productName: 'Drill Bit Set', price: 19.99 },
+        item('Torqa Drill D18', 129, { serialNumber: 'TQ180042' }),
+        item('Drill Bit Set', 19.99),
       ],
       warranties: [{ months: 36 }],
     },
-  },
-  {
-    id: 'till-04-inr-phone',
-    till: {
-      lines: [
-        c('MOBILE PLANET'),
-        c('MG Road, Bengaluru'),
-        c('GSTIN 29ABCDE1234F1Z5'),
-        '',
-        'Date: 21-02-2026',
-        '',
-        lr('Nexo Phone 12 128GB', 'Rs.18,999.00'),
-        'IMEI: 356938035643809',
-        lr('Phone Case', 'Rs.499.00'),
-        '',
-        lr('CGST 9%', '1,449.00'),
-        lr('SGST 9%', '1,449.00'),
-        lr('TOTAL', 'Rs.19,498.00'),
-        lr('UPI', '19,498.00'),
-        '',
-        '1 year manufacturer warranty',
-      ],
-    },
-    photo: { format: 'png', rotate: -1.5, blur: 0, noise: 8, seed: 4 },
-    expected: {
+  ),
+  till(
+    'till-04-inr-phone',
+    [
+      c('MOBILE PLANET'),
+      c('MG Road, Bengaluru'),
+      c('GSTIN 29ABCDE1234F1Z5'),
+      '',
+      'Date: 21-02-2026',
+      '',
+      lr('Nexo Phone 12 128GB', 'Rs.18,999.00'),
+      'IMEI: 356938035643809',
+      lr('Phone Case', 'Rs.499.00'),
+      '',
+      lr('CGST 9%', '1,449.00'),
+      lr('SGST 9%', '1,449.00'),
+      lr('TOTAL', 'Rs.19,498.00'),
+      lr('UPI', '19,498.00'),
+      '',
+      '1 year manufacturer warranty',
+    ],
+    { format: 'png', rotate: -1.5, blur: 0, noise: 8, seed: 4 },
+    {
       retailer: 'MOBILE PLANET',
       purchaseDate: '2026-02-21',
       currency: 'INR',
       items: [
-        { productName: 'Nexo Phone 12 128GB', price: 18999, serialNumber: '356938035643809' },
-        { productName: 'Phone Case', price: 499 },
+        item('Nexo Phone 12 128GB', 18999, { serialNumber: '356938035643809' }),
+        item('Phone Case', 499),
       ],
       warranties: [{ months: 12 }],
     },
-  },
-  {
-    id: 'till-05-eur-french',
-    till: {
-      lines: [
-        c('MAISON DU SON'),
-        c('8 rue Victor Hugo, Lyon'),
-        '',
-        'Le 14 mars 2026 a 16:40',
-        '',
-        lr('Enceinte Vibe S3', '89,00 EUR'),
-        'Marque: Vibe',
-        'N de serie: VB3-77120',
-        '',
-        lr('TOTAL TTC', '89,00 EUR'),
-        lr('dont TVA 20%', '14,83'),
-        lr('CARTE BANCAIRE', '89,00'),
-        '',
-        'Garantie 24 mois',
-      ],
-    },
-    photo: { format: 'jpeg', rotate: 1, blur: 1, noise: 10, seed: 5 },
-    expected: {
+  ),
+  till(
+    'till-05-eur-french',
+    [
+      c('MAISON DU SON'),
+      c('8 rue Victor Hugo, Lyon'),
+      '',
+      'Le 14 mars 2026 a 16:40',
+      '',
+      lr('Enceinte Vibe S3', '89,00 EUR'),
+      'Marque: Vibe',
+      'N de serie: VB3-77120',
+      '',
+      lr('TOTAL TTC', '89,00 EUR'),
+      lr('dont TVA 20%', '14,83'),
+      lr('CARTE BANCAIRE', '89,00'),
+      '',
+      'Garantie 24 mois',
+    ],
+    { format: 'jpeg', rotate: 1, blur: 1, noise: 10, seed: 5 },
+    {
       retailer: 'MAISON DU SON',
       purchaseDate: '2026-03-14',
       currency: 'EUR',
-      items: [
-        { productName: 'Enceinte Vibe S3', price: 89, brand: 'Vibe', serialNumber: 'VB3-77120' },
-      ],
+      items: [item('Enceinte Vibe S3', 89, { brand: 'Vibe', serialNumber: 'VB3-77120' })],
       warranties: [{ months: 24 }],
     },
-  },
-  {
-    id: 'till-06-gbp-iso-discount',
-    till: {
-      lines: [
-        c('HOMEWARE DEPOT'),
-        c('Unit 4 Retail Park, Bristol'),
-        '',
-        '2026-01-09 10:02',
-        '',
-        lr('Lumo Desk Lamp', '34.00'),
-        lr('Staff discount 10%', '-3.40'),
-        lr('LED Bulb 2 pack', '7.50'),
-        '',
-        lr('TOTAL', 'GBP 38.10'),
-        lr('MASTERCARD', '38.10'),
-      ],
-    },
-    photo: { format: 'png', rotate: 1.5, blur: 0, noise: 18, seed: 6 },
-    expected: {
+  ),
+  till(
+    'till-06-gbp-iso-discount',
+    [
+      c('HOMEWARE DEPOT'),
+      c('Unit 4 Retail Park, Bristol'),
+      '',
+      '2026-01-09 10:02',
+      '',
+      lr('Lumo Desk Lamp', '34.00'),
+      lr('Staff discount 10%', '-3.40'),
+      lr('LED Bulb 2 pack', '7.50'),
+      '',
+      lr('TOTAL', 'GBP 38.10'),
+      lr('MASTERCARD', '38.10'),
+    ],
+    { format: 'png', rotate: 1.5, blur: 0, noise: 18, seed: 6 },
+    {
       retailer: 'HOMEWARE DEPOT',
       purchaseDate: '2026-01-09',
       currency: 'GBP',
-      items: [
-        { productName: 'Lumo Desk Lamp', price: 34 },
-        { productName: 'LED Bulb 2 pack', price: 7.5 },
-      ],
-      warranties: [],
+      items: [item('Lumo Desk Lamp', 34), item('LED Bulb 2 pack', 7.5)],
     },
-  },
-  {
-    id: 'till-07-usd-long-date',
-    till: {
-      lines: [
-        c('GREEN VALLEY GARDEN'),
-        '',
-        'March 3, 2026',
-        '',
-        lr('Mower Blade', '24.99'),
-        lr('Garden Hose 50ft', '39.99'),
-        lr('Pruning Shears', '14.50'),
-        '',
-        lr('TOTAL', '$79.48'),
-        lr('DEBIT', '79.48'),
-      ],
-    },
-    photo: { format: 'jpeg', rotate: -3, blur: 0, noise: 12, seed: 7 },
-    expected: {
+  ),
+  till(
+    'till-07-usd-long-date',
+    [
+      c('GREEN VALLEY GARDEN'),
+      '',
+      'March 3, 2026',
+      '',
+      lr('Mower Blade', '24.99'),
+      lr('Garden Hose 50ft', '39.99'),
+      lr('Pruning Shears', '14.50'),
+      '',
+      lr('TOTAL', '$79.48'),
+      lr('DEBIT', '79.48'),
+    ],
+    { format: 'jpeg', rotate: -3, blur: 0, noise: 12, seed: 7 },
+    {
       retailer: 'GREEN VALLEY GARDEN',
       purchaseDate: '2026-03-03',
       currency: 'USD',
       items: [
-        { productName: 'Mower Blade', price: 24.99 },
-        { productName: 'Garden Hose 50ft', price: 39.99 },
-        { productName: 'Pruning Shears', price: 14.5 },
-      ],
-      warranties: [],
-    },
-  },
-  {
-    id: 'till-08-chf-code',
-    till: {
-      lines: [
-        c('UHREN ZENTRUM'),
-        c('Limmatquai 10, Zuerich'),
-        '',
-        '07.08.2025',
-        '',
-        lr('Armbanduhr Alpin 40', 'CHF 249.00'),
-        'Serial No: AL40-55821',
-        '',
-        lr('TOTAL', 'CHF 249.00'),
-        lr('MWST 8.1%', '18.67'),
-        lr('KARTE', '249.00'),
-        '',
-        '2 year warranty',
+        item('Mower Blade', 24.99),
+        item('Garden Hose 50ft', 39.99),
+        item('Pruning Shears', 14.5),
       ],
     },
-    photo: { format: 'png', rotate: -1, blur: 0, noise: 10, seed: 8 },
-    expected: {
+  ),
+  till(
+    'till-08-chf-code',
+    [
+      c('UHREN ZENTRUM'),
+      c('Limmatquai 10, Zuerich'),
+      '',
+      '07.08.2025',
+      '',
+      lr('Armbanduhr Alpin 40', 'CHF 249.00'),
+      'Serial No: AL40-55821',
+      '',
+      lr('TOTAL', 'CHF 249.00'),
+      lr('MWST 8.1%', '18.67'),
+      lr('KARTE', '249.00'),
+      '',
+      '2 year warranty',
+    ],
+    { format: 'png', rotate: -1, blur: 0, noise: 10, seed: 8 },
+    {
       retailer: 'UHREN ZENTRUM',
       purchaseDate: '2025-08-07',
       currency: 'CHF',
-      items: [{ productName: 'Armbanduhr Alpin 40', price: 249, serialNumber: 'AL40-55821' }],
+      items: [item('Armbanduhr Alpin 40', 249, { serialNumber: 'AL40-55821' })],
       warranties: [{ months: 24 }],
     },
-  },
-  {
-    id: 'till-09-eur-brand-model',
-    till: {
-      lines: [
-        c('CASA TECNICA'),
-        c('Via Roma 21, Milano'),
-        '',
-        '19/12/2025 18:22',
-        '',
-        lr('Frullatore Power 600', '59,90'),
-        'Brand: Miska',
-        'Model: PB-600',
-        lr('Bilancia Cucina', '19,90'),
-        '',
-        lr('TOTALE EUR', '79,80'),
-        lr('IVA 22%', '14,39'),
-        lr('BANCOMAT', '79,80'),
-      ],
-    },
-    photo: { format: 'jpeg', rotate: 2, blur: 1, noise: 20, seed: 9 },
-    expected: {
+  ),
+  till(
+    'till-09-eur-brand-model',
+    [
+      c('CASA TECNICA'),
+      c('Via Roma 21, Milano'),
+      '',
+      '19/12/2025 18:22',
+      '',
+      lr('Frullatore Power 600', '59,90'),
+      'Brand: Miska',
+      'Model: PB-600',
+      lr('Bilancia Cucina', '19,90'),
+      '',
+      lr('TOTALE EUR', '79,80'),
+      lr('IVA 22%', '14,39'),
+      lr('BANCOMAT', '79,80'),
+    ],
+    { format: 'jpeg', rotate: 2, blur: 1, noise: 20, seed: 9 },
+    {
       retailer: 'CASA TECNICA',
       purchaseDate: '2025-12-19',
       currency: 'EUR',
       items: [
-        { productName: 'Frullatore Power 600', price: 59.9, brand: 'Miska', model: 'PB-600' },
-        { productName: 'Bilancia Cucina', price: 19.9 },
-      ],
-      warranties: [],
-    },
-  },
-  {
-    id: 'till-10-gbp-blurred',
-    till: {
-      lines: [
-        c('PIXEL & CO'),
-        c('Camera Specialists'),
-        '',
-        'Date 05/06/2025',
-        '',
-        lr('Lumix-Style Camera Z5', '449.00'),
-        'Serial No: ZC5-009913',
-        lr('SD Card 64GB', '12.99'),
-        '',
-        lr('TOTAL', '£461.99'),
-        lr('AMEX', '461.99'),
-        '',
-        '1 year warranty',
+        item('Frullatore Power 600', 59.9, { brand: 'Miska', model: 'PB-600' }),
+        item('Bilancia Cucina', 19.9),
       ],
     },
-    photo: { format: 'png', rotate: 0.5, blur: 2, noise: 6, seed: 10 },
-    expected: {
+  ),
+  till(
+    'till-10-gbp-blurred',
+    [
+      c('PIXEL & CO'),
+      c('Camera Specialists'),
+      '',
+      'Date 05/06/2025',
+      '',
+      lr('Lumix-Style Camera Z5', '449.00'),
+      'Serial No: ZC5-009913',
+      lr('SD Card 64GB', '12.99'),
+      '',
+      lr('TOTAL', '£461.99'),
+      lr('AMEX', '461.99'),
+      '',
+      '1 year warranty',
+    ],
+    { format: 'png', rotate: 0.5, blur: 2, noise: 6, seed: 10 },
+    {
       retailer: 'PIXEL & CO',
       purchaseDate: '2025-06-05',
       currency: 'GBP',
       items: [
-        { productName: 'Lumix-Style Camera Z5', price: 449, serialNumber: 'ZC5-009913' },
-        { productName: 'SD Card 64GB', price: 12.99 },
+        item('Lumix-Style Camera Z5', 449, { serialNumber: 'ZC5-009913' }),
+        item('SD Card 64GB', 12.99),
       ],
       warranties: [{ months: 12 }],
     },
-  },
-  {
-    id: 'till-11-inr-ambiguous-date',
-    till: {
-      lines: [
-        c('KITCHEN KART'),
-        c('Andheri West, Mumbai'),
-        '',
-        'Bill Date: 05/11/2025',
-        '',
-        lr('Mixer Grinder 750W', '₹3,499.00'),
-        lr('Steel Tiffin', '₹650.00'),
-        '',
-        lr('GST 18%', '632.90'),
-        lr('TOTAL', '₹4,149.00'),
-        lr('CARD', '4,149.00'),
-        '',
-        '2 years warranty from Sumeet',
-      ],
-    },
-    photo: { format: 'jpeg', rotate: -2, blur: 0, noise: 10, seed: 11 },
-    expected: {
+  ),
+  till(
+    'till-11-inr-ambiguous-date',
+    [
+      c('KITCHEN KART'),
+      c('Andheri West, Mumbai'),
+      '',
+      'Bill Date: 05/11/2025',
+      '',
+      lr('Mixer Grinder 750W', '₹3,499.00'),
+      lr('Steel Tiffin', '₹650.00'),
+      '',
+      lr('GST 18%', '632.90'),
+      lr('TOTAL', '₹4,149.00'),
+      lr('CARD', '4,149.00'),
+      '',
+      '2 years warranty from Sumeet',
+    ],
+    { format: 'jpeg', rotate: -2, blur: 0, noise: 10, seed: 11 },
+    {
       retailer: 'KITCHEN KART',
       purchaseDate: '2025-11-05',
       currency: 'INR',
-      items: [
-        { productName: 'Mixer Grinder 750W', price: 3499 },
-        { productName: 'Steel Tiffin', price: 650 },
-      ],
+      items: [item('Mixer Grinder 750W', 3499), item('Steel Tiffin', 650)],
       warranties: [{ months: 24, provider: 'Sumeet' }],
     },
-  },
-  {
-    id: 'invoice-01-gbp-two-column',
-    invoice: {
-      font: 'sans',
-      shop: 'Northfield Appliances Ltd',
-      title: 'INVOICE',
+  ),
+  invoice(
+    'invoice-01-gbp-two-column',
+    sheet('sans', 'Northfield Appliances Ltd', 'INVOICE', {
       left: ['Unit 7, Canal Road', 'Manchester M4 6AB', 'VAT Reg GB 987 6543 21'],
       right: ['Invoice no: NA-20419', 'Invoice date: 14 Mar 2026', 'Customer: Dana Demo'],
       columns: ['Description', 'Qty', 'Unit price', 'Amount'],
@@ -399,24 +395,20 @@ export const corpus: CorpusEntry[] = [
         'Your machine comes with a 2 year manufacturer warranty from Aurora.',
         'Paid by card. Thank you for your order.',
       ],
-    },
-    expected: {
-      retailer: 'Northfield Appliances Ltd',
+    }),
+    {
       purchaseDate: '2026-03-14',
       currency: 'GBP',
       items: [
-        { productName: 'Aurora Espresso Machine AE-3', price: 299, serialNumber: 'AE3-4471-0921' },
-        { productName: 'Descaler 500ml', price: 6.5 },
+        item('Aurora Espresso Machine AE-3', 299, { serialNumber: 'AE3-4471-0921' }),
+        item('Descaler 500ml', 6.5),
       ],
       warranties: [{ months: 24, provider: 'Aurora' }],
     },
-  },
-  {
-    id: 'invoice-02-eur-liberation',
-    invoice: {
-      font: 'narrow',
-      shop: 'Technikwelt GmbH',
-      title: 'Rechnung',
+  ),
+  invoice(
+    'invoice-02-eur-liberation',
+    sheet('narrow', 'Technikwelt GmbH', 'Rechnung', {
       left: ['Hauptstrasse 12', '10115 Berlin', 'USt-IdNr DE123456789'],
       right: ['Rechnung Nr. 2026-0331', 'Datum: 31.03.2026', 'Kunde: 40021'],
       columns: ['Artikel', 'Menge', 'Preis', 'Summe'],
@@ -427,21 +419,17 @@ export const corpus: CorpusEntry[] = [
         ['Gesamtbetrag', '1.299,00 €'],
       ],
       notes: ['Seriennummer: VX14P-88213', 'Garantie 24 Monate', 'Vielen Dank fuer Ihren Einkauf.'],
-    },
-    expected: {
-      retailer: 'Technikwelt GmbH',
+    }),
+    {
       purchaseDate: '2026-03-31',
       currency: 'EUR',
-      items: [{ productName: 'Vyx Laptop 14 Pro', price: 1299, serialNumber: 'VX14P-88213' }],
+      items: [item('Vyx Laptop 14 Pro', 1299, { serialNumber: 'VX14P-88213' })],
       warranties: [{ months: 24 }],
     },
-  },
-  {
-    id: 'invoice-03-usd-marketplace',
-    invoice: {
-      font: 'sans',
-      shop: 'Marketly',
-      title: 'Order Invoice',
+  ),
+  invoice(
+    'invoice-03-usd-marketplace',
+    sheet('sans', 'Marketly', 'Order Invoice', {
       left: ['Sold by: TechShop Outlet LLC', '220 Harbor Blvd', 'Austin, TX 78701'],
       right: ['Order date: March 14, 2026', 'Order #112-4478812', 'Ship to: Dana Demo'],
       columns: ['Item', 'Qty', 'Price', 'Total'],
@@ -453,22 +441,17 @@ export const corpus: CorpusEntry[] = [
         ['Grand total', '$162.36'],
       ],
       notes: ['Payment: Visa ending 4421', 'Delivery date: March 18, 2026'],
-    },
-    expected: {
-      retailer: 'Marketly',
+    }),
+    {
       seller: 'TechShop Outlet LLC',
       purchaseDate: '2026-03-14',
       currency: 'USD',
-      items: [{ productName: 'Studio Headphones X2 Wireless', price: 149.99 }],
-      warranties: [],
+      items: [item('Studio Headphones X2 Wireless', 149.99)],
     },
-  },
-  {
-    id: 'invoice-04-inr-tax-invoice',
-    invoice: {
-      font: 'serif',
-      shop: 'Sharma Electronics',
-      title: 'TAX INVOICE',
+  ),
+  invoice(
+    'invoice-04-inr-tax-invoice',
+    sheet('serif', 'Sharma Electronics', 'TAX INVOICE', {
       left: ['12 Nehru Place', 'New Delhi 110019', 'GSTIN 07AAACS1234K1Z2'],
       right: ['Invoice No: SE/25-26/0912', 'Invoice Date: 08-01-2026', 'Place of supply: Delhi'],
       columns: ['Description', 'Qty', 'Rate', 'Amount'],
@@ -480,27 +463,17 @@ export const corpus: CorpusEntry[] = [
         ['Total', '₹38,990.00'],
       ],
       notes: ['Serial No: CB15T-220871', 'Warranty: 5 years on compressor by Coolbreeze'],
-    },
-    expected: {
-      retailer: 'Sharma Electronics',
+    }),
+    {
       purchaseDate: '2026-01-08',
       currency: 'INR',
-      items: [
-        {
-          productName: 'Coolbreeze Air Conditioner 1.5T',
-          price: 38990,
-          serialNumber: 'CB15T-220871',
-        },
-      ],
+      items: [item('Coolbreeze Air Conditioner 1.5T', 38990, { serialNumber: 'CB15T-220871' })],
       warranties: [{ months: 60, provider: 'Coolbreeze' }],
     },
-  },
-  {
-    id: 'invoice-05-eur-french-two-column',
-    invoice: {
-      font: 'serif',
-      shop: 'Boutique Numerique',
-      title: 'FACTURE',
+  ),
+  invoice(
+    'invoice-05-eur-french-two-column',
+    sheet('serif', 'Boutique Numerique', 'FACTURE', {
       left: ['14 avenue Foch', '75016 Paris', 'TVA FR 12 345678901'],
       right: ['Facture n 8812', 'Date: 05/02/2026', 'Client: Dana Demo'],
       columns: ['Designation', 'Qte', 'Prix', 'Montant'],
@@ -514,24 +487,17 @@ export const corpus: CorpusEntry[] = [
         ['Total TTC', '428,00 €'],
       ],
       notes: ['Garantie 24 mois par Orion', 'Paiement par carte bancaire'],
-    },
-    expected: {
-      retailer: 'Boutique Numerique',
+    }),
+    {
       purchaseDate: '2026-02-05',
       currency: 'EUR',
-      items: [
-        { productName: 'Tablette Orion 11', price: 399 },
-        { productName: 'Etui Orion 11', price: 29 },
-      ],
+      items: [item('Tablette Orion 11', 399), item('Etui Orion 11', 29)],
       warranties: [{ months: 24, provider: 'Orion' }],
     },
-  },
-  {
-    id: 'invoice-06-gbp-ordinal-date',
-    invoice: {
-      font: 'serif',
-      shop: 'Hartley & Sons Furniture',
-      title: 'Sales Invoice',
+  ),
+  invoice(
+    'invoice-06-gbp-ordinal-date',
+    sheet('serif', 'Hartley & Sons Furniture', 'Sales Invoice', {
       left: ['The Old Mill', 'York YO1 7HH'],
       right: ['Date: 3rd February 2026', 'Ref: HS-5521'],
       columns: ['Item', 'Qty', 'Price', 'Total'],
@@ -541,21 +507,17 @@ export const corpus: CorpusEntry[] = [
         ['Total', '£555.00'],
       ],
       notes: ['Includes a 10 year guarantee on frame joints.', 'Paid in full by bank transfer.'],
-    },
-    expected: {
-      retailer: 'Hartley & Sons Furniture',
+    }),
+    {
       purchaseDate: '2026-02-03',
       currency: 'GBP',
       items: [{ productName: 'Oak Writing Desk', model: 'WD-120', price: 520 }],
       warranties: [{ months: 120 }],
     },
-  },
-  {
-    id: 'invoice-07-usd-extended-warranty',
-    invoice: {
-      font: 'sans',
-      shop: 'Circuit City Outlet',
-      title: 'RECEIPT',
+  ),
+  invoice(
+    'invoice-07-usd-extended-warranty',
+    sheet('sans', 'Circuit City Outlet', 'RECEIPT', {
       left: ['1800 Sunset Ave', 'Los Angeles, CA 90026'],
       right: ['Date: 11/28/2025', 'Receipt #: 55120'],
       columns: ['Description', 'Qty', 'Unit', 'Amount'],
@@ -569,21 +531,17 @@ export const corpus: CorpusEntry[] = [
         ['Total', '$1,235.16'],
       ],
       notes: ['S/N: VX15A-300122', 'Mastercard ****8812'],
-    },
-    expected: {
-      retailer: 'Circuit City Outlet',
+    }),
+    {
       purchaseDate: '2025-11-28',
       currency: 'USD',
-      items: [{ productName: 'Vyx Laptop 15 Air', price: 999, serialNumber: 'VX15A-300122' }],
+      items: [item('Vyx Laptop 15 Air', 999, { serialNumber: 'VX15A-300122' })],
       warranties: [{ months: 36, provider: 'CoverPlus' }],
     },
-  },
-  {
-    id: 'invoice-08-aud-gst',
-    invoice: {
-      font: 'narrow',
-      shop: 'Harbour Audio',
-      title: 'TAX INVOICE',
+  ),
+  invoice(
+    'invoice-08-aud-gst',
+    sheet('narrow', 'Harbour Audio', 'TAX INVOICE', {
       left: ['42 George St', 'Sydney NSW 2000', 'ABN 12 345 678 901'],
       right: ['Invoice: HA-7781', 'Date: 09/10/2025'],
       columns: ['Product', 'Qty', 'Price', 'Total'],
@@ -593,21 +551,17 @@ export const corpus: CorpusEntry[] = [
         ['Total AUD', 'A$449.00'],
       ],
       notes: ['Serial: SB300-11872', '2 year warranty provided by Harbour Audio'],
-    },
-    expected: {
-      retailer: 'Harbour Audio',
+    }),
+    {
       purchaseDate: '2025-10-09',
       currency: 'AUD',
-      items: [{ productName: 'Soundbar Arc 300', price: 449, serialNumber: 'SB300-11872' }],
+      items: [item('Soundbar Arc 300', 449, { serialNumber: 'SB300-11872' })],
       warranties: [{ months: 24, provider: 'Harbour Audio' }],
     },
-  },
-  {
-    id: 'invoice-09-eur-mono',
-    invoice: {
-      font: 'mono',
-      shop: 'Fietsenwinkel Van Dijk',
-      title: 'Factuur',
+  ),
+  invoice(
+    'invoice-09-eur-mono',
+    sheet('mono', 'Fietsenwinkel Van Dijk', 'Factuur', {
       left: ['Kerkstraat 8', '1017 Amsterdam'],
       right: ['Factuurnr: 2026-118', 'Datum: 2026-04-02'],
       columns: ['Omschrijving', 'Aantal', 'Prijs', 'Bedrag'],
@@ -617,21 +571,17 @@ export const corpus: CorpusEntry[] = [
         ['Totaal', '€ 1.849,00'],
       ],
       notes: ['Framenummer / Serial: EB500-NL-4412', 'Garantie 24 maanden'],
-    },
-    expected: {
-      retailer: 'Fietsenwinkel Van Dijk',
+    }),
+    {
       purchaseDate: '2026-04-02',
       currency: 'EUR',
-      items: [{ productName: 'E-bike Stad 500', price: 1849, serialNumber: 'EB500-NL-4412' }],
+      items: [item('E-bike Stad 500', 1849, { serialNumber: 'EB500-NL-4412' })],
       warranties: [{ months: 24 }],
     },
-  },
-  {
-    id: 'invoice-10-cad-two-items',
-    invoice: {
-      font: 'sans',
-      shop: 'Maple Home Supply',
-      title: 'INVOICE',
+  ),
+  invoice(
+    'invoice-10-cad-two-items',
+    sheet('sans', 'Maple Home Supply', 'INVOICE', {
       left: ['88 Queen St W', 'Toronto ON M5H 2M9', 'HST # 123456789RT0001'],
       right: ['Invoice date: 2025-12-01', 'Invoice #: MH-4410'],
       columns: ['Description', 'Qty', 'Price', 'Amount'],
@@ -645,24 +595,17 @@ export const corpus: CorpusEntry[] = [
         ['Total CAD', 'C$1,443.01'],
       ],
       notes: ['Brand: Frostline', 'Manufacturer warranty 12 months'],
-    },
-    expected: {
-      retailer: 'Maple Home Supply',
+    }),
+    {
       purchaseDate: '2025-12-01',
       currency: 'CAD',
-      items: [
-        { productName: 'Frostline Fridge FR-500', price: 1199 },
-        { productName: 'Water Filter Cartridge', price: 39 },
-      ],
+      items: [item('Frostline Fridge FR-500', 1199), item('Water Filter Cartridge', 39)],
       warranties: [{ months: 12 }],
     },
-  },
-  {
-    id: 'invoice-11-gbp-models',
-    invoice: {
-      font: 'sans',
-      shop: 'Cityline Computers',
-      title: 'INVOICE',
+  ),
+  invoice(
+    'invoice-11-gbp-models',
+    sheet('sans', 'Cityline Computers', 'INVOICE', {
       left: ['Sold by: Cityline Computers', '3 Station Approach, Reading'],
       right: ['Date: 22/09/2025', 'Invoice: CC-99012'],
       columns: ['Description', 'Qty', 'Price', 'Total'],
@@ -676,9 +619,8 @@ export const corpus: CorpusEntry[] = [
         ['Total', '£328.00'],
       ],
       notes: ['3 year warranty by Cityline on the monitor.'],
-    },
-    expected: {
-      retailer: 'Cityline Computers',
+    }),
+    {
       purchaseDate: '2025-09-22',
       currency: 'GBP',
       items: [
@@ -687,13 +629,10 @@ export const corpus: CorpusEntry[] = [
       ],
       warranties: [{ months: 36, provider: 'Cityline' }],
     },
-  },
-  {
-    id: 'scan-01-gbp-jpeg',
-    invoice: {
-      font: 'sans',
-      shop: 'Riverside Kitchens',
-      title: 'INVOICE',
+  ),
+  invoice(
+    'scan-01-gbp-jpeg',
+    sheet('sans', 'Riverside Kitchens', 'INVOICE', {
       left: ['4 Wharf Lane', 'Bath BA1 1AA', 'VAT Reg GB 222 3333 44'],
       right: ['Invoice no: RK-1187', 'Date: 17/02/2026'],
       columns: ['Description', 'Qty', 'Price', 'Amount'],
@@ -703,22 +642,18 @@ export const corpus: CorpusEntry[] = [
         ['Total', '£349.00'],
       ],
       notes: ['Serial No: BSM5-008812', '2 year warranty by Brava'],
-    },
-    scan: { images: 'jpeg', rotate: 0.8, noise: 14, seed: 21 },
-    expected: {
-      retailer: 'Riverside Kitchens',
+    }),
+    {
       purchaseDate: '2026-02-17',
       currency: 'GBP',
-      items: [{ productName: 'Brava Stand Mixer SM-5', price: 349, serialNumber: 'BSM5-008812' }],
+      items: [item('Brava Stand Mixer SM-5', 349, { serialNumber: 'BSM5-008812' })],
       warranties: [{ months: 24, provider: 'Brava' }],
     },
-  },
-  {
-    id: 'scan-02-eur-two-pages',
-    invoice: {
-      font: 'sans',
-      shop: 'Technikmarkt Weber',
-      title: 'Rechnung',
+    { images: 'jpeg', rotate: 0.8, noise: 14, seed: 21 },
+  ),
+  invoice(
+    'scan-02-eur-two-pages',
+    sheet('sans', 'Technikmarkt Weber', 'Rechnung', {
       left: ['Marktplatz 3', '80331 Muenchen'],
       right: ['Rechnung Nr. TW-5521', 'Datum: 21.03.2026'],
       columns: ['Artikel', 'Menge', 'Preis', 'Summe'],
@@ -738,28 +673,24 @@ export const corpus: CorpusEntry[] = [
       ],
       notes: ['Garantie: 2 Jahre', 'Vielen Dank fuer Ihren Einkauf.'],
       footer: 'Technikmarkt Weber - Marktplatz 3 - 80331 Muenchen',
-    },
-    scan: { images: 'jpeg', rotate: -0.6, noise: 12, seed: 22 },
-    expected: {
-      retailer: 'Technikmarkt Weber',
+    }),
+    {
       purchaseDate: '2026-03-21',
       currency: 'EUR',
       items: [
-        { productName: 'Staubsauger Turbo V8', price: 249 },
-        { productName: 'Filterset V8', price: 19.9 },
-        { productName: 'Kaffeemaschine Aroma 3', price: 129 },
-        { productName: 'Wasserkocher Glas', price: 34.9 },
-        { productName: 'Toaster Duo', price: 29.9 },
+        item('Staubsauger Turbo V8', 249),
+        item('Filterset V8', 19.9),
+        item('Kaffeemaschine Aroma 3', 129),
+        item('Wasserkocher Glas', 34.9),
+        item('Toaster Duo', 29.9),
       ],
       warranties: [{ months: 24 }],
     },
-  },
-  {
-    id: 'scan-03-usd-flate',
-    invoice: {
-      font: 'serif',
-      shop: 'Lakeshore Outfitters',
-      title: 'RECEIPT',
+    { images: 'jpeg', rotate: -0.6, noise: 12, seed: 22 },
+  ),
+  invoice(
+    'scan-03-usd-flate',
+    sheet('serif', 'Lakeshore Outfitters', 'RECEIPT', {
       left: ['77 Shore Dr', 'Madison, WI 53703'],
       right: ['Date: 04/09/2026', 'Receipt #: 88120'],
       columns: ['Description', 'Qty', 'Price', 'Amount'],
@@ -773,25 +704,18 @@ export const corpus: CorpusEntry[] = [
         ['Total', '$279.05'],
       ],
       notes: ['1 year warranty', 'Thank you!'],
-    },
-    scan: { images: 'png', rotate: 0.5, noise: 10, seed: 23 },
-    expected: {
-      retailer: 'Lakeshore Outfitters',
+    }),
+    {
       purchaseDate: '2026-04-09',
       currency: 'USD',
-      items: [
-        { productName: 'Trail Tent 3P', price: 219 },
-        { productName: 'Camp Stove Mini', price: 45.5 },
-      ],
+      items: [item('Trail Tent 3P', 219), item('Camp Stove Mini', 45.5)],
       warranties: [{ months: 12 }],
     },
-  },
-  {
-    id: 'scan-04-inr-drawn',
-    invoice: {
-      font: 'sans',
-      shop: 'Gupta Digital World',
-      title: 'TAX INVOICE',
+    { images: 'png', rotate: 0.5, noise: 10, seed: 23 },
+  ),
+  invoice(
+    'scan-04-inr-drawn',
+    sheet('sans', 'Gupta Digital World', 'TAX INVOICE', {
       left: ['Sector 18 Market', 'Noida 201301', 'GSTIN 09AAACG1234L1Z5'],
       right: ['Invoice No: GDW/1182', 'Invoice Date: 21-03-2026'],
       columns: ['Description', 'Qty', 'Rate', 'Amount'],
@@ -803,22 +727,18 @@ export const corpus: CorpusEntry[] = [
         ['Total', '₹1,24,999.00'],
       ],
       notes: ['IMEI/Serial No: VX16U-440921', 'Warranty: 1 year by Vyx'],
-    },
-    scan: { images: 'strips', rotate: 0.4, noise: 10, seed: 24 },
-    expected: {
-      retailer: 'Gupta Digital World',
+    }),
+    {
       purchaseDate: '2026-03-21',
       currency: 'INR',
-      items: [{ productName: 'Vyx Laptop 16 Ultra', price: 124999, serialNumber: 'VX16U-440921' }],
+      items: [item('Vyx Laptop 16 Ultra', 124999, { serialNumber: 'VX16U-440921' })],
       warranties: [{ months: 12, provider: 'Vyx' }],
     },
-  },
-  {
-    id: 'scan-05-gbp-two-pages',
-    invoice: {
-      font: 'serif',
-      shop: 'Oakwood Home Store',
-      title: 'INVOICE',
+    { images: 'strips', rotate: 0.4, noise: 10, seed: 24 },
+  ),
+  invoice(
+    'scan-05-gbp-two-pages',
+    sheet('serif', 'Oakwood Home Store', 'INVOICE', {
       left: ['Sold By :', 'Oakwood Retail Ltd', '9 Mill Road, Cambridge'],
       right: ['Invoice no: OH-33019', 'Invoice date: 9 March 2026'],
       columns: ['Description', 'Qty', 'Price', 'Amount'],
@@ -828,7 +748,7 @@ export const corpus: CorpusEntry[] = [
         ['Ceramic Table Lamp', '1', '£42.00', '£42.00'],
         ['Linen Cushion Set', '1', '£28.50', '£28.50'],
       ],
-      details: { 0: ['Serial No: AP40-771203'] },
+      details: { '0': ['Serial No: AP40-771203'] },
       rowsPerPage: 2,
       totals: [
         ['Subtotal', '£307.50'],
@@ -837,241 +757,211 @@ export const corpus: CorpusEntry[] = [
       ],
       notes: ['Care Plan 3 years', 'Provided by HomeGuard'],
       footer: 'Oakwood Home Store - oakwood.example',
-    },
-    scan: { images: 'jpeg', rotate: 0.7, noise: 12, seed: 25 },
-    expected: {
-      retailer: 'Oakwood Home Store',
+    }),
+    {
       seller: 'Oakwood Retail Ltd',
       purchaseDate: '2026-03-09',
       currency: 'GBP',
       items: [
-        { productName: 'Dyna Air Purifier AP-40', price: 189, serialNumber: 'AP40-771203' },
-        { productName: 'Replacement Filter AP-40', price: 24 },
-        { productName: 'Ceramic Table Lamp', price: 42 },
-        { productName: 'Linen Cushion Set', price: 28.5 },
+        item('Dyna Air Purifier AP-40', 189, { serialNumber: 'AP40-771203' }),
+        item('Replacement Filter AP-40', 24),
+        item('Ceramic Table Lamp', 42),
+        item('Linen Cushion Set', 28.5),
       ],
       warranties: [{ months: 36, provider: 'HomeGuard' }],
     },
-  },
-  {
-    id: 'photo-01-exif-turned',
-    till: {
-      lines: [
-        c('SOUNDWAVE AUDIO'),
-        c('3 Market Sq, Derby'),
-        '',
-        lr('Date 11/02/2026', '15:20'),
-        '',
-        lr('Pulse Earbuds E2', '79.99'),
-        'Serial: PE2-558120',
-        lr('Charging Case Cover', '9.99'),
-        '',
-        lr('TOTAL', '£89.98'),
-        lr('VISA', '89.98'),
-      ],
-    },
-    photo: { format: 'jpeg', rotate: 1, blur: 0, noise: 10, seed: 31, turns: 1, exifTurn: true },
-    expected: {
+    { images: 'jpeg', rotate: 0.7, noise: 12, seed: 25 },
+  ),
+  till(
+    'photo-01-exif-turned',
+    [
+      c('SOUNDWAVE AUDIO'),
+      c('3 Market Sq, Derby'),
+      '',
+      lr('Date 11/02/2026', '15:20'),
+      '',
+      lr('Pulse Earbuds E2', '79.99'),
+      'Serial: PE2-558120',
+      lr('Charging Case Cover', '9.99'),
+      '',
+      lr('TOTAL', '£89.98'),
+      lr('VISA', '89.98'),
+    ],
+    { format: 'jpeg', rotate: 1, blur: 0, noise: 10, seed: 31, turns: 1, exifTurn: true },
+    {
       retailer: 'SOUNDWAVE AUDIO',
       purchaseDate: '2026-02-11',
       currency: 'GBP',
       items: [
-        { productName: 'Pulse Earbuds E2', price: 79.99, serialNumber: 'PE2-558120' },
-        { productName: 'Charging Case Cover', price: 9.99 },
-      ],
-      warranties: [],
-    },
-  },
-  {
-    id: 'photo-02-upside-down',
-    till: {
-      lines: [
-        c('BAYSIDE TOOLS'),
-        c('18 Harbour Rd, Hull'),
-        '',
-        'Date: 2026-02-27',
-        '',
-        lr('Impact Driver ID20', '£99.00'),
-        'S/N: ID20-33817',
-        lr('Bit Case 32pc', '£14.99'),
-        '',
-        lr('TOTAL', '£113.99'),
-        lr('MASTERCARD', '113.99'),
-        '',
-        '3 year warranty',
+        item('Pulse Earbuds E2', 79.99, { serialNumber: 'PE2-558120' }),
+        item('Charging Case Cover', 9.99),
       ],
     },
-    photo: { format: 'png', rotate: -1, blur: 0, noise: 10, seed: 32, turns: 2 },
-    expected: {
+  ),
+  till(
+    'photo-02-upside-down',
+    [
+      c('BAYSIDE TOOLS'),
+      c('18 Harbour Rd, Hull'),
+      '',
+      'Date: 2026-02-27',
+      '',
+      lr('Impact Driver ID20', '£99.00'),
+      'S/N: ID20-33817',
+      lr('Bit Case 32pc', '£14.99'),
+      '',
+      lr('TOTAL', '£113.99'),
+      lr('MASTERCARD', '113.99'),
+      '',
+      '3 year warranty',
+    ],
+    { format: 'png', rotate: -1, blur: 0, noise: 10, seed: 32, turns: 2 },
+    {
       retailer: 'BAYSIDE TOOLS',
       purchaseDate: '2026-02-27',
       currency: 'GBP',
       items: [
-        { productName: 'Impact Driver ID20', price: 99, serialNumber: 'ID20-33817' },
-        { productName: 'Bit Case 32pc', price: 14.99 },
+        item('Impact Driver ID20', 99, { serialNumber: 'ID20-33817' }),
+        item('Bit Case 32pc', 14.99),
       ],
       warranties: [{ months: 36 }],
     },
-  },
-  {
-    id: 'photo-03-skewed-dim',
-    till: {
-      lines: [
-        c('FRESHLINE APPLIANCES'),
-        c('Unit 9, Meadow Way, Crewe'),
-        '',
-        'Date: 16/01/2026',
-        '',
-        lr('Juicer Pro J7', '£89.00'),
-        lr('Citrus Press', '£19.50'),
-        '',
-        lr('TOTAL', '£108.50'),
-        lr('DEBIT CARD', '108.50'),
-        '',
-        '2 year warranty',
-      ],
-    },
-    photo: { format: 'jpeg', rotate: 5, blur: 1, noise: 16, seed: 33, shade: 0.45 },
-    expected: {
+  ),
+  till(
+    'photo-03-skewed-dim',
+    [
+      c('FRESHLINE APPLIANCES'),
+      c('Unit 9, Meadow Way, Crewe'),
+      '',
+      'Date: 16/01/2026',
+      '',
+      lr('Juicer Pro J7', '£89.00'),
+      lr('Citrus Press', '£19.50'),
+      '',
+      lr('TOTAL', '£108.50'),
+      lr('DEBIT CARD', '108.50'),
+      '',
+      '2 year warranty',
+    ],
+    { format: 'jpeg', rotate: 5, blur: 1, noise: 16, seed: 33, shade: 0.45 },
+    {
       retailer: 'FRESHLINE APPLIANCES',
       purchaseDate: '2026-01-16',
       currency: 'GBP',
-      items: [
-        { productName: 'Juicer Pro J7', price: 89 },
-        { productName: 'Citrus Press', price: 19.5 },
-      ],
+      items: [item('Juicer Pro J7', 89), item('Citrus Press', 19.5)],
       warranties: [{ months: 24 }],
     },
-  },
-  {
-    id: 'photo-04-quantity-line',
-    till: {
-      lines: [
-        c('CORNER STORES'),
-        c('41 Station Rd, Bolton'),
-        '',
-        'Date: 08/03/2026',
-        '',
-        lr('Desk Fan Breeze 12', '£12.99'),
-        'AA Batteries 4pk',
-        lr('  2 @ 4.50', '9.00'),
-        '',
-        lr('TOTAL', '£21.99'),
-        lr('CASH', '25.00'),
-        lr('CHANGE', '3.01'),
-      ],
-    },
-    photo: { format: 'png', rotate: 1.5, blur: 0, noise: 12, seed: 34 },
-    expected: {
+  ),
+  till(
+    'photo-04-quantity-line',
+    [
+      c('CORNER STORES'),
+      c('41 Station Rd, Bolton'),
+      '',
+      'Date: 08/03/2026',
+      '',
+      lr('Desk Fan Breeze 12', '£12.99'),
+      'AA Batteries 4pk',
+      lr('  2 @ 4.50', '9.00'),
+      '',
+      lr('TOTAL', '£21.99'),
+      lr('CASH', '25.00'),
+      lr('CHANGE', '3.01'),
+    ],
+    { format: 'png', rotate: 1.5, blur: 0, noise: 12, seed: 34 },
+    {
       retailer: 'CORNER STORES',
       purchaseDate: '2026-03-08',
       currency: 'GBP',
-      items: [
-        { productName: 'Desk Fan Breeze 12', price: 12.99 },
-        { productName: 'AA Batteries 4pk', price: 4.5 },
-      ],
-      warranties: [],
+      items: [item('Desk Fan Breeze 12', 12.99), item('AA Batteries 4pk', 4.5)],
     },
-  },
-  {
-    id: 'photo-05-big-heading',
-    till: {
-      lines: [
-        c('VOLTA'),
-        c('Camera Specialists'),
-        c('22 King St, Perth'),
-        '',
-        'Date: 14/01/2026',
-        '',
-        lr('Action Cam AC4', '£199.00'),
-        'Serial No: AC4-661022',
-        lr('Mount Kit', '£15.00'),
-        '',
-        lr('TOTAL', '£214.00'),
-        lr('VISA', '214.00'),
-      ],
-    },
-    photo: { format: 'jpeg', rotate: -1, blur: 0, noise: 10, seed: 35, bigHeading: true },
-    expected: {
+  ),
+  till(
+    'photo-05-big-heading',
+    [
+      c('VOLTA'),
+      c('Camera Specialists'),
+      c('22 King St, Perth'),
+      '',
+      'Date: 14/01/2026',
+      '',
+      lr('Action Cam AC4', '£199.00'),
+      'Serial No: AC4-661022',
+      lr('Mount Kit', '£15.00'),
+      '',
+      lr('TOTAL', '£214.00'),
+      lr('VISA', '214.00'),
+    ],
+    { format: 'jpeg', rotate: -1, blur: 0, noise: 10, seed: 35, bigHeading: true },
+    {
       retailer: 'VOLTA',
       purchaseDate: '2026-01-14',
       currency: 'GBP',
-      items: [
-        { productName: 'Action Cam AC4', price: 199, serialNumber: 'AC4-661022' },
-        { productName: 'Mount Kit', price: 15 },
-      ],
-      warranties: [],
+      items: [item('Action Cam AC4', 199, { serialNumber: 'AC4-661022' }), item('Mount Kit', 15)],
     },
-  },
-  {
-    id: 'photo-06-sideways',
-    till: {
-      lines: [
-        c('NORTHGATE GAMES'),
-        c('5 Northgate, Chester'),
-        '',
-        'Date: 02/02/2026',
-        '',
-        lr('Game Console Nova', '£299.00'),
-        'Serial No: NV-2210934',
-        lr('Controller Nova', '£49.00'),
-        '',
-        lr('TOTAL', '£348.00'),
-        lr('VISA', '348.00'),
-        '',
-        '1 year warranty',
-      ],
-    },
-    photo: { format: 'jpeg', rotate: 0.5, blur: 0, noise: 10, seed: 36, turns: 3 },
-    expected: {
+  ),
+  till(
+    'photo-06-sideways',
+    [
+      c('NORTHGATE GAMES'),
+      c('5 Northgate, Chester'),
+      '',
+      'Date: 02/02/2026',
+      '',
+      lr('Game Console Nova', '£299.00'),
+      'Serial No: NV-2210934',
+      lr('Controller Nova', '£49.00'),
+      '',
+      lr('TOTAL', '£348.00'),
+      lr('VISA', '348.00'),
+      '',
+      '1 year warranty',
+    ],
+    { format: 'jpeg', rotate: 0.5, blur: 0, noise: 10, seed: 36, turns: 3 },
+    {
       retailer: 'NORTHGATE GAMES',
       purchaseDate: '2026-02-02',
       currency: 'GBP',
       items: [
-        { productName: 'Game Console Nova', price: 299, serialNumber: 'NV-2210934' },
-        { productName: 'Controller Nova', price: 49 },
+        item('Game Console Nova', 299, { serialNumber: 'NV-2210934' }),
+        item('Controller Nova', 49),
       ],
       warranties: [{ months: 12 }],
     },
-  },
-  {
-    id: 'locale-01-de-till',
-    till: {
-      lines: [
-        c('FOTO KRAUSE'),
-        c('Hauptstr. 9, Leipzig'),
-        '',
-        'Datum: 21.03.2026',
-        '',
-        lr('Kamera Lumo X100', '1.299,00 €'),
-        'Seriennr.: LX100-77312',
-        lr('Speicherkarte 128GB', '24,90 €'),
-        '',
-        lr('SUMME', '1.323,90 €'),
-        lr('MwSt. 19%', '211,38 €'),
-        lr('EC-Karte', '1.323,90 €'),
-        '',
-        'Garantie: 2 Jahre',
-      ],
-    },
-    photo: { format: 'jpeg', rotate: -1.5, blur: 0, noise: 10, seed: 41 },
-    expected: {
+  ),
+  till(
+    'locale-01-de-till',
+    [
+      c('FOTO KRAUSE'),
+      c('Hauptstr. 9, Leipzig'),
+      '',
+      'Datum: 21.03.2026',
+      '',
+      lr('Kamera Lumo X100', '1.299,00 €'),
+      'Seriennr.: LX100-77312',
+      lr('Speicherkarte 128GB', '24,90 €'),
+      '',
+      lr('SUMME', '1.323,90 €'),
+      lr('MwSt. 19%', '211,38 €'),
+      lr('EC-Karte', '1.323,90 €'),
+      '',
+      'Garantie: 2 Jahre',
+    ],
+    { format: 'jpeg', rotate: -1.5, blur: 0, noise: 10, seed: 41 },
+    {
       retailer: 'FOTO KRAUSE',
       purchaseDate: '2026-03-21',
       currency: 'EUR',
       items: [
-        { productName: 'Kamera Lumo X100', price: 1299, serialNumber: 'LX100-77312' },
-        { productName: 'Speicherkarte 128GB', price: 24.9 },
+        item('Kamera Lumo X100', 1299, { serialNumber: 'LX100-77312' }),
+        item('Speicherkarte 128GB', 24.9),
       ],
       warranties: [{ months: 24 }],
     },
-  },
-  {
-    id: 'locale-02-fr-invoice',
-    invoice: {
-      font: 'sans',
-      shop: 'Electro Provence',
-      title: 'FACTURE',
+  ),
+  invoice(
+    'locale-02-fr-invoice',
+    sheet('sans', 'Electro Provence', 'FACTURE', {
       left: ['22 cours Mirabeau', '13100 Aix-en-Provence'],
       right: ['Facture n 5531', 'Date : 12/03/2026'],
       columns: ['Designation', 'Qte', 'Prix', 'Montant'],
@@ -1085,57 +975,48 @@ export const corpus: CorpusEntry[] = [
         ['Total TTC', '1 298,90 €'],
       ],
       notes: ['Garantie 24 mois', 'Merci de votre visite'],
-    },
-    expected: {
-      retailer: 'Electro Provence',
+    }),
+    {
       purchaseDate: '2026-03-12',
       currency: 'EUR',
-      items: [
-        { productName: 'Aspirateur Cyclo 2', price: 249.9 },
-        { productName: 'Lave-linge Aqua 8', price: 1049 },
-      ],
+      items: [item('Aspirateur Cyclo 2', 249.9), item('Lave-linge Aqua 8', 1049)],
       warranties: [{ months: 24 }],
     },
-  },
-  {
-    id: 'locale-03-in-till',
-    till: {
-      lines: [
-        c('SHREE MOBILES'),
-        c('Linking Road, Mumbai'),
-        '',
-        'Date: 21-03-2026',
-        '',
-        lr('Nexo Fold 5 512GB', '₹1,24,999.00'),
-        'IMEI/Serial No: 358240051111110',
-        lr('Fast Charger 45W', '₹2,499.00'),
-        '',
-        lr('CGST 9%', '10,720.00'),
-        lr('SGST 9%', '10,720.00'),
-        lr('TOTAL', '₹1,27,498.00'),
-        lr('UPI', '1,27,498.00'),
-        '',
-        '1 year warranty',
-      ],
-    },
-    photo: { format: 'png', rotate: 1, blur: 0, noise: 8, seed: 43 },
-    expected: {
+  ),
+  till(
+    'locale-03-in-till',
+    [
+      c('SHREE MOBILES'),
+      c('Linking Road, Mumbai'),
+      '',
+      'Date: 21-03-2026',
+      '',
+      lr('Nexo Fold 5 512GB', '₹1,24,999.00'),
+      'IMEI/Serial No: 358240051111110',
+      lr('Fast Charger 45W', '₹2,499.00'),
+      '',
+      lr('CGST 9%', '10,720.00'),
+      lr('SGST 9%', '10,720.00'),
+      lr('TOTAL', '₹1,27,498.00'),
+      lr('UPI', '1,27,498.00'),
+      '',
+      '1 year warranty',
+    ],
+    { format: 'png', rotate: 1, blur: 0, noise: 8, seed: 43 },
+    {
       retailer: 'SHREE MOBILES',
       purchaseDate: '2026-03-21',
       currency: 'INR',
       items: [
-        { productName: 'Nexo Fold 5 512GB', price: 124999, serialNumber: '358240051111110' },
-        { productName: 'Fast Charger 45W', price: 2499 },
+        item('Nexo Fold 5 512GB', 124999, { serialNumber: '358240051111110' }),
+        item('Fast Charger 45W', 2499),
       ],
       warranties: [{ months: 12 }],
     },
-  },
-  {
-    id: 'locale-04-es-invoice',
-    invoice: {
-      font: 'narrow',
-      shop: 'Hogar Digital SL',
-      title: 'FACTURA',
+  ),
+  invoice(
+    'locale-04-es-invoice',
+    sheet('narrow', 'Hogar Digital SL', 'FACTURA', {
       left: ['Calle Mayor 15', '28013 Madrid', 'CIF B12345678'],
       right: ['Factura: HD-2026-210', 'Fecha: 05/04/2026'],
       columns: ['Descripcion', 'Cant.', 'Precio', 'Importe'],
@@ -1146,23 +1027,17 @@ export const corpus: CorpusEntry[] = [
         ['Total', '1.234,56 €'],
       ],
       notes: ['N.º de serie: LM55-220481', 'Garantía: 3 años'],
-    },
-    expected: {
-      retailer: 'Hogar Digital SL',
+    }),
+    {
       purchaseDate: '2026-04-05',
       currency: 'EUR',
-      items: [
-        { productName: 'Televisor Lumen 55 4K', price: 1234.56, serialNumber: 'LM55-220481' },
-      ],
+      items: [item('Televisor Lumen 55 4K', 1234.56, { serialNumber: 'LM55-220481' })],
       warranties: [{ months: 36 }],
     },
-  },
-  {
-    id: 'multi-01-gbp-carried',
-    invoice: {
-      font: 'sans',
-      shop: 'Greenway Garden Centre',
-      title: 'INVOICE',
+  ),
+  invoice(
+    'multi-01-gbp-carried',
+    sheet('sans', 'Greenway Garden Centre', 'INVOICE', {
       left: ['Ring Road', 'Norwich NR1 3AB'],
       right: ['Invoice no: GG-7710', 'Invoice date: 2 April 2026'],
       columns: ['Description', 'Qty', 'Price', 'Amount'],
@@ -1181,27 +1056,23 @@ export const corpus: CorpusEntry[] = [
       ],
       notes: ['Serial number of mower: CM36-118220', '2 year warranty from Greenway'],
       footer: 'Greenway Garden Centre - VAT Reg GB 555 1212 00',
-    },
-    expected: {
-      retailer: 'Greenway Garden Centre',
+    }),
+    {
       purchaseDate: '2026-04-02',
       currency: 'GBP',
       items: [
-        { productName: 'Cordless Mower CM-36', price: 279 },
-        { productName: 'Hedge Trimmer HT-50', price: 89 },
-        { productName: 'Garden Hose 30m', price: 32 },
-        { productName: 'Leaf Blower LB-2', price: 65 },
-        { productName: 'Planter Set', price: 12 },
+        item('Cordless Mower CM-36', 279),
+        item('Hedge Trimmer HT-50', 89),
+        item('Garden Hose 30m', 32),
+        item('Leaf Blower LB-2', 65),
+        item('Planter Set', 12),
       ],
       warranties: [{ months: 24, provider: 'Greenway' }],
     },
-  },
-  {
-    id: 'multi-02-usd-plan',
-    invoice: {
-      font: 'serif',
-      shop: 'BestValue Electronics',
-      title: 'INVOICE',
+  ),
+  invoice(
+    'multi-02-usd-plan',
+    sheet('serif', 'BestValue Electronics', 'INVOICE', {
       left: ['Sold By :', 'BV Retail Holdings Inc', '1200 Commerce St, Dallas TX'],
       right: ['Date: 03/15/2026', 'Invoice #: BV-90031'],
       columns: ['Description', 'Qty', 'Price', 'Amount'],
@@ -1210,7 +1081,7 @@ export const corpus: CorpusEntry[] = [
         ['Wall Mount WM-65', '1', '$89.99', '$89.99'],
         ['HDMI Cable 2m', '2', '$14.99', '$29.98'],
       ],
-      details: { 0: ['Serial No: OT65-0099231'] },
+      details: { '0': ['Serial No: OT65-0099231'] },
       rowsPerPage: 2,
       totals: [
         ['Subtotal', '$1,918.97'],
@@ -1219,26 +1090,22 @@ export const corpus: CorpusEntry[] = [
       ],
       notes: ['Protection Plan 4 years', 'Provided by SureCover', 'Thank you for shopping.'],
       footer: 'BestValue Electronics - bestvalue.example',
-    },
-    expected: {
-      retailer: 'BestValue Electronics',
+    }),
+    {
       seller: 'BV Retail Holdings Inc',
       purchaseDate: '2026-03-15',
       currency: 'USD',
       items: [
-        { productName: 'Orbit TV 65 OLED', price: 1799, serialNumber: 'OT65-0099231' },
-        { productName: 'Wall Mount WM-65', price: 89.99 },
-        { productName: 'HDMI Cable 2m', price: 14.99 },
+        item('Orbit TV 65 OLED', 1799, { serialNumber: 'OT65-0099231' }),
+        item('Wall Mount WM-65', 89.99),
+        item('HDMI Cable 2m', 14.99),
       ],
       warranties: [{ months: 48, provider: 'SureCover' }],
     },
-  },
-  {
-    id: 'multi-03-eur-three-pages',
-    invoice: {
-      font: 'mono',
-      shop: 'Bureau Plus',
-      title: 'Factuur',
+  ),
+  invoice(
+    'multi-03-eur-three-pages',
+    sheet('mono', 'Bureau Plus', 'Factuur', {
       left: ['Stationsplein 1', '3511 Utrecht'],
       right: ['Factuurnr: BP-4410', 'Datum: 2026-01-20'],
       columns: ['Omschrijving', 'Aantal', 'Prijs', 'Bedrag'],
@@ -1257,27 +1124,23 @@ export const corpus: CorpusEntry[] = [
       ],
       notes: ['Garantie 24 maanden'],
       footer: 'Bureau Plus B.V. - KvK 12345678',
-    },
-    expected: {
-      retailer: 'Bureau Plus',
+    }),
+    {
       purchaseDate: '2026-01-20',
       currency: 'EUR',
       items: [
-        { productName: 'Bureaustoel Ergo 5', price: 349 },
-        { productName: 'Monitorarm Duo', price: 79 },
-        { productName: 'Bureaulamp LED', price: 45 },
-        { productName: 'Ladekast Metaal', price: 159 },
-        { productName: 'Voetensteun', price: 29 },
+        item('Bureaustoel Ergo 5', 349),
+        item('Monitorarm Duo', 79),
+        item('Bureaulamp LED', 45),
+        item('Ladekast Metaal', 159),
+        item('Voetensteun', 29),
       ],
       warranties: [{ months: 24 }],
     },
-  },
-  {
-    id: 'multi-04-inr-row-numbers',
-    invoice: {
-      font: 'sans',
-      shop: 'Patel Appliances',
-      title: 'TAX INVOICE',
+  ),
+  invoice(
+    'multi-04-inr-row-numbers',
+    sheet('sans', 'Patel Appliances', 'TAX INVOICE', {
       left: ['Ashram Road', 'Ahmedabad 380009', 'GSTIN 24AAACP1234M1Z3'],
       right: ['Invoice No: PA/26/310', 'Invoice Date: 15-02-2026'],
       columns: ['Description', 'Qty', 'Rate', 'Amount'],
@@ -1296,19 +1159,18 @@ export const corpus: CorpusEntry[] = [
       ],
       notes: ['Warranty: 1 year on product, 10 years on compressor by Frostline'],
       footer: 'Patel Appliances - Ahmedabad',
-    },
-    expected: {
-      retailer: 'Patel Appliances',
+    }),
+    {
       purchaseDate: '2026-02-15',
       currency: 'INR',
       items: [
-        { productName: 'Frostline Refrigerator 340L', price: 42990 },
-        { productName: 'Aqua Water Purifier RO7', price: 14499 },
-        { productName: 'Stabilizer 5kVA', price: 3200 },
+        item('Frostline Refrigerator 340L', 42990),
+        item('Aqua Water Purifier RO7', 14499),
+        item('Stabilizer 5kVA', 3200),
       ],
       warranties: [{ months: 12, provider: 'Frostline' }],
     },
-  },
+  ),
 ];
 
 export async function render(entry: CorpusEntry): Promise<{ file: string; bytes: Uint8Array }> {

@@ -2,7 +2,7 @@
 // lines that end in a price, then totals, tax and payment lines. OCR and PDF text both arrive
 // here as lines; columns that a PDF kept apart are separated by three or more spaces. Whatever
 // can't be read with some certainty is left out: the app asks the user for it instead.
-import type { ReceiptItem, ReceiptReading, ReceiptWarranty } from './receipt.ts';
+import type { ReceiptItem, ReceiptReading, ReceiptWarranty } from './reading.ts';
 
 /** Three or more spaces, or a tab, part the columns of one line. */
 const CELL_GAP = /\s{3,}|\t/;

@@ -2,36 +2,7 @@
 // regard to case, spaces, dots, dashes or underscores; unknown lines are ignored, so a real receipt
 // with extra lines (totals, VAT, addresses) still reads.
 import { cleanSerial, readLayout } from './layout.ts';
-
-export interface ProductIdentity {
-  productName?: string;
-  brand?: string;
-  model?: string;
-  serialNumber?: string;
-}
-
-export interface ReceiptItem {
-  productName: string;
-  brand?: string;
-  model?: string;
-  serialNumber?: string;
-  price?: number;
-}
-
-export interface ReceiptWarranty {
-  name: string;
-  provider?: string;
-  months: number;
-}
-
-export interface ReceiptReading {
-  retailer?: string;
-  seller?: string;
-  purchaseDate?: string;
-  currency?: string;
-  items: ReceiptItem[];
-  warranties: ReceiptWarranty[];
-}
+import type { ProductIdentity, ReceiptItem, ReceiptReading } from './reading.ts';
 
 type Field =
   | 'retailer'

@@ -9,7 +9,8 @@ import {
 } from '../files/sniff.ts';
 import { Deadline } from './budget.ts';
 import type { FileReader } from './reader.ts';
-import { parseIdentity, refusalAsked, type ProductIdentity } from './receipt.ts';
+import type { ProductIdentity } from './reading.ts';
+import { parseIdentity, refusalAsked } from './receipt.ts';
 
 export type CheckKind = 'IMAGE' | 'DOCUMENT';
 

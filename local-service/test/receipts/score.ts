@@ -1,5 +1,5 @@
 // Field-level scoring of a receipt reading against what the receipt really says.
-import type { ReceiptReading } from '../../src/scan/receipt.ts';
+import type { ReceiptReading } from '../../src/scan/reading.ts';
 import type { Expected } from '../../src/samples/receipt-corpus.ts';
 
 export interface Score {
