@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
 import { AddProductSnapshot } from '@/features/add-product/add-product-state';
@@ -141,18 +141,24 @@ export function PurchaseDetailsStep({
           </View>
           {state.addScannedWarranty ? (
             // New products start with reminders off, so the offer asks rather than promises.
-            <View style={styles.offerRow}>
-              <Checkbox.Android
-                status={state.remindScannedWarranty ? 'checked' : 'unchecked'}
-                onPress={() => onToggleReminders(!state.remindScannedWarranty)}
-                color={palette.primaryBlue}
-                testID="remind-scanned-warranty-checkbox"
-                accessibilityLabel={remindLabel}
-              />
+            <Pressable
+              onPress={() => onToggleReminders(!state.remindScannedWarranty)}
+              role="checkbox"
+              aria-checked={state.remindScannedWarranty}
+              accessibilityLabel={remindLabel}
+              testID="remind-scanned-warranty-checkbox"
+              style={styles.offerRow}
+            >
+              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <Checkbox.Android
+                  status={state.remindScannedWarranty ? 'checked' : 'unchecked'}
+                  color={palette.primaryBlue}
+                />
+              </View>
               <Text variant="bodyMedium" style={styles.flex}>
                 {remindLabel}
               </Text>
-            </View>
+            </Pressable>
           ) : null}
         </View>
       ) : null}
