@@ -96,16 +96,30 @@ describe('the expo-notifications adapter', () => {
     ).toMatchObject({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true });
   });
 
-  it.each([
+  const routes = [
     ['on the content', { route: '/products/1' }, null, '/products/1'],
     ['only on the push data', {}, remote(null, { route: '/products/2' }), '/products/2'],
     ['nowhere', {}, null, null],
-  ])('reads the route of a tap %s', (_, data, trigger, route) => {
+  ] as const;
+
+  it.each(routes)('reads the route of a tap %s', (_, data, trigger, route) => {
     const taps: (string | null)[] = [];
     createNotificationsAdapter().onTap((tapped) => taps.push(tapped));
     const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0]![0];
     listener({ notification: received(data, trigger) } as Notifications.NotificationResponse);
     expect(taps).toEqual([route]);
+  });
+
+  // A tap on a closed app arrives only this way; without its route the app opens at the start.
+  it.each(routes)('reads the route of the launching tap %s', async (_, data, trigger, route) => {
+    mocked.getLastNotificationResponseAsync.mockResolvedValueOnce({
+      notification: received(data, trigger),
+    } as Notifications.NotificationResponse);
+    expect(await createNotificationsAdapter().launchTap()).toEqual({ route });
+  });
+
+  it('has no launching tap when the app was opened some other way', async () => {
+    expect(await createNotificationsAdapter().launchTap()).toBeNull();
   });
 
   it.each([

@@ -38,6 +38,8 @@ class PackageDigestTest {
       digest.toUpperCase() to true,
       digest.dropLast(1) to false,
       digest.replaceRange(0, 1, "0") to false,
+      // Same length, only the end differs: a comparison that stops early would pass it.
+      digest.replaceRange(60, 64, if (digest.endsWith("0000")) "ffff" else "0000") to false,
       "" to false
     )
     for ((expected, result) in cases) assertEquals(expected, result, PackageDigest.matches(expected, digest))
