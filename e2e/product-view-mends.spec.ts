@@ -103,6 +103,15 @@ test('a change that is stored but cannot be reloaded says so until a reload work
 
   const axe = await new AxeBuilder({ page }).include('[data-testid="stale-notice"]').analyze();
   expect(axe.violations).toEqual([]);
+  for (const [width, height] of [
+    [412, 915],
+    [800, 1280],
+    [1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/product-view-mends/stale-${width}.png` });
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
 
   await restore();
   await notice.getByTestId('stale-refresh').click();

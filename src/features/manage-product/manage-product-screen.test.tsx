@@ -212,23 +212,30 @@ describe('ManageProductScreen', () => {
     expect(deleteFiles).toHaveBeenCalledWith('p-1', 'images', ['i-1']);
   });
 
-  it('shows the upload indicator while sending, then lists what the service refused', async () => {
-    let finish: (value: { failures: string[] }) => void = () => {};
-    await showScreen({
-      picked: [photo('a.png'), photo('b.png')],
-      api: { uploadFiles: () => new Promise((resolve) => (finish = resolve)) },
-    });
-    await screen.findByText('Manage product');
-    await add('images');
-    expect(await screen.findByTestId('add-images-uploading')).toBeOnTheScreen();
-    // Only the kind being sent is busy.
-    expect(screen.getByTestId('add-documents')).toBeOnTheScreen();
-    await act(async () => finish({ failures: ['b.png (not a photo)'] }));
-    expect(
-      await screen.findByText("These images weren't added: b.png (not a photo)"),
-    ).toBeOnTheScreen();
-    expect(screen.getByTestId('add-images')).toBeOnTheScreen();
-  });
+  it.each([
+    ['images', 'documents'],
+    ['documents', 'images'],
+  ] as const)(
+    'shows the %s upload indicator while sending, then lists what the service refused',
+    async (kind, other) => {
+      let finish: (value: { failures: string[] }) => void = () => {};
+      await showScreen({
+        picked: [photo('a.png'), photo('b.png')],
+        api: { uploadFiles: () => new Promise((resolve) => (finish = resolve)) },
+      });
+      await screen.findByText('Manage product');
+      await add(kind);
+      expect(await screen.findByTestId(`add-${kind}-uploading`)).toBeOnTheScreen();
+      // Only the kind being sent is busy.
+      expect(screen.getByTestId(`add-${other}`)).toBeOnTheScreen();
+      expect(screen.queryByTestId(`add-${other}-uploading`)).toBeNull();
+      await act(async () => finish({ failures: ['b.png (not a photo)'] }));
+      expect(
+        await screen.findByText(`These ${kind} weren't added: b.png (not a photo)`),
+      ).toBeOnTheScreen();
+      expect(screen.getByTestId(`add-${kind}`)).toBeOnTheScreen();
+    },
+  );
 
   it('writes an opened document to its temporary name and warns when nothing opens it', async () => {
     const download = jest.fn(async (..._args: unknown[]) => new Uint8Array([1, 2, 3]));
@@ -258,6 +265,13 @@ describe('ManageProductScreen', () => {
     await fireEvent.press(screen.getByTestId('open-document-d-2'));
     await waitFor(() => expect(localFiles.opened).toHaveLength(2));
     expect(localFiles.opened[1]?.mediaType).toBe('');
+    await waitFor(() => expect(localFiles.released).toHaveLength(2));
+    expect(screen.queryByText('No app on this phone can open scan.')).toBeNull();
+
+    // An opener that fails outright is told the same way as one that found no app.
+    localFiles.openError = new Error('ActivityNotFoundException');
+    await fireEvent.press(screen.getByTestId('open-document-d-2'));
+    expect(await screen.findByText('No app on this phone can open scan.')).toBeOnTheScreen();
   });
 
   it('without a user id shows no photos and opens no document', async () => {
@@ -366,6 +380,7 @@ type Removal = {
   /** The control that starts it, as it stands while the removal runs. */
   control: () => Promise<ReturnType<typeof screen.getByTestId>>;
   question: string;
+  warning: string;
   done: string;
   failed: string;
 };
@@ -379,6 +394,7 @@ const removals: Record<'image' | 'document' | 'warranty' | 'product', Removal> =
     },
     control: async () => screen.getByTestId('remove-image-i-1'),
     question: 'Remove front.png?',
+    warning: 'This action cannot be undone.',
     done: 'Image removed.',
     failed: 'Unable to remove the image. Please try again.',
   },
@@ -393,6 +409,7 @@ const removals: Record<'image' | 'document' | 'warranty' | 'product', Removal> =
       return screen.getByTestId('document-remove');
     },
     question: 'Remove receipt.pdf?',
+    warning: 'This action cannot be undone.',
     done: 'Document removed.',
     failed: 'Unable to remove the document. Please try again.',
   },
@@ -407,6 +424,8 @@ const removals: Record<'image' | 'document' | 'warranty' | 'product', Removal> =
       return screen.getByTestId('warranty-remove');
     },
     question: 'Remove this warranty?',
+    warning:
+      "This action cannot be undone. If this is the product's last warranty, reminders for it will be turned off automatically.",
     done: 'Warranty removed.',
     failed: 'Unable to remove the warranty. Please try again.',
   },
@@ -415,6 +434,8 @@ const removals: Record<'image' | 'document' | 'warranty' | 'product', Removal> =
     start: async () => fireEvent.press(screen.getByTestId('remove-product')),
     control: async () => screen.getByTestId('remove-product'),
     question: 'Remove this product?',
+    warning:
+      'This action cannot be undone. It will permanently delete the product along with all of its warranties, images, and documents.',
     done: 'Kettle was removed successfully.',
     failed: 'Failed to remove Kettle. Please try again.',
   },
@@ -431,28 +452,30 @@ describe('removals', () => {
       await removal.start();
       const dialog = await screen.findByTestId('confirm-dialog');
       expect(within(dialog).getByText(removal.question)).toBeOnTheScreen();
+      expect(within(dialog).getByText(removal.warning)).toBeOnTheScreen();
       await fireEvent.press(within(dialog).getByText('Cancel'));
       expect(remove).not.toHaveBeenCalled();
       expect(screen.queryByTestId('toast')).toBeNull();
     },
   );
 
-  it.each(['image', 'document', 'warranty'] as const)(
-    'a refused %s removal says so',
+  it.each(Object.keys(removals) as (keyof typeof removals)[])(
+    'a refused %s removal says so and can be tried again',
     async (which) => {
       const removal = removals[which];
-      await showScreen({
-        products: [stocked()],
-        api: {
-          [removal.method]: async () => {
-            throw new ApiException('Nope.', 500);
-          },
-        },
+      const remove = jest.fn(async (..._args: unknown[]) => {
+        throw new ApiException('Nope.', 500);
       });
+      await showScreen({ products: [stocked()], api: { [removal.method]: remove } });
       await screen.findByText('Manage product');
       await removal.start();
       await confirm();
       expect(await screen.findByText(removal.failed)).toBeOnTheScreen();
+      expect(await removal.control()).toBeEnabled();
+      if (which !== 'image') await fireEvent.press(await removal.control());
+      else await removal.start();
+      await confirm();
+      await waitFor(() => expect(remove).toHaveBeenCalledTimes(2));
     },
   );
 
@@ -644,6 +667,33 @@ describe('the warranty form', () => {
 });
 
 describe('adding and sharing files', () => {
+  it('counts documents against the documents limit', async () => {
+    const uploadFiles = jest.fn(async () => ({ failures: [] }));
+    await showScreen({
+      products: [
+        product({ documents: [1, 2, 3, 4].map((n) => ({ id: `d-${n}`, name: `${n}.pdf` })) }),
+      ],
+      picked: [photo('a.png'), photo('b.png')],
+      api: { uploadFiles },
+    });
+    await screen.findByText('Manage product');
+    await add('documents');
+    expect(
+      await screen.findByText('You can have up to 5 documents per product.'),
+    ).toBeOnTheScreen();
+    expect(uploadFiles).not.toHaveBeenCalled();
+  });
+
+  it('a pick that gives nothing sends and says nothing', async () => {
+    const uploadFiles = jest.fn(async () => ({ failures: [] }));
+    await showScreen({ picked: [], api: { uploadFiles } });
+    await screen.findByText('Manage product');
+    await add('images');
+    await act(async () => {});
+    expect(uploadFiles).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
   it('a failed upload says why and brings "Add photos" back', async () => {
     await showScreen({
       picked: [photo('a.png')],
