@@ -84,21 +84,26 @@ const photo = (name: string): SelectedFile => ({ name, path: `/tmp/${name}`, siz
 async function showScreen({
   products = [product()],
   userId = 'user-1' as string | null,
-  picked = [] as SelectedFile[],
+  picked = [] as SelectedFile[] | Error,
   api = {},
 }: {
   products?: Product[];
   userId?: string | null;
-  picked?: SelectedFile[];
+  /** What the pickers give, or how they fail. */
+  picked?: SelectedFile[] | Error;
   api?: Parameters<typeof fakeApi>[0];
 } = {}) {
   let served = collection(products, userId);
   let reloadFailure: Error | null = null;
   const localFiles = new FakeLocalFiles();
+  const give = async () => {
+    if (picked instanceof Error) throw picked;
+    return picked;
+  };
   const sources: FileSources = {
-    pickPhotos: async () => picked,
+    pickPhotos: give,
     takePhoto: async () => null,
-    pickDocuments: async () => picked,
+    pickDocuments: give,
   };
   const getProducts = jest.fn(async () => {
     if (reloadFailure !== null) throw reloadFailure;
@@ -681,6 +686,18 @@ describe('adding and sharing files', () => {
     expect(
       await screen.findByText('You can have up to 5 documents per product.'),
     ).toBeOnTheScreen();
+    expect(uploadFiles).not.toHaveBeenCalled();
+  });
+
+  it('a picker that fails says why and sends nothing', async () => {
+    const uploadFiles = jest.fn(async () => ({ failures: [] }));
+    await showScreen({
+      picked: new Error('The photo library is unavailable.'),
+      api: { uploadFiles },
+    });
+    await screen.findByText('Manage product');
+    await add('images');
+    expect(await screen.findByText('The photo library is unavailable.')).toBeOnTheScreen();
     expect(uploadFiles).not.toHaveBeenCalled();
   });
 

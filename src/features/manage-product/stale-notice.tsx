@@ -23,6 +23,7 @@ export function StaleNotice({
     <View
       testID="stale-notice"
       role="alert"
+      accessibilityLiveRegion="polite"
       style={[styles.bar, { backgroundColor: colours.background, borderColor: colours.border }]}
     >
       <MaterialCommunityIcons
