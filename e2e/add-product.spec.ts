@@ -142,6 +142,9 @@ test('a receipt and a photo fill the form, and the product is saved with its war
   // The offer asks to turn reminders on rather than promising them.
   await expect(page.getByTestId('add-scanned-warranty')).not.toContainText("you'll be reminded");
   await expect(page.getByTestId('remind-scanned-warranty-checkbox')).toBeChecked();
+  await page.getByTestId('add-scanned-warranty').screenshot({
+    path: 'test-results/add-product/warranty-offer.png',
+  });
   await expect(page.getByTestId('ready-to-submit')).toContainText('1 photo(s), 1 document(s)');
 
   await pastNavigationLock(page);
