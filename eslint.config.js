@@ -17,6 +17,9 @@ module.exports = defineConfig([
       'android/**',
       'ios/**',
       'test-results/**',
+      // Mutation runs: a sandbox copy of the app and the report.
+      '.stryker-tmp/**',
+      'reports/**',
       'expo-env.d.ts',
     ],
   },

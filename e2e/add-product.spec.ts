@@ -139,12 +139,20 @@ test('a receipt and a photo fill the form, and the product is saved with its war
   await expect(page.getByTestId('add-scanned-warranty')).toContainText(
     'Add the 2 years Kelvo care from your receipt',
   );
+  // The offer asks to turn reminders on rather than promising them.
+  await expect(page.getByTestId('add-scanned-warranty')).not.toContainText("you'll be reminded");
+  await expect(page.getByTestId('remind-scanned-warranty-checkbox')).toBeChecked();
+  await page.getByTestId('add-scanned-warranty').screenshot({
+    path: 'test-results/add-product/warranty-offer.png',
+  });
   await expect(page.getByTestId('ready-to-submit')).toContainText('1 photo, 1 document');
 
   await pastNavigationLock(page);
   await page.getByTestId('save-product').click();
   await expect(
-    page.getByText('Kitchen toaster was added with its warranty from your receipt.'),
+    page.getByText(
+      "Kitchen toaster was added with its warranty from your receipt. You'll be reminded before it ends.",
+    ),
   ).toBeVisible();
   await expect(page).toHaveURL(/\/products\/[^/]+$/);
   const productId = new URL(page.url()).pathname.split('/').pop();
@@ -164,6 +172,7 @@ test('a receipt and a photo fill the form, and the product is saved with its war
       };
       documents: { name: string }[];
       warranties: { name: string; provider: string; startDate: string; endDate: string }[];
+      sendReminders: boolean;
     }[];
   };
   const product = body.products.find((p) => p.id === productId);
@@ -179,7 +188,9 @@ test('a receipt and a photo fill the form, and the product is saved with its war
     warranties: [
       { name: 'Kelvo care', provider: 'Kelvo', startDate: '2026-03-14', endDate: '2028-03-14' },
     ],
+    sendReminders: true,
   });
+  await expect(page.getByText('Reminders are off for this product.')).toHaveCount(0);
 });
 
 test('a pick over the limits is refused whole', async ({ page }) => {

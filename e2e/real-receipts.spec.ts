@@ -63,7 +63,9 @@ test('a shop invoice PDF fills the product, the purchase and its warranty', asyn
   await page.waitForTimeout(600);
   await page.getByTestId('save-product').click();
   await expect(
-    page.getByText('Aurora Espresso Machine AE-3 was added with its warranty from your receipt.'),
+    page.getByText(
+      "Aurora Espresso Machine AE-3 was added with its warranty from your receipt. You'll be reminded before it ends.",
+    ),
   ).toBeVisible();
   await expect(page).toHaveURL(/\/products\/(?!add$)[^/]+$/);
   const productId = new URL(page.url()).pathname.split('/').pop();

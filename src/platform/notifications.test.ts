@@ -96,28 +96,29 @@ describe('the expo-notifications adapter', () => {
     ).toMatchObject({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true });
   });
 
-  it.each([
+  const routes = [
     ['on the content', { route: '/products/1' }, null, '/products/1'],
     ['only on the push data', {}, remote(null, { route: '/products/2' }), '/products/2'],
     ['nowhere', {}, null, null],
-  ])(
-    'reads the route of a tap %s, while running and from a cold start',
-    async (_, data, trigger, route) => {
-      const response = {
-        notification: received(data, trigger),
-      } as Notifications.NotificationResponse;
-      const taps: (string | null)[] = [];
-      const adapter = createNotificationsAdapter();
-      adapter.onTap((tapped) => taps.push(tapped));
-      mocked.addNotificationResponseReceivedListener.mock.calls[0]![0](response);
-      expect(taps).toEqual([route]);
+  ] as const;
 
-      mocked.getLastNotificationResponseAsync.mockResolvedValueOnce(response);
-      expect(await adapter.launchTap()).toEqual({ route });
-    },
-  );
+  it.each(routes)('reads the route of a tap %s', (_, data, trigger, route) => {
+    const taps: (string | null)[] = [];
+    createNotificationsAdapter().onTap((tapped) => taps.push(tapped));
+    const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0]![0];
+    listener({ notification: received(data, trigger) } as Notifications.NotificationResponse);
+    expect(taps).toEqual([route]);
+  });
 
-  it('has no launch tap when the app was not opened from a notification', async () => {
+  // A tap on a closed app arrives only this way; without its route the app opens at the start.
+  it.each(routes)('reads the route of the launching tap %s', async (_, data, trigger, route) => {
+    mocked.getLastNotificationResponseAsync.mockResolvedValueOnce({
+      notification: received(data, trigger),
+    } as Notifications.NotificationResponse);
+    expect(await createNotificationsAdapter().launchTap()).toEqual({ route });
+  });
+
+  it('has no launching tap when the app was opened some other way', async () => {
     expect(await createNotificationsAdapter().launchTap()).toBeNull();
   });
 

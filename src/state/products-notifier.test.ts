@@ -107,6 +107,50 @@ describe('ProductsNotifier', () => {
     );
   });
 
+  it('marks a stored change whose reload failed as stale until a reload succeeds', async () => {
+    let fail = false;
+    const { notifier, load } = setup(
+      fakeApi({
+        getProducts: async () => {
+          if (fail) throw new ApiException("Can't reach Mervane right now.");
+          return products({ id: 'p1' });
+        },
+        patchProductField: async () => {},
+      }),
+    );
+    await load();
+    await notifier.patchField('p1', 'name', 'fresh');
+    expect(notifier.savedButStale()).toBe(false);
+    fail = true;
+    await notifier.patchField('p1', 'name', 'newer');
+    expect(notifier.savedButStale()).toBe(true);
+    // A plain refresh that fails again keeps the mark; the first good one clears it.
+    await notifier.refresh();
+    expect(notifier.savedButStale()).toBe(true);
+    fail = false;
+    await notifier.refresh();
+    expect(notifier.savedButStale()).toBe(false);
+  });
+
+  it('does not call a refused change stale when its reload fails', async () => {
+    let fail = false;
+    const { notifier, load } = setup(
+      fakeApi({
+        getProducts: async () => {
+          if (fail) throw new ApiException("Can't reach Mervane right now.");
+          return products({ id: 'p1' });
+        },
+        deleteProduct: async () => {
+          throw new ApiException('Nope.', 500);
+        },
+      }),
+    );
+    await load();
+    fail = true;
+    await expect(notifier.deleteProduct('p1')).rejects.toThrow('Nope.');
+    expect(notifier.savedButStale()).toBe(false);
+  });
+
   it('lets the reload that finishes last decide the state', async () => {
     const replies = [deferred<UserProducts>(), deferred<UserProducts>()];
     let call = 0;

@@ -35,6 +35,13 @@ export class ProductsNotifier {
   readonly refreshFailures: Store<ReadonlyMap<string, unknown>> = createStore<
     ReadonlyMap<string, unknown>
   >(new Map());
+  /**
+   * Scopes where a change was stored but the reload after it failed, so the screen shows an
+   * older collection than the service holds; a scope leaves once a later load brings one.
+   */
+  readonly staleAfterChange: Store<ReadonlySet<string>> = createStore<ReadonlySet<string>>(
+    new Set(),
+  );
 
   constructor(
     private readonly queryClient: QueryClient,
@@ -64,10 +71,21 @@ export class ProductsNotifier {
     return this.refreshFailures.get().get(scopeId(scope)) ?? null;
   }
 
+  /** Whether the last change here was stored but the collection on screen predates it. */
+  savedButStale(): boolean {
+    return this.staleAfterChange.get().has(scopeId(this.currentScope()));
+  }
+
   private clearRefreshFailure(scope: AuthScope): void {
-    if (!this.refreshFailures.get().has(scopeId(scope))) return;
+    const id = scopeId(scope);
+    if (this.staleAfterChange.get().has(id)) {
+      const stale = new Set(this.staleAfterChange.get());
+      stale.delete(id);
+      this.staleAfterChange.set(stale);
+    }
+    if (!this.refreshFailures.get().has(id)) return;
     const next = new Map(this.refreshFailures.get());
-    next.delete(scopeId(scope));
+    next.delete(id);
     this.refreshFailures.set(next);
   }
 
@@ -109,6 +127,7 @@ export class ProductsNotifier {
 
   /** Makes the call, reloads either way, and only then reports the call's failure. */
   async mutate<T>(call: (api: MervaneApi) => Promise<T>): Promise<T> {
+    const scope = this.currentScope();
     let result: { value: T } | { error: unknown };
     try {
       result = { value: await call(this.api()) };
@@ -117,6 +136,14 @@ export class ProductsNotifier {
     }
     await this.refresh();
     if ('error' in result) throw result.error;
+    const id = scopeId(scope);
+    if (
+      id === scopeId(this.currentScope()) &&
+      this.refreshFailures.get().has(id) &&
+      !this.staleAfterChange.get().has(id)
+    ) {
+      this.staleAfterChange.set(new Set([...this.staleAfterChange.get(), id]));
+    }
     return result.value;
   }
 

@@ -216,6 +216,18 @@ export function useProducts(): AsyncValue<UserProducts> {
   return { ...value, error: value.error ?? failures.get(scopeId(scope)) ?? null };
 }
 
+/** True while a stored change is missing from the collection on screen (its reload failed). */
+export function useSavedButStale(): boolean {
+  const { products } = useContainer();
+  const scope = useAuthScope();
+  const stale = useSyncExternalStore(
+    products.staleAfterChange.subscribe,
+    products.staleAfterChange.get,
+    products.staleAfterChange.get,
+  );
+  return stale.has(scopeId(scope));
+}
+
 /** When the collection on screen was loaded (0 before it was): a copy from an earlier run is older. */
 export function useProductsUpdatedAt(): number {
   const container = useContainer();

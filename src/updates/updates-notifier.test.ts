@@ -135,21 +135,16 @@ describe('UpdatesNotifier.download', () => {
     expect(files.sizes).toEqual(new Map([['/cache/mervane-120.apk', 5_242_880]]));
   });
 
-  it('reuses a complete earlier download and redownloads one of the wrong size', async () => {
+  it.each([
+    ['of the announced size is reused', 5_242_880, 0],
+    ['that is shorter is downloaded again', 100, 1],
+    ['that is longer is downloaded again', 5_242_881, 1],
+  ])('an earlier package %s', async (_case, leftover, downloads) => {
     const { notifier, source, files } = updatesFixture();
     await notifier.check();
-    files.sizes.set('/cache/mervane-120.apk', 5_242_880);
+    files.sizes.set('/cache/mervane-120.apk', leftover);
     expect(await notifier.download(() => {})).toBe('/cache/mervane-120.apk');
-    expect(source.downloads).toEqual([]);
-    // Cut short, or longer than announced: neither is the package the manifest describes.
-    for (const [leftover, downloads] of [
-      [100, 1],
-      [5_242_881, 2],
-    ] as const) {
-      files.sizes.set('/cache/mervane-120.apk', leftover);
-      await notifier.download(() => {});
-      expect(source.downloads).toHaveLength(downloads);
-    }
+    expect(source.downloads).toHaveLength(downloads);
   });
 
   it('reports progress against the announced total, else the manifest size', async () => {

@@ -72,6 +72,7 @@ async function renderWizard(pickPhotos: FileSources['pickPhotos'] = async () => 
   const checks: Deferred<FileCheck[]>[] = [];
   const scans: Deferred<ReceiptScan>[] = [];
   const saveWarranty = jest.fn(async (_id: string, _warranty: Warranty) => {});
+  const setProductReminders = jest.fn(async (_id: string, _on: boolean) => {});
   const reading: FileReadingApi = {
     checkFiles: () => new Promise((resolve, reject) => checks.push({ resolve, reject })),
     scanReceipts: () => new Promise((resolve, reject) => scans.push({ resolve, reject })),
@@ -83,6 +84,7 @@ async function renderWizard(pickPhotos: FileSources['pickPhotos'] = async () => 
           products: [{ id: 'p-1', name: 'Toaster', attributes: { serialNumber: 'KV-2001' } }],
         }),
       saveWarranty,
+      setProductReminders,
     }),
     reading,
   );
@@ -97,7 +99,7 @@ async function renderWizard(pickPhotos: FileSources['pickPhotos'] = async () => 
     </fileSourcesProvider.Provider>,
     { services: { api } },
   );
-  return { ...result, checks, scans, saveWarranty };
+  return { ...result, checks, scans, saveWarranty, setProductReminders };
 }
 
 async function add(card: 'add-images' | 'add-documents', row: 'photos' | 'files') {
@@ -217,8 +219,11 @@ describe('AddProductScreen', () => {
     await fireEvent.press(screen.getByTestId('save-product'));
     await settle();
     expect(
-      await screen.findByText('Toaster was added with its warranty from your receipt.'),
+      await screen.findByText(
+        "Toaster was added with its warranty from your receipt. You'll be reminded before it ends.",
+      ),
     ).toBeOnTheScreen();
+    expect(t.setProductReminders).toHaveBeenCalledWith('p-1', true);
     expect(mockRouter.replace).toHaveBeenCalledWith('/products/p-1');
     expect(t.saveWarranty).toHaveBeenCalledWith(
       'p-1',
@@ -264,6 +269,7 @@ describe('AddProductScreen', () => {
         today="2026-05-10"
         onUpdate={() => {}}
         onToggleWarranty={() => {}}
+        onToggleReminders={() => {}}
       />,
     );
     const [, , price, currency] = screen.getAllByTestId('field-caption');

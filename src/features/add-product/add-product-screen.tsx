@@ -207,6 +207,7 @@ export default function AddProductScreen() {
             today={today}
             onUpdate={(form, field) => model.update(form, field)}
             onToggleWarranty={(on) => model.setAddScannedWarranty(on)}
+            onToggleReminders={(on) => model.setRemindScannedWarranty(on)}
           />
         )}
       </ScrollView>

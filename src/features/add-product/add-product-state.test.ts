@@ -35,6 +35,9 @@ function setup(options: { storage?: StorageUsage | null } = {}) {
   const saveWarranty = jest.fn(async (_id: string, _warranty: Warranty) => {
     calls.push('warranty');
   });
+  const setProductReminders = jest.fn(async (id: string, on: boolean) => {
+    calls.push(`reminders ${id} ${on}`);
+  });
   const deps: AddProductDeps = {
     api: {
       checkFiles: (_kind, files) =>
@@ -46,6 +49,7 @@ function setup(options: { storage?: StorageUsage | null } = {}) {
           uploads.set(kind, { resolve, reject });
         }),
       saveWarranty,
+      setProductReminders,
     },
     products: {
       createProduct: () =>
@@ -87,6 +91,7 @@ function setup(options: { storage?: StorageUsage | null } = {}) {
     toast,
     openProduct,
     saveWarranty,
+    setProductReminders,
   };
 }
 
@@ -410,9 +415,16 @@ describe('save', () => {
     expect(t.saveWarranty).not.toHaveBeenCalled();
     t.uploads.get('documents')?.resolve({ failures: [] });
     await saving;
-    expect(t.calls.slice(3)).toEqual(['warranty', 'refresh', 'invalidate', 'toast', 'open p-1']);
+    expect(t.calls.slice(3)).toEqual([
+      'warranty',
+      'reminders p-1 true',
+      'refresh',
+      'invalidate',
+      'toast',
+      'open p-1',
+    ]);
     expect(t.toast).toHaveBeenCalledWith(
-      'Kettle was added with its warranty from your receipt.',
+      "Kettle was added with its warranty from your receipt. You'll be reminded before it ends.",
       'success',
     );
     expect(t.saveWarranty.mock.calls[0]?.[1]).toMatchObject({
@@ -461,6 +473,39 @@ describe('save', () => {
     expect(t.openProduct).toHaveBeenCalledWith('p-1');
   });
 
+  it.each<[string, (t: Setup) => void, boolean, string, string]>([
+    [
+      'declined',
+      (t) => t.model.setRemindScannedWarranty(false),
+      false,
+      'Kettle was added with its warranty from your receipt.',
+      'success',
+    ],
+    [
+      'refused by the service',
+      (t) => t.setProductReminders.mockRejectedValueOnce(new ApiException('No')),
+      true,
+      "Kettle was added with its warranty, but reminders couldn't be turned on — turn them on below.",
+      'warning',
+    ],
+  ])('reminders for the added warranty %s', async (_, arrange, asked, message, kind) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup();
+    t.model.addPicked('documents', [file('r.pdf')]);
+    await advance(600);
+    t.scans[0]?.resolve(twoProductReceipt);
+    await advance(0);
+    await toLastStep(t);
+    arrange(t);
+    const saving = t.model.save();
+    t.create.current?.resolve('p-1');
+    await advance(0);
+    t.uploads.get('documents')?.resolve({ failures: [] });
+    await saving;
+    expect(t.setProductReminders).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(t.toast.mock.calls).toEqual([[message, kind]]);
+  });
+
   it('without the warranty offer it saves no warranty and asks for one', async () => {
     const t = setup();
     t.model.addPicked('documents', [file('r.pdf')]);
@@ -475,6 +520,7 @@ describe('save', () => {
     t.uploads.get('documents')?.resolve({ failures: [] });
     await saving;
     expect(t.saveWarranty).not.toHaveBeenCalled();
+    expect(t.setProductReminders).not.toHaveBeenCalled();
     expect(t.toast).toHaveBeenCalledWith(
       'Kettle was added. Add its warranty so we can remind you before it ends.',
       'success',

@@ -55,6 +55,8 @@ export type AddProductSnapshot = {
   readonly identities: ReadonlyMap<SelectedFile, ProductIdentity>;
   readonly edited: ReadonlySet<ProductField>;
   readonly addScannedWarranty: boolean;
+  /** Whether to turn reminders on for the product once that warranty is added. */
+  readonly remindScannedWarranty: boolean;
   /** What the reading shows: each file's verdict, the notes and the scan. */
   readonly reading: ReadingSnapshot;
   /** Why Continue is disabled, or null. */
@@ -87,6 +89,7 @@ export const AddProductSnapshot = {
     identities: new Map(),
     edited: new Set(),
     addScannedWarranty: true,
+    remindScannedWarranty: true,
     reading: ReadingSnapshot.initial,
     continueBlockedReason: null,
     createdProductId: null,
@@ -112,7 +115,8 @@ export const AddProductSnapshot = {
 };
 
 export type AddProductDeps = {
-  readonly api: FileReadingApi & Pick<MervaneApi, 'uploadFiles' | 'saveWarranty'>;
+  readonly api: FileReadingApi &
+    Pick<MervaneApi, 'uploadFiles' | 'saveWarranty' | 'setProductReminders'>;
   readonly products: {
     createProduct(form: ProductFormState): Promise<string>;
     refresh(): Promise<void>;
@@ -262,6 +266,10 @@ export class AddProductModel {
 
   setAddScannedWarranty(on: boolean): void {
     this.set({ addScannedWarranty: on });
+  }
+
+  setRemindScannedWarranty(on: boolean): void {
+    this.set({ remindScannedWarranty: on });
   }
 
   // --- files ----------------------------------------------------------------------------------
@@ -448,6 +456,17 @@ export class AddProductModel {
           console.warn(`Scanned warranty not added: ${messageOf(error)}`);
         }
       }
+      // New products start with reminders off; the offer asked whether to turn them on.
+      const remind = warrantyAdded && this.state.remindScannedWarranty;
+      let remindersOn = false;
+      if (remind) {
+        try {
+          await this.deps.api.setProductReminders(productId, true);
+          remindersOn = true;
+        } catch (error) {
+          console.warn(`Reminders not turned on: ${messageOf(error)}`);
+        }
+      }
       await this.deps.products.refresh();
       this.deps.invalidateUserAndStorage();
       const failures = [...imageResult.failures, ...documentResult.failures];
@@ -461,6 +480,16 @@ export class AddProductModel {
         this.deps.toast(
           "Product added, but its warranty couldn't be added — add it below.",
           'warning',
+        );
+      } else if (remind && !remindersOn) {
+        this.deps.toast(
+          `${name} was added with its warranty, but reminders couldn't be turned on — turn them on below.`,
+          'warning',
+        );
+      } else if (remindersOn) {
+        this.deps.toast(
+          `${name} was added with its warranty from your receipt. You'll be reminded before it ends.`,
+          'success',
         );
       } else if (warrantyAdded) {
         this.deps.toast(`${name} was added with its warranty from your receipt.`, 'success');

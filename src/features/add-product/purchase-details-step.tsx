@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
 import { AddProductSnapshot } from '@/features/add-product/add-product-state';
@@ -15,6 +15,8 @@ import { describeMonths } from '@/utils/receipt-scan';
 import { CurrencyField } from '@/widgets/currency-field';
 import { DateField } from '@/widgets/date-field';
 import { LabeledField } from '@/widgets/labeled-field';
+
+export const remindLabel = 'Turn on reminders for this product, so you hear before it ends';
 
 /** Only what an amount can be typed with; anything else typed or pasted is dropped. */
 export function priceCharacters(text: string): string {
@@ -43,7 +45,12 @@ export function PurchaseDetailsStep({
   today,
   onUpdate,
   onToggleWarranty,
-}: StepProps & { readonly today: string; readonly onToggleWarranty: (on: boolean) => void }) {
+  onToggleReminders,
+}: StepProps & {
+  readonly today: string;
+  readonly onToggleWarranty: (on: boolean) => void;
+  readonly onToggleReminders: (on: boolean) => void;
+}) {
   const form = state.form;
   // The price and currency captions take the taller one's height, so a pill that wraps in the
   // narrow price column does not push its input below the currency's.
@@ -116,21 +123,44 @@ export function PurchaseDetailsStep({
       </View>
       {warranty !== null ? (
         <View style={styles.offer} testID="add-scanned-warranty">
-          <Checkbox.Android
-            status={state.addScannedWarranty ? 'checked' : 'unchecked'}
-            onPress={() => onToggleWarranty(!state.addScannedWarranty)}
-            color={palette.primaryBlue}
-            testID="add-scanned-warranty-checkbox"
-            accessibilityLabel={`Add the ${describeMonths(months)} ${warranty.name} from your receipt`}
-          />
-          <View style={styles.flex}>
-            <Text variant="bodyMedium" style={styles.offerTitle}>
-              {`Add the ${describeMonths(months)} ${warranty.name} from your receipt`}
-            </Text>
-            <Text variant="bodySmall" style={styles.grey}>
-              {`Covered until ${formatDateOnly(warranty.endDate)}, so you'll be reminded before it ends.`}
-            </Text>
+          <View style={styles.offerRow}>
+            <Checkbox.Android
+              status={state.addScannedWarranty ? 'checked' : 'unchecked'}
+              onPress={() => onToggleWarranty(!state.addScannedWarranty)}
+              color={palette.primaryBlue}
+              testID="add-scanned-warranty-checkbox"
+              accessibilityLabel={`Add the ${describeMonths(months)} ${warranty.name} from your receipt`}
+            />
+            <View style={styles.flex}>
+              <Text variant="bodyMedium" style={styles.offerTitle}>
+                {`Add the ${describeMonths(months)} ${warranty.name} from your receipt`}
+              </Text>
+              <Text variant="bodySmall" style={styles.grey}>
+                {`Covered until ${formatDateOnly(warranty.endDate)}.`}
+              </Text>
+            </View>
           </View>
+          {state.addScannedWarranty ? (
+            // New products start with reminders off, so the offer asks rather than promises.
+            <Pressable
+              onPress={() => onToggleReminders(!state.remindScannedWarranty)}
+              role="checkbox"
+              aria-checked={state.remindScannedWarranty}
+              accessibilityLabel={remindLabel}
+              testID="remind-scanned-warranty-checkbox"
+              style={styles.offerRow}
+            >
+              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <Checkbox.Android
+                  status={state.remindScannedWarranty ? 'checked' : 'unchecked'}
+                  color={palette.primaryBlue}
+                />
+              </View>
+              <Text variant="bodyMedium" style={styles.flex}>
+                {remindLabel}
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
       <View style={styles.summary} testID="ready-to-submit">
@@ -169,15 +199,14 @@ const styles = StyleSheet.create({
   price: { flex: 2 },
   currency: { flex: 3 },
   offer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
+    gap: spacing.xs,
     padding: spacing.sm,
     borderRadius: radius.control,
     borderWidth: 1,
     borderColor: messageColors.info.border,
     backgroundColor: messageColors.info.background,
   },
+  offerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   offerTitle: { fontWeight: '600' },
   summary: {
     gap: spacing.snug,

@@ -15,12 +15,14 @@ function DocumentRow({
   onOpen,
   onShare,
   onRemove,
+  removing,
 }: {
   document: ProductDocument;
   index: number;
   onOpen: () => void;
   onShare: () => void;
   onRemove: () => void;
+  removing: boolean;
 }) {
   const theme = useAppTheme();
   const [menu, setMenu] = useState(false);
@@ -86,6 +88,7 @@ function DocumentRow({
           leadingIcon="delete-outline"
           titleStyle={{ color: theme.colors.error }}
           onPress={choose(onRemove)}
+          disabled={removing}
           testID="document-remove"
         />
       </Menu>
@@ -101,6 +104,7 @@ export function DocumentsCard({
   onOpen,
   onShare,
   onRemove,
+  removing,
 }: {
   documents: readonly ProductDocument[];
   subtitle: string;
@@ -109,6 +113,8 @@ export function DocumentsCard({
   onOpen: (document: ProductDocument) => void;
   onShare: (document: ProductDocument) => void;
   onRemove: (document: ProductDocument) => void;
+  /** The ids of the documents whose removal runs now. */
+  removing: ReadonlySet<string>;
 }) {
   const theme = useAppTheme();
   return (
@@ -138,6 +144,7 @@ export function DocumentsCard({
               onOpen={() => onOpen(document)}
               onShare={() => onShare(document)}
               onRemove={() => onRemove(document)}
+              removing={document.id !== null && removing.has(document.id)}
             />
           ))}
         </View>

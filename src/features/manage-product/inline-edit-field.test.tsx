@@ -169,6 +169,10 @@ describe('InlineEditField', () => {
     await second.answer(null);
     // Gone before the answer: no tick is started for a field nobody sees.
     expect(setTimer.mock.calls.slice(before).some((call) => call[1] === savedTickMs)).toBe(false);
+    // The spies wrap the fake timers; left in place they outlive them in a runner that keeps
+    // one environment for many files.
+    setTimer.mockRestore();
+    clearTimer.mockRestore();
   });
 
   it('commits a picked date, bounded by the latest date, and shows a failure beside it', async () => {

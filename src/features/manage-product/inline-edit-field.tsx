@@ -15,6 +15,7 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import {
   EditTrail,
   FieldErrorText,
+  saveError,
   useSavedTick,
   type SaveResult,
 } from '@/features/manage-product/inline-edit-parts';
@@ -116,10 +117,10 @@ export function InlineEditField({
     const result = await onSave(outcome.text);
     if (!shown.current) return;
     setSaving(false);
-    setError(result);
-    if (result !== null) return;
+    setError(saveError(result));
+    if (typeof result === 'string') return;
     setMode('showing');
-    flash();
+    if (result === null) flash();
   };
 
   const start = () => {

@@ -5,8 +5,16 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/use-app-theme';
 
-/** What a save action answers: null when it worked, else the sentence to show. */
-export type SaveResult = string | null;
+/**
+ * What a save action answers: null when it worked, the sentence to show when it failed, or
+ * that it was stored while the screen couldn't be brought up to date (no tick over old data).
+ */
+export type SaveResult = string | null | { readonly savedButStale: true };
+
+/** The error text a result leaves under the editor. */
+export function saveError(result: SaveResult): string | null {
+  return typeof result === 'string' ? result : null;
+}
 
 export const savedTickMs = 1500;
 export const savedGreen = '#059669';

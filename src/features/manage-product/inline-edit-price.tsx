@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import {
   EditTrail,
   FieldErrorText,
+  saveError,
   useSavedTick,
   type SaveResult,
 } from '@/features/manage-product/inline-edit-parts';
@@ -64,10 +65,10 @@ export function InlineEditPrice({
     const result = await onSave(outcome.amount, outcome.currency);
     if (!shown.current) return;
     setSaving(false);
-    setError(result);
-    if (result !== null) return;
+    setError(saveError(result));
+    if (typeof result === 'string') return;
     setEditing(false);
-    flash();
+    if (result === null) flash();
   };
 
   if (!editing) {

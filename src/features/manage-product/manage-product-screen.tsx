@@ -4,9 +4,10 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useProductView } from '@/features/manage-product/product-view';
+import { StaleNotice } from '@/features/manage-product/stale-notice';
 import { UserProducts, type Product } from '@/models/products';
 import { paths } from '@/router/paths';
-import { useProducts, useProductsNotifier } from '@/state/services';
+import { useProducts, useProductsNotifier, useSavedButStale } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
@@ -25,6 +26,7 @@ function ProductView({
   const notifier = useProductsNotifier();
   const bottomSpace = useBottomBarSpace();
   const [refreshing, setRefreshing] = useState(false);
+  const stale = useSavedButStale();
   const { content, sheets } = useProductView({ product, collection, today });
 
   const refresh = async () => {
@@ -38,6 +40,7 @@ function ProductView({
 
   return (
     <>
+      {stale ? <StaleNotice refreshing={refreshing} onRefresh={() => void refresh()} /> : null}
       <ScrollView
         style={styles.body}
         contentContainerStyle={[styles.content, { paddingBottom: 32 + bottomSpace }]}

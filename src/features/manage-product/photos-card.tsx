@@ -54,6 +54,7 @@ export function PhotosCard({
   uploading,
   onAdd,
   onRemove,
+  removing,
 }: {
   images: readonly ProductImage[];
   userId: string | null;
@@ -61,6 +62,8 @@ export function PhotosCard({
   uploading: boolean;
   onAdd: () => void;
   onRemove: (image: ProductImage) => void;
+  /** The ids of the images whose removal runs now. */
+  removing: ReadonlySet<string>;
 }) {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
@@ -111,6 +114,7 @@ export function PhotosCard({
                   )}
                   <Pressable
                     onPress={() => onRemove(image)}
+                    disabled={image.id !== null && removing.has(image.id)}
                     accessibilityRole="button"
                     accessibilityLabel="Remove image"
                     testID={`remove-image-${image.id ?? index}`}

@@ -79,3 +79,30 @@ export function productRemovalFailedMessage(name: string): string {
 export function noAppMessage(name: string): string {
   return `No app on this phone can open ${name}.`;
 }
+
+/** The notice kept over a screen whose last change was stored but whose reload failed. */
+export const savedButStaleMessage =
+  "Saved, but this screen couldn't be refreshed. Pull down to refresh.";
+
+/** A success sentence turned into the one that fits when the screen still shows older data. */
+export function staleAfter(success: string): string {
+  return `${success.replace(/\.$/, '')}, but this screen couldn't be refreshed. Pull down to refresh.`;
+}
+
+/** What a removal is of, so a second removal of the same thing can be told apart. */
+export type RemovalTarget =
+  | { readonly kind: 'product' }
+  | { readonly kind: 'warranty'; readonly id: string }
+  | { readonly kind: UploadKind; readonly id: string };
+
+export function removalKey(target: RemovalTarget): string {
+  return target.kind === 'product' ? 'product' : `${target.kind}:${target.id}`;
+}
+
+/** The ids of one kind among the running removals' keys. */
+export function removingIds(keys: ReadonlySet<string>, kind: RemovalTarget['kind']): Set<string> {
+  const prefix = `${kind}:`;
+  const ids = new Set<string>();
+  for (const key of keys) if (key.startsWith(prefix)) ids.add(key.slice(prefix.length));
+  return ids;
+}

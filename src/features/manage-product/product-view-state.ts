@@ -10,11 +10,15 @@ import {
   noAppMessage,
   productRemovalFailedMessage,
   productRemovedMessage,
+  removalKey,
   removalName,
+  staleAfter,
   tooManyFiles,
   tooManyFilesMessage,
   uploadOutcome,
+  type RemovalTarget,
 } from '@/features/manage-product/product-view-rules';
+import type { SaveResult } from '@/features/manage-product/inline-edit-parts';
 import type { ShowWarrantyForm } from '@/features/manage-product/warranty-form';
 import type { PickFromSheet } from '@/features/uploads';
 import type { JsonValue, Product, ProductDocument, UploadKind, Warranty } from '@/models/products';
@@ -32,11 +36,13 @@ import { showToast } from '@/widgets/toast';
 export type ProductViewState = {
   readonly imagesUploading: boolean;
   readonly documentsUploading: boolean;
+  /** The removals running now, by `removalKey`: their controls stay disabled until they end. */
+  readonly removing: ReadonlySet<string>;
 };
 
 export type ProductViewOperations = {
-  /** Null when saved, else the sentence the editor shows. */
-  patch(field: string, value: JsonValue): Promise<string | null>;
+  /** Null when saved and shown, else the sentence the editor shows, or that the view is stale. */
+  patch(field: string, value: JsonValue): Promise<SaveResult>;
   openWarrantyForm(warranty?: Warranty | null): Promise<void>;
   removeWarranty(warranty: Warranty): Promise<void>;
   addFiles(kind: UploadKind): Promise<void>;
@@ -88,7 +94,10 @@ export function useProductViewState({
   const [state, setState] = useState<ProductViewState>({
     imagesUploading: false,
     documentsUploading: false,
+    removing: new Set(),
   });
+  // The state above is drawn a frame late; a second press can come first.
+  const removing = useRef(new Set<string>());
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -110,6 +119,31 @@ export function useProductViewState({
         ? { ...current, imagesUploading: on }
         : { ...current, documentsUploading: on },
     );
+
+  /**
+   * Runs one removal of a target at a time: a second press while the first still asks or runs
+   * is ignored, so one DELETE goes out and one outcome is told.
+   */
+  const removeOnce = async (target: RemovalTarget, work: () => Promise<void>) => {
+    const key = removalKey(target);
+    if (removing.current.has(key)) return;
+    removing.current.add(key);
+    setState((current) => ({ ...current, removing: new Set(removing.current) }));
+    try {
+      await work();
+    } finally {
+      removing.current.delete(key);
+      if (shown.current) {
+        setState((current) => ({ ...current, removing: new Set(removing.current) }));
+      }
+    }
+  };
+
+  // A change the service stored is told as such only when the screen shows it too.
+  const announce = (success: string) => {
+    if (notifier.savedButStale()) showToast(staleAfter(success), 'warning');
+    else showToast(success, 'success');
+  };
 
   const downloadDocument = async (document: ProductDocument): Promise<LocalFile | null> => {
     const owner = latest.current.userId;
@@ -135,7 +169,7 @@ export function useProductViewState({
     async patch(field, value) {
       try {
         await notifier.patchField(productId, field, value);
-        return null;
+        return notifier.savedButStale() ? { savedButStale: true } : null;
       } catch (error) {
         return errorText(error);
       }
@@ -151,20 +185,24 @@ export function useProductViewState({
             ? 'Unable to add the warranty. Please try again.'
             : 'Unable to update the warranty. Please try again.';
         }
-        showToast(adding ? 'Warranty added.' : 'Warranty updated.', 'success');
+        announce(adding ? 'Warranty added.' : 'Warranty updated.');
         return null;
       }, warranty);
     },
 
     async removeWarranty(warranty) {
-      if (warranty.id === null) return;
-      if (!(await confirmDialog(warrantyRemoveTitle, warrantyRemoveMessage))) return;
-      try {
-        await notifier.deleteWarranty(productId, warranty.id);
-        showToast('Warranty removed.', 'success');
-      } catch {
-        showToast('Unable to remove the warranty. Please try again.', 'error');
-      }
+      const id = warranty.id;
+      if (id === null) return;
+      await removeOnce({ kind: 'warranty', id }, async () => {
+        if (!(await confirmDialog(warrantyRemoveTitle, warrantyRemoveMessage))) return;
+        try {
+          await notifier.deleteWarranty(productId, id);
+        } catch {
+          showToast('Unable to remove the warranty. Please try again.', 'error');
+          return;
+        }
+        announce('Warranty removed.');
+      });
     },
 
     async addFiles(kind) {
@@ -190,7 +228,8 @@ export function useProductViewState({
       try {
         const result = await notifier.upload(productId, kind, picked);
         const outcome = uploadOutcome(kind, result.failures);
-        showToast(outcome.message, outcome.kind);
+        if (outcome.kind === 'success') announce(outcome.message);
+        else showToast(outcome.message, outcome.kind);
       } catch (error) {
         showToast(errorText(error), 'error');
       } finally {
@@ -199,17 +238,19 @@ export function useProductViewState({
       }
     },
 
-    async removeFile(kind, fileId, name) {
-      const question = `Remove ${removalName(kind, name)}?`;
-      if (!(await confirmDialog(question, 'This action cannot be undone.'))) return;
-      try {
-        await notifier.deleteFile(productId, kind, fileId);
-      } catch {
-        showToast(fileRemovalFailedMessage(kind), 'error');
-        return;
-      }
-      void invalidateStorage(queryClient);
-      showToast(fileRemovedMessage(kind), 'success');
+    removeFile(kind, fileId, name) {
+      return removeOnce({ kind, id: fileId }, async () => {
+        const question = `Remove ${removalName(kind, name)}?`;
+        if (!(await confirmDialog(question, 'This action cannot be undone.'))) return;
+        try {
+          await notifier.deleteFile(productId, kind, fileId);
+        } catch {
+          showToast(fileRemovalFailedMessage(kind), 'error');
+          return;
+        }
+        void invalidateStorage(queryClient);
+        announce(fileRemovedMessage(kind));
+      });
     },
 
     downloadDocument,
@@ -242,19 +283,21 @@ export function useProductViewState({
       }
     },
 
-    async removeProduct() {
-      if (!(await confirmDialog(productRemoveTitle, productRemoveMessage))) return;
-      if (!shown.current) return;
-      const name = latest.current.product.name || 'The product';
-      try {
-        await notifier.deleteProduct(productId);
-      } catch {
-        showToast(productRemovalFailedMessage(name), 'error');
-        return;
-      }
-      void invalidateUser(queryClient);
-      showToast(productRemovedMessage(name), 'success');
-      router.dismissTo(paths.home);
+    removeProduct() {
+      return removeOnce({ kind: 'product' }, async () => {
+        if (!(await confirmDialog(productRemoveTitle, productRemoveMessage))) return;
+        if (!shown.current) return;
+        const name = latest.current.product.name || 'The product';
+        try {
+          await notifier.deleteProduct(productId);
+        } catch {
+          showToast(productRemovalFailedMessage(name), 'error');
+          return;
+        }
+        void invalidateUser(queryClient);
+        announce(productRemovedMessage(name));
+        router.dismissTo(paths.home);
+      });
     },
   };
 

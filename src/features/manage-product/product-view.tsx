@@ -7,6 +7,7 @@ import { DocumentsCard } from '@/features/manage-product/documents-card';
 import { InlineEditField } from '@/features/manage-product/inline-edit-field';
 import { PhotosCard } from '@/features/manage-product/photos-card';
 import { ProductDetailsCard } from '@/features/manage-product/product-details-card';
+import { removalKey, removingIds } from '@/features/manage-product/product-view-rules';
 import { useProductViewState } from '@/features/manage-product/product-view-state';
 import { SaleListingCard } from '@/features/manage-product/sale-listing-card';
 import { useSaleListingSheet } from '@/features/manage-product/sale-listing-sheet';
@@ -54,6 +55,7 @@ export function useProductView({
     showWarrantyForm,
   });
   const storage = useStorage().data ?? null;
+  const removingProduct = state.removing.has(removalKey({ kind: 'product' }));
   const storageSentence = storage === null ? '' : ` Your storage: ${describeStorage(storage)}.`;
 
   const content = (
@@ -104,6 +106,10 @@ export function useProductView({
                     today={today}
                     onEdit={() => void operations.openWarrantyForm(warranty)}
                     onRemove={() => void operations.removeWarranty(warranty)}
+                    removing={
+                      warranty.id !== null &&
+                      state.removing.has(removalKey({ kind: 'warranty', id: warranty.id }))
+                    }
                   />
                 </Fragment>
               ))}
@@ -121,6 +127,7 @@ export function useProductView({
           onRemove={(image) => {
             if (image.id !== null) void operations.removeFile('images', image.id, image.name);
           }}
+          removing={removingIds(state.removing, 'images')}
         />
         <DocumentsCard
           documents={product.documents}
@@ -134,6 +141,7 @@ export function useProductView({
               void operations.removeFile('documents', document.id, document.name);
             }
           }}
+          removing={removingIds(state.removing, 'documents')}
         />
         <SaleListingCard onCreate={() => void showSaleListingSheet(product, userId)} />
         <SectionCard
@@ -147,12 +155,15 @@ export function useProductView({
             icon="delete-outline"
             textColor={palette.errorRed}
             onPress={() => void operations.removeProduct()}
+            disabled={removingProduct}
+            loading={removingProduct}
             style={[theme.controls.outlinedButton.style, { borderColor: dangerButtonBorder }]}
             labelStyle={[theme.controls.outlinedButton.labelStyle, { color: palette.errorRed }]}
-            accessibilityLabel="Remove product"
+            accessibilityLabel={removingProduct ? 'Removing…' : 'Remove product'}
+            accessibilityState={{ disabled: removingProduct, busy: removingProduct }}
             testID="remove-product"
           >
-            Remove product
+            {removingProduct ? 'Removing…' : 'Remove product'}
           </Button>
         </SectionCard>
       </View>

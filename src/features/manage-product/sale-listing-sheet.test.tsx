@@ -5,7 +5,7 @@ import { ApiException } from '@/api/api-exception';
 import type { MervaneApi } from '@/api/mervane-api';
 import { listingSharerProvider } from '@/features/manage-product/listing-sharer';
 import { SaleListingSheet } from '@/features/manage-product/sale-listing-sheet';
-import { ListingDraft, ListingStatus, type ListingOptions } from '@/models/listing';
+import { ListingDraft, ListingOptions, ListingStatus } from '@/models/listing';
 import { Product } from '@/models/products';
 import type { LocalFile } from '@/platform/local-files-interface';
 import { localFilesProvider } from '@/platform/local-files';
@@ -50,7 +50,7 @@ type ListingApi = Pick<
   'getListingStatus' | 'draftListing' | 'buildListing' | 'savedListing'
 >;
 
-async function openSheet(api: Partial<ListingApi>) {
+async function openSheet(api: Partial<ListingApi>, onWorkingChange?: (working: boolean) => void) {
   const files = new FakeLocalFiles();
   const shared: LocalFile[] = [];
   const built: ListingOptions[] = [];
@@ -67,7 +67,7 @@ async function openSheet(api: Partial<ListingApi>) {
   await renderWithProviders(
     <localFilesProvider.Provider value={files}>
       <listingSharerProvider.Provider value={async (file) => void shared.push(file)}>
-        <SaleListingSheet product={product} userId="user-1" />
+        <SaleListingSheet product={product} userId="user-1" onWorkingChange={onWorkingChange} />
       </listingSharerProvider.Provider>
     </localFilesProvider.Provider>,
     { services: { api: Object.assign(fakeApi(), listingApi) } },
@@ -215,5 +215,89 @@ describe('SaleListingSheet', () => {
     await press('listing-contact');
     await press('listing-contact');
     expect(screen.getByTestId('listing-email').props.value).toBe('me@shop.test');
+  });
+
+  it('in used-up mode shares the stored PDF without asking for a condition again', async () => {
+    const savedListing = jest.fn(async (..._args: unknown[]) => new Uint8Array([1]));
+    const { built, shared } = await openSheet({
+      getListingStatus: async () =>
+        status({
+          saved: true,
+          buildsLeftToday: 0,
+          options: { ...storedOptions, condition: null },
+        }),
+      savedListing,
+    });
+    await fireEvent.changeText(screen.getByTestId('listing-price'), '25');
+    expect(screen.getByText("Share today's listing")).toBeOnTheScreen();
+    await press('listing-download');
+    await act(async () => {});
+    expect(screen.queryByTestId('listing-error')).toBeNull();
+    expect(savedListing).toHaveBeenCalledTimes(1);
+    expect(built).toEqual([]);
+    expect(shared).toHaveLength(1);
+  });
+
+  it("after a build that uses up today's builds, an edit shows the used-up footer", async () => {
+    let after: ListingStatus | null = null;
+    const { built } = await openSheet({
+      getListingStatus: async () => after ?? status({ buildsLeftToday: 1 }),
+      buildListing: async (_id, options) => {
+        built.push(options);
+        after = status({
+          saved: true,
+          buildsLeftToday: 0,
+          options: ListingOptions.toJson(options),
+        });
+        return new Uint8Array([1]);
+      },
+    });
+    await press('listing-condition-GOOD');
+    await press('listing-confirm');
+    await press('listing-download');
+    expect(
+      await screen.findByText(
+        "Your listing is ready. That's today's last new listing for this product.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('listing-used-up')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('listing-price'), '25');
+    expect(screen.getByTestId('listing-used-up')).toBeOnTheScreen();
+    expect(screen.getByText("Share today's listing")).toBeOnTheScreen();
+  });
+
+  it('after the last AI draft of the day says no drafts are left and turns drafting off', async () => {
+    await openSheet({ getListingStatus: async () => status({ aiDraftsLeftToday: 1 }) });
+    await press('listing-ai');
+    expect(screen.getByTestId('listing-title').props.value).toBe('AI title');
+    expect(screen.getByTestId('listing-ai-note')).toHaveTextContent(
+      "AI has written this product's listing today. You can edit its text, or ask again tomorrow.",
+    );
+    expect(screen.getByTestId('listing-ai')).toBeDisabled();
+  });
+
+  it('reports a build and a draft as running until each answers', async () => {
+    const working = jest.fn<(on: boolean) => void>();
+    let finishBuild: (bytes: Uint8Array) => void = () => {};
+    let finishDraft: (draft: ListingDraft) => void = () => {};
+    await openSheet(
+      {
+        getListingStatus: async () => status({ aiDraftsLeftToday: 2 }),
+        buildListing: () => new Promise((resolve) => (finishBuild = resolve)),
+        draftListing: () => new Promise((resolve) => (finishDraft = resolve)),
+      },
+      working,
+    );
+    await press('listing-condition-GOOD');
+    await press('listing-confirm');
+    await press('listing-download');
+    await press('listing-ai');
+    expect(working.mock.calls).toEqual([[true], [true]]);
+    await act(async () => finishBuild(new Uint8Array([1])));
+    // The draft still runs.
+    expect(working).toHaveBeenLastCalledWith(true);
+    await act(async () => finishDraft(ListingDraft.fromJson({ title: 'T', description: 'D' })));
+    expect(working).toHaveBeenLastCalledWith(false);
   });
 });

@@ -43,20 +43,36 @@ export function useSaleListingSheet(current: Product): {
     productId: string | null;
     userId: string | null;
   }>();
+  // A build or draft that outlived its sheet would let a reopened one start a second; the sheet
+  // stays until the running one answers.
+  const [working, setWorking] = useState(false);
   const showSaleListingSheet = useCallback<ShowSaleListingSheet>(
-    (product, userId) => open({ productId: product.id, userId }),
+    (product, userId) => {
+      setWorking(false);
+      return open({ productId: product.id, userId });
+    },
     [open],
   );
+  const done = useCallback(() => {
+    setWorking(false);
+    close();
+  }, [close]);
 
   const sheet = (
     <AppSheet
       visible={request !== null}
-      onClose={close}
+      onClose={done}
+      dismissible={!working}
       testID="sale-listing-modal"
       accessibilityLabel="Sell it"
     >
       {request === null || request.productId !== current.id ? null : (
-        <SaleListingSheet key={request.id} product={current} userId={request.userId} />
+        <SaleListingSheet
+          key={request.id}
+          product={current}
+          userId={request.userId}
+          onWorkingChange={setWorking}
+        />
       )}
     </AppSheet>
   );
@@ -212,12 +228,20 @@ export function PhotoChoice({
   );
 }
 
-export function SaleListingSheet({ product, userId }: { product: Product; userId: string | null }) {
+export function SaleListingSheet({
+  product,
+  userId,
+  onWorkingChange,
+}: {
+  product: Product;
+  userId: string | null;
+  onWorkingChange?: (working: boolean) => void;
+}) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const [today] = useState(todayDateOnly);
   const accountEmail = useUser().data?.email ?? null;
-  const sheet = useSaleListingSheetState({ product, today, accountEmail });
+  const sheet = useSaleListingSheetState({ product, today, accountEmail, onWorkingChange });
   const { state, mode } = sheet;
   const { choices, inputs, status } = state;
   const coverage = coverageOf(product, today);

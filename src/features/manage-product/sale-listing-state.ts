@@ -53,10 +53,13 @@ export function useSaleListingSheetState({
   product,
   today,
   accountEmail,
+  onWorkingChange,
 }: {
   product: Product;
   today: string;
   accountEmail: string | null;
+  /** Hears whether a draft or a build runs, so the sheet can stay until it answers. */
+  onWorkingChange?: (working: boolean) => void;
 }) {
   const api = useApi();
   const localFiles = useLocalFiles();
@@ -73,6 +76,11 @@ export function useSaleListingSheetState({
     inputs: emptyInputs,
   }));
   const open = useRef(true);
+  const running = useRef(0);
+  const working = (delta: 1 | -1) => {
+    running.current += delta;
+    onWorkingChange?.(running.current > 0);
+  };
   const productId = product.id ?? '';
 
   const patch = (changes: Partial<SaleListingSheetState>) => {
@@ -140,6 +148,7 @@ export function useSaleListingSheetState({
 
   const writeWithAi = async () => {
     patch({ drafting: true, actionError: null });
+    working(1);
     try {
       const draft = await api.draftListing(productId, options);
       if (!open.current) return;
@@ -169,6 +178,7 @@ export function useSaleListingSheetState({
         console.warn(`Drafting the listing failed: ${String(error)}`);
       }
     } finally {
+      working(-1);
       patch({ drafting: false });
     }
   };
@@ -181,6 +191,7 @@ export function useSaleListingSheetState({
       return;
     }
     patch({ busy: true, actionError: null });
+    working(1);
     const sent = options;
     let file: LocalFile | null = null;
     try {
@@ -203,6 +214,7 @@ export function useSaleListingSheetState({
       });
     } finally {
       if (file !== null) localFiles.release(file);
+      working(-1);
       patch({ busy: false });
     }
   };

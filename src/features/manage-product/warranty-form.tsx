@@ -39,14 +39,25 @@ export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: 
     warranty: Warranty | null;
     submit: WarrantySubmit;
   }>();
+  // A save that landed after the sheet was dragged away would leave the person adding the same
+  // warranty again; the sheet stays until its save answers.
+  const [saving, setSaving] = useState(false);
   const showWarrantyForm = useCallback<ShowWarrantyForm>(
-    (submit, warranty = null) => open({ submit, warranty }),
+    (submit, warranty = null) => {
+      setSaving(false);
+      return open({ submit, warranty });
+    },
     [open],
   );
+  const done = useCallback(() => {
+    setSaving(false);
+    close();
+  }, [close]);
   const sheet = (
     <AppSheet
       visible={request !== null}
-      onClose={close}
+      onClose={done}
+      dismissible={!saving}
       testID="warranty-sheet"
       accessibilityLabel={request?.warranty ? 'Edit warranty' : 'Add a warranty'}
     >
@@ -55,7 +66,8 @@ export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: 
           key={request.id}
           warranty={request.warranty}
           submit={request.submit}
-          onDone={close}
+          onDone={done}
+          onSavingChange={setSaving}
         />
       )}
     </AppSheet>
@@ -67,10 +79,13 @@ export function WarrantyForm({
   warranty,
   submit,
   onDone,
+  onSavingChange,
 }: {
   warranty: Warranty | null;
   submit: WarrantySubmit;
   onDone: () => void;
+  /** Hears when a save starts and when it ends without closing the form. */
+  onSavingChange?: (saving: boolean) => void;
 }) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
@@ -106,6 +121,7 @@ export function WarrantyForm({
     if (problem !== null) return;
     savingRef.current = true;
     setSaving(true);
+    onSavingChange?.(true);
     const result = await submit(buildWarranty(form, warranty));
     if (!shown.current) return;
     if (result === null) {
@@ -115,6 +131,7 @@ export function WarrantyForm({
     }
     savingRef.current = false;
     setSaving(false);
+    onSavingChange?.(false);
     setError(result);
   };
 

@@ -19,6 +19,7 @@ export function WarrantyTile({
   today,
   onEdit,
   onRemove,
+  removing,
 }: {
   warranty: Warranty;
   product: Product;
@@ -26,6 +27,8 @@ export function WarrantyTile({
   today: string;
   onEdit: () => void;
   onRemove: () => void;
+  /** Its removal runs now. */
+  removing: boolean;
 }) {
   const theme = useAppTheme();
   const [menu, setMenu] = useState(false);
@@ -74,6 +77,7 @@ export function WarrantyTile({
             title="Remove"
             leadingIcon="delete-outline"
             titleStyle={{ color: theme.colors.error }}
+            disabled={removing}
             testID="warranty-remove"
             onPress={() => {
               setMenu(false);

@@ -91,11 +91,16 @@ describe('UpdateSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('goes back to ready without a word when the user declines', async () => {
-    await sheet(({ installer }) => installer.results.push({ outcome: 'cancelled', message: null }));
+  it('goes back to ready without a word when the user declines, and stays there', async () => {
+    const { installer } = await sheet(({ installer }) =>
+      installer.results.push({ outcome: 'cancelled', message: null }),
+    );
     await updateNow();
     expect(screen.getByTestId('update-now')).toBeTruthy();
     expect(screen.queryByTestId('update-error')).toBeNull();
+    // Declining returns the person to the app; that return must not ask again.
+    await resume();
+    expect(installer.installs).toHaveLength(1);
   });
 
   it('says so when the download does not finish, and tries again on the next tap', async () => {

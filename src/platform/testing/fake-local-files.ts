@@ -10,6 +10,8 @@ export class FakeLocalFiles implements LocalFiles {
   readonly shared: LocalFile[] = [];
   readonly released: LocalFile[] = [];
   openResult = true;
+  /** The opener failing outright, as a platform call may, rather than saying no app can. */
+  openError: Error | null = null;
   shareError: Error | null = null;
   writeError: Error | null = null;
 
@@ -28,6 +30,7 @@ export class FakeLocalFiles implements LocalFiles {
 
   async open(file: LocalFile): Promise<boolean> {
     this.opened.push(file);
+    if (this.openError !== null) throw this.openError;
     return this.openResult;
   }
 

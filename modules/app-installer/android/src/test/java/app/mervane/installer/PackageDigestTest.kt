@@ -41,6 +41,8 @@ class PackageDigestTest {
       digest.dropLast(1) + (if (digest.last() == '0') '1' else '0') to false,
       digest.dropLast(4) + "0000" to false,
       digest.replaceRange(0, 1, "0") to false,
+      // Same length, only the end differs: a comparison that stops early would pass it.
+      digest.replaceRange(60, 64, if (digest.endsWith("0000")) "ffff" else "0000") to false,
       "" to false
     )
     for ((expected, result) in cases) assertEquals(expected, result, PackageDigest.matches(expected, digest))

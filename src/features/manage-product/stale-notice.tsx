@@ -1,0 +1,66 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { savedButStaleMessage } from '@/features/manage-product/product-view-rules';
+import { messageColors } from '@/theme/status-colors';
+import { spacing } from '@/theme/tokens';
+
+const colours = messageColors.warning;
+
+/**
+ * Kept over the product while a stored change is missing from it. Pulling down is the phone's
+ * way to reload; the button is there for keyboards, switch access and mice, which cannot pull.
+ */
+export function StaleNotice({
+  refreshing,
+  onRefresh,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  return (
+    <View
+      testID="stale-notice"
+      role="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { backgroundColor: colours.background, borderColor: colours.border }]}
+    >
+      <MaterialCommunityIcons
+        name="alert-outline"
+        size={18}
+        color={colours.foreground}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text variant="bodyMedium" style={[styles.text, { color: colours.foreground }]}>
+        {savedButStaleMessage}
+      </Text>
+      <Button
+        mode="text"
+        compact
+        textColor={colours.foreground}
+        onPress={onRefresh}
+        disabled={refreshing}
+        loading={refreshing}
+        accessibilityLabel="Refresh"
+        testID="stale-refresh"
+      >
+        Refresh
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+  },
+  text: { flex: 1, minWidth: 160 },
+});
