@@ -509,18 +509,17 @@ export const Product = {
 };
 
 /**
- * `Product.fromJson` for a value already known to be an object, as `list` hands them on. Every
- * text and check is written out in place, and the lists only called for when there is something
- * in them, for the reason given at the top of this file.
+ * `Product.fromJson` for a value already known to be an object, as `list` hands them on. Most
+ * checks are written out in place, and the lists only called for when there is something in
+ * them, for the reason given at the top of this file.
  */
 function decodeProduct(object: Decoded): Product {
   const inherited = getPrototypeOf(object) ?? noPrototype;
   const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
   const { createdAt, lastUpdatedAt } = object;
   return {
-    id: typeof id === 'string' && (id !== inherited.id || hasOwn(object, 'id')) ? id : null,
-    name:
-      typeof name === 'string' && (name !== inherited.name || hasOwn(object, 'name')) ? name : null,
+    id: ownText(object, 'id', id, inherited.id),
+    name: ownText(object, 'name', name, inherited.name),
     attributes:
       typeof attributes === 'object' &&
       attributes !== null &&
