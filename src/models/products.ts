@@ -19,8 +19,6 @@ import {
   flagsOf,
   inheritedOf,
   isAbsent,
-  isObject,
-  isOwn,
   keyOf,
   list,
   lookUp,
@@ -47,6 +45,9 @@ function plainObject(json: unknown): Decoded {
 }
 
 const noKeys: Decoded = Object.freeze({});
+const noPrototype: Decoded = Object.freeze(Object.create(null) as Decoded);
+const getPrototypeOf = Object.getPrototypeOf as (object: Decoded) => Decoded | null;
+const isArray = Array.isArray;
 export { keyOf, list } from '@/models/json-reader';
 
 // ---------------------------------------------------------------------------------------------
@@ -127,21 +128,7 @@ export type Price = { readonly amount: number | null; readonly currency: string 
 export const Price = {
   /** Throws a `DecodeError` when "amount" is present but neither a number nor null. */
   fromJson(json: unknown): Price {
-    const object = plainObject(json);
-    const { amount, currency } = object;
-    // Object.hasOwn itself for the amount: an inherited NaN is unequal to itself.
-    const ownAmount = amount !== undefined && hasOwn(object, 'amount');
-    if (ownAmount && amount !== null && typeof amount !== 'number') {
-      throw new DecodeError('Price: the amount is not a number');
-    }
-    return {
-      amount: ownAmount && typeof amount === 'number' ? amount : null,
-      currency:
-        typeof currency === 'string' &&
-        (currency !== inheritedOf(object).currency || hasOwn(object, 'currency'))
-          ? currency
-          : null,
-    };
+    return decodePrice(plainObject(json));
   },
 
   toJson(price: Price): JsonObject {
@@ -161,6 +148,29 @@ export const Price = {
     return `${price.currency ?? ''} ${Price.formattedAmount(price)}`.trim();
   },
 };
+
+/** `Price.fromJson` for a value already known to be an object. */
+function decodePrice(object: Decoded): Price {
+  const inherited = getPrototypeOf(object) ?? noPrototype;
+  const { amount, currency } = object;
+  const inheritedAmount = inherited.amount;
+  // An inherited NaN is unequal to itself, so only a number equal to itself may skip
+  // Object.hasOwn when it differs from what is inherited.
+  const ownAmount =
+    amount !== undefined &&
+    ((amount !== inheritedAmount && amount === amount) || hasOwn(object, 'amount'));
+  if (ownAmount && amount !== null && typeof amount !== 'number') {
+    throw new DecodeError('Price: the amount is not a number');
+  }
+  return {
+    amount: ownAmount && typeof amount === 'number' ? amount : null,
+    currency:
+      typeof currency === 'string' &&
+      (currency !== inherited.currency || hasOwn(object, 'currency'))
+        ? currency
+        : null,
+  };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Images and documents
@@ -242,40 +252,7 @@ export const Attributes = {
 
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Attributes {
-    const object = plainObject(json);
-    const inherited = inheritedOf(object);
-    const { serialNumber, price, description, purchaseDate, purchaseLocation, images } = object;
-    // ownText written out, for the reason given at the top of this file.
-    return {
-      serialNumber:
-        typeof serialNumber === 'string' &&
-        (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber'))
-          ? serialNumber
-          : null,
-      price:
-        isObject(price) && (price !== inherited.price || hasOwn(object, 'price'))
-          ? Price.fromJson(price)
-          : null,
-      description:
-        typeof description === 'string' &&
-        (description !== inherited.description || hasOwn(object, 'description'))
-          ? description
-          : null,
-      purchaseDate:
-        typeof purchaseDate === 'string' &&
-        (purchaseDate !== inherited.purchaseDate || hasOwn(object, 'purchaseDate'))
-          ? purchaseDate
-          : null,
-      purchaseLocation:
-        typeof purchaseLocation === 'string' &&
-        (purchaseLocation !== inherited.purchaseLocation || hasOwn(object, 'purchaseLocation'))
-          ? purchaseLocation
-          : null,
-      images:
-        Array.isArray(images) && images.length > 0
-          ? ownList(object, 'images', images, inherited.images, ProductImage.fromJson)
-          : noItems,
-    };
+    return decodeAttributes(plainObject(json));
   },
 
   toJson(attributes: Attributes): JsonObject {
@@ -289,6 +266,46 @@ export const Attributes = {
     };
   },
 };
+
+/** `Attributes.fromJson` for a value already known to be an object. */
+function decodeAttributes(object: Decoded): Attributes {
+  const inherited = getPrototypeOf(object) ?? noPrototype;
+  const { serialNumber, price, description, purchaseDate, purchaseLocation, images } = object;
+  // ownText written out, for the reason given at the top of this file.
+  return {
+    serialNumber:
+      typeof serialNumber === 'string' &&
+      (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber'))
+        ? serialNumber
+        : null,
+    price:
+      typeof price === 'object' &&
+      price !== null &&
+      !isArray(price) &&
+      (price !== inherited.price || hasOwn(object, 'price'))
+        ? decodePrice(price as Decoded)
+        : null,
+    description:
+      typeof description === 'string' &&
+      (description !== inherited.description || hasOwn(object, 'description'))
+        ? description
+        : null,
+    purchaseDate:
+      typeof purchaseDate === 'string' &&
+      (purchaseDate !== inherited.purchaseDate || hasOwn(object, 'purchaseDate'))
+        ? purchaseDate
+        : null,
+    purchaseLocation:
+      typeof purchaseLocation === 'string' &&
+      (purchaseLocation !== inherited.purchaseLocation || hasOwn(object, 'purchaseLocation'))
+        ? purchaseLocation
+        : null,
+    images:
+      isArray(images) && images.length > 0
+        ? ownList(object, 'images', images, inherited.images, ProductImage.fromJson)
+        : noItems,
+  };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Warranty
@@ -318,47 +335,49 @@ const warrantyKeys = [
 
 export const Warranty = {
   fromJson(json: unknown): Warranty {
-    const object = plainObject(json);
-    const inherited = inheritedOf(object);
-    const { id, name, provider, serialNumber, startDate, endDate, comments } = object;
-    // ownText written out, for the reason given at the top of this file.
-    return {
-      id: typeof id === 'string' && (id !== inherited.id || hasOwn(object, 'id')) ? id : null,
-      name:
-        typeof name === 'string' && (name !== inherited.name || hasOwn(object, 'name'))
-          ? name
-          : null,
-      provider:
-        typeof provider === 'string' &&
-        (provider !== inherited.provider || hasOwn(object, 'provider'))
-          ? provider
-          : null,
-      serialNumber:
-        typeof serialNumber === 'string' &&
-        (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber'))
-          ? serialNumber
-          : null,
-      startDate:
-        typeof startDate === 'string' &&
-        (startDate !== inherited.startDate || hasOwn(object, 'startDate'))
-          ? startDate
-          : null,
-      endDate:
-        typeof endDate === 'string' && (endDate !== inherited.endDate || hasOwn(object, 'endDate'))
-          ? endDate
-          : null,
-      comments:
-        typeof comments === 'string' &&
-        (comments !== inherited.comments || hasOwn(object, 'comments'))
-          ? comments
-          : null,
-    };
+    return decodeWarranty(plainObject(json));
   },
 
   toJson(warranty: Warranty): JsonObject {
     return writeKeys(warranty, warrantyKeys);
   },
 };
+
+/** `Warranty.fromJson` for a value already known to be an object, as `list` hands them on. */
+function decodeWarranty(object: Decoded): Warranty {
+  const inherited = getPrototypeOf(object) ?? noPrototype;
+  const { id, name, provider, serialNumber, startDate, endDate, comments } = object;
+  // ownText written out, for the reason given at the top of this file.
+  return {
+    id: typeof id === 'string' && (id !== inherited.id || hasOwn(object, 'id')) ? id : null,
+    name:
+      typeof name === 'string' && (name !== inherited.name || hasOwn(object, 'name')) ? name : null,
+    provider:
+      typeof provider === 'string' &&
+      (provider !== inherited.provider || hasOwn(object, 'provider'))
+        ? provider
+        : null,
+    serialNumber:
+      typeof serialNumber === 'string' &&
+      (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber'))
+        ? serialNumber
+        : null,
+    startDate:
+      typeof startDate === 'string' &&
+      (startDate !== inherited.startDate || hasOwn(object, 'startDate'))
+        ? startDate
+        : null,
+    endDate:
+      typeof endDate === 'string' && (endDate !== inherited.endDate || hasOwn(object, 'endDate'))
+        ? endDate
+        : null,
+    comments:
+      typeof comments === 'string' &&
+      (comments !== inherited.comments || hasOwn(object, 'comments'))
+        ? comments
+        : null,
+  };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Reminder
@@ -467,48 +486,7 @@ export type Product = {
 export const Product = {
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Product {
-    const object = plainObject(json);
-    const inherited = inheritedOf(object);
-    const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
-    const { createdAt, lastUpdatedAt } = object;
-    // Most texts checked in place, and the lists only called for when there is something in
-    // them, for the reason given at the top of this file.
-    return {
-      id: ownText(object, 'id', id, inherited.id),
-      name: ownText(object, 'name', name, inherited.name),
-      attributes:
-        isObject(attributes) &&
-        (attributes !== inherited.attributes || hasOwn(object, 'attributes'))
-          ? Attributes.fromJson(attributes)
-          : Attributes.empty,
-      documents:
-        Array.isArray(documents) && documents.length > 0
-          ? ownList(object, 'documents', documents, inherited.documents, ProductDocument.fromJson)
-          : noItems,
-      warranties:
-        Array.isArray(warranties) &&
-        warranties.length > 0 &&
-        (warranties !== inherited.warranties || hasOwn(object, 'warranties'))
-          ? list(warranties, Warranty.fromJson)
-          : noItems,
-      sendReminders:
-        sendReminders === true &&
-        isOwn(object, 'sendReminders', sendReminders, inherited.sendReminders),
-      reminders:
-        Array.isArray(reminders) && reminders.length > 0
-          ? ownList(object, 'reminders', reminders, inherited.reminders, Reminder.fromJson)
-          : noItems,
-      createdAt:
-        typeof createdAt === 'string' &&
-        (createdAt !== inherited.createdAt || hasOwn(object, 'createdAt'))
-          ? createdAt
-          : null,
-      lastUpdatedAt:
-        typeof lastUpdatedAt === 'string' &&
-        (lastUpdatedAt !== inherited.lastUpdatedAt || hasOwn(object, 'lastUpdatedAt'))
-          ? lastUpdatedAt
-          : null,
-    };
+    return decodeProduct(plainObject(json));
   },
 
   toJson(product: Product): JsonObject {
@@ -529,6 +507,55 @@ export const Product = {
     return product.warranties.length > 0;
   },
 };
+
+/**
+ * `Product.fromJson` for a value already known to be an object, as `list` hands them on. Most
+ * checks are written out in place, and the lists only called for when there is something in
+ * them, for the reason given at the top of this file.
+ */
+function decodeProduct(object: Decoded): Product {
+  const inherited = getPrototypeOf(object) ?? noPrototype;
+  const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
+  const { createdAt, lastUpdatedAt } = object;
+  return {
+    id: ownText(object, 'id', id, inherited.id),
+    name: ownText(object, 'name', name, inherited.name),
+    attributes:
+      typeof attributes === 'object' &&
+      attributes !== null &&
+      !isArray(attributes) &&
+      (attributes !== inherited.attributes || hasOwn(object, 'attributes'))
+        ? decodeAttributes(attributes as Decoded)
+        : Attributes.empty,
+    documents:
+      isArray(documents) && documents.length > 0
+        ? ownList(object, 'documents', documents, inherited.documents, ProductDocument.fromJson)
+        : noItems,
+    warranties:
+      isArray(warranties) &&
+      warranties.length > 0 &&
+      (warranties !== inherited.warranties || hasOwn(object, 'warranties'))
+        ? list(warranties, decodeWarranty)
+        : noItems,
+    sendReminders:
+      sendReminders === true &&
+      (sendReminders !== inherited.sendReminders || hasOwn(object, 'sendReminders')),
+    reminders:
+      isArray(reminders) && reminders.length > 0
+        ? ownList(object, 'reminders', reminders, inherited.reminders, Reminder.fromJson)
+        : noItems,
+    createdAt:
+      typeof createdAt === 'string' &&
+      (createdAt !== inherited.createdAt || hasOwn(object, 'createdAt'))
+        ? createdAt
+        : null,
+    lastUpdatedAt:
+      typeof lastUpdatedAt === 'string' &&
+      (lastUpdatedAt !== inherited.lastUpdatedAt || hasOwn(object, 'lastUpdatedAt'))
+        ? lastUpdatedAt
+        : null,
+  };
+}
 
 // ---------------------------------------------------------------------------------------------
 // The whole collection
@@ -557,7 +584,7 @@ export const UserProducts = {
     return {
       id: text(object, 'id'),
       userId: text(object, 'userId'),
-      products: list(own(object, 'products'), Product.fromJson),
+      products: list(own(object, 'products'), decodeProduct),
       globalWarrantyReminderPreference:
         preference !== null ? ReminderPreference.fromJson(preference) : ReminderPreference.allOff,
     };

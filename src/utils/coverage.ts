@@ -165,35 +165,51 @@ export function attentionOrder(
   today: string,
 ): { sorted: Product[]; counts: Map<CoverageStatus, number> } {
   const length = products.length;
-  const statuses = new Array<CoverageStatus>(length);
-  const counts: Record<CoverageStatus, number> = { endingSoon: 0, covered: 0, ended: 0, none: 0 };
+  // Each product's place in `coverageStatuses`: a byte each instead of a list of thousands.
+  const ranks = new Uint8Array(length);
+  const counts = [0, 0, 0, 0];
   const soon: { readonly product: Product; readonly daysLeft: number }[] = [];
   for (let index = 0; index < length; index++) {
     const product = products[index] as Product;
-    const days = coverLeftOn(product, today);
-    const status = statusOfDays(days);
-    statuses[index] = status;
-    counts[status] += 1;
-    if (status === 'endingSoon') soon.push({ product, daysLeft: days as number });
+    // coverLeftOn and statusOfDays written out: two calls fewer for each of thousands of products.
+    const deciding = decidingWarranty(product);
+    let rank = 3;
+    if (deciding !== null) {
+      const endDate = deciding.endDate as string;
+      if (endDate <= today) {
+        rank = 2;
+      } else {
+        const daysLeft = daysBetweenDateOnly(today, endDate);
+        if (daysLeft > endingSoonDays) {
+          rank = 1;
+        } else {
+          rank = 0;
+          soon.push({ product, daysLeft });
+        }
+      }
+    }
+    ranks[index] = rank;
+    (counts[rank] as number) += 1;
   }
   soon.sort((a, b) => a.daysLeft - b.daysLeft);
   const sorted = new Array<Product>(length);
   for (let index = 0; index < soon.length; index++) {
     sorted[index] = (soon[index] as { readonly product: Product }).product;
   }
-  const next: Record<CoverageStatus, number> = {
-    endingSoon: 0,
-    covered: counts.endingSoon,
-    ended: counts.endingSoon + counts.covered,
-    none: counts.endingSoon + counts.covered + counts.ended,
-  };
+  const [endingSoon = 0, covered = 0, ended = 0, none = 0] = counts;
+  const next = [0, endingSoon, endingSoon + covered, endingSoon + covered + ended];
   for (let index = 0; index < length; index++) {
-    const status = statuses[index] as CoverageStatus;
-    if (status !== 'endingSoon') sorted[next[status]++] = products[index] as Product;
+    const rank = ranks[index] as number;
+    if (rank !== 0) sorted[(next[rank] as number)++] = products[index] as Product;
   }
   return {
     sorted,
-    counts: new Map(coverageStatuses.map((status) => [status, counts[status]])),
+    counts: new Map<CoverageStatus, number>([
+      ['endingSoon', endingSoon],
+      ['covered', covered],
+      ['ended', ended],
+      ['none', none],
+    ]),
   };
 }
 

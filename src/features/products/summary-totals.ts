@@ -49,6 +49,8 @@ export function currencyTotals(
   let withoutPrice = 0;
   let lastGiven: string | null = null;
   let lastCurrency = '';
+  // The running total of the last currency met, so a run of one currency skips the map.
+  let lastTotal: { worth: number; stillCovered: number } | undefined;
   // An index loop: the array iterator costs objects and calls per product while this is cold.
   for (let index = 0; index < products.length; index++) {
     const product = products[index] as Product;
@@ -58,6 +60,7 @@ export function currencyTotals(
     if (given !== lastGiven) {
       lastGiven = given;
       lastCurrency = given === null ? '' : isCode(given) ? given : given.trim().toUpperCase();
+      lastTotal = undefined;
     }
     const currency = lastCurrency;
     const amount = price?.amount;
@@ -65,11 +68,12 @@ export function currencyTotals(
       withoutPrice += 1;
       continue;
     }
-    let total = byCurrency.get(currency);
+    let total = lastTotal ?? byCurrency.get(currency);
     if (total === undefined) {
       total = { worth: 0, stillCovered: 0 };
       byCurrency.set(currency, total);
     }
+    lastTotal = total;
     total.worth += amount;
     const covered =
       coveredAtHead === undefined
