@@ -18,6 +18,7 @@ npx tsc --noEmit
 step "Lint"
 npx eslint . --max-warnings=0
 npx depcruise src --config .dependency-cruiser.cjs --output-type err
+npx depcruise src --config .dependency-cruiser.web.cjs --output-type err
 npx depcruise local-service/src --config .dependency-cruiser.service.cjs --output-type err
 npx jscpd src --silent
 npx prettier --check . --log-level=warn

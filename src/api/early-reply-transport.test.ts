@@ -2,7 +2,7 @@ import { askCollectionEarly, withEarlyReply } from '@/api/early-reply-transport'
 import { ConnectTimeout } from '@/api/fetch-transport';
 import { HttpClient } from '@/api/http';
 import { FakeTransport } from '@/api/testing/fake-transport';
-import type { EarlyReply } from '@/platform/early-reply';
+import type { EarlyReply } from '@/platform/early-reply-interface';
 
 const baseUrl = 'http://service';
 const path = '/api/v1/users/self/products';

@@ -1,7 +1,7 @@
 import { ConnectTimeout } from '@/api/fetch-transport';
 import { decodeBody, type HttpRequest, type HttpTransport, type RawReply } from '@/api/http';
 import { ApiRoutes } from '@/api/routes';
-import type { EarlyReply } from '@/platform/early-reply';
+import type { EarlyReply } from '@/platform/early-reply-interface';
 
 export type EarlyReplyOptions = {
   readonly baseUrl: string;

@@ -1,6 +1,6 @@
-import type { EarlyReply } from '@/platform/early-reply';
+import type { EarlyReply } from '@/platform/early-reply-interface';
 
-export type { EarlyReply } from '@/platform/early-reply';
+export type { EarlyReply } from '@/platform/early-reply-interface';
 
 /** Where the page's own script leaves its request (see early-reply-page.js). */
 export const earlyReplyGlobal = '__mervaneEarlyReply';
