@@ -13,6 +13,7 @@ import { KeyboardAvoidingView } from '@/widgets/keyboard-avoiding-view';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { spacing } from '@/theme/tokens';
+import { useReducedMotion } from '@/widgets/use-reduced-motion';
 
 export type AppSheetProps = {
   readonly visible: boolean;
@@ -46,6 +47,7 @@ export function AppSheet({
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const bottom = useBottomBarSpace();
+  const reducedMotion = useReducedMotion();
   const [drag] = useState(() => new Animated.Value(0));
   // Nothing re-renders the sheet while a drag runs (the offset is an animated value), so the
   // responder made for the current props handles the whole gesture.
@@ -75,7 +77,7 @@ export function AppSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={reducedMotion ? 'none' : 'slide'}
       onRequestClose={requestClose}
       testID={`${testID ?? 'app-sheet'}-modal`}
     >
@@ -89,6 +91,8 @@ export function AppSheet({
         />
         <Animated.View
           testID={testID}
+          role="dialog"
+          aria-modal
           accessibilityLabel={accessibilityLabel}
           accessibilityViewIsModal
           style={[

@@ -40,8 +40,9 @@ export function PickerField({
       disabled={!enabled}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled }}
+      // The name carries the shown text too, so a voice-control user can say what they see.
+      accessibilityLabel={`${accessibilityLabel}: ${text}`}
+      aria-disabled={!enabled}
       style={[
         styles.field,
         input.outline.idle,

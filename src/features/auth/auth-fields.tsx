@@ -56,7 +56,8 @@ const passwordLooks = {
   signIn: {
     label: 'Password',
     testID: 'password',
-    autoComplete: 'password',
+    // The browser's token for a password already held; 'password' isn't one.
+    autoComplete: 'current-password',
     textContentType: 'password',
   },
   signUp: {
@@ -66,7 +67,12 @@ const passwordLooks = {
     textContentType: 'newPassword',
   },
   repeat: { label: 'Repeat password', testID: 'repeat-password', autoComplete: 'off' },
-  replacement: { label: 'New password', testID: 'new-password', autoComplete: 'off' },
+  replacement: {
+    label: 'New password',
+    testID: 'new-password',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  },
 } as const satisfies Record<string, PasswordLook>;
 
 export type PasswordFieldProps = FieldValue & { readonly purpose: keyof typeof passwordLooks };

@@ -69,25 +69,27 @@ function DocumentRow({
           </Tooltip>
         }
       >
-        <Menu.Item
-          title="Open"
-          leadingIcon="open-in-new"
-          onPress={choose(onOpen)}
-          testID="document-open"
-        />
-        <Menu.Item
-          title="Share"
-          leadingIcon="share-variant-outline"
-          onPress={choose(onShare)}
-          testID="document-share"
-        />
-        <Menu.Item
-          title="Remove"
-          leadingIcon="delete-outline"
-          titleStyle={{ color: theme.colors.error }}
-          onPress={choose(onRemove)}
-          testID="document-remove"
-        />
+        <View role="menu" accessibilityLabel="Document actions">
+          <Menu.Item
+            title="Open"
+            leadingIcon="open-in-new"
+            onPress={choose(onOpen)}
+            testID="document-open"
+          />
+          <Menu.Item
+            title="Share"
+            leadingIcon="share-variant-outline"
+            onPress={choose(onShare)}
+            testID="document-share"
+          />
+          <Menu.Item
+            title="Remove"
+            leadingIcon="delete-outline"
+            titleStyle={{ color: theme.colors.error }}
+            onPress={choose(onRemove)}
+            testID="document-remove"
+          />
+        </View>
       </Menu>
     </View>
   );

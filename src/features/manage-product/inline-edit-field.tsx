@@ -219,7 +219,8 @@ export function InlineEditField({
         onPress={start}
         disabled={saving}
         accessibilityRole="button"
-        accessibilityLabel={`Edit ${label}`}
+        accessibilityLabel={`${label}: ${shownText}`}
+        accessibilityHint="Edit"
         testID={testID}
         style={styles.row}
       >

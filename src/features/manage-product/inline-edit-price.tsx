@@ -75,7 +75,8 @@ export function InlineEditPrice({
       <Pressable
         onPress={start}
         accessibilityRole="button"
-        accessibilityLabel="Edit price"
+        accessibilityLabel={`Price: ${displayText}`}
+        accessibilityHint="Edit"
         testID={testID}
         style={styles.row}
       >

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiRoutes } from '@/api/routes';
 import { filterAmountInput } from '@/features/manage-product/inline-edit-rules';
@@ -103,11 +103,19 @@ function CheckRow({
       testID={testID}
       style={styles.checkRow}
     >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          disabled={disabled}
-          color={theme.colors.primary}
+      {/* Drawn, not the toolkit's checkbox: that one is a control of its own, a second one
+          inside the row that already is the checkbox. */}
+      <View style={styles.checkBox}>
+        <MaterialCommunityIcons
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={
+            disabled
+              ? theme.colors.onSurfaceDisabled
+              : checked
+                ? theme.colors.primary
+                : theme.colors.onSurfaceVariant
+          }
         />
       </View>
       <Text
@@ -519,7 +527,8 @@ const styles = StyleSheet.create({
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   photo: { width: 76, height: 76, borderRadius: 8, borderWidth: 2, overflow: 'hidden' },
   photoCheck: { position: 'absolute', top: 4, left: 4 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
+  checkBox: { padding: 6 },
   checkLabel: { ...inter('400', 14), flex: 1 },
   confirmPanel: {
     borderWidth: 1,

@@ -61,25 +61,27 @@ export function WarrantyTile({
             </Tooltip>
           }
         >
-          <Menu.Item
-            title="Edit"
-            leadingIcon="pencil-outline"
-            testID="warranty-edit"
-            onPress={() => {
-              setMenu(false);
-              onEdit();
-            }}
-          />
-          <Menu.Item
-            title="Remove"
-            leadingIcon="delete-outline"
-            titleStyle={{ color: theme.colors.error }}
-            testID="warranty-remove"
-            onPress={() => {
-              setMenu(false);
-              onRemove();
-            }}
-          />
+          <View role="menu" accessibilityLabel="Warranty actions">
+            <Menu.Item
+              title="Edit"
+              leadingIcon="pencil-outline"
+              testID="warranty-edit"
+              onPress={() => {
+                setMenu(false);
+                onEdit();
+              }}
+            />
+            <Menu.Item
+              title="Remove"
+              leadingIcon="delete-outline"
+              titleStyle={{ color: theme.colors.error }}
+              testID="warranty-remove"
+              onPress={() => {
+                setMenu(false);
+                onRemove();
+              }}
+            />
+          </View>
         </Menu>
       </View>
       <View style={styles.status}>

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useIsMutating, useMutation } from '@tanstack/react-query';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AuthenticatedImage } from '@/images/authenticated-image';
@@ -94,7 +94,13 @@ export const ProductCard = memo(function ProductCard({
         onPress={open}
         style={styles.top}
         accessibilityRole="button"
-        accessibilityLabel={cardAccessibilityLabel(name, coverage, today)}
+        // The browser names the button from the texts it shows, which is what a voice-control
+        // user says; TalkBack reads the label, which adds the share of cover left.
+        accessibilityLabel={
+          Platform.OS === 'web'
+            ? undefined
+            : cardAccessibilityLabel(name, detailLine(product), coverage, today)
+        }
         accessibilityHint="Opens the product"
       >
         <Thumbnail path={thumbnailPath(product, userId)} name={name} />
@@ -116,8 +122,8 @@ export const ProductCard = memo(function ProductCard({
         />
       </Pressable>
       {/* The rest of the card opens the product too; it is not a second button for screen
-          readers, which reach the switch on its own. */}
-      <Pressable onPress={open} accessible={false} style={styles.bottom}>
+          readers or keyboards, which reach the switch on its own. */}
+      <Pressable onPress={open} accessible={false} focusable={false} style={styles.bottom}>
         <View style={[theme.controls.divider, styles.divider]} />
         <View style={styles.remind}>
           <View style={styles.remindText}>
@@ -127,7 +133,7 @@ export const ProductCard = memo(function ProductCard({
             ) : null}
           </View>
           {/* Catches presses on and around the switch, so toggling never opens the product. */}
-          <Pressable onPress={() => {}} accessible={false}>
+          <Pressable onPress={() => {}} accessible={false} focusable={false}>
             <AppSwitch
               testID={`reminder-switch-${id ?? ''}`}
               accessibilityLabel={`Remind me about ${name}`}

@@ -6,6 +6,7 @@ import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { radius, spacing } from '@/theme/tokens';
 import type { CoverageStatus } from '@/utils/coverage';
+import { toggleButtonProps } from '@/widgets/accessibility';
 import { AppButton } from '@/widgets/app-button';
 
 /** One filter pill per non-empty status, then "Show all" while a filter is in effect. */
@@ -28,9 +29,8 @@ export function StatusPills({
           <Pressable
             key={pill.status}
             testID={`status-pill-${pill.status}`}
-            accessibilityRole="button"
+            {...toggleButtonProps(pill.selected)}
             accessibilityLabel={pill.text}
-            aria-selected={pill.selected}
             onPress={() => onTap(pill.status)}
             style={[
               styles.pill,
