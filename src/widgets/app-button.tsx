@@ -83,6 +83,11 @@ export function AppButton({
       contentStyle={minHeight === undefined ? undefined : { minHeight }}
       labelStyle={variant === 'text' ? undefined : controls.filledButton.labelStyle}
       accessibilityLabel={accessibilityLabel ?? label}
+      // A busy button says so by its label ("Saving…"); the frame around it is a polite live
+      // region, so the change is read out without moving to the button.
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      aria-busy={busy || label.endsWith('…')}
       testID={testID}
     >
       {label}

@@ -29,8 +29,13 @@ export function AddFilesAction({
   const theme = useAppTheme();
   if (uploading) {
     return (
-      <View style={styles.progress} testID={`${testID}-uploading`}>
-        <ActivityIndicator size={20} color={theme.colors.primary} accessibilityLabel="Uploading" />
+      <View
+        style={styles.progress}
+        testID={`${testID}-uploading`}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        <ActivityIndicator size={20} color={theme.colors.primary} accessibilityLabel="Uploading…" />
       </View>
     );
   }
