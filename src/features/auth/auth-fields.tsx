@@ -7,6 +7,8 @@ import { LabeledField } from '@/widgets/labeled-field';
 type FieldValue = Pick<AppTextFieldProps, 'value' | 'onChangeText'> & {
   /** Layout only, such as the space above the field. */
   readonly style?: StyleProp<ViewStyle>;
+  /** The Enter key in the form's last field sends the form, when it can be sent. */
+  readonly onSubmit?: () => void;
 };
 
 /** The auth service refuses longer addresses. */
@@ -23,6 +25,7 @@ export function EmailField({
   onChangeText,
   autoComplete = 'email',
   style,
+  onSubmit,
 }: EmailFieldProps) {
   const autofill =
     autoComplete === 'email'
@@ -41,6 +44,7 @@ export function EmailField({
         testID="email"
         accessibilityLabel="Email"
         maxLength={emailMaxLength}
+        onSubmitEditing={onSubmit}
       />
     </LabeledField>
   );
@@ -78,7 +82,13 @@ const passwordLooks = {
 export type PasswordFieldProps = FieldValue & { readonly purpose: keyof typeof passwordLooks };
 
 /** A hidden-text password field under its label, never capitalised or corrected. */
-export function PasswordField({ purpose, value, onChangeText, style }: PasswordFieldProps) {
+export function PasswordField({
+  purpose,
+  value,
+  onChangeText,
+  style,
+  onSubmit,
+}: PasswordFieldProps) {
   const { label, ...look }: PasswordLook = passwordLooks[purpose];
   return (
     <LabeledField label={label} style={style}>
@@ -90,6 +100,7 @@ export function PasswordField({ purpose, value, onChangeText, style }: PasswordF
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={label}
+        onSubmitEditing={onSubmit}
       />
     </LabeledField>
   );

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Menu, Text } from 'react-native-paper';
 
 import { AddFilesAction } from '@/features/manage-product/photos-card';
 import { documentName, isPdf } from '@/features/manage-product/product-view-rules';
 import type { ProductDocument } from '@/models/products';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { SectionCard } from '@/widgets/section-card';
+import { AppTooltip } from '@/widgets/app-tooltip';
 
 function DocumentRow({
   document,
@@ -59,14 +60,14 @@ function DocumentRow({
         visible={menu}
         onDismiss={() => setMenu(false)}
         anchor={
-          <Tooltip title="Document actions">
+          <AppTooltip title="Document actions">
             <IconButton
               icon="dots-vertical"
               onPress={() => setMenu(true)}
               accessibilityLabel="Document actions"
               testID={`document-actions-${key}`}
             />
-          </Tooltip>
+          </AppTooltip>
         }
       >
         <View role="menu" accessibilityLabel="Document actions">

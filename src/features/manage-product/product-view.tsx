@@ -1,6 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { CoverageBadge } from '@/features/products';
 import { DocumentsCard } from '@/features/manage-product/documents-card';
@@ -22,6 +22,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { coverageOf } from '@/utils/coverage';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
+import { AppTooltip } from '@/widgets/app-tooltip';
 
 export const warrantiesSubtitle =
   'A product can be covered by more than one warranty at once: its manufacturer warranty and a separately purchased extension, for example.';
@@ -74,7 +75,7 @@ export function useProductView({
           title="Warranties"
           subtitle={warrantiesSubtitle}
           trailing={
-            <Tooltip title="Add warranty">
+            <AppTooltip title="Add warranty">
               <IconButton
                 icon="plus"
                 iconColor={theme.colors.primary}
@@ -82,7 +83,7 @@ export function useProductView({
                 accessibilityLabel="Add warranty"
                 testID="add-warranty"
               />
-            </Tooltip>
+            </AppTooltip>
           }
           testID="warranties-card"
         >

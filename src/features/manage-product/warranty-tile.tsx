@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Menu, Text } from 'react-native-paper';
 
 import { WarrantyReminderStatusView } from '@/features/manage-product/warranty-reminder-status-view';
 import type { Product, ReminderPreference, Warranty } from '@/models/products';
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { formatDateOnly } from '@/utils/date';
+import { AppTooltip } from '@/widgets/app-tooltip';
 
 export function warrantyLine(warranty: Warranty): string {
   return `${warranty.provider ?? ''} — ${formatDateOnly(warranty.startDate)} to ${formatDateOnly(warranty.endDate)}`;
@@ -50,7 +51,7 @@ export function WarrantyTile({
           visible={menu}
           onDismiss={() => setMenu(false)}
           anchor={
-            <Tooltip title="Warranty actions">
+            <AppTooltip title="Warranty actions">
               <IconButton
                 icon="dots-vertical"
                 onPress={() => setMenu(true)}
@@ -58,7 +59,7 @@ export function WarrantyTile({
                 testID={`warranty-actions-${id}`}
                 style={styles.menuButton}
               />
-            </Tooltip>
+            </AppTooltip>
           }
         >
           <View role="menu" accessibilityLabel="Warranty actions">

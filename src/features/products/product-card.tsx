@@ -123,7 +123,7 @@ export const ProductCard = memo(function ProductCard({
       </Pressable>
       {/* The rest of the card opens the product too; it is not a second button for screen
           readers or keyboards, which reach the switch on its own. */}
-      <Pressable onPress={open} accessible={false} focusable={false} style={styles.bottom}>
+      <Pressable onPress={open} accessible={false} tabIndex={-1} style={styles.bottom}>
         <View style={[theme.controls.divider, styles.divider]} />
         <View style={styles.remind}>
           <View style={styles.remindText}>
@@ -133,7 +133,7 @@ export const ProductCard = memo(function ProductCard({
             ) : null}
           </View>
           {/* Catches presses on and around the switch, so toggling never opens the product. */}
-          <Pressable onPress={() => {}} accessible={false} focusable={false}>
+          <Pressable onPress={() => {}} accessible={false} tabIndex={-1}>
             <AppSwitch
               testID={`reminder-switch-${id ?? ''}`}
               accessibilityLabel={`Remind me about ${name}`}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Searchbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, Searchbar } from 'react-native-paper';
 
 import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
@@ -15,6 +15,7 @@ import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 import { useToastClearance } from '@/widgets/toast';
+import { AppTooltip } from '@/widgets/app-tooltip';
 
 export const loadFailedTitle = 'Unable to load your products right now.';
 
@@ -90,7 +91,7 @@ export default function ProductsScreen() {
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
         <Appbar.Content title="Your products" titleStyle={theme.controls.topBar.titleStyle} />
-        <Tooltip title={searching ? 'Close search' : 'Search'}>
+        <AppTooltip title={searching ? 'Close search' : 'Search'}>
           <Appbar.Action
             icon={searching ? 'close' : 'magnify'}
             color={theme.controls.topBar.foreground}
@@ -98,8 +99,8 @@ export default function ProductsScreen() {
             testID="open-search"
             onPress={() => (searching ? closeSearch() : setSearching(true))}
           />
-        </Tooltip>
-        <Tooltip title="Settings">
+        </AppTooltip>
+        <AppTooltip title="Settings">
           <Appbar.Action
             icon="cog-outline"
             color={theme.controls.topBar.foreground}
@@ -107,7 +108,7 @@ export default function ProductsScreen() {
             testID="open-settings"
             onPress={() => router.push(paths.settings)}
           />
-        </Tooltip>
+        </AppTooltip>
       </Appbar.Header>
       <OfflineNotice products={products} />
       {searching ? (

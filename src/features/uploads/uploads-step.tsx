@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { StepIntro } from '@/widgets/step-intro';
 import type { UploadKind } from '@/models/products';
@@ -12,6 +12,7 @@ import { SelectedFile, formatBytes, noBreakSpace } from '@/utils/form';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
 import { radius, spacing } from '@/theme/tokens';
+import { AppTooltip } from '@/widgets/app-tooltip';
 
 // Colours that carry meaning: a kept file in the accent blue, a refused one in red.
 const accent = palette.primaryBlue;
@@ -158,7 +159,7 @@ export function UploadsStep({
 
 function AddButton(props: { icon: Icon; tooltip: string; testID: string; onPress: () => void }) {
   return (
-    <Tooltip title={props.tooltip}>
+    <AppTooltip title={props.tooltip}>
       <IconButton
         mode="contained-tonal"
         icon={props.icon}
@@ -166,7 +167,7 @@ function AddButton(props: { icon: Icon; tooltip: string; testID: string; onPress
         testID={props.testID}
         accessibilityLabel={props.tooltip}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -305,14 +306,14 @@ function PickedFileTile(props: {
         </Text>
         <CheckLine state={props.state} />
       </View>
-      <Tooltip title="Remove file">
+      <AppTooltip title="Remove file">
         <IconButton
           icon="close"
           iconColor={refusedRed}
           onPress={props.onRemove}
           accessibilityLabel="Remove file"
         />
-      </Tooltip>
+      </AppTooltip>
     </View>
   );
 }
