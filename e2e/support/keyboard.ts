@@ -21,17 +21,32 @@ export async function focusStop(page: Page): Promise<FocusStop> {
       (active.innerText ?? '').slice(0, 40);
     const role = active.getAttribute('role') ?? active.tagName.toLowerCase();
     const id = active.getAttribute('data-testid') ?? '';
-    return { what: `${role}${id !== '' ? `#${id}` : ''} "${name.replace(/\s+/g, ' ')}"`, ring: outline || shadow };
+    return {
+      what: `${role}${id !== '' ? `#${id}` : ''} "${name.replace(/\s+/g, ' ')}"`,
+      ring: outline || shadow,
+    };
   });
 }
 
-/** Presses Tab until the focus is on the element with this test id, at most `limit` times. */
-export async function tabTo(page: Page, testID: string, limit = 30): Promise<string[]> {
+/**
+ * Presses Tab (Shift+Tab with `back`) until the focus is on the element with this test id, at
+ * most `limit` times, and says which stops it passed. Each stop must show a focus ring.
+ */
+export async function tabTo(
+  page: Page,
+  testID: string,
+  { back = false, limit = 30 }: { back?: boolean; limit?: number } = {},
+): Promise<string[]> {
   const passed: string[] = [];
   for (let i = 0; i < limit; i += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const here = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-    passed.push((await focusStop(page)).what);
+    const stop = await focusStop(page);
+    passed.push(stop.what);
+    // Text fields show focus by their frame; "(page)" is the browser's own controls, between laps.
+    if (!stop.ring && !/^(input|textarea|iframe)\b|^\(page\)/.test(stop.what)) {
+      throw new Error(`No focus ring on ${stop.what}`);
+    }
     if (here === testID) return passed;
   }
   throw new Error(`Tab never reached ${testID}; it went through ${passed.join(' → ')}`);

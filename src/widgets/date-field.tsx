@@ -96,7 +96,7 @@ export function DateField({
         icon="calendar-blank-outline"
         onOpen={openPicker}
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? (value === '' ? datePlaceholder : value)}
+        accessibilityLabel={accessibilityLabel ?? 'Date'}
       />
       <DatePickerDialog
         visible={open}

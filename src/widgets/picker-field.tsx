@@ -15,6 +15,7 @@ export type PickerFieldProps = {
   readonly onOpen: () => void;
   readonly enabled?: boolean;
   readonly testID: string;
+  /** What the field is for ("Purchase date"); the shown text is read after it. */
   readonly accessibilityLabel: string;
 };
 
