@@ -1,4 +1,4 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -26,6 +26,14 @@ export type AppButtonProps = {
   /** Layout only (flex, margins); the look comes from the theme. */
   readonly style?: StyleProp<ViewStyle>;
 };
+
+/**
+ * The toolkit keeps a button's label on one line and cuts it; in the browser, where zoom leaves
+ * few pixels, a long label wraps inside the button instead.
+ */
+export const wrappingLabel = (
+  Platform.OS === 'web' ? { whiteSpace: 'normal', textAlign: 'center', flexShrink: 1 } : null
+) as TextStyle | null;
 
 const paperMode = {
   filled: 'contained',
@@ -79,9 +87,10 @@ export function AppButton({
       compact={compact}
       textColor={textColor}
       buttonColor={buttonColor}
-      style={[frame, style]}
+      // Never wider than its row, so that a long label wraps rather than running off the screen.
+      style={[frame, styles.fits, style]}
       contentStyle={minHeight === undefined ? undefined : { minHeight }}
-      labelStyle={variant === 'text' ? undefined : controls.filledButton.labelStyle}
+      labelStyle={[variant === 'text' ? null : controls.filledButton.labelStyle, wrappingLabel]}
       accessibilityLabel={accessibilityLabel ?? label}
       // A busy button says so by its label ("Saving…"); the frame around it is a polite live
       // region, so the change is read out without moving to the button.
@@ -94,3 +103,5 @@ export function AppButton({
     </Button>
   );
 }
+
+const styles = StyleSheet.create({ fits: { maxWidth: '100%' } });

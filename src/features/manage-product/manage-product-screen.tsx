@@ -12,6 +12,7 @@ import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
+import { TopBarTitle } from '@/widgets/top-bar-title';
 
 function ProductView({
   product,
@@ -120,7 +121,7 @@ function TopBar({ title, onBack }: { title: string | null; onBack: () => void })
   return (
     <Appbar.Header style={topBar.style} mode="small">
       <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
-      <Appbar.Content title={title ?? ''} titleStyle={topBar.titleStyle} />
+      <TopBarTitle title={title ?? ''} />
     </Appbar.Header>
   );
 }

@@ -23,6 +23,7 @@ import { coverageOf } from '@/utils/coverage';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
 import { AppTooltip } from '@/widgets/app-tooltip';
+import { wrappingLabel } from '@/widgets/app-button';
 
 export const warrantiesSubtitle =
   'A product can be covered by more than one warranty at once: its manufacturer warranty and a separately purchased extension, for example.';
@@ -149,7 +150,11 @@ export function useProductView({
             textColor={palette.errorRed}
             onPress={() => void operations.removeProduct()}
             style={[theme.controls.outlinedButton.style, { borderColor: dangerButtonBorder }]}
-            labelStyle={[theme.controls.outlinedButton.labelStyle, { color: palette.errorRed }]}
+            labelStyle={[
+              theme.controls.outlinedButton.labelStyle,
+              { color: palette.errorRed },
+              wrappingLabel,
+            ]}
             accessibilityLabel="Remove product"
             testID="remove-product"
           >

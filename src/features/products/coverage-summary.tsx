@@ -9,6 +9,7 @@ import { afterNextFrame } from '@/platform/idle';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { radius, spacing } from '@/theme/tokens';
+import { useLargeText } from '@/widgets/use-large-text';
 
 const lightText = '#F2F7FF';
 
@@ -25,6 +26,7 @@ export const CoverageSummary = memo(function CoverageSummary({
   counts: StatusCounts;
   today: string;
 }) {
+  const largeText = useLargeText();
   const content = useMemo(() => summaryContent(sorted, counts, today), [sorted, counts, today]);
   return (
     <View testID="coverage-summary" style={styles.card}>
@@ -35,11 +37,18 @@ export const CoverageSummary = memo(function CoverageSummary({
       {content.next !== null ? (
         <>
           <View style={styles.divider} />
-          <View style={styles.nextRow}>
-            <Text numberOfLines={1} style={[styles.next, styles.soft]}>
+          <View style={largeText ? styles.nextColumn : styles.nextRow}>
+            <Text
+              numberOfLines={largeText ? undefined : 1}
+              style={[largeText ? styles.nextStacked : styles.next, styles.soft]}
+            >
               {content.next.text}
             </Text>
-            <CoverageBadge coverage={content.next.coverage} today={today} style={styles.badge} />
+            <CoverageBadge
+              coverage={content.next.coverage}
+              today={today}
+              style={largeText ? null : styles.badge}
+            />
           </View>
         </>
       ) : null}
@@ -95,4 +104,7 @@ const styles = StyleSheet.create({
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   next: { ...inter('500', 14), color: lightText, flex: 1 },
   badge: { flexShrink: 0, maxWidth: '55%' },
+  // Large text: the line above its badge, each as wide as the card.
+  nextColumn: { gap: spacing.sm },
+  nextStacked: { ...inter('500', 14), color: lightText },
 });

@@ -27,6 +27,7 @@ import { coverageOf } from '@/utils/coverage';
 import { AppCard } from '@/widgets/app-card';
 import { AppSwitch } from '@/widgets/app-switch';
 import { showToast } from '@/widgets/toast';
+import { useLargeText } from '@/widgets/use-large-text';
 
 function Thumbnail({ path, name }: { path: string | null; name: string }) {
   if (path === null) {
@@ -58,6 +59,7 @@ export const ProductCard = memo(function ProductCard({
   today: string;
 }) {
   const theme = useAppTheme();
+  const largeText = useLargeText();
   const router = useRouter();
   const notifier = useProductsNotifier();
   const id = product.id;
@@ -92,7 +94,7 @@ export const ProductCard = memo(function ProductCard({
     <AppCard testID={`product-card-${id ?? ''}`} style={styles.card}>
       <Pressable
         onPress={open}
-        style={styles.top}
+        style={[styles.top, largeText && styles.topStacked]}
         accessibilityRole="button"
         // The browser names the button from the texts it shows, which is what a voice-control
         // user says; TalkBack reads the label, which adds the share of cover left.
@@ -104,22 +106,27 @@ export const ProductCard = memo(function ProductCard({
         accessibilityHint="Opens the product"
       >
         <Thumbnail path={thumbnailPath(product, userId)} name={name} />
-        <View style={styles.details}>
-          <Text numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface }]}>
+        <View style={[styles.details, largeText && styles.detailsStacked]}>
+          <Text
+            numberOfLines={largeText ? 4 : 2}
+            style={[styles.name, { color: theme.colors.onSurface }]}
+          >
             {name}
           </Text>
-          <Text numberOfLines={1} style={styles.muted}>
+          <Text numberOfLines={largeText ? 3 : 1} style={styles.muted}>
             {detailLine(product)}
           </Text>
           <CoverageBadge coverage={coverage} today={today} style={styles.badge} />
         </View>
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={22}
-          color={palette.mutedGrey}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        {largeText ? null : (
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={22}
+            color={palette.mutedGrey}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        )}
       </Pressable>
       {/* The rest of the card opens the product too; it is not a second button for screen
           readers or keyboards, which reach the switch on its own. */}
@@ -150,6 +157,8 @@ export const ProductCard = memo(function ProductCard({
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
+  // Large text leaves the details no room beside the photo: they go below it.
+  topStacked: { flexDirection: 'column', alignItems: 'stretch' },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -161,6 +170,7 @@ const styles = StyleSheet.create({
   photo: { width: 56, height: 56, borderRadius: radius.control },
   noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.lightGrey },
   details: { flex: 1, minWidth: 0 },
+  detailsStacked: { flexGrow: 0, flexBasis: 'auto' },
   name: { ...inter('600', 15) },
   muted: { ...inter('400', 13), color: palette.mutedGrey, marginTop: spacing.xxs },
   badge: { marginTop: spacing.sm },

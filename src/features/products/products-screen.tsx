@@ -16,6 +16,7 @@ import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 import { useToastClearance } from '@/widgets/toast';
 import { AppTooltip } from '@/widgets/app-tooltip';
+import { TopBarTitle } from '@/widgets/top-bar-title';
 
 export const loadFailedTitle = 'Unable to load your products right now.';
 
@@ -90,7 +91,7 @@ export default function ProductsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
-        <Appbar.Content title="Your products" titleStyle={theme.controls.topBar.titleStyle} />
+        <TopBarTitle title="Your products" />
         <AppTooltip title={searching ? 'Close search' : 'Search'}>
           <Appbar.Action
             icon={searching ? 'close' : 'magnify'}

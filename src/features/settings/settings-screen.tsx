@@ -22,6 +22,7 @@ import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { SectionCard } from '@/widgets/section-card';
 import { guidesUrl } from '@/widgets/site-links';
+import { TopBarTitle } from '@/widgets/top-bar-title';
 
 /** The danger zone's border: the error red at 30 %. */
 const dangerBorder = withOpacity(palette.errorRed, 0.3);
@@ -70,7 +71,7 @@ export default function SettingsScreen() {
           color={theme.controls.topBar.foreground}
           accessibilityLabel="Back"
         />
-        <Appbar.Content title="Settings" titleStyle={theme.controls.topBar.titleStyle} />
+        <TopBarTitle title="Settings" />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: 2 * spacing.lg + bottomSpace }]}
