@@ -2,6 +2,7 @@ import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } 
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useLargeText } from '@/widgets/use-large-text';
 
 /**
  * Filled for a screen's main action, outlined for its alternatives, text for the quiet ones,
@@ -56,6 +57,7 @@ export function AppButton({
   style,
 }: AppButtonProps) {
   const theme = useAppTheme();
+  const largeText = useLargeText();
   const controls = theme.controls;
   let look: StyleProp<ViewStyle> = undefined;
   let textColor: string | undefined;
@@ -84,7 +86,8 @@ export function AppButton({
       disabled={disabled}
       icon={icon}
       loading={busy}
-      compact={compact}
+      // Large text needs the label's room more than its margins.
+      compact={compact ?? largeText}
       textColor={textColor}
       buttonColor={buttonColor}
       // Never wider than its row, so that a long label wraps rather than running off the screen.

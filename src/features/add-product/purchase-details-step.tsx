@@ -14,6 +14,7 @@ import { describeMonths } from '@/utils/receipt-scan';
 import { CurrencyField } from '@/widgets/currency-field';
 import { DateField } from '@/widgets/date-field';
 import { LabeledField } from '@/widgets/labeled-field';
+import { useLargeText } from '@/widgets/use-large-text';
 
 /** Only what an amount can be typed with; anything else typed or pasted is dropped. */
 export function priceCharacters(text: string): string {
@@ -44,6 +45,7 @@ export function PurchaseDetailsStep({
   onToggleWarranty,
 }: StepProps & { readonly today: string; readonly onToggleWarranty: (on: boolean) => void }) {
   const form = state.form;
+  const largeText = useLargeText();
   // The price and currency captions take the taller one's height, so a pill that wraps in the
   // narrow price column does not push its input below the currency's.
   const [captions, setCaptions] = useState<{ price: number; currency: number }>({
@@ -81,8 +83,8 @@ export function PurchaseDetailsStep({
         placeholder="e.g. Apple Store, Best Buy, Amazon"
         autoCapitalize="words"
       />
-      <View style={styles.priceRow}>
-        <View style={styles.price}>
+      <View style={largeText ? styles.priceColumn : styles.priceRow}>
+        <View style={largeText ? null : styles.price}>
           <FormTextField
             state={state}
             onUpdate={onUpdate}
@@ -96,7 +98,7 @@ export function PurchaseDetailsStep({
             onCaptionHeight={caption('price')}
           />
         </View>
-        <View style={styles.currency}>
+        <View style={largeText ? null : styles.currency}>
           <LabeledField
             label="Currency"
             required
@@ -163,6 +165,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   grey: { color: palette.mutedGrey },
   priceRow: { flexDirection: 'row', gap: spacing.md },
+  // Large text leaves the currency's name no room beside the price.
+  priceColumn: { gap: spacing.lg },
   price: { flex: 2 },
   currency: { flex: 3 },
   offer: {

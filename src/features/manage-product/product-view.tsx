@@ -149,7 +149,10 @@ export function useProductView({
             icon="delete-outline"
             textColor={palette.errorRed}
             onPress={() => void operations.removeProduct()}
-            style={[theme.controls.outlinedButton.style, { borderColor: dangerButtonBorder }]}
+            style={[
+              theme.controls.outlinedButton.style,
+              { borderColor: dangerButtonBorder, maxWidth: '100%' },
+            ]}
             labelStyle={[
               theme.controls.outlinedButton.labelStyle,
               { color: palette.errorRed },

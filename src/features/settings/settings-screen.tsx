@@ -18,7 +18,7 @@ import { palette } from '@/theme/palette';
 import { withOpacity } from '@/theme/status-colors';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { AppButton } from '@/widgets/app-button';
+import { AppButton, wrappingLabel } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { SectionCard } from '@/widgets/section-card';
 import { guidesUrl } from '@/widgets/site-links';
@@ -139,9 +139,9 @@ export default function SettingsScreen() {
             mode="outlined"
             icon="delete-outline"
             onPress={() => setDeleteSheetOpen(true)}
-            style={[dangerFrame, styles.start]}
+            style={[dangerFrame, styles.start, styles.fits]}
             contentStyle={{ minHeight: touchHeight }}
-            labelStyle={[outlined.labelStyle, { color: theme.colors.error }]}
+            labelStyle={[outlined.labelStyle, { color: theme.colors.error }, wrappingLabel]}
             textColor={theme.colors.error}
             accessibilityLabel={settingsTexts.deleteAccount}
             testID="delete-account"
@@ -158,6 +158,7 @@ export default function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
+  fits: { maxWidth: '100%' },
   page: { flex: 1 },
   list: { paddingHorizontal: spacing.lg, gap: spacing.lg },
   start: { alignSelf: 'flex-start' },
