@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { expectTouchTargets } from './touch-targets';
+
 const wcagAandAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 export type AxeFinding = { rule: string; impact: string; help: string; targets: string[] };
@@ -25,7 +27,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
- * Audits the page and fails on any serious or critical finding. Soft, so one journey audits
+ * Audits the page and fails on any serious or critical finding, and on controls too small to
+ * touch. Soft, so one journey audits
  * every place it passes and reports them all, not only the first that fails.
  */
 export async function expectNoAxeViolations(page: Page, place: string): Promise<void> {
@@ -37,4 +40,5 @@ export async function expectNoAxeViolations(page: Page, place: string): Promise<
     );
   }
   expect.soft(findings, `axe findings on ${place}`).toEqual([]);
+  await expectTouchTargets(page, place);
 }
