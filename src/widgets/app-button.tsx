@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useLargeText } from '@/widgets/use-large-text';
 
@@ -92,7 +93,8 @@ export function AppButton({
       buttonColor={buttonColor}
       // Never wider than its row, so that a long label wraps rather than running off the screen.
       style={[frame, styles.fits, style]}
-      contentStyle={minHeight === undefined ? undefined : { minHeight }}
+      // Text buttons too get the full touch height; the theme gives the others theirs.
+      contentStyle={{ minHeight: minHeight ?? touchTarget }}
       labelStyle={[variant === 'text' ? null : controls.filledButton.labelStyle, wrappingLabel]}
       accessibilityLabel={accessibilityLabel ?? label}
       // A busy button says so by its label ("Saving…"); the frame around it is a polite live

@@ -30,7 +30,7 @@ import { invalidateStorage, invalidateUser } from '@/state/entries';
 import { useApi, useProductsNotifier, useQueryClient, useStorage } from '@/state/services';
 import { palette } from '@/theme/palette';
 import { messageColors } from '@/theme/status-colors';
-import { radius, spacing } from '@/theme/tokens';
+import { iconButtonTarget, radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
@@ -168,7 +168,7 @@ export default function AddProductScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
-        <Appbar.BackAction onPress={leave} accessibilityLabel="Back" />
+        <Appbar.BackAction onPress={leave} accessibilityLabel="Back" style={iconButtonTarget} />
         <TopBarTitle title="Add product" />
       </Appbar.Header>
       <View style={styles.indicator}>

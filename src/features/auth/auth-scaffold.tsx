@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { paths } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { spacing } from '@/theme/tokens';
+import { iconButtonTarget, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppCard } from '@/widgets/app-card';
 import { useLargeText } from '@/widgets/use-large-text';
@@ -45,6 +45,7 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
             onPress={back}
             color={theme.controls.topBar.foreground}
             accessibilityLabel="Back"
+            style={iconButtonTarget}
           />
         </Appbar.Header>
       ) : null}

@@ -9,6 +9,7 @@ import type { ProductDocument } from '@/models/products';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { SectionCard } from '@/widgets/section-card';
 import { AppTooltip } from '@/widgets/app-tooltip';
+import { iconButtonTarget, touchTarget } from '@/theme/tokens';
 
 function DocumentRow({
   document,
@@ -66,6 +67,7 @@ function DocumentRow({
               onPress={() => setMenu(true)}
               accessibilityLabel="Document actions"
               testID={`document-actions-${key}`}
+              style={iconButtonTarget}
             />
           </AppTooltip>
         }
@@ -151,6 +153,13 @@ export function DocumentsCard({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    minHeight: touchTarget,
+  },
   name: { flex: 1 },
 });

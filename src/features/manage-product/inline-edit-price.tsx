@@ -16,6 +16,7 @@ import {
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
 import { CurrencyField } from '@/widgets/currency-field';
+import { touchTarget } from '@/theme/tokens';
 
 export type InlineEditPriceProps = {
   readonly amount: number | null;
@@ -148,7 +149,7 @@ export function InlineEditPrice({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
   text: { flex: 1 },
   column: { gap: 8 },
   fields: { flexDirection: 'row', gap: 8 },

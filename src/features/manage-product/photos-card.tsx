@@ -11,6 +11,7 @@ import { palette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { SectionCard } from '@/widgets/section-card';
 import { AppTooltip } from '@/widgets/app-tooltip';
+import { iconButtonTarget } from '@/theme/tokens';
 
 const gap = 8;
 
@@ -48,6 +49,7 @@ export function AddFilesAction({
         onPress={onPress}
         accessibilityLabel={label}
         testID={testID}
+        style={iconButtonTarget}
       />
     </AppTooltip>
   );

@@ -24,6 +24,7 @@ import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
 import { AppTooltip } from '@/widgets/app-tooltip';
 import { wrappingLabel } from '@/widgets/app-button';
+import { iconButtonTarget, touchTarget } from '@/theme/tokens';
 
 export const warrantiesSubtitle =
   'A product can be covered by more than one warranty at once: its manufacturer warranty and a separately purchased extension, for example.';
@@ -83,6 +84,7 @@ export function useProductView({
                 onPress={() => void operations.openWarrantyForm(null)}
                 accessibilityLabel="Add warranty"
                 testID="add-warranty"
+                style={iconButtonTarget}
               />
             </AppTooltip>
           }
@@ -158,6 +160,7 @@ export function useProductView({
               { color: palette.errorRed },
               wrappingLabel,
             ]}
+            contentStyle={{ minHeight: touchTarget }}
             accessibilityLabel="Remove product"
             testID="remove-product"
           >

@@ -26,6 +26,7 @@ import { AppSheet } from '@/widgets/app-sheet';
 import { AppTextField } from '@/widgets/app-text-field';
 import { CurrencyField } from '@/widgets/currency-field';
 import { LabeledField } from '@/widgets/labeled-field';
+import { touchTarget } from '@/theme/tokens';
 
 const amber = { background: '#FFFBEB', border: '#F59E0B', text: '#B45309' };
 
@@ -305,6 +306,7 @@ export function SaleListingSheet({ product, userId }: { product: Product; userId
               onPress={() => void sheet.writeWithAi()}
               disabled={state.drafting || status.aiDraftsLeftToday === 0}
               accessibilityLabel={state.drafting ? 'Writing…' : 'Write it with AI'}
+              contentStyle={{ minHeight: touchTarget }}
               testID="listing-ai"
             >
               {state.drafting ? 'Writing…' : 'Write it with AI'}
@@ -554,6 +556,6 @@ const styles = StyleSheet.create({
   usedUpText: { ...inter('500', 13), color: amber.text },
   shareContent: { minHeight: 48 },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
-  segment: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  segment: { flex: 1, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
   segmentText: { ...inter('600', 14) },
 });

@@ -8,6 +8,7 @@ import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { formatDateOnly } from '@/utils/date';
 import { AppTooltip } from '@/widgets/app-tooltip';
+import { iconButtonTarget } from '@/theme/tokens';
 
 export function warrantyLine(warranty: Warranty): string {
   return `${warranty.provider ?? ''} — ${formatDateOnly(warranty.startDate)} to ${formatDateOnly(warranty.endDate)}`;
@@ -57,7 +58,7 @@ export function WarrantyTile({
                 onPress={() => setMenu(true)}
                 accessibilityLabel="Warranty actions"
                 testID={`warranty-actions-${id}`}
-                style={styles.menuButton}
+                style={[iconButtonTarget, styles.menuButton]}
               />
             </AppTooltip>
           }

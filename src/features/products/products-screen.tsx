@@ -7,7 +7,7 @@ import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
-import { spacing } from '@/theme/tokens';
+import { iconButtonTarget, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useRequiredUpdateSheet } from '@/features/updates';
 import { todayDateOnly } from '@/utils/date';
@@ -99,6 +99,7 @@ export default function ProductsScreen() {
             accessibilityLabel={searching ? 'Close search' : 'Search'}
             testID="open-search"
             onPress={() => (searching ? closeSearch() : setSearching(true))}
+            style={iconButtonTarget}
           />
         </AppTooltip>
         <AppTooltip title="Settings">
@@ -108,6 +109,7 @@ export default function ProductsScreen() {
             accessibilityLabel="Settings"
             testID="open-settings"
             onPress={() => router.push(paths.settings)}
+            style={iconButtonTarget}
           />
         </AppTooltip>
       </Appbar.Header>

@@ -16,7 +16,7 @@ import { paths } from '@/router/paths';
 import { useAuthService, usePushService, useUser } from '@/state/services';
 import { palette } from '@/theme/palette';
 import { withOpacity } from '@/theme/status-colors';
-import { spacing } from '@/theme/tokens';
+import { iconButtonTarget, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton, wrappingLabel } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
@@ -70,6 +70,7 @@ export default function SettingsScreen() {
           onPress={back}
           color={theme.controls.topBar.foreground}
           accessibilityLabel="Back"
+          style={iconButtonTarget}
         />
         <TopBarTitle title="Settings" />
       </Appbar.Header>
