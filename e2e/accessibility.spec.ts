@@ -120,3 +120,21 @@ test('a product, its sheets, menu and dialog pass the audit', async ({ page }) =
   await expect(page.getByTestId('listing-download')).toBeVisible();
   await expectNoAxeViolations(page, 'sale listing sheet');
 });
+
+test('when the system asks for less motion, sheets appear without animation', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signUpAndConfirm(page, uniqueEmail('axe-motion'), 'axe-motion-1');
+  await expect(page.getByTestId('products-empty')).toBeVisible();
+  await page.getByTestId('add-product').click();
+  await expect(page.getByTestId('step-label')).toBeVisible();
+  await page.evaluate(() => {
+    (window as unknown as { animated: number }).animated = 0;
+    document.addEventListener('animationstart', () => {
+      (window as unknown as { animated: number }).animated += 1;
+    });
+  });
+  await page.getByTestId('add-images').click();
+  await expect(page.getByRole('dialog', { name: 'Add files' })).toBeVisible();
+  await expectNoAxeViolations(page, 'wizard, pick-from sheet with less motion');
+  expect(await page.evaluate(() => (window as unknown as { animated: number }).animated)).toBe(0);
+});
