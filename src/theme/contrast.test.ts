@@ -41,8 +41,11 @@ describe('the theme’s text colours on the backgrounds they are drawn on', () =
     ['disabled labels on a disabled fill', colors.onSurfaceDisabled, disabledFill],
     ['disabled labels on cards', colors.onSurfaceDisabled, colors.surface],
     ['disabled labels on the page', colors.onSurfaceDisabled, colors.background],
-    ['chosen segments', colors.primary, colors.surface],
-    ['primary containers', colors.onPrimaryContainer, colors.primaryContainer],
+    [
+      'chosen segments and other primary containers',
+      colors.onPrimaryContainer,
+      colors.primaryContainer,
+    ],
     ['error containers', colors.onErrorContainer, colors.errorContainer],
     ['ending soon', coverageColors.endingSoon.text, coverageColors.endingSoon.background],
     ['covered', coverageColors.covered.text, coverageColors.covered.background],
@@ -60,6 +63,7 @@ describe('the theme’s text colours on the backgrounds they are drawn on', () =
     ['success toasts', messageColors.success.foreground, messageColors.success.background],
     ['warning toasts', messageColors.warning.foreground, messageColors.warning.background],
     ['info boxes', messageColors.info.foreground, messageColors.info.background],
+    ['suggestion pills', colors.primary, messageColors.info.background],
   ])('%s reach 4.5:1', (_case, fore, back) => {
     expect(contrastRatio(fore, back)).toBeGreaterThanOrEqual(4.5);
   });

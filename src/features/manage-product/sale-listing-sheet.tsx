@@ -170,7 +170,8 @@ function ConditionChoice({
             <Text
               style={[
                 styles.segmentText,
-                { color: selected ? theme.colors.primary : theme.colors.onSurface },
+                // The primary blue reads at only 4:1 on its pale container.
+                { color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface },
               ]}
             >
               {ListingCondition.label(condition)}
