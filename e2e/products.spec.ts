@@ -38,11 +38,13 @@ test.describe('products screen', () => {
     await ended.click();
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toContainText('Studio headphones');
-    await expect(ended).toHaveAttribute('aria-selected', 'true');
+    // A pressed toggle button: a button cannot be "selected" in the browser.
+    await expect(ended).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('show-all-products')).toBeVisible();
 
     await ended.click();
     await expect(cards(page)).toHaveCount(4);
+    await expect(ended).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByTestId('show-all-products')).toHaveCount(0);
 
     await page.getByTestId('status-pill-none').click();

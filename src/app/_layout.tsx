@@ -17,6 +17,7 @@ import { ServicesProvider, type StateContainer } from '@/state/services';
 import { buildAppTheme, type AppTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use-app-fonts';
 import { AppMessenger } from '@/widgets/app-messenger';
+import { useReducedMotion } from '@/widgets/use-reduced-motion';
 
 // The splash stays up until the services (and on the phone the font) are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -85,7 +86,12 @@ export default function MervaneApp() {
   const fontsReady = useAppFonts();
   const [container, setContainer] = useState<StateContainer | null>(null);
   const [startError, setStartError] = useState<unknown>(null);
-  const theme = useMemo(() => buildAppTheme(), []);
+  const reducedMotion = useReducedMotion();
+  // Paper scales its menu, dialog and toast animations by this; 0 shows them at once.
+  const theme = useMemo(() => {
+    const built = buildAppTheme();
+    return reducedMotion ? { ...built, animation: { ...built.animation, scale: 0 } } : built;
+  }, [reducedMotion]);
 
   useEffect(() => {
     // Started by the entry already, so a signed-in start's collection is on its way.

@@ -169,7 +169,8 @@ export function AuthenticatedImage({
           style={StyleSheet.absoluteFill}
           accessible={accessibilityLabel !== undefined}
           accessibilityLabel={accessibilityLabel}
-          accessibilityRole="image"
+          // Without a label the picture is part of a control that names it (a photo's button).
+          accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
           testID={`${testID}-picture`}
         />
       )}

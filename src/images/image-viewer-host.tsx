@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import type { ProductImage } from '@/models/products';
 import { createStore } from '@/utils/store';
+import { useReducedMotion } from '@/widgets/use-reduced-motion';
 
 const ImageViewer = lazy(() =>
   import('@/images/image-viewer').then((module) => ({ default: module.ImageViewer })),
@@ -58,6 +59,7 @@ export function ImageViewerHost() {
       });
   }, []);
 
+  const reducedMotion = useReducedMotion();
   if (request === null) return null;
   const close = () => {
     request.closed();
@@ -66,7 +68,7 @@ export function ImageViewerHost() {
   return (
     <Modal
       visible
-      animationType="fade"
+      animationType={reducedMotion ? 'none' : 'fade'}
       presentationStyle="fullScreen"
       statusBarTranslucent
       onRequestClose={close}

@@ -9,6 +9,7 @@ import { ApiRoutes } from '@/api/routes';
 import { AuthenticatedImage, ImagePlaceholder } from '@/images/authenticated-image';
 import type { ProductImage } from '@/models/products';
 import { inter } from '@/theme/fonts';
+import { iconButtonTarget } from '@/theme/tokens';
 
 const black = '#000000';
 const white = '#FFFFFF';
@@ -62,7 +63,12 @@ export function ImageViewer({
   return (
     <GestureHandlerRootView style={styles.root} testID="image-viewer">
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color={white} onPress={onClose} accessibilityLabel="Close" />
+        <Appbar.BackAction
+          color={white}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          style={iconButtonTarget}
+        />
         <Appbar.Content
           title={viewerTitle(index, images.length)}
           titleStyle={styles.title}

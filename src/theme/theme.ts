@@ -95,15 +95,19 @@ export function buildAppTheme(): AppTheme {
       outline: palette.borderGrey,
       outlineVariant: palette.borderGrey,
       error: palette.errorRed,
-      // Material 3's disabled roles, from this scheme's own text colour.
+      // Material 3's disabled roles, from this scheme's own text colour. Its 38 % for disabled
+      // text is too faint to read (2.6:1); at 66 % a disabled label still reads at 4.5:1 on the
+      // disabled fill, and the grey fill and lost colour say it is off.
       surfaceDisabled: withOpacity(palette.nearBlack, 0.12),
-      onSurfaceDisabled: withOpacity(palette.nearBlack, 0.38),
+      onSurfaceDisabled: withOpacity(palette.nearBlack, 0.66),
       elevation: {
-        // Paper's elevation levels stand in for the surface containers.
+        // Paper's elevation levels stand in for the surface containers. Menus (level 2) and
+        // dialogs (level 3) are white: the primary blue and error red of their buttons and items
+        // fall short of 4.5:1 on the tinted containers.
         level0: 'transparent',
         level1: palette.lightGrey,
-        level2: palette.lightGrey,
-        level3: tones.surfaceContainerHigh,
+        level2: palette.white,
+        level3: palette.white,
         level4: tones.surfaceContainerHigh,
         level5: tones.surfaceContainerHighest,
       },

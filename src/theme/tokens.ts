@@ -27,3 +27,9 @@ export const radius = {
   panel: 14,
   pill: 999,
 } as const;
+
+/** The smallest touch target, in points: Android's 48 dp. */
+export const touchTarget = 48;
+
+/** An icon button's frame at the full touch target (the toolkit's is 40 with a margin). */
+export const iconButtonTarget = { width: touchTarget, height: touchTarget, margin: 0 } as const;

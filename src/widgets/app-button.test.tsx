@@ -44,4 +44,20 @@ describe('AppButton', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['idle', 'Save', false, false],
+    ['working, by its label', 'Saving…', false, true],
+    ['working, by its spinner', 'Upload', true, true],
+  ])('is announced as busy while %s, from a polite live region', async (_c, label, busy, on) => {
+    await renderWithProviders(
+      <AppButton label={label} busy={busy} disabled={on} onPress={() => {}} testID="b" />,
+    );
+    const frame = screen.getByTestId('b-container');
+    expect(frame.props['aria-busy']).toBe(on);
+    expect(frame.props.accessibilityLiveRegion).toBe('polite');
+    const button = screen.getByRole('button', { name: label });
+    if (on) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+  });
 });

@@ -1,7 +1,9 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useLargeText } from '@/widgets/use-large-text';
 
 /**
  * Filled for a screen's main action, outlined for its alternatives, text for the quiet ones,
@@ -27,6 +29,14 @@ export type AppButtonProps = {
   readonly style?: StyleProp<ViewStyle>;
 };
 
+/**
+ * The toolkit keeps a button's label on one line and cuts it; in the browser, where zoom leaves
+ * few pixels, a long label wraps inside the button instead.
+ */
+export const wrappingLabel = (
+  Platform.OS === 'web' ? { whiteSpace: 'normal', textAlign: 'center', flexShrink: 1 } : null
+) as TextStyle | null;
+
 const paperMode = {
   filled: 'contained',
   outlined: 'outlined',
@@ -48,6 +58,7 @@ export function AppButton({
   style,
 }: AppButtonProps) {
   const theme = useAppTheme();
+  const largeText = useLargeText();
   const controls = theme.controls;
   let look: StyleProp<ViewStyle> = undefined;
   let textColor: string | undefined;
@@ -76,16 +87,26 @@ export function AppButton({
       disabled={disabled}
       icon={icon}
       loading={busy}
-      compact={compact}
+      // Large text needs the label's room more than its margins.
+      compact={compact ?? largeText}
       textColor={textColor}
       buttonColor={buttonColor}
-      style={[frame, style]}
-      contentStyle={minHeight === undefined ? undefined : { minHeight }}
-      labelStyle={variant === 'text' ? undefined : controls.filledButton.labelStyle}
+      // Never wider than its row, so that a long label wraps rather than running off the screen.
+      style={[frame, styles.fits, style]}
+      // Text buttons too get the full touch height; the theme gives the others theirs.
+      contentStyle={{ minHeight: minHeight ?? touchTarget }}
+      labelStyle={[variant === 'text' ? null : controls.filledButton.labelStyle, wrappingLabel]}
       accessibilityLabel={accessibilityLabel ?? label}
+      // A busy button says so by its label ("Saving…"); the frame around it is a polite live
+      // region, so the change is read out without moving to the button.
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      aria-busy={busy || label.endsWith('…')}
       testID={testID}
     >
       {label}
     </Button>
   );
 }
+
+const styles = StyleSheet.create({ fits: { maxWidth: '100%' } });

@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { AppSheet } from '@/widgets/app-sheet';
 import { renderWithProviders } from '@/test-utils';
@@ -39,4 +39,25 @@ describe('AppSheet', () => {
       expect(onClose).toHaveBeenCalledTimes(times);
     },
   );
+
+  it.each([
+    ['the system asks for no less motion', false, 'slide'],
+    ['the system asks for less motion', true, 'none'],
+  ])('is a named modal dialog; when %s it slides %p', async (_case, reduced, animation) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    await renderWithProviders(
+      <AppSheet visible onClose={() => {}} accessibilityLabel="Pick from" testID="sheet">
+        <Text>Sheet body</Text>
+      </AppSheet>,
+    );
+    const sheet = screen.getByTestId('sheet', { includeHiddenElements: true });
+    expect(sheet.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityLabel: 'Pick from',
+    });
+    expect(
+      screen.getByTestId('sheet-modal', { includeHiddenElements: true }).props.animationType,
+    ).toBe(animation);
+  });
 });

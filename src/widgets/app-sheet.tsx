@@ -13,6 +13,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { KeyboardLiftView, useKeyboardLift } from '@/widgets/keyboard-lift';
 import { spacing } from '@/theme/tokens';
+import { useReducedMotion } from '@/widgets/use-reduced-motion';
 
 export type AppSheetProps = {
   readonly visible: boolean;
@@ -47,6 +48,7 @@ export function AppSheet({
   const { height } = useWindowDimensions();
   const bottom = useBottomBarSpace();
   const liftReady = useKeyboardLift();
+  const reducedMotion = useReducedMotion();
   const [drag] = useState(() => new Animated.Value(0));
   // Nothing re-renders the sheet while a drag runs (the offset is an animated value), so the
   // responder made for the current props handles the whole gesture.
@@ -76,7 +78,7 @@ export function AppSheet({
     <Modal
       visible={visible && liftReady}
       transparent
-      animationType="slide"
+      animationType={reducedMotion ? 'none' : 'slide'}
       onRequestClose={requestClose}
       testID={`${testID ?? 'app-sheet'}-modal`}
     >
@@ -90,6 +92,8 @@ export function AppSheet({
         />
         <Animated.View
           testID={testID}
+          role="dialog"
+          aria-modal
           accessibilityLabel={accessibilityLabel}
           accessibilityViewIsModal
           style={[

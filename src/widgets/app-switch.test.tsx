@@ -23,6 +23,8 @@ describe('AppSwitch', () => {
     const control = screen.getByRole('switch', { name: 'Remind me' });
     if (value) expect(control).toBeChecked();
     else expect(control).not.toBeChecked();
+    if (disabled) expect(control).toBeDisabled();
+    else expect(control).toBeEnabled();
     await fireEvent.press(control);
     expect(onValueChange.mock.calls.map(([on]) => on)).toEqual(changes);
   });
@@ -36,7 +38,8 @@ describe('AppSwitch', () => {
         testID="s"
       />,
     );
-    expect(screen.getByTestId('s')).toHaveStyle({ width: 52, height: 32, borderRadius: 16 });
+    expect(screen.getByTestId('s-track')).toHaveStyle({ width: 52, height: 32, borderRadius: 16 });
+    expect(screen.getByTestId('s')).toHaveStyle({ minHeight: 48 });
     const thumb = () => screen.getByTestId('s-thumb');
     expect(thumb()).toHaveStyle({ width: 16, height: 16 });
     await view.rerender(

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 export type AppSwitchProps = {
@@ -41,39 +42,49 @@ export function AppSwitch({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
       aria-checked={value}
-      hitSlop={8}
       // Kept on the element so it reads, and answers a value change, as a platform switch does.
       {...({ value, onValueChange } as object)}
-      style={[
-        styles.track,
-        {
-          backgroundColor: disabled ? (value ? colors.surfaceDisabled : 'transparent') : trackColor,
-          borderColor: value ? outline.on : disabled ? colors.surfaceDisabled : outline.off,
-        },
-      ]}
+      style={styles.target}
     >
       <View
-        testID={testID === undefined ? undefined : `${testID}-thumb`}
+        testID={testID === undefined ? undefined : `${testID}-track`}
         style={[
-          styles.thumb,
+          styles.track,
           {
-            width: size,
-            height: size,
-            borderRadius: size / 2,
             backgroundColor: disabled
               ? value
-                ? colors.surface
-                : colors.onSurfaceDisabled
-              : thumbColor,
-            marginLeft: value ? track.width - 2 * track.border - size - inset : inset,
+                ? colors.surfaceDisabled
+                : 'transparent'
+              : trackColor,
+            borderColor: value ? outline.on : disabled ? colors.surfaceDisabled : outline.off,
           },
         ]}
-      />
+      >
+        <View
+          testID={testID === undefined ? undefined : `${testID}-thumb`}
+          style={[
+            styles.thumb,
+            {
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              backgroundColor: disabled
+                ? value
+                  ? colors.surface
+                  : colors.onSurfaceDisabled
+                : thumbColor,
+              marginLeft: value ? track.width - 2 * track.border - size - inset : inset,
+            },
+          ]}
+        />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The track is 32 high; the touch target around it is the full 48.
+  target: { minHeight: touchTarget, justifyContent: 'center' },
   track: {
     width: track.width,
     height: track.height,

@@ -24,7 +24,7 @@ export function CurrencyField({ value, onChange, enabled = true }: CurrencyField
         onOpen={() => setOpen(true)}
         enabled={enabled}
         testID="currency-field"
-        accessibilityLabel={`Currency: ${text}`}
+        accessibilityLabel="Currency"
       />
       <CurrencySheet
         visible={open}

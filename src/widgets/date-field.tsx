@@ -107,7 +107,7 @@ export function DateField({
         onOpen={openPicker}
         invalid={invalid}
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? (value === '' ? datePlaceholder : value)}
+        accessibilityLabel={accessibilityLabel ?? 'Date'}
       />
       <DatePickerDialog
         visible={open}

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { radius, spacing } from '@/theme/tokens';
+import { messageColors } from '@/theme/status-colors';
 
 export type LabeledFieldProps = {
   readonly label: string;
@@ -52,7 +53,8 @@ export function LabeledField({
           {required ? <Text style={{ color: theme.colors.error }}> *</Text> : null}
         </Text>
         {suggestionSource ? (
-          <View style={[styles.pill, { backgroundColor: theme.colors.primaryContainer }]}>
+          // The paler blue of info boxes: on the primary container the blue reads at only 4:1.
+          <View style={[styles.pill, { backgroundColor: messageColors.info.background }]}>
             <Text variant="labelSmall" style={{ color: theme.colors.primary }}>
               {`From your ${suggestionSource}`}
             </Text>

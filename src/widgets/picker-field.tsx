@@ -17,6 +17,7 @@ export type PickerFieldProps = {
   /** Drawn in the error colour; the message itself sits under the field. */
   readonly invalid?: boolean;
   readonly testID: string;
+  /** What the field is for ("Purchase date"); the shown text is read after it. */
   readonly accessibilityLabel: string;
 };
 
@@ -43,8 +44,9 @@ export function PickerField({
       disabled={!enabled}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled }}
+      // The name carries the shown text too, so a voice-control user can say what they see.
+      accessibilityLabel={`${accessibilityLabel}: ${text}`}
+      aria-disabled={!enabled}
       style={[
         styles.field,
         input.outline.idle,

@@ -6,6 +6,7 @@ import { inter } from '@/theme/fonts';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppCard } from '@/widgets/app-card';
+import { useLargeText } from '@/widgets/use-large-text';
 
 export type SectionCardProps = {
   readonly title: string;
@@ -26,9 +27,10 @@ export function SectionCard({
   testID,
 }: SectionCardProps) {
   const theme = useAppTheme();
+  const largeText = useLargeText();
   return (
     <AppCard style={borderColor !== undefined && { borderColor }} testID={testID}>
-      <View style={styles.body}>
+      <View style={[styles.body, largeText && styles.tight]}>
         <View style={styles.header}>
           <View style={styles.titles}>
             <Text variant="titleMedium" style={[inter('600'), { color: theme.colors.onSurface }]}>
@@ -50,6 +52,8 @@ export function SectionCard({
 
 const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.md },
+  // Large text needs the width more than the card needs its margins.
+  tight: { padding: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   titles: { flex: 1, gap: spacing.xxs },
 });

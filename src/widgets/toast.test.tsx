@@ -65,4 +65,16 @@ describe('showToast', () => {
     await unmount();
     expect(messengerKey.current).toBeNull();
   });
+
+  it.each([
+    ['success', 'status', 'polite'],
+    ['warning', 'status', 'polite'],
+    ['error', 'alert', 'assertive'],
+  ] as const)('announces a toast of kind %s with role %s, %s', async (kind, role, live) => {
+    await renderWithProviders(<></>);
+    await act(() => showToast('Heard', kind));
+    const announced = screen.getByRole(role);
+    expect(announced).toHaveTextContent(/Heard$/);
+    expect(announced.props.accessibilityLiveRegion).toBe(live);
+  });
 });

@@ -89,7 +89,14 @@ export function ToastMessenger() {
       wrapperStyle={[theme.controls.snackbar, clearance > 0 && { marginBottom: clearance }]}
       testID="toast"
     >
-      <View style={styles.row} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      {/* Errors interrupt what is being read; the others wait their turn. */}
+      <View
+        style={styles.row}
+        accessible
+        role={toast.kind === 'error' ? 'alert' : 'status'}
+        accessibilityLiveRegion={toast.kind === 'error' ? 'assertive' : 'polite'}
+        aria-live={toast.kind === 'error' ? 'assertive' : 'polite'}
+      >
         <MaterialCommunityIcons name={look.icon} size={20} color={look.foreground} />
         <Text variant="bodyMedium" style={[styles.message, { color: look.foreground }]}>
           {toast.message}

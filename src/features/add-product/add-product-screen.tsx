@@ -30,13 +30,15 @@ import { invalidateStorage, invalidateUser } from '@/state/entries';
 import { useApi, useProductsNotifier, useQueryClient, useStorage } from '@/state/services';
 import { palette } from '@/theme/palette';
 import { messageColors } from '@/theme/status-colors';
-import { radius, spacing } from '@/theme/tokens';
+import { iconButtonTarget, radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { confirmDialog } from '@/widgets/confirm-dialog';
 import { showToast } from '@/widgets/toast';
+import { TopBarTitle } from '@/widgets/top-bar-title';
+import { useLargeText } from '@/widgets/use-large-text';
 
 export const discardTitle = 'Discard this product?';
 export const discardMessage = "What you've added so far will be lost.";
@@ -164,13 +166,14 @@ export default function AddProductScreen() {
 
   const status = scanStatus(state.reading.scanState, state.suggestionSources);
   const blocked = state.continueBlockedReason;
+  const largeText = useLargeText();
   const step = state.step;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
-        <Appbar.BackAction onPress={leave} accessibilityLabel="Back" />
-        <Appbar.Content title="Add product" titleStyle={theme.controls.topBar.titleStyle} />
+        <Appbar.BackAction onPress={leave} accessibilityLabel="Back" style={iconButtonTarget} />
+        <TopBarTitle title="Add product" />
       </Appbar.Header>
       <View style={styles.indicator}>
         <StepIndicator step={step} />
@@ -217,11 +220,11 @@ export default function AddProductScreen() {
             {blocked}
           </Text>
         ) : null}
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, largeText && styles.stacked]}>
           <AppButton
             variant="outlined"
             label="Previous"
-            style={styles.button}
+            style={largeText ? null : styles.button}
             disabled={step === 0 || state.saving}
             onPress={() => model.previous()}
             testID="previous"
@@ -229,7 +232,7 @@ export default function AddProductScreen() {
           {step < lastStep ? (
             <AppButton
               label="Continue"
-              style={styles.button}
+              style={largeText ? null : styles.button}
               disabled={state.saving || blocked !== null}
               onPress={() => model.continue()}
               testID="continue"
@@ -237,7 +240,7 @@ export default function AddProductScreen() {
           ) : (
             <AppButton
               label={state.saving ? 'Saving product…' : 'Save product'}
-              style={styles.button}
+              style={largeText ? null : styles.button}
               disabled={state.saving}
               onPress={() => void model.save()}
               testID="save-product"
@@ -271,5 +274,7 @@ const styles = StyleSheet.create({
   },
   blocked: { textAlign: 'center', color: palette.mutedGrey },
   buttons: { flexDirection: 'row', gap: spacing.md },
+  // Side by side, large text leaves each button too narrow for its one word.
+  stacked: { flexDirection: 'column' },
   button: { flex: 1 },
 });

@@ -15,6 +15,7 @@ import { describeMonths } from '@/utils/receipt-scan';
 import { CurrencyField } from '@/widgets/currency-field';
 import { DateField } from '@/widgets/date-field';
 import { LabeledField } from '@/widgets/labeled-field';
+import { useLargeText } from '@/widgets/use-large-text';
 
 export const remindLabel = 'Turn on reminders for this product, so you hear before it ends';
 
@@ -52,6 +53,7 @@ export function PurchaseDetailsStep({
   readonly onToggleReminders: (on: boolean) => void;
 }) {
   const form = state.form;
+  const largeText = useLargeText();
   // The price and currency captions take the taller one's height, so a pill that wraps in the
   // narrow price column does not push its input below the currency's.
   const [captions, setCaptions] = useState<{ price: number; currency: number }>({
@@ -89,8 +91,8 @@ export function PurchaseDetailsStep({
         placeholder="e.g. Apple Store, Best Buy, Amazon"
         autoCapitalize="words"
       />
-      <View style={styles.priceRow}>
-        <View style={styles.price}>
+      <View style={largeText ? styles.priceColumn : styles.priceRow}>
+        <View style={largeText ? null : styles.price}>
           <FormTextField
             state={state}
             onUpdate={onUpdate}
@@ -104,7 +106,7 @@ export function PurchaseDetailsStep({
             onCaptionHeight={caption('price')}
           />
         </View>
-        <View style={styles.currency}>
+        <View style={largeText ? null : styles.currency}>
           <LabeledField
             label="Currency"
             required
@@ -196,6 +198,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   grey: { color: palette.mutedGrey },
   priceRow: { flexDirection: 'row', gap: spacing.md },
+  // Large text leaves the currency's name no room beside the price.
+  priceColumn: { gap: spacing.lg },
   price: { flex: 2 },
   currency: { flex: 3 },
   offer: {

@@ -5,16 +5,18 @@ import { Text } from 'react-native-paper';
 import { stepTitles } from '@/features/add-product/add-product-state';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/tokens';
+import { useReducedMotion } from '@/widgets/use-reduced-motion';
 
 function Bar({ on }: { on: boolean }) {
+  const reducedMotion = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
       toValue: on ? 1 : 0,
-      duration: 200,
+      duration: reducedMotion ? 0 : 200,
       useNativeDriver: false,
     }).start();
-  }, [on, progress]);
+  }, [on, progress, reducedMotion]);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [palette.borderGrey, palette.primaryBlue],
@@ -26,7 +28,15 @@ function Bar({ on }: { on: boolean }) {
 export function StepIndicator({ step }: { step: number }) {
   return (
     <View style={styles.column}>
-      <View style={styles.bars}>
+      <View
+        style={styles.bars}
+        role="progressbar"
+        accessibilityLabel="Steps"
+        aria-valuemin={1}
+        aria-valuemax={stepTitles.length}
+        aria-valuenow={step + 1}
+        aria-valuetext={`Step ${step + 1} of ${stepTitles.length}`}
+      >
         {stepTitles.map((_, index) => (
           <Bar key={index} on={index <= step} />
         ))}

@@ -7,6 +7,8 @@ import { LabeledField } from '@/widgets/labeled-field';
 type FieldValue = Pick<AppTextFieldProps, 'value' | 'onChangeText'> & {
   /** Layout only, such as the space above the field. */
   readonly style?: StyleProp<ViewStyle>;
+  /** The Enter key in the form's last field sends the form, when it can be sent. */
+  readonly onSubmit?: () => void;
 };
 
 /** The auth service refuses longer addresses. */
@@ -23,6 +25,7 @@ export function EmailField({
   onChangeText,
   autoComplete = 'email',
   style,
+  onSubmit,
 }: EmailFieldProps) {
   const autofill =
     autoComplete === 'email'
@@ -41,6 +44,7 @@ export function EmailField({
         testID="email"
         accessibilityLabel="Email"
         maxLength={emailMaxLength}
+        onSubmitEditing={onSubmit}
       />
     </LabeledField>
   );
@@ -56,7 +60,8 @@ const passwordLooks = {
   signIn: {
     label: 'Password',
     testID: 'password',
-    autoComplete: 'password',
+    // The browser's token for a password already held; 'password' isn't one.
+    autoComplete: 'current-password',
     textContentType: 'password',
   },
   signUp: {
@@ -66,7 +71,12 @@ const passwordLooks = {
     textContentType: 'newPassword',
   },
   repeat: { label: 'Repeat password', testID: 'repeat-password', autoComplete: 'off' },
-  replacement: { label: 'New password', testID: 'new-password', autoComplete: 'off' },
+  replacement: {
+    label: 'New password',
+    testID: 'new-password',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  },
 } as const satisfies Record<string, PasswordLook>;
 
 export type PasswordFieldProps = FieldValue & {
@@ -82,6 +92,7 @@ export function PasswordField({
   onChangeText,
   invalid,
   style,
+  onSubmit,
 }: PasswordFieldProps) {
   const { label, ...look }: PasswordLook = passwordLooks[purpose];
   return (
@@ -95,6 +106,7 @@ export function PasswordField({
         autoCorrect={false}
         invalid={invalid}
         accessibilityLabel={label}
+        onSubmitEditing={onSubmit}
       />
     </LabeledField>
   );

@@ -7,9 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { paths } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { spacing } from '@/theme/tokens';
+import { iconButtonTarget, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppCard } from '@/widgets/app-card';
+import { useLargeText } from '@/widgets/use-large-text';
 
 const logo = require('../../../assets/logo.png');
 
@@ -26,6 +27,7 @@ export type AuthScaffoldProps = {
 /** The frame of every sign-in page: logo and wordmark above a card with the form. */
 export function AuthScaffold({ title, subtitle, children, showBack = false }: AuthScaffoldProps) {
   const theme = useAppTheme();
+  const largeText = useLargeText();
   const router = useRouter();
   const back = () => {
     if (router.canGoBack()) router.back();
@@ -43,10 +45,14 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
             onPress={back}
             color={theme.controls.topBar.foreground}
             accessibilityLabel="Back"
+            style={iconButtonTarget}
           />
         </Appbar.Header>
       ) : null}
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, largeText && styles.tight]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.column}>
           <Image
             source={logo}
@@ -63,7 +69,7 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
             Mervane
           </Text>
           <AppCard>
-            <View style={styles.cardBody}>
+            <View style={[styles.cardBody, largeText && styles.tight]}>
               <Text
                 variant="headlineSmall"
                 style={[inter('600'), { color: theme.colors.onSurface }]}
@@ -90,5 +96,7 @@ const styles = StyleSheet.create({
   logo: { height: 40, width: 40, alignSelf: 'center' },
   wordmark: { color: brandBlue, letterSpacing: -0.4, textAlign: 'center' },
   cardBody: { padding: spacing.xl },
+  // Large text needs the width more than the page needs its margins.
+  tight: { padding: spacing.md },
   subtitle: { marginTop: spacing.xs, marginBottom: spacing.xl },
 });

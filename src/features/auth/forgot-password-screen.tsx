@@ -41,7 +41,12 @@ export function ForgotPasswordScreen() {
       subtitle="Type in your email and we'll send you a link to reset your password"
       showBack
     >
-      <EmailField value={email} onChangeText={setEmail} autoComplete="off" />
+      <EmailField
+        value={email}
+        onChangeText={setEmail}
+        autoComplete="off"
+        onSubmit={busy || !captchaReady ? undefined : send}
+      />
       <View style={styles.gap16}>{captcha}</View>
       <AuthSubmit
         label="Send reset email"

@@ -62,6 +62,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         style={styles.gap16}
+        onSubmit={busy || !captchaReady ? undefined : signIn}
       />
       <View style={styles.forgot}>
         <AppButton

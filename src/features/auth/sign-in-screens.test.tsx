@@ -83,6 +83,20 @@ describe('LoginScreen', () => {
     expect(captchaResets.count).toBe(0);
   });
 
+  it('signs in from the Enter key in the password field once the captcha is solved', async () => {
+    const signInWithPassword = jest.fn<AuthService['signInWithPassword']>(async () => {});
+    await renderWithProviders(<LoginScreen />, {
+      services: { authService: fakeAuthService({ signInWithPassword }) },
+    });
+    await fireEvent.changeText(screen.getByTestId('email'), 'a@example.com');
+    await fireEvent.changeText(screen.getByTestId('password'), 'secret');
+    await fireEvent(screen.getByTestId('password'), 'submitEditing');
+    expect(signInWithPassword).not.toHaveBeenCalled();
+    await solve();
+    await fireEvent(screen.getByTestId('password'), 'submitEditing');
+    expect(signInWithPassword).toHaveBeenCalledWith('token-1', 'a@example.com', 'secret');
+  });
+
   it.each([
     [
       new AuthFailure('Invalid login credentials'),

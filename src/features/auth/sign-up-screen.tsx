@@ -73,6 +73,7 @@ export function SignUpScreen() {
         value={repeated}
         onChangeText={setRepeated}
         style={styles.gap16}
+        onSubmit={busy || !captchaReady ? undefined : signUp}
       />
       <View style={styles.gap16}>{captcha}</View>
       <AuthSubmit

@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Menu, Text } from 'react-native-paper';
 
 import { AddFilesAction } from '@/features/manage-product/photos-card';
 import { documentName, isPdf } from '@/features/manage-product/product-view-rules';
 import type { ProductDocument } from '@/models/products';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { SectionCard } from '@/widgets/section-card';
+import { AppTooltip } from '@/widgets/app-tooltip';
+import { iconButtonTarget, touchTarget } from '@/theme/tokens';
 
 function DocumentRow({
   document,
@@ -61,36 +63,39 @@ function DocumentRow({
         visible={menu}
         onDismiss={() => setMenu(false)}
         anchor={
-          <Tooltip title="Document actions">
+          <AppTooltip title="Document actions">
             <IconButton
               icon="dots-vertical"
               onPress={() => setMenu(true)}
               accessibilityLabel="Document actions"
               testID={`document-actions-${key}`}
+              style={iconButtonTarget}
             />
-          </Tooltip>
+          </AppTooltip>
         }
       >
-        <Menu.Item
-          title="Open"
-          leadingIcon="open-in-new"
-          onPress={choose(onOpen)}
-          testID="document-open"
-        />
-        <Menu.Item
-          title="Share"
-          leadingIcon="share-variant-outline"
-          onPress={choose(onShare)}
-          testID="document-share"
-        />
-        <Menu.Item
-          title="Remove"
-          leadingIcon="delete-outline"
-          titleStyle={{ color: theme.colors.error }}
-          onPress={choose(onRemove)}
-          disabled={removing}
-          testID="document-remove"
-        />
+        <View role="menu" accessibilityLabel="Document actions">
+          <Menu.Item
+            title="Open"
+            leadingIcon="open-in-new"
+            onPress={choose(onOpen)}
+            testID="document-open"
+          />
+          <Menu.Item
+            title="Share"
+            leadingIcon="share-variant-outline"
+            onPress={choose(onShare)}
+            testID="document-share"
+          />
+          <Menu.Item
+            title="Remove"
+            leadingIcon="delete-outline"
+            titleStyle={{ color: theme.colors.error }}
+            onPress={choose(onRemove)}
+            disabled={removing}
+            testID="document-remove"
+          />
+        </View>
       </Menu>
     </View>
   );
@@ -155,6 +160,13 @@ export function DocumentsCard({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    minHeight: touchTarget,
+  },
   name: { flex: 1 },
 });

@@ -213,7 +213,7 @@ describe('InlineEditPrice', () => {
         }
       />,
     );
-    await fireEvent.press(screen.getByLabelText('Edit price'));
+    await fireEvent.press(screen.getByTestId('field-price'));
     return { calls, answer: (result: string | null) => act(async () => finish(result)) };
   }
 
@@ -255,7 +255,7 @@ describe('InlineEditPrice', () => {
 
     await fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Currency is not supported.')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Edit price'));
+    await fireEvent.press(screen.getByTestId('field-price'));
     expect(screen.queryByText('Currency is not supported.')).toBeNull();
     expect(amount().props.value).toBe('12');
   });

@@ -25,6 +25,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { DatePickerDialog } from '@/widgets/date-field';
 import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
+import { iconButtonTarget, touchTarget } from '@/theme/tokens';
 
 export type InlineEditType = 'text' | 'multiline' | 'date';
 
@@ -191,7 +192,7 @@ export function InlineEditField({
             disabled={saving}
             accessibilityLabel="Cancel"
             testID={`cancel-${label}`}
-            style={styles.iconButton}
+            style={[iconButtonTarget, styles.iconButton]}
           />
           {saving ? (
             <View style={styles.spinnerBox}>
@@ -205,7 +206,7 @@ export function InlineEditField({
               onPress={() => void commit()}
               accessibilityLabel="Save"
               testID={`save-${label}`}
-              style={styles.iconButton}
+              style={[iconButtonTarget, styles.iconButton]}
             />
           )}
         </View>
@@ -220,7 +221,8 @@ export function InlineEditField({
         onPress={start}
         disabled={saving}
         accessibilityRole="button"
-        accessibilityLabel={`Edit ${label}`}
+        accessibilityLabel={`${label}: ${shownText}`}
+        accessibilityHint="Edit"
         testID={testID}
         style={styles.row}
       >
@@ -258,7 +260,7 @@ export function InlineEditField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
   text: { flex: 1 },
   editor: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, minWidth: 0 },

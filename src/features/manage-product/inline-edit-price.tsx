@@ -17,6 +17,7 @@ import {
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
 import { CurrencyField } from '@/widgets/currency-field';
+import { touchTarget } from '@/theme/tokens';
 
 export type InlineEditPriceProps = {
   readonly amount: number | null;
@@ -76,7 +77,8 @@ export function InlineEditPrice({
       <Pressable
         onPress={start}
         accessibilityRole="button"
-        accessibilityLabel="Edit price"
+        accessibilityLabel={`Price: ${displayText}`}
+        accessibilityHint="Edit"
         testID={testID}
         style={styles.row}
       >
@@ -148,7 +150,7 @@ export function InlineEditPrice({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
   text: { flex: 1 },
   column: { gap: 8 },
   fields: { flexDirection: 'row', gap: 8 },

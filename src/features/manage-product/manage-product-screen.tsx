@@ -13,6 +13,8 @@ import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
+import { TopBarTitle } from '@/widgets/top-bar-title';
+import { iconButtonTarget } from '@/theme/tokens';
 
 function ProductView({
   product,
@@ -122,8 +124,8 @@ function TopBar({ title, onBack }: { title: string | null; onBack: () => void })
   const { topBar } = useAppTheme().controls;
   return (
     <Appbar.Header style={topBar.style} mode="small">
-      <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
-      <Appbar.Content title={title ?? ''} titleStyle={topBar.titleStyle} />
+      <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" style={iconButtonTarget} />
+      <TopBarTitle title={title ?? ''} />
     </Appbar.Header>
   );
 }

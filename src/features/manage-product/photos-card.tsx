@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { ApiRoutes } from '@/api/routes';
 import { AuthenticatedImage } from '@/images/authenticated-image';
@@ -10,6 +10,8 @@ import type { ProductImage } from '@/models/products';
 import { palette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { SectionCard } from '@/widgets/section-card';
+import { AppTooltip } from '@/widgets/app-tooltip';
+import { iconButtonTarget } from '@/theme/tokens';
 
 const gap = 8;
 
@@ -29,21 +31,27 @@ export function AddFilesAction({
   const theme = useAppTheme();
   if (uploading) {
     return (
-      <View style={styles.progress} testID={`${testID}-uploading`}>
-        <ActivityIndicator size={20} color={theme.colors.primary} accessibilityLabel="Uploading" />
+      <View
+        style={styles.progress}
+        testID={`${testID}-uploading`}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        <ActivityIndicator size={20} color={theme.colors.primary} accessibilityLabel="Uploading…" />
       </View>
     );
   }
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton
         icon={icon}
         iconColor={theme.colors.primary}
         onPress={onPress}
         accessibilityLabel={label}
         testID={testID}
+        style={iconButtonTarget}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -94,36 +102,42 @@ export function PhotosCard({
           {tile === 0
             ? null
             : images.map((image, index) => (
-                <Pressable
+                // The photo and its remove button side by side, not one inside the other: a
+                // control inside another is one stop for the keyboard and screen readers.
+                <View
                   key={image.id ?? `image-${index}`}
-                  onPress={() => void showImageViewer(images, index, userId)}
-                  onLongPress={() => onRemove(image)}
-                  accessibilityRole="imagebutton"
-                  accessibilityLabel={image.name ?? 'Photo'}
-                  accessibilityHint="Opens the photo full-size"
-                  testID={`image-tile-${image.id ?? index}`}
                   style={[styles.tile, { width: tile, height: tile }]}
                 >
-                  {image.id === null ? null : (
-                    <AuthenticatedImage
-                      path={ApiRoutes.image(userId, image.id, true)}
-                      fit="cover"
-                      accessibilityLabel={image.name ?? undefined}
-                      style={StyleSheet.absoluteFill}
-                    />
-                  )}
+                  <Pressable
+                    onPress={() => void showImageViewer(images, index, userId)}
+                    onLongPress={() => onRemove(image)}
+                    role="button"
+                    accessibilityLabel={image.name ?? 'Photo'}
+                    accessibilityHint="Opens the photo full-size"
+                    testID={`image-tile-${image.id ?? index}`}
+                    style={StyleSheet.absoluteFill}
+                  >
+                    {image.id === null ? null : (
+                      <AuthenticatedImage
+                        path={ApiRoutes.image(userId, image.id, true)}
+                        fit="cover"
+                        style={StyleSheet.absoluteFill}
+                      />
+                    )}
+                  </Pressable>
                   <Pressable
                     onPress={() => onRemove(image)}
                     disabled={image.id !== null && removing.has(image.id)}
-                    accessibilityRole="button"
+                    role="button"
                     accessibilityLabel="Remove image"
                     testID={`remove-image-${image.id ?? index}`}
-                    hitSlop={6}
-                    style={styles.remove}
+                    style={styles.removeTarget}
                   >
-                    <MaterialCommunityIcons name="close" size={16} color={palette.errorRed} />
+                    <View style={styles.remove}>
+                      <MaterialCommunityIcons name="close" size={16} color={palette.errorRed} />
+                    </View>
                   </Pressable>
-                </Pressable>
+                </View>
               ))}
         </View>
       )}
@@ -135,10 +149,17 @@ const styles = StyleSheet.create({
   progress: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap },
   tile: { borderRadius: 8, overflow: 'hidden', backgroundColor: palette.lightGrey },
-  remove: {
+  // A 48-point target in the corner around the small round button drawn in it.
+  removeTarget: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'flex-end',
+    padding: 4,
+  },
+  remove: {
     width: 26,
     height: 26,
     borderRadius: 13,

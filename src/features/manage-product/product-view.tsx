@@ -1,6 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { CoverageBadge } from '@/features/products';
 import { DocumentsCard } from '@/features/manage-product/documents-card';
@@ -23,6 +23,9 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { coverageOf } from '@/utils/coverage';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
+import { AppTooltip } from '@/widgets/app-tooltip';
+import { wrappingLabel } from '@/widgets/app-button';
+import { iconButtonTarget, touchTarget } from '@/theme/tokens';
 
 export const warrantiesSubtitle =
   'A product can be covered by more than one warranty at once: its manufacturer warranty and a separately purchased extension, for example.';
@@ -76,15 +79,16 @@ export function useProductView({
           title="Warranties"
           subtitle={warrantiesSubtitle}
           trailing={
-            <Tooltip title="Add warranty">
+            <AppTooltip title="Add warranty">
               <IconButton
                 icon="plus"
                 iconColor={theme.colors.primary}
                 onPress={() => void operations.openWarrantyForm(null)}
                 accessibilityLabel="Add warranty"
                 testID="add-warranty"
+                style={iconButtonTarget}
               />
-            </Tooltip>
+            </AppTooltip>
           }
           testID="warranties-card"
         >
@@ -157,8 +161,16 @@ export function useProductView({
             onPress={() => void operations.removeProduct()}
             disabled={removingProduct}
             loading={removingProduct}
-            style={[theme.controls.outlinedButton.style, { borderColor: dangerButtonBorder }]}
-            labelStyle={[theme.controls.outlinedButton.labelStyle, { color: palette.errorRed }]}
+            style={[
+              theme.controls.outlinedButton.style,
+              { borderColor: dangerButtonBorder, maxWidth: '100%' },
+            ]}
+            labelStyle={[
+              theme.controls.outlinedButton.labelStyle,
+              { color: palette.errorRed },
+              wrappingLabel,
+            ]}
+            contentStyle={{ minHeight: touchTarget }}
             accessibilityLabel={removingProduct ? 'Removing…' : 'Remove product'}
             accessibilityState={{ disabled: removingProduct, busy: removingProduct }}
             testID="remove-product"

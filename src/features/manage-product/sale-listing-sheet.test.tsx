@@ -1,5 +1,5 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
 import type { MervaneApi } from '@/api/mervane-api';
@@ -100,6 +100,33 @@ describe('SaleListingSheet', () => {
     ]);
     expect(files.released).toHaveLength(1);
     expect(screen.queryByTestId('listing-error')).toBeNull();
+  });
+
+  it('says what each choice is and whether it is on, with no control inside another', async () => {
+    await openSheet({});
+    const isOn = (element: { props: { accessibilityState?: { checked?: unknown } } }) =>
+      element.props.accessibilityState?.checked === true;
+    const document = screen.getByRole('checkbox', { name: 'r1.pdf' });
+    const confirm = screen.getByTestId('listing-confirm');
+    for (const box of [document, confirm]) {
+      expect(within(box).queryAllByRole('checkbox')).toEqual([]);
+      const wasOn = isOn(box);
+      await fireEvent.press(box);
+      expect(isOn(box)).toBe(!wasOn);
+    }
+
+    // The group is no element of its own for screen readers (its parts are), only a role.
+    const condition = screen.getByTestId('listing-condition');
+    expect(condition.props).toMatchObject({ role: 'radiogroup', accessibilityLabel: 'Condition' });
+    const radios = () => within(condition).getAllByRole('radio');
+    expect(radios().map(isOn)).toEqual([false, false, false]);
+    await press('listing-condition-FAIR');
+    expect(radios().map((radio) => [radio.props.testID, isOn(radio)])).toEqual(
+      radios().map((radio) => [
+        radio.props.testID,
+        radio.props.testID === 'listing-condition-FAIR',
+      ]),
+    );
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiRoutes } from '@/api/routes';
 import { filterAmountInput } from '@/features/manage-product/inline-edit-rules';
@@ -26,6 +26,7 @@ import { AppSheet } from '@/widgets/app-sheet';
 import { AppTextField } from '@/widgets/app-text-field';
 import { CurrencyField } from '@/widgets/currency-field';
 import { LabeledField } from '@/widgets/labeled-field';
+import { touchTarget } from '@/theme/tokens';
 
 const amber = { background: '#FFFBEB', border: '#F59E0B', text: '#B45309' };
 
@@ -119,11 +120,19 @@ function CheckRow({
       testID={testID}
       style={styles.checkRow}
     >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          disabled={disabled}
-          color={theme.colors.primary}
+      {/* Drawn, not the toolkit's checkbox: that one is a control of its own, a second one
+          inside the row that already is the checkbox. */}
+      <View style={styles.checkBox}>
+        <MaterialCommunityIcons
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={
+            disabled
+              ? theme.colors.onSurfaceDisabled
+              : checked
+                ? theme.colors.primary
+                : theme.colors.onSurfaceVariant
+          }
         />
       </View>
       <Text
@@ -177,7 +186,8 @@ function ConditionChoice({
             <Text
               style={[
                 styles.segmentText,
-                { color: selected ? theme.colors.primary : theme.colors.onSurface },
+                // The primary blue reads at only 4:1 on its pale container.
+                { color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface },
               ]}
             >
               {ListingCondition.label(condition)}
@@ -321,6 +331,7 @@ export function SaleListingSheet({
               onPress={() => void sheet.writeWithAi()}
               disabled={state.drafting || status.aiDraftsLeftToday === 0}
               accessibilityLabel={state.drafting ? 'Writing…' : 'Write it with AI'}
+              contentStyle={{ minHeight: touchTarget }}
               testID="listing-ai"
             >
               {state.drafting ? 'Writing…' : 'Write it with AI'}
@@ -544,7 +555,8 @@ const styles = StyleSheet.create({
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   photo: { width: 76, height: 76, borderRadius: 8, borderWidth: 2, overflow: 'hidden' },
   photoCheck: { position: 'absolute', top: 4, left: 4 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
+  checkBox: { padding: 6 },
   checkLabel: { ...inter('400', 14), flex: 1 },
   confirmPanel: {
     borderWidth: 1,
@@ -570,6 +582,6 @@ const styles = StyleSheet.create({
   usedUpText: { ...inter('500', 13), color: amber.text },
   shareContent: { minHeight: 48 },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
-  segment: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  segment: { flex: 1, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
   segmentText: { ...inter('600', 14) },
 });

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Menu, Text } from 'react-native-paper';
 
 import { WarrantyReminderStatusView } from '@/features/manage-product/warranty-reminder-status-view';
 import type { Product, ReminderPreference, Warranty } from '@/models/products';
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { formatDateOnly } from '@/utils/date';
+import { AppTooltip } from '@/widgets/app-tooltip';
+import { iconButtonTarget } from '@/theme/tokens';
 
 export function warrantyLine(warranty: Warranty): string {
   return `${warranty.provider ?? ''} — ${formatDateOnly(warranty.startDate)} to ${formatDateOnly(warranty.endDate)}`;
@@ -53,37 +55,39 @@ export function WarrantyTile({
           visible={menu}
           onDismiss={() => setMenu(false)}
           anchor={
-            <Tooltip title="Warranty actions">
+            <AppTooltip title="Warranty actions">
               <IconButton
                 icon="dots-vertical"
                 onPress={() => setMenu(true)}
                 accessibilityLabel="Warranty actions"
                 testID={`warranty-actions-${id}`}
-                style={styles.menuButton}
+                style={[iconButtonTarget, styles.menuButton]}
               />
-            </Tooltip>
+            </AppTooltip>
           }
         >
-          <Menu.Item
-            title="Edit"
-            leadingIcon="pencil-outline"
-            testID="warranty-edit"
-            onPress={() => {
-              setMenu(false);
-              onEdit();
-            }}
-          />
-          <Menu.Item
-            title="Remove"
-            leadingIcon="delete-outline"
-            titleStyle={{ color: theme.colors.error }}
-            disabled={removing}
-            testID="warranty-remove"
-            onPress={() => {
-              setMenu(false);
-              onRemove();
-            }}
-          />
+          <View role="menu" accessibilityLabel="Warranty actions">
+            <Menu.Item
+              title="Edit"
+              leadingIcon="pencil-outline"
+              testID="warranty-edit"
+              onPress={() => {
+                setMenu(false);
+                onEdit();
+              }}
+            />
+            <Menu.Item
+              title="Remove"
+              leadingIcon="delete-outline"
+              titleStyle={{ color: theme.colors.error }}
+              disabled={removing}
+              testID="warranty-remove"
+              onPress={() => {
+                setMenu(false);
+                onRemove();
+              }}
+            />
+          </View>
         </Menu>
       </View>
       <View style={styles.status}>

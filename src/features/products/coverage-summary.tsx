@@ -12,6 +12,7 @@ import { productPath } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { radius, spacing } from '@/theme/tokens';
+import { useLargeText } from '@/widgets/use-large-text';
 
 const lightText = '#F2F7FF';
 
@@ -29,6 +30,7 @@ export const CoverageSummary = memo(function CoverageSummary({
   today: string;
 }) {
   const router = useRouter();
+  const largeText = useLargeText();
   const content = useMemo(() => summaryContent(sorted, counts, today), [sorted, counts, today]);
   const next = content.next;
   const nextId = next?.productId ?? null;
@@ -49,12 +51,22 @@ export const CoverageSummary = memo(function CoverageSummary({
             onPress={() => {
               if (nextId !== null) router.push(productPath(nextId));
             }}
-            style={({ pressed }) => [styles.nextRow, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              largeText ? styles.nextColumn : styles.nextRow,
+              pressed && styles.pressed,
+            ]}
           >
-            <Text numberOfLines={1} style={[styles.next, styles.soft]}>
+            <Text
+              numberOfLines={largeText ? undefined : 1}
+              style={[largeText ? styles.nextStacked : styles.next, styles.soft]}
+            >
               {next.text}
             </Text>
-            <CoverageBadge coverage={next.coverage} today={today} style={styles.badge} />
+            <CoverageBadge
+              coverage={next.coverage}
+              today={today}
+              style={largeText ? null : styles.badge}
+            />
             {nextId !== null ? (
               <MaterialCommunityIcons
                 name="chevron-right"
@@ -165,4 +177,7 @@ const styles = StyleSheet.create({
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   next: { ...inter('500', 14), color: lightText, flex: 1 },
   badge: { flexShrink: 0, maxWidth: '55%' },
+  // Large text: the line above its badge, each as wide as the card.
+  nextColumn: { gap: spacing.sm },
+  nextStacked: { ...inter('500', 14), color: lightText },
 });

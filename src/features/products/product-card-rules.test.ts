@@ -39,22 +39,23 @@ describe('thumbnailPath', () => {
 });
 
 describe('cardAccessibilityLabel', () => {
+  const detail = 'Corner shop · 2024/04/01';
   it.each<[string, string, Coverage, string]>([
     [
       'a running cover with its share',
       'Kettle',
       { kind: 'Covered', endDate: '2024-05-11', daysLeft: 10, coverLeft: 0.5 },
-      'Kettle, Cover left: 10 days left, 50%',
+      `Kettle, ${detail}, 10 days left, Cover left: 50%`,
     ],
     [
       'a cover without a start',
       'Kettle',
       { kind: 'Covered', endDate: '2024-05-11', daysLeft: 10, coverLeft: null },
-      'Kettle, 10 days left',
+      `Kettle, ${detail}, 10 days left`,
     ],
-    ['no warranty', 'Kettle', { kind: 'NoWarranty' }, 'Kettle, No warranty'],
-    ['a product without a name', '', { kind: 'NoWarranty' }, 'No warranty'],
+    ['no warranty', 'Kettle', { kind: 'NoWarranty' }, `Kettle, ${detail}, No warranty`],
+    ['a product without a name', '', { kind: 'NoWarranty' }, `${detail}, No warranty`],
   ])('%s', (_, name, coverage, label) => {
-    expect(cardAccessibilityLabel(name, coverage, today)).toBe(label);
+    expect(cardAccessibilityLabel(name, detail, coverage, today)).toBe(label);
   });
 });

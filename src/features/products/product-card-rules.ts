@@ -29,12 +29,18 @@ export function thumbnailPath(product: Product, userId: string | null): string |
 
 /**
  * What a screen reader says for the card's button. The button swallows the badge inside it on
- * the web, so it carries the badge's words (and share) itself.
+ * the web, so it carries the badge's words (and share) itself. It starts with every text the
+ * card shows, in their order, so a voice-control user can say what they see.
  */
-export function cardAccessibilityLabel(name: string, coverage: Coverage, today: string): string {
+export function cardAccessibilityLabel(
+  name: string,
+  detail: string,
+  coverage: Coverage,
+  today: string,
+): string {
   const badge = badgeContent(coverage, today);
-  const parts = [name, badge.accessibilityLabel];
-  if (badge.accessibilityValue !== null) parts.push(badge.accessibilityValue);
+  const parts = [name, detail, badge.label];
+  if (badge.accessibilityValue !== null) parts.push(`Cover left: ${badge.accessibilityValue}`);
   return parts.filter((part) => part !== '').join(', ');
 }
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { onlineManager, useIsMutating, useMutation } from '@tanstack/react-query';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { isUnreachable, unreachableMessage } from '@/api/api-exception';
@@ -29,6 +29,7 @@ import { coverageOf } from '@/utils/coverage';
 import { AppCard } from '@/widgets/app-card';
 import { AppSwitch } from '@/widgets/app-switch';
 import { showToast } from '@/widgets/toast';
+import { useLargeText } from '@/widgets/use-large-text';
 
 function Thumbnail({ path, name }: { path: string | null; name: string }) {
   if (path === null) {
@@ -60,6 +61,7 @@ export const ProductCard = memo(function ProductCard({
   today: string;
 }) {
   const theme = useAppTheme();
+  const largeText = useLargeText();
   const router = useRouter();
   const notifier = useProductsNotifier();
   const id = product.id;
@@ -101,32 +103,43 @@ export const ProductCard = memo(function ProductCard({
     <AppCard testID={`product-card-${id ?? ''}`} style={styles.card}>
       <Pressable
         onPress={open}
-        style={styles.top}
+        style={[styles.top, largeText && styles.topStacked]}
         accessibilityRole="button"
-        accessibilityLabel={cardAccessibilityLabel(name, coverage, today)}
+        // The browser names the button from the texts it shows, which is what a voice-control
+        // user says; TalkBack reads the label, which adds the share of cover left.
+        accessibilityLabel={
+          Platform.OS === 'web'
+            ? undefined
+            : cardAccessibilityLabel(name, detailLine(product), coverage, today)
+        }
         accessibilityHint="Opens the product"
       >
         <Thumbnail path={thumbnailPath(product, userId)} name={name} />
-        <View style={styles.details}>
-          <Text numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface }]}>
+        <View style={[styles.details, largeText && styles.detailsStacked]}>
+          <Text
+            numberOfLines={largeText ? 4 : 2}
+            style={[styles.name, { color: theme.colors.onSurface }]}
+          >
             {name}
           </Text>
-          <Text numberOfLines={1} style={styles.muted}>
+          <Text numberOfLines={largeText ? 3 : 1} style={styles.muted}>
             {detailLine(product)}
           </Text>
           <CoverageBadge coverage={coverage} today={today} style={styles.badge} />
         </View>
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={22}
-          color={palette.mutedGrey}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        {largeText ? null : (
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={22}
+            color={palette.mutedGrey}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        )}
       </Pressable>
       {/* The rest of the card opens the product too; it is not a second button for screen
-          readers, which reach the switch on its own. */}
-      <Pressable onPress={open} accessible={false} style={styles.bottom}>
+          readers or keyboards, which reach the switch on its own. */}
+      <Pressable onPress={open} accessible={false} tabIndex={-1} style={styles.bottom}>
         <View style={[theme.controls.divider, styles.divider]} />
         <View style={styles.remind}>
           <View style={styles.remindText}>
@@ -136,7 +149,7 @@ export const ProductCard = memo(function ProductCard({
             ) : null}
           </View>
           {/* Catches presses on and around the switch, so toggling never opens the product. */}
-          <Pressable onPress={() => {}} accessible={false}>
+          <Pressable onPress={() => {}} accessible={false} tabIndex={-1}>
             <AppSwitch
               testID={`reminder-switch-${id ?? ''}`}
               accessibilityLabel={`Remind me about ${name}`}
@@ -153,6 +166,8 @@ export const ProductCard = memo(function ProductCard({
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
+  // Large text leaves the details no room beside the photo: they go below it.
+  topStacked: { flexDirection: 'column', alignItems: 'stretch' },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,6 +179,7 @@ const styles = StyleSheet.create({
   photo: { width: 56, height: 56, borderRadius: radius.control },
   noPhoto: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.lightGrey },
   details: { flex: 1, minWidth: 0 },
+  detailsStacked: { flexGrow: 0, flexBasis: 'auto' },
   name: { ...inter('600', 15) },
   muted: { ...inter('400', 13), color: palette.mutedGrey, marginTop: spacing.xxs },
   badge: { marginTop: spacing.sm },

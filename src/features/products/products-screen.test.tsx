@@ -246,10 +246,10 @@ describe('ProductCard', () => {
     expect(setProductReminders).toHaveBeenCalledTimes(1);
   });
 
-  it('names the cover left on the card button, which screen readers reach as one', async () => {
+  it('names the card button with what it shows and the cover left, read as one', async () => {
     await showProducts([productFixture('a', today, { warranties: [{ start: -100, end: 100 }] })]);
     expect(
-      screen.getByRole('button', { name: /^Product a, Cover left: .+ left, 50%$/ }),
+      screen.getByRole('button', { name: /^Product a, .+, .+ left, Cover left: 50%$/ }),
     ).toBeOnTheScreen();
   });
 

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Searchbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, Searchbar } from 'react-native-paper';
 
 import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
-import { spacing } from '@/theme/tokens';
+import { iconButtonTarget, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useRequiredUpdateSheet } from '@/features/updates';
 import { todayDateOnly } from '@/utils/date';
@@ -15,6 +15,8 @@ import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 import { useToastClearance } from '@/widgets/toast';
+import { AppTooltip } from '@/widgets/app-tooltip';
+import { TopBarTitle } from '@/widgets/top-bar-title';
 
 export const loadFailedTitle = 'Unable to load your products right now.';
 
@@ -89,25 +91,27 @@ export default function ProductsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
-        <Appbar.Content title="Your products" titleStyle={theme.controls.topBar.titleStyle} />
-        <Tooltip title={searching ? 'Close search' : 'Search'}>
+        <TopBarTitle title="Your products" />
+        <AppTooltip title={searching ? 'Close search' : 'Search'}>
           <Appbar.Action
             icon={searching ? 'close' : 'magnify'}
             color={theme.controls.topBar.foreground}
             accessibilityLabel={searching ? 'Close search' : 'Search'}
             testID="open-search"
             onPress={() => (searching ? closeSearch() : setSearching(true))}
+            style={iconButtonTarget}
           />
-        </Tooltip>
-        <Tooltip title="Settings">
+        </AppTooltip>
+        <AppTooltip title="Settings">
           <Appbar.Action
             icon="cog-outline"
             color={theme.controls.topBar.foreground}
             accessibilityLabel="Settings"
             testID="open-settings"
             onPress={() => router.push(paths.settings)}
+            style={iconButtonTarget}
           />
-        </Tooltip>
+        </AppTooltip>
       </Appbar.Header>
       <OfflineNotice products={products} />
       {searching ? (

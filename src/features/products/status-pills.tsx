@@ -4,8 +4,9 @@ import { coverageColors, perStatus, quietBorder } from '@/theme/status-colors';
 import { pillContents, type StatusCounts } from '@/features/products/product-list-rules';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { radius, spacing } from '@/theme/tokens';
+import { radius, spacing, touchTarget } from '@/theme/tokens';
 import type { CoverageStatus } from '@/utils/coverage';
+import { toggleButtonProps } from '@/widgets/accessibility';
 import { AppButton } from '@/widgets/app-button';
 
 /** One filter pill per non-empty status, then "Show all" while a filter is in effect. */
@@ -28,19 +29,15 @@ export function StatusPills({
           <Pressable
             key={pill.status}
             testID={`status-pill-${pill.status}`}
-            accessibilityRole="button"
+            {...toggleButtonProps(pill.selected)}
             accessibilityLabel={pill.text}
-            aria-selected={pill.selected}
             onPress={() => onTap(pill.status)}
-            style={[
-              styles.pill,
-              tone.pill,
-              pill.selected ? styles.selected : tone.quiet,
-              pill.dimmed ? styles.dimmed : null,
-            ]}
+            style={[styles.target, pill.dimmed ? styles.dimmed : null]}
           >
-            <View style={[styles.dot, tone.dot]} />
-            <Text style={[styles.text, tone.text]}>{pill.text}</Text>
+            <View style={[styles.pill, tone.pill, pill.selected ? styles.selected : tone.quiet]}>
+              <View style={[styles.dot, tone.dot]} />
+              <Text style={[styles.text, tone.text]}>{pill.text}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -61,7 +58,9 @@ export function StatusPills({
 const padding = { horizontal: spacing.md, vertical: 6 };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  // The pills' touch targets are taller than the pills; the rows' gap is in those.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm },
+  target: { minHeight: touchTarget, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -241,7 +241,7 @@ export function DeleteAccountSheet({ onClose, downloadData }: DeleteAccountSheet
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 autoCapitalize="none"
                 autoCorrect={false}

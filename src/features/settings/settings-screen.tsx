@@ -16,12 +16,13 @@ import { paths } from '@/router/paths';
 import { useAuthService, usePushService, useUser } from '@/state/services';
 import { palette } from '@/theme/palette';
 import { withOpacity } from '@/theme/status-colors';
-import { spacing } from '@/theme/tokens';
+import { iconButtonTarget, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { AppButton } from '@/widgets/app-button';
+import { AppButton, wrappingLabel } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { SectionCard } from '@/widgets/section-card';
 import { guidesUrl } from '@/widgets/site-links';
+import { TopBarTitle } from '@/widgets/top-bar-title';
 
 /** The danger zone's border: the error red at 30 %. */
 const dangerBorder = withOpacity(palette.errorRed, 0.3);
@@ -69,8 +70,9 @@ export default function SettingsScreen() {
           onPress={back}
           color={theme.controls.topBar.foreground}
           accessibilityLabel="Back"
+          style={iconButtonTarget}
         />
-        <Appbar.Content title="Settings" titleStyle={theme.controls.topBar.titleStyle} />
+        <TopBarTitle title="Settings" />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: 2 * spacing.lg + bottomSpace }]}
@@ -138,9 +140,9 @@ export default function SettingsScreen() {
             mode="outlined"
             icon="delete-outline"
             onPress={() => setDeleteSheetOpen(true)}
-            style={[dangerFrame, styles.start]}
+            style={[dangerFrame, styles.start, styles.fits]}
             contentStyle={{ minHeight: touchHeight }}
-            labelStyle={[outlined.labelStyle, { color: theme.colors.error }]}
+            labelStyle={[outlined.labelStyle, { color: theme.colors.error }, wrappingLabel]}
             textColor={theme.colors.error}
             accessibilityLabel={settingsTexts.deleteAccount}
             testID="delete-account"
@@ -157,6 +159,7 @@ export default function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
+  fits: { maxWidth: '100%' },
   page: { flex: 1 },
   list: { paddingHorizontal: spacing.lg, gap: spacing.lg },
   start: { alignSelf: 'flex-start' },

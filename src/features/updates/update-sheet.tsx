@@ -144,7 +144,7 @@ export function UpdateSheet({ required, onClose }: UpdateSheetProps) {
     case 'downloading': {
       const percent = progressPercent(state.progress);
       footer = (
-        <View testID="update-progress" accessibilityLiveRegion="polite">
+        <View testID="update-progress" accessibilityLiveRegion="polite" aria-live="polite">
           <View style={styles.barFrame}>
             <ProgressBar
               progress={state.progress}
@@ -152,6 +152,7 @@ export function UpdateSheet({ required, onClose }: UpdateSheetProps) {
               color={theme.colors.primary}
               style={styles.bar}
               testID="update-progress-bar"
+              accessibilityLabel="Update download"
             />
           </View>
           <Text variant="bodyMedium" style={[styles.stepText, muted]}>

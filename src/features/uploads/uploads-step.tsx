@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { StepIntro } from '@/widgets/step-intro';
 import type { UploadKind } from '@/models/products';
@@ -11,7 +11,8 @@ import { palette } from '@/theme/palette';
 import { SelectedFile, formatBytes, noBreakSpace } from '@/utils/form';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
-import { radius, spacing } from '@/theme/tokens';
+import { iconButtonTarget, radius, spacing, touchTarget } from '@/theme/tokens';
+import { AppTooltip } from '@/widgets/app-tooltip';
 
 // Colours that carry meaning: a kept file in the accent blue, a refused one in red.
 const accent = palette.primaryBlue;
@@ -158,15 +159,16 @@ export function UploadsStep({
 
 function AddButton(props: { icon: Icon; tooltip: string; testID: string; onPress: () => void }) {
   return (
-    <Tooltip title={props.tooltip}>
+    <AppTooltip title={props.tooltip}>
       <IconButton
         mode="contained-tonal"
         icon={props.icon}
         onPress={props.onPress}
         testID={props.testID}
         accessibilityLabel={props.tooltip}
+        style={iconButtonTarget}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -242,9 +244,11 @@ function Thumbnail(props: { file: SelectedFile; state: FileCheckState; onRemove:
           onPress={props.onRemove}
           accessibilityRole="button"
           accessibilityLabel="Remove image"
-          style={[styles.badge, styles.removeCorner]}
+          style={styles.removeTarget}
         >
-          <MaterialCommunityIcons name="close" size={16} color={refusedRed} />
+          <View style={styles.badge}>
+            <MaterialCommunityIcons name="close" size={16} color={refusedRed} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -305,14 +309,15 @@ function PickedFileTile(props: {
         </Text>
         <CheckLine state={props.state} />
       </View>
-      <Tooltip title="Remove file">
+      <AppTooltip title="Remove file">
         <IconButton
           icon="close"
           iconColor={refusedRed}
           onPress={props.onRemove}
           accessibilityLabel="Remove file"
+          style={iconButtonTarget}
         />
-      </Tooltip>
+      </AppTooltip>
     </View>
   );
 }
@@ -360,7 +365,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeCorner: { position: 'absolute', left: 4, bottom: 4 },
-  removeCorner: { position: 'absolute', right: 4, top: 4 },
+  // The full touch target in the corner, around the small badge drawn in it.
+  removeTarget: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: touchTarget,
+    height: touchTarget,
+    alignItems: 'flex-end',
+    padding: 4,
+  },
   checkLine: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,44 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+import { expectTouchTargets } from './touch-targets';
+
+const wcagAandAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+export type AxeFinding = { rule: string; impact: string; help: string; targets: string[] };
+
+/** The serious and critical WCAG 2.0/2.1 A and AA findings on the page as it stands. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // Audited once sheets and dialogs have finished coming in: halfway through a fade the colours
+  // are not the ones shown, and a modal takes its dialog role only once it is fully shown.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const results = await new AxeBuilder({ page }).withTags(wcagAandAA).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      // What failed on each element (the colours of a contrast failure, say), not only where.
+      targets: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    }));
+}
+
+/**
+ * Audits the page and fails on any serious or critical finding, and on controls too small to
+ * touch. Soft, so one journey audits
+ * every place it passes and reports them all, not only the first that fails.
+ */
+export async function expectNoAxeViolations(page: Page, place: string): Promise<void> {
+  const findings = await axeFindings(page);
+  const nodes = findings.reduce((sum, f) => sum + f.targets.length, 0);
+  if (process.env.MERVANE_AXE_TALLY !== undefined) {
+    console.log(
+      `axe ${place}: ${nodes} (${findings.map((f) => `${f.rule}×${f.targets.length}`).join(', ')})`,
+    );
+  }
+  expect.soft(findings, `axe findings on ${place}`).toEqual([]);
+  await expectTouchTargets(page, place);
+}
