@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/use-app-theme';
-import { radius, spacing } from '@/theme/tokens';
+import { spacing } from '@/theme/tokens';
 import {
   readLengthAmount,
   WarrantyLength,
@@ -11,6 +11,7 @@ import {
   type LengthUnit,
 } from '@/utils/warranty-length';
 import { AppTextField } from '@/widgets/app-text-field';
+import { ChoiceChip } from '@/widgets/choice-chip';
 
 export type WarrantyLengthChipsProps = {
   /** Date-only texts, empty when not picked yet. */
@@ -21,48 +22,8 @@ export type WarrantyLengthChipsProps = {
   readonly testID: string;
 };
 
-/** A radio drawn as a chip: Paper's chip reports its state in a form only list items may carry. */
 function endFor(start: string, length: WarrantyLength | null): string | null {
   return length === null ? null : warrantyEndDate(start, WarrantyLength.months(length));
-}
-
-function LengthChip(props: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-  accessibilityLabel?: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      onPress={props.onPress}
-      role="radio"
-      aria-checked={props.selected}
-      accessibilityLabel={props.accessibilityLabel ?? props.label}
-      testID={props.testID}
-      style={({ pressed }) => [
-        styles.chip,
-        {
-          borderColor: props.selected ? theme.colors.primary : theme.colors.outline,
-          backgroundColor: props.selected
-            ? theme.colors.secondaryContainer
-            : pressed
-              ? theme.colors.surfaceVariant
-              : theme.colors.surface,
-        },
-      ]}
-    >
-      <Text
-        variant="labelLarge"
-        style={{
-          color: props.selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface,
-        }}
-      >
-        {props.selected ? `✓ ${props.label}` : props.label}
-      </Text>
-    </Pressable>
-  );
 }
 
 /**
@@ -126,7 +87,7 @@ export function WarrantyLengthChips({
       </Text>
       <View style={styles.chips} role="radiogroup" accessibilityLabel="Warranty length">
         {WarrantyLength.presets.map((preset) => (
-          <LengthChip
+          <ChoiceChip
             key={preset.amount}
             label={WarrantyLength.label(preset)}
             selected={!other && isChosen(preset)}
@@ -138,7 +99,7 @@ export function WarrantyLengthChips({
             testID={`${testID}-${preset.amount}y`}
           />
         ))}
-        <LengthChip
+        <ChoiceChip
           label="Other…"
           accessibilityLabel="Other length"
           selected={other}
@@ -165,7 +126,7 @@ export function WarrantyLengthChips({
           </View>
           <View style={styles.chips} role="radiogroup" accessibilityLabel="Unit">
             {(['months', 'years'] as const).map((each) => (
-              <LengthChip
+              <ChoiceChip
                 key={each}
                 label={each === 'months' ? 'Months' : 'Years'}
                 selected={unit === each}
@@ -197,15 +158,6 @@ export function WarrantyLengthChips({
 const styles = StyleSheet.create({
   column: { gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: spacing.lg,
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: radius.control,
-  },
   other: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   amount: { flexGrow: 1, flexBasis: 96 },
 });
