@@ -1,5 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { findCurrency } from '@/config/currencies';
 import {
   detectDateOrder,
   planImport,
@@ -9,6 +10,8 @@ import {
   suggestColumnMapping,
   type ImportField,
 } from '@/utils/spreadsheet-import';
+
+const isCurrency = (code: string) => findCurrency(code) !== null;
 
 const mapped = (headers: string[]) =>
   Object.fromEntries(
@@ -130,7 +133,7 @@ describe('amounts and lengths', () => {
     ['free', 'unreadable'],
     ['-5', 'unreadable'],
   ] as const)('price %p', (text, price) => {
-    expect(readSheetPrice(text)).toEqual(price);
+    expect(readSheetPrice(text, isCurrency)).toEqual(price);
   });
 
   it.each([
@@ -167,8 +170,7 @@ describe('planImport', () => {
         ['Phone', 'PH-1', '', '', '', '', '2 years'],
       ],
       mapping,
-      'dayFirst',
-      new Set(['DR-1']),
+      { order: 'dayFirst', existingSerials: new Set(['DR-1']), isCurrency },
     );
     expect(plan.drafts.map((d) => [d.row, d.form.name])).toEqual([
       [2, 'Kettle'],

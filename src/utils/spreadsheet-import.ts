@@ -3,7 +3,6 @@
  * written, and which rows can become products. Everything here works on the cells as text, so a
  * CSV and a workbook take the same road.
  */
-import { findCurrency } from '@/config/currencies';
 import { parseDateOnly, toDateOnlyString } from '@/utils/date';
 import type { ProductFormState } from '@/utils/form';
 import type { Warranty } from '@/models/products';
@@ -322,12 +321,13 @@ const currencySymbols: readonly [string, string][] = [
  */
 export function readSheetPrice(
   text: string,
+  isCurrency: (code: string) => boolean,
 ): { amount: number; currency: string | null } | null | 'unreadable' {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   let currency: string | null = null;
   const code = /\b([A-Za-z]{3})\b/.exec(trimmed);
-  if (code !== null && findCurrency(code[1]!.toUpperCase()) !== null) {
+  if (code !== null && isCurrency(code[1]!.toUpperCase())) {
     currency = code[1]!.toUpperCase();
   } else {
     currency = currencySymbols.find(([symbol]) => trimmed.includes(symbol))?.[1] ?? null;
@@ -388,6 +388,14 @@ export type SkipReason =
   | 'A warranty needs a purchase date'
   | 'Warranty ends before the purchase';
 
+export type ImportOptions = {
+  readonly order: DateOrder;
+  /** Serial numbers already in the person's list. */
+  readonly existingSerials: ReadonlySet<string>;
+  /** Whether a three-letter code is a currency the service takes. */
+  readonly isCurrency: (code: string) => boolean;
+};
+
 export type SkippedRow = { readonly row: number; readonly reason: SkipReason };
 
 export type ImportPlan = {
@@ -409,7 +417,7 @@ function planRow(
   row: readonly string[],
   headers: readonly string[],
   mapping: ColumnMapping,
-  order: DateOrder,
+  { order, isCurrency }: ImportOptions,
 ): { form: ProductFormState; warranty: Warranty | null } | SkipReason {
   const cell = (field: ImportField) => cellOf(row, mapping, field);
   const name = cell('name');
@@ -421,10 +429,10 @@ function planRow(
   const purchaseDate = dateText === '' ? '' : readSheetDate(dateText, order);
   if (purchaseDate === null) return 'Purchase date not readable';
 
-  const price = readSheetPrice(cell('price'));
+  const price = readSheetPrice(cell('price'), isCurrency);
   if (price === 'unreadable') return 'Price not readable';
   const currencyText = cell('currency').toUpperCase();
-  const currency = findCurrency(currencyText) !== null ? currencyText : (price?.currency ?? '');
+  const currency = isCurrency(currencyText) ? currencyText : (price?.currency ?? '');
   if (price !== null && currency === '') return 'Price without a currency';
 
   const endText = cell('warrantyEnd');
@@ -480,8 +488,7 @@ export function planImport(
   headers: readonly string[],
   rows: readonly (readonly string[])[],
   mapping: ColumnMapping,
-  order: DateOrder,
-  existingSerials: ReadonlySet<string>,
+  options: ImportOptions,
 ): ImportPlan {
   const drafts: ImportDraft[] = [];
   const skipped: SkippedRow[] = [];
@@ -489,13 +496,13 @@ export function planImport(
   rows.forEach((cells, index) => {
     if (cells.every((cell) => cell.trim() === '')) return;
     const row = index + 2;
-    const planned = planRow(cells, headers, mapping, order);
+    const planned = planRow(cells, headers, mapping, options);
     if (typeof planned === 'string') {
       skipped.push({ row, reason: planned });
       return;
     }
     const serial = planned.form.serialNumber;
-    if (existingSerials.has(serial)) skipped.push({ row, reason: 'Already in your list' });
+    if (options.existingSerials.has(serial)) skipped.push({ row, reason: 'Already in your list' });
     else if (seen.has(serial)) skipped.push({ row, reason: 'Serial number repeated in this file' });
     else drafts.push({ row, ...planned });
     seen.add(serial);
