@@ -1,6 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { findCurrency } from '@/config/currencies';
 import {
   detectDateOrder,
   planImport,
@@ -11,7 +10,8 @@ import {
   type ImportField,
 } from '@/utils/spreadsheet-import';
 
-const isCurrency = (code: string) => findCurrency(code) !== null;
+// The app passes its currency list; these are the codes the cases use.
+const isCurrency = (code: string) => ['EUR', 'GBP', 'USD'].includes(code);
 
 const mapped = (headers: string[]) =>
   Object.fromEntries(

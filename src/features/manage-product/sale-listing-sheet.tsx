@@ -78,7 +78,7 @@ function Note({ children, testID }: { children: string; testID?: string }) {
 }
 
 /** A checkbox in front of its label; the whole row toggles and carries the checked state. */
-function CheckRow({
+export function CheckRow({
   label,
   checked,
   onChange,
