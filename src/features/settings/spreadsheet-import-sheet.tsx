@@ -56,7 +56,7 @@ type Loaded = {
 
 type Step =
   | { readonly kind: 'pick'; readonly error: string | null; readonly reading: boolean }
-  | ({ readonly kind: 'map' } & Loaded)
+  | ({ readonly kind: 'mapping' } & Loaded)
   | ({
       readonly kind: 'running';
       readonly done: number;
@@ -186,7 +186,7 @@ export function SpreadsheetImportSheet({
       }
       const table = await readSheetFile(picked.name, picked.bytes);
       if (!shown.current) return;
-      setStep({ kind: 'map', ...loaded(picked.name, table) });
+      setStep({ kind: 'mapping', ...loaded(picked.name, table) });
     } catch (error) {
       if (!shown.current) return;
       const message =
@@ -284,7 +284,7 @@ export function SpreadsheetImportSheet({
         />
       </>
     );
-  } else if (step.kind === 'map') {
+  } else if (step.kind === 'mapping') {
     const setMapping = (field: ImportField, index: number | null) => {
       const next = new Map(step.mapping);
       // A column feeds one field: taking it here frees it from any other.
