@@ -200,6 +200,11 @@ describe('AddProductScreen', () => {
     expect(summary).toHaveTextContent(/EUR 89,5/);
     expect(summary).toHaveTextContent(/0 photo\(s\), 1 document\(s\)/);
 
+    // The receipt's other product is offered too; this save adds the one being edited only.
+    expect(screen.getByTestId('other-items')).toHaveTextContent(
+      /Also add the other 1 item from this receipt/,
+    );
+    await fireEvent.press(screen.getByTestId('other-item-0'));
     await settle(550);
     await fireEvent.press(screen.getByTestId('save-product'));
     await settle();

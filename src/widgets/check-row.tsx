@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
+
+import { inter } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/use-app-theme';
+
+/** A checkbox in front of its label; the whole row toggles and carries the checked state. */
+export function CheckRow({
+  label,
+  checked,
+  onChange,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  disabled?: boolean;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      disabled={disabled}
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.checkRow}
+    >
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Checkbox.Android
+          status={checked ? 'checked' : 'unchecked'}
+          disabled={disabled}
+          color={theme.colors.primary}
+        />
+      </View>
+      <Text
+        style={[
+          styles.checkLabel,
+          { color: disabled ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
+  checkLabel: { ...inter('400', 14), flex: 1 },
+});
