@@ -44,7 +44,7 @@ export const navigationLockMs = 500;
 
 export const fixFieldsMessage = 'Please fix the highlighted fields before saving.';
 export const otherItemsMessage =
-  'Add the serial numbers of the other items you ticked, or untick them.';
+  'Give each other item you ticked a serial number of its own, or untick it.';
 export const checkingBlockedReason = 'Checking your files…';
 export const refusedBlockedReason = "Remove the files we can't keep to continue.";
 
@@ -112,8 +112,12 @@ export const AddProductSnapshot = {
 
   /** The receipt's other items as offered, with what the person ticked and typed. */
   otherItems(state: AddProductSnapshot): OtherItem[] {
+    const mainSerial = state.form.serialNumber.trim();
     return otherItemsOf(state.scan, state.chosenItem).map((other) => ({
       ...other,
+      // A line whose serial the product being added has taken (a photo's reading of the same
+      // label, say) would only clash with it.
+      ticked: other.ticked && other.serial.trim() !== mainSerial,
       ...state.otherEdits.get(other.index),
     }));
   },
@@ -496,7 +500,9 @@ export class AddProductModel {
       return;
     }
     const otherProblem = AddProductSnapshot.otherItems(this.state).some(
-      (other) => other.ticked && otherItemProblem(other) !== null,
+      (other) =>
+        other.ticked &&
+        (otherItemProblem(other) !== null || other.serial.trim() === form.serialNumber.trim()),
     );
     if (otherProblem) {
       this.set({ submitError: otherItemsMessage });
