@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
+import { useDismissLayer } from '@/widgets/dismiss-layers';
 import { PickerField } from '@/widgets/picker-field';
 import {
   formatDateOnly,
@@ -55,6 +56,8 @@ export function DatePickerDialog({
   onPick: (date: string) => void;
   onDismiss: () => void;
 }) {
+  // Over a sheet, Escape and the browser's Back close the picker, not the sheet.
+  useDismissLayer(visible, onDismiss);
   return (
     <DatePickerModal
       locale="en"

@@ -1,12 +1,12 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { WarrantyReminderStatusView } from '@/features/manage-product/warranty-reminder-status-view';
 import type { Product, ReminderPreference, Warranty } from '@/models/products';
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { formatDateOnly } from '@/utils/date';
+import { AppMenu } from '@/widgets/app-menu';
 
 export function warrantyLine(warranty: Warranty): string {
   return `${warranty.provider ?? ''} — ${formatDateOnly(warranty.startDate)} to ${formatDateOnly(warranty.endDate)}`;
@@ -28,7 +28,6 @@ export function WarrantyTile({
   onRemove: () => void;
 }) {
   const theme = useAppTheme();
-  const [menu, setMenu] = useState(false);
   const id = warranty.id ?? '';
   return (
     <View testID={`warranty-${id}`}>
@@ -46,41 +45,21 @@ export function WarrantyTile({
             </Text>
           ) : null}
         </View>
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={
-            <Tooltip title="Warranty actions">
-              <IconButton
-                icon="dots-vertical"
-                onPress={() => setMenu(true)}
-                accessibilityLabel="Warranty actions"
-                testID={`warranty-actions-${id}`}
-                style={styles.menuButton}
-              />
-            </Tooltip>
-          }
-        >
-          <Menu.Item
-            title="Edit"
-            leadingIcon="pencil-outline"
-            testID="warranty-edit"
-            onPress={() => {
-              setMenu(false);
-              onEdit();
-            }}
-          />
-          <Menu.Item
-            title="Remove"
-            leadingIcon="delete-outline"
-            titleStyle={{ color: theme.colors.error }}
-            testID="warranty-remove"
-            onPress={() => {
-              setMenu(false);
-              onRemove();
-            }}
-          />
-        </Menu>
+        <AppMenu
+          label="Warranty actions"
+          testID={`warranty-actions-${id}`}
+          style={styles.menuButton}
+          items={[
+            { title: 'Edit', icon: 'pencil-outline', onPress: onEdit, testID: 'warranty-edit' },
+            {
+              title: 'Remove',
+              icon: 'delete-outline',
+              onPress: onRemove,
+              destructive: true,
+              testID: 'warranty-remove',
+            },
+          ]}
+        />
       </View>
       <View style={styles.status}>
         <WarrantyReminderStatusView
