@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 import { serviceUrl } from './ports';
+import { drawnOnTop } from './support/layers';
 import { demoAccount, signIn } from './support/auth';
 import {
   addDays,
@@ -250,6 +251,74 @@ test('a document opens and shares with exactly the uploaded bytes', async ({ pag
   expect(file.suggestedFilename()).toMatch(/^[0-9a-f-]+-receipt-two-products\.pdf$/);
   const path = await file.path();
   expect(readFileSync(path).equals(uploaded)).toBe(true);
+});
+
+/** The accessible name of whatever holds the keyboard focus. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return (
+      element?.getAttribute('aria-label') ??
+      element?.textContent?.replace(/\p{Co}/gu, '').trim() ??
+      null
+    );
+  });
+}
+
+test('a product opens at its top, and each ⋮ opens on its first press', async ({ page }) => {
+  await openSeededProduct(page, 'menus', {
+    files: [{ kind: 'documents', name: 'manual.pdf', path: sample('receipt-two-products.pdf') }],
+  });
+  // Nothing on the page moves the reader once it shows: no late scroll to the documents.
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('field-name')).toBeInViewport();
+  expect(await page.getByTestId('product-view').evaluate((view) => view.scrollTop)).toBe(0);
+  expect(await focused(page)).not.toBe('Document actions');
+
+  // Pressed at once after the warranty lands, while its tile has only just appeared.
+  await page.getByTestId('add-warranty').click();
+  await page.getByTestId('warranty-name').fill('Shop cover');
+  await page.getByTestId('warranty-provider').fill('Corner shop');
+  await pickDate(page, 'warranty-start-date', 20);
+  await pickDate(page, 'warranty-end-date', 25);
+  await page.getByTestId('warranty-submit').click();
+  await expect(page.getByTestId('warranty-sheet')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Warranty actions' }).click();
+  await expect(page.getByTestId('warranty-edit')).toBeVisible();
+  await expect(page.getByText('Warranty added.')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('warranty-edit')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('Warranty actions');
+
+  // A fresh upload's toast is showing while its menu opens: the menu stays clear of it.
+  await pick(page, 'add-documents', [sample('receipt-two-products.pdf')]);
+  await expect(page.getByText('Documents added.')).toBeVisible();
+  const actions = page.getByRole('button', { name: 'Document actions' });
+  // With its ⋮ low in the window, a menu dropping down from it would reach the toast.
+  await actions.last().evaluate((button) => {
+    const view = button.closest('[data-testid="product-view"]');
+    if (view !== null) view.scrollTop += button.getBoundingClientRect().bottom - innerHeight + 180;
+  });
+  await actions.last().click();
+  await expect(page.getByTestId('document-share')).toBeVisible();
+  expect(await drawnOnTop(page.getByTestId('document-share'))).toBe(true);
+  expect(await drawnOnTop(page.getByTestId('document-remove'))).toBe(true);
+  // The arrow keys walk the items from the first, round at the ends.
+  await expect.poll(() => focused(page)).toBe('Open');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focused(page)).toBe('Share');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => focused(page)).toBe('Remove');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('document-share')).toHaveCount(0);
+
+  // Back from a document opened in a tab of its own.
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('documents-card').getByText('manual.pdf').click();
+  await (await popup).close();
+  await actions.first().click();
+  await expect(page.getByTestId('document-share')).toBeVisible();
 });
 
 test('removing the product takes it off the list and the service', async ({ page }) => {

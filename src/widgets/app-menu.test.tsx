@@ -60,7 +60,19 @@ describe('AppMenu', () => {
     ],
     ['inside the left edge', { x: 0, y: 100, width: 48, height: 48 }, { left: 8, top: 148 }],
     ['inside the right edge', { x: 380, y: 100, width: 48, height: 48 }, { left: 232, top: 148 }],
-  ])('is placed %s', (_case, anchor, expected) => {
-    expect(menuPosition(anchor, menuSize, window)).toEqual(expected);
+    [
+      'above a toast it would meet',
+      { x: 340, y: 560, width: 48, height: 48 },
+      { left: 228, top: 410 },
+      80,
+    ],
+    [
+      'below a toast it stays clear of',
+      { x: 340, y: 500, width: 48, height: 48 },
+      { left: 228, top: 548 },
+      80,
+    ],
+  ])('is placed %s', (_case, anchor, expected, band = 0) => {
+    expect(menuPosition(anchor, menuSize, window, band)).toEqual(expected);
   });
 });

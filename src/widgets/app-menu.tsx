@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentRef } from 'react';
+import { useRef, useState, useSyncExternalStore, type ComponentRef } from 'react';
 import {
   Modal,
   StyleSheet,
@@ -14,6 +14,7 @@ import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { modalBackRequest, useDismissLayer } from '@/widgets/dismiss-layers';
 import { moveMenuFocus } from '@/widgets/menu-keys';
+import { toastBand } from '@/widgets/toast-bus';
 
 export type AppMenuItem = {
   readonly title: string;
@@ -30,16 +31,20 @@ type KeyEvent = { readonly key: string; readonly preventDefault: () => void };
 
 type Size = { readonly width: number; readonly height: number };
 
-/** Below the anchor when it fits, else above it; never past the window's edges. */
+/**
+ * Below the anchor when it fits above `bottomBand` (the toast's place), else above it; never past
+ * the window's edges.
+ */
 export function menuPosition(
   anchor: LayoutRectangle,
   menu: Size,
   window: Size,
+  bottomBand = 0,
 ): { left: number; top: number } {
   const margin = spacing.sm;
   const below = anchor.y + anchor.height;
   const top =
-    below + menu.height + margin <= window.height
+    below + menu.height + margin <= window.height - bottomBand
       ? below
       : Math.max(margin, anchor.y - menu.height);
   // End-aligned with the anchor, as the ⋮ buttons sit at the end of their rows.
@@ -94,7 +99,9 @@ export function AppMenu({
     item.onPress();
   };
 
-  const position = anchor !== null && size !== null ? menuPosition(anchor, size, window) : null;
+  const band = useSyncExternalStore(toastBand.subscribe, toastBand.get, toastBand.get);
+  const position =
+    anchor !== null && size !== null ? menuPosition(anchor, size, window, band) : null;
   return (
     <View ref={anchorRef} collapsable={false} style={style}>
       <Tooltip title={label}>

@@ -17,6 +17,7 @@ import {
   FieldErrorText,
   useSavedTick,
   type SaveResult,
+  useEscapeCancels,
 } from '@/features/manage-product/inline-edit-parts';
 import { fieldCommit } from '@/features/manage-product/inline-edit-rules';
 import { palette } from '@/theme/palette';
@@ -139,6 +140,8 @@ export function InlineEditField({
     input.current?.blur();
   };
 
+  const { fieldRef, onEscapeKey } = useEscapeCancels(mode === 'editing', cancel);
+
   const muted = value === '';
   const shownText = displayText ?? (value !== '' ? value : (placeholder ?? '-'));
 
@@ -169,6 +172,7 @@ export function InlineEditField({
             returnKeyType={multiline ? 'default' : 'done'}
             submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
             onSubmitEditing={multiline ? undefined : () => void commit()}
+            onKeyPress={onEscapeKey}
             onBlur={(event) => {
               if (modeRef.current !== 'editing' || savingRef.current) return;
               if (focusStaysInside(event, container.current)) return;
@@ -216,6 +220,7 @@ export function InlineEditField({
   return (
     <View>
       <Pressable
+        ref={fieldRef}
         onPress={start}
         disabled={saving}
         accessibilityRole="button"

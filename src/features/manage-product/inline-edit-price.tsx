@@ -7,6 +7,7 @@ import {
   FieldErrorText,
   useSavedTick,
   type SaveResult,
+  useEscapeCancels,
 } from '@/features/manage-product/inline-edit-parts';
 import {
   amountText,
@@ -70,9 +71,12 @@ export function InlineEditPrice({
     flash();
   };
 
+  const { fieldRef, onEscapeKey } = useEscapeCancels(editing, () => setEditing(false));
+
   if (!editing) {
     return (
       <Pressable
+        ref={fieldRef}
         onPress={start}
         accessibilityRole="button"
         accessibilityLabel="Edit price"
@@ -102,6 +106,7 @@ export function InlineEditPrice({
           autoFocus
           value={buffer}
           onChangeText={(text) => setBuffer(filterAmountInput(text))}
+          onKeyPress={onEscapeKey}
           keyboardType="decimal-pad"
           inputMode="decimal"
           editable={!saving}
