@@ -207,10 +207,31 @@ test('photos are added up to the limit, removed, and open in the viewer', async 
   await expect(tiles).toHaveCount(2);
   await shot(page, '4-photos');
 
+  const title = page.getByTestId('image-viewer-title');
   await tiles.nth(1).click();
-  await expect(page.getByTestId('image-viewer-title')).toHaveText('2 of 2');
+  await expect(title).toHaveText('2 of 2');
   await page.getByLabel('Close').last().click();
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+
+  // A keyboard pages with the arrows; a wide window adds buttons either side; Escape closes.
+  await tiles.nth(0).click();
+  await expect(title).toHaveText('1 of 2');
+  await page.keyboard.press('ArrowRight');
+  await expect(title).toHaveText('2 of 2');
+  await page.keyboard.press('ArrowRight');
+  await expect(title).toHaveText('2 of 2');
+  await page.keyboard.press('ArrowLeft');
+  await expect(title).toHaveText('1 of 2');
+  await expect(page.getByTestId('image-viewer-next')).toHaveCount(0);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.getByTestId('image-viewer-previous')).toBeDisabled();
+  await page.getByTestId('image-viewer-next').click();
+  await expect(title).toHaveText('2 of 2');
+  await expect(page.getByTestId('image-viewer-next')).toBeDisabled();
+  await page.screenshot({ path: 'test-results/product-view/4-viewer-wide.png' });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+  await page.setViewportSize({ width: 412, height: 915 });
 
   const before = (await apiProduct(page, id))?.attributes.images ?? [];
   await page.getByTestId(`remove-image-${before[0]!.id}`).click();
@@ -319,6 +340,18 @@ test('a product opens at its top, and each ⋮ opens on its first press', async 
   await (await popup).close();
   await actions.first().click();
   await expect(page.getByTestId('document-share')).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // Opened again from the list by keyboard, the page starts at its top and the first Tab
+  // reaches its first control.
+  await page.getByLabel('Back').click();
+  await page.locator('[data-testid^="product-card-"] [role="button"]').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Manage product')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await page.getByTestId('product-view').evaluate((view) => view.scrollTop)).toBe(0);
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('Back');
 });
 
 test('removing the product takes it off the list and the service', async ({ page }) => {
