@@ -5,6 +5,15 @@ import { apiProduct, openSeededProduct } from './support/products';
 // The wide window, where a keyboard and the browser's own Back are what people use.
 test.use({ viewport: { width: 1280, height: 800 } });
 
+/** A seeded product, opened from the list inside the app as a person would. */
+async function openInApp(page: Page, label: string): Promise<string> {
+  const id = await openSeededProduct(page, label);
+  await page.getByLabel('Back').click();
+  await page.locator(`[data-testid="product-card-${id}"] [role="button"]`).first().click();
+  await expect(page.getByText('Manage product')).toBeVisible();
+  return id;
+}
+
 /** Whether the keyboard focus is inside the open dialog or sheet, and on what. */
 function focus(page: Page) {
   return page.evaluate(() => {
@@ -22,7 +31,7 @@ function focus(page: Page) {
 test('the removal dialog closes on Escape and on Back, keeping the focus while open', async ({
   page,
 }) => {
-  const id = await openSeededProduct(page, 'dialog-keys');
+  const id = await openInApp(page, 'dialog-keys');
   const productPage = page.url();
   const remove = page.getByTestId('remove-product');
 
@@ -47,7 +56,7 @@ test('the removal dialog closes on Escape and on Back, keeping the focus while o
   await expect(page.getByText('Remove this product?')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Remove this product?')).toHaveCount(0);
-  expect(page.url()).toBe(productPage);
+  await expect(page).toHaveURL(productPage);
   await expect(page.getByText('Manage product')).toBeVisible();
   expect(await apiProduct(page, id)).toBeDefined();
 
@@ -62,7 +71,7 @@ test('the removal dialog closes on Escape and on Back, keeping the focus while o
 test('a sheet takes the focus, closes on Escape and on Back, and leaves the page as it was', async ({
   page,
 }) => {
-  await openSeededProduct(page, 'sheet-keys');
+  await openInApp(page, 'sheet-keys');
   const productPage = page.url();
   const sheet = page.getByTestId('warranty-sheet');
   const add = page.getByTestId('add-warranty');
@@ -94,7 +103,7 @@ test('a sheet takes the focus, closes on Escape and on Back, and leaves the page
   await page.getByTestId('warranty-name').fill('Shop cover');
   await page.goBack();
   await expect(sheet).toHaveCount(0);
-  expect(page.url()).toBe(productPage);
+  await expect(page).toHaveURL(productPage);
   await expect(page.getByTestId('field-description-value')).toHaveText('Dented lid');
 });
 

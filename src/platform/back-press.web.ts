@@ -1,52 +1,52 @@
 import { dismissLayers, dismissTopLayer } from '@/widgets/dismiss-layers';
 
-// Marks the history entry pushed while a layer is open; Back pops it instead of the page.
-const guardKey = 'mervaneLayer';
-
-function onGuard(): boolean {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && guardKey in state;
-}
+// A traversal the app asked for itself (the router's own Back) within this long before a
+// popstate is the app's navigation, not the reader's Back, and passes through untouched.
+const ownTraversalMs = 1000;
+// How long our step forward again may take before we stop waiting for its popstate.
+const restoreMs = 1000;
 
 /**
  * The browser's Back and the Escape key close the open menu, dialog or sheet, not the page.
  *
- * While a layer is open, the page's current history entry is copied once more with a mark, at
- * the same address. Back then leaves only the copy: the router never hears of it (its listener
- * runs after this one, which stops the event) and the layer is asked to close. When the last
- * layer closes some other way, the copy is stepped back over, so the next Back leaves the page.
+ * With a layer open, the reader's Back is taken back at once: its popstate is stopped before the
+ * router hears it (this listener captures on the window, ahead of the router's), the topmost layer
+ * is asked to close, and the browser steps forward again to the page it was on, whose popstate is
+ * stopped too. Nothing is written to the history while layers come and go, so the app's own
+ * navigation never races with ours. A Back that leaves the document altogether (to a page that
+ * was loaded, not navigated to inside the app) fires no popstate and can't be held.
  */
 export function routeBackToLayers(): () => void {
-  // Our own step back over the copy, whose event the router must not see either.
-  let steppingBack = false;
+  const history = window.history;
+  const original = { go: history.go, back: history.back, forward: history.forward };
+  let ownTraversalAt = -Infinity;
+  let restoringUntil = 0;
 
-  const sync = (open: boolean) => {
-    if (open && !onGuard()) {
-      const state: unknown = window.history.state;
-      window.history.pushState(
-        { ...(typeof state === 'object' ? state : null), [guardKey]: true },
-        '',
-        window.location.href,
-      );
-    } else if (!open && onGuard() && !steppingBack) {
-      steppingBack = true;
-      window.history.back();
-    }
-  };
+  const own =
+    <A extends unknown[]>(traverse: (...args: A) => void) =>
+    (...args: A) => {
+      ownTraversalAt = performance.now();
+      traverse.apply(history, args);
+    };
+  history.go = own(original.go);
+  history.back = own(original.back);
+  history.forward = own(original.forward);
 
   const onPopState = (event: PopStateEvent) => {
-    if (steppingBack) {
-      steppingBack = false;
+    const now = performance.now();
+    if (now < restoringUntil) {
+      restoringUntil = 0;
       event.stopImmediatePropagation();
-      // A layer that opened while the step back ran needs its copy again.
-      sync(dismissLayers.get().length > 0);
       return;
     }
-    if (onGuard() || dismissLayers.get().length === 0) return;
+    if (now - ownTraversalAt < ownTraversalMs || dismissLayers.get().length === 0) return;
     event.stopImmediatePropagation();
     dismissTopLayer();
-    // The layer may refuse (a sheet that is saving) or reveal another one below it.
-    sync(dismissLayers.get().length > 0);
+    // Not from inside this event: the browser ignores a traversal asked for while one runs.
+    setTimeout(() => {
+      restoringUntil = performance.now() + restoreMs;
+      original.forward.call(history);
+    }, 0);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -57,14 +57,10 @@ export function routeBackToLayers(): () => void {
     }
   };
 
-  // Capturing on the window runs before the router's own listener there.
   window.addEventListener('popstate', onPopState, { capture: true });
   document.addEventListener('keydown', onKeyDown, { capture: true });
-  const stop = dismissLayers.subscribe((layers, previous) => {
-    if (layers.length > 0 !== previous.length > 0) sync(layers.length > 0);
-  });
   return () => {
-    stop();
+    Object.assign(history, original);
     window.removeEventListener('popstate', onPopState, { capture: true });
     document.removeEventListener('keydown', onKeyDown, { capture: true });
   };
