@@ -324,6 +324,7 @@ test('a product opens at its top, and each ⋮ opens on its first press', async 
   await expect(page.getByTestId('document-share')).toBeVisible();
   expect(await drawnOnTop(page.getByTestId('document-share'))).toBe(true);
   expect(await drawnOnTop(page.getByTestId('document-remove'))).toBe(true);
+  await page.screenshot({ path: 'test-results/product-view/7-document-menu.png' });
   // The arrow keys walk the items from the first, round at the ends.
   await expect.poll(() => focused(page)).toBe('Open');
   await page.keyboard.press('ArrowDown');
