@@ -153,7 +153,8 @@ test('the warranty form types dates as the app shows them', async ({ page }) => 
   await page.getByTestId('add-warranty').click();
   await page.getByTestId('warranty-start-date').click();
   await page.getByRole('button', { name: 'Type in date' }).click();
-  const dialog = page.getByRole('dialog');
+  // The picker is a dialog of its own over the warranty sheet's.
+  const dialog = page.getByRole('dialog').filter({ hasText: 'YYYY/MM/DD' });
   await expect(dialog.getByText('YYYY/MM/DD').first()).toBeVisible();
   const input = dialog.getByRole('textbox');
   // It opens on today, written as the app writes dates.

@@ -160,7 +160,6 @@ export function useProductView({
             textColor={palette.errorRed}
             onPress={() => void operations.removeProduct()}
             disabled={removingProduct}
-            loading={removingProduct}
             style={[
               theme.controls.outlinedButton.style,
               { borderColor: dangerButtonBorder, maxWidth: '100%' },
