@@ -11,6 +11,7 @@ import {
 import { KeyboardAvoidingView } from '@/widgets/keyboard-avoiding-view';
 
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useWindowLayout } from '@/theme/use-window-layout';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { spacing } from '@/theme/tokens';
 
@@ -46,6 +47,9 @@ export function AppSheet({
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const bottom = useBottomBarSpace();
+  // On a wide window a sheet from the bottom edge would be a long strip far from the content.
+  const centredWidth = useWindowLayout().centredSheetMaxWidth;
+  const centred = centredWidth !== null;
   const [drag] = useState(() => new Animated.Value(0));
   // Nothing re-renders the sheet while a drag runs (the offset is an animated value), so the
   // responder made for the current props handles the whole gesture.
@@ -75,11 +79,14 @@ export function AppSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={centred ? 'fade' : 'slide'}
       onRequestClose={requestClose}
       testID={`${testID ?? 'app-sheet'}-modal`}
     >
-      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={[styles.frame, centred ? styles.centredFrame : null]}
+      >
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={requestClose}
@@ -93,9 +100,10 @@ export function AppSheet({
           accessibilityViewIsModal
           style={[
             styles.sheet,
+            centred ? [styles.centredSheet, { maxWidth: centredWidth }] : null,
             {
               backgroundColor: theme.colors.surface,
-              paddingBottom: bottom,
+              paddingBottom: centred ? spacing.lg : bottom,
               transform: [{ translateY: drag }],
             },
           ]}
@@ -121,6 +129,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     overflow: 'hidden',
   },
+  centredFrame: { justifyContent: 'center', alignItems: 'center', padding: spacing.xxl },
+  centredSheet: { width: '100%', borderRadius: 16 },
   handleArea: { alignItems: 'center', paddingVertical: spacing.snug },
   handle: { width: 36, height: 4, borderRadius: 2 },
 });

@@ -1,6 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { spacing } from '@/theme/tokens';
+import { useWindowLayout } from '@/theme/use-window-layout';
 import { createStore } from '@/utils/store';
 import { AppButton } from '@/widgets/app-button';
 
@@ -41,6 +44,8 @@ export function confirmDialog(
 /** Hosts the removal dialog; mounted once at the root next to the toast messenger. */
 export function ConfirmDialogHost() {
   const { request } = useSyncExternalStore(dialog.subscribe, dialog.get, dialog.get);
+  const { dialogMaxWidth } = useWindowLayout();
+  const windowWidth = useWindowDimensions().width;
 
   useEffect(() => {
     dialog.set((state) => ({ ...state, hosts: state.hosts + 1 }));
@@ -60,7 +65,12 @@ export function ConfirmDialogHost() {
 
   return (
     <Portal>
-      <Dialog visible={request !== null} onDismiss={() => answer(false)} testID="confirm-dialog">
+      <Dialog
+        visible={request !== null}
+        onDismiss={() => answer(false)}
+        style={[styles.dialog, { width: Math.min(dialogMaxWidth, windowWidth - 2 * spacing.xxl) }]}
+        testID="confirm-dialog"
+      >
         <Dialog.Title>{request?.title ?? ''}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{request?.message ?? ''}</Text>
@@ -77,3 +87,5 @@ export function ConfirmDialogHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({ dialog: { alignSelf: 'center', marginHorizontal: 0 } });

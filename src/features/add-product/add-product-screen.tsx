@@ -36,6 +36,7 @@ import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { confirmDialog } from '@/widgets/confirm-dialog';
+import { ContentColumn, useContentColumn } from '@/widgets/content-column';
 import { showToast } from '@/widgets/toast';
 
 export const discardTitle = 'Discard this product?';
@@ -101,6 +102,7 @@ export default function AddProductScreen() {
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const { pickFromSheet, sheet } = usePickFromSheet();
   const bottomSpace = useBottomBarSpace();
+  const column = useContentColumn();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -168,12 +170,12 @@ export default function AddProductScreen() {
         <Appbar.BackAction onPress={leave} accessibilityLabel="Back" />
         <Appbar.Content title="Add product" titleStyle={theme.controls.topBar.titleStyle} />
       </Appbar.Header>
-      <View style={styles.indicator}>
+      <ContentColumn style={styles.indicator}>
         <StepIndicator step={step} />
-      </View>
+      </ContentColumn>
       <ScrollView
         ref={scroll}
-        contentContainerStyle={styles.body}
+        contentContainerStyle={[styles.body, column]}
         keyboardShouldPersistTaps="handled"
         testID="wizard-body"
       >
@@ -207,38 +209,40 @@ export default function AddProductScreen() {
         )}
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: spacing.md + bottomSpace }]}>
-        {step < lastStep && blocked !== null ? (
-          <Text variant="bodySmall" style={styles.blocked} testID="continue-blocked">
-            {blocked}
-          </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          <AppButton
-            variant="outlined"
-            label="Previous"
-            style={styles.button}
-            disabled={step === 0 || state.saving}
-            onPress={() => model.previous()}
-            testID="previous"
-          />
-          {step < lastStep ? (
+        <ContentColumn style={styles.bottomColumn}>
+          {step < lastStep && blocked !== null ? (
+            <Text variant="bodySmall" style={styles.blocked} testID="continue-blocked">
+              {blocked}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
             <AppButton
-              label="Continue"
+              variant="outlined"
+              label="Previous"
               style={styles.button}
-              disabled={state.saving || blocked !== null}
-              onPress={() => model.continue()}
-              testID="continue"
+              disabled={step === 0 || state.saving}
+              onPress={() => model.previous()}
+              testID="previous"
             />
-          ) : (
-            <AppButton
-              label={state.saving ? 'Saving product…' : 'Save product'}
-              style={styles.button}
-              disabled={state.saving}
-              onPress={() => void model.save()}
-              testID="save-product"
-            />
-          )}
-        </View>
+            {step < lastStep ? (
+              <AppButton
+                label="Continue"
+                style={styles.button}
+                disabled={state.saving || blocked !== null}
+                onPress={() => model.continue()}
+                testID="continue"
+              />
+            ) : (
+              <AppButton
+                label={state.saving ? 'Saving product…' : 'Save product'}
+                style={styles.button}
+                disabled={state.saving}
+                onPress={() => void model.save()}
+                testID="save-product"
+              />
+            )}
+          </View>
+        </ContentColumn>
       </View>
       {sheet}
     </View>
@@ -262,8 +266,8 @@ const styles = StyleSheet.create({
     borderTopColor: palette.borderGrey,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
-    gap: spacing.sm,
   },
+  bottomColumn: { gap: spacing.sm },
   blocked: { textAlign: 'center', color: palette.mutedGrey },
   buttons: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1 },

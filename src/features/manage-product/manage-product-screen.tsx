@@ -11,6 +11,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { useContentColumn } from '@/widgets/content-column';
 import { MessageView } from '@/widgets/message-view';
 
 function ProductView({
@@ -24,6 +25,7 @@ function ProductView({
 }) {
   const notifier = useProductsNotifier();
   const bottomSpace = useBottomBarSpace();
+  const column = useContentColumn();
   const [refreshing, setRefreshing] = useState(false);
   const { content, sheets } = useProductView({ product, collection, today });
 
@@ -40,7 +42,7 @@ function ProductView({
     <>
       <ScrollView
         style={styles.body}
-        contentContainerStyle={[styles.content, { paddingBottom: 32 + bottomSpace }]}
+        contentContainerStyle={[styles.content, column, { paddingBottom: 32 + bottomSpace }]}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { AuthenticatedImage } from '@/images/authenticated-image';
 import { CoverageBadge } from '@/features/products/coverage-badge';
+import { useSelectedProduct } from '@/features/products/selected-product';
 import {
   cardAccessibilityLabel,
   detailLine,
@@ -77,9 +78,12 @@ export const ProductCard = memo(function ProductCard({
     networkMode: 'always',
   });
   const busy = useIsMutating({ mutationKey }) > 0;
+  const openBeside = useSelectedProduct();
+  const selected = id !== null && openBeside === id;
 
+  // Choosing the product already open beside the list would only stack a copy of it.
   const open = () => {
-    if (id !== null) router.push(productPath(id));
+    if (id !== null && !selected) router.push(productPath(id));
   };
 
   // The switch keeps its old value until the reload brings the service's.
@@ -89,11 +93,15 @@ export const ProductCard = memo(function ProductCard({
   };
 
   return (
-    <AppCard testID={`product-card-${id ?? ''}`} style={styles.card}>
+    <AppCard
+      testID={`product-card-${id ?? ''}`}
+      style={[styles.card, selected ? { borderColor: theme.colors.primary } : null]}
+    >
       <Pressable
         onPress={open}
         style={styles.top}
         accessibilityRole="button"
+        accessibilityState={{ selected }}
         accessibilityLabel={cardAccessibilityLabel(name, coverage, today)}
         accessibilityHint="Opens the product"
       >

@@ -29,6 +29,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { attentionOrder, type CoverageStatus } from '@/utils/coverage';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
+import { useContentColumn } from '@/widgets/content-column';
 import { spacing } from '@/theme/tokens';
 
 /** Clears the floating "Add product" button. */
@@ -153,7 +154,8 @@ export function ProductList({
     [userId, today, onCardLayout],
   );
 
-  const contentStyle = [styles.content, { paddingBottom: bottomSpace }];
+  const column = useContentColumn();
+  const contentStyle = [styles.content, column, { paddingBottom: bottomSpace }];
 
   if (sorted.length === 0) {
     return (

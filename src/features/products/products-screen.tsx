@@ -9,6 +9,7 @@ import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useWindowLayout } from '@/theme/use-window-layout';
 import { useRequiredUpdateSheet } from '@/features/updates';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
@@ -27,7 +28,29 @@ function errorText(error: unknown): string {
 const fabHeight = 56;
 const fabOffset = spacing.lg;
 
-export default function ProductsScreen() {
+/**
+ * The home page. On a wide window the list sits in its own pane beside the pages (the root view
+ * places it), so the page itself is the empty detail pane.
+ */
+export default function ProductsRoute() {
+  return useWindowLayout().listDetail ? <NothingChosen /> : <ProductsListPage />;
+}
+
+function NothingChosen() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
+      <MessageView
+        icon="package-variant-closed"
+        title="Choose a product"
+        message="Its details open here, beside your list."
+        testID="no-product-chosen"
+      />
+    </View>
+  );
+}
+
+export function ProductsListPage() {
   const theme = useAppTheme();
   const router = useRouter();
   const products = useProducts();

@@ -20,6 +20,7 @@ import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { useContentColumn } from '@/widgets/content-column';
 import { SectionCard } from '@/widgets/section-card';
 import { guidesUrl } from '@/widgets/site-links';
 
@@ -35,6 +36,7 @@ export default function SettingsScreen() {
   const user = useUser();
   const shown = useStillShown();
   const bottomSpace = useBottomBarSpace();
+  const column = useContentColumn();
   const { downloading, download } = useDataDownload();
   const [signingOut, setSigningOut] = useState(false);
   const [deleteSheetOpen, setDeleteSheetOpen] = useState(false);
@@ -73,7 +75,11 @@ export default function SettingsScreen() {
         <Appbar.Content title="Settings" titleStyle={theme.controls.topBar.titleStyle} />
       </Appbar.Header>
       <ScrollView
-        contentContainerStyle={[styles.list, { paddingBottom: 2 * spacing.lg + bottomSpace }]}
+        contentContainerStyle={[
+          styles.list,
+          column,
+          { paddingBottom: 2 * spacing.lg + bottomSpace },
+        ]}
         testID="settings-list"
       >
         <Text variant="bodyMedium" style={{ color: palette.mutedGrey }}>
