@@ -8,6 +8,7 @@ import { paths } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/tokens';
+import { pageHeadline } from '@/theme/type-scale';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppCard } from '@/widgets/app-card';
 
@@ -66,7 +67,7 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
             <View style={styles.cardBody}>
               <Text
                 variant="headlineSmall"
-                style={[inter('600'), { color: theme.colors.onSurface }]}
+                style={[pageHeadline, { color: theme.colors.onSurface }]}
                 accessibilityRole="header"
               >
                 {title}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { coverageColors, perStatus, quietBorder } from '@/theme/status-colors';
 import { pillContents, type StatusCounts } from '@/features/products/product-list-rules';
@@ -8,7 +8,11 @@ import { radius, spacing } from '@/theme/tokens';
 import type { CoverageStatus } from '@/utils/coverage';
 import { AppButton } from '@/widgets/app-button';
 
-/** One filter pill per non-empty status, then "Show all" while a filter is in effect. */
+/**
+ * One filter pill per non-empty status, then "Show all" while a filter is in effect: one row
+ * that scrolls sideways where it doesn't fit, so no pill is left alone on a line of its own and
+ * the list's header keeps its height. The row runs to the screen's edges as it scrolls.
+ */
 export function StatusPills({
   counts,
   effective,
@@ -21,7 +25,13 @@ export function StatusPills({
   onShowAll: () => void;
 }) {
   return (
-    <View style={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
+      contentContainerStyle={styles.row}
+      testID="status-pills"
+    >
       {pillContents(counts, effective).map((pill) => {
         const tone = tones[pill.status];
         return (
@@ -53,7 +63,7 @@ export function StatusPills({
           onPress={onShowAll}
         />
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -61,7 +71,8 @@ export function StatusPills({
 const padding = { horizontal: spacing.md, vertical: 6 };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  scroller: { marginHorizontal: -spacing.lg, flexGrow: 0 },
+  row: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
