@@ -17,6 +17,14 @@ test.afterAll(() => samples.remove());
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
+/** How wide a thing is drawn, and how far its middle sits from the window's. */
+async function placement(page: Page, testID: string) {
+  const box = await page.getByTestId(testID).boundingBox();
+  const window = page.viewportSize();
+  if (box === null || window === null) throw new Error(`${testID} is not drawn`);
+  return { width: box.width, offCentre: Math.abs(box.x + box.width / 2 - window.width / 2) };
+}
+
 for (const [size, viewport] of Object.entries(sizes)) {
   test.describe(size, () => {
     test.use({ viewport });
@@ -51,6 +59,9 @@ for (const [size, viewport] of Object.entries(sizes)) {
       await view.getByTestId('remove-product').scrollIntoViewIfNeeded();
       await view.getByTestId('remove-product').click();
       await expect(page.getByRole('button', { name: 'Confirm remove' })).toBeVisible();
+      const dialog = await placement(page, 'confirm-dialog-surface');
+      expect(dialog.width).toBeLessThanOrEqual(Math.min(560, viewport.width - 48));
+      expect(dialog.offCentre).toBeLessThan(1);
       await shot(page, 'confirm-dialog');
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(page.getByRole('button', { name: 'Confirm remove' })).toHaveCount(0);
@@ -58,6 +69,10 @@ for (const [size, viewport] of Object.entries(sizes)) {
       await view.getByTestId('create-sale-listing').scrollIntoViewIfNeeded();
       await view.getByTestId('create-sale-listing').click();
       await expect(page.getByTestId('listing-download')).toBeVisible();
+      // A bottom sheet on a phone and a small tablet, a centred one on a wide window.
+      const sheet = await placement(page, 'sale-listing-sheet');
+      expect(sheet.width).toBe(size === 'expanded' ? 640 : viewport.width);
+      expect(sheet.offCentre).toBeLessThan(1);
       await shot(page, 'listing-sheet');
 
       await page.goto('/settings');

@@ -6,6 +6,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { messageColors } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useWindowLayout } from '@/theme/use-window-layout';
 import {
   setToastSink,
   showToast,
@@ -53,6 +54,7 @@ export const messengerKey: { current: Messenger | null } = { current: null };
  */
 export function ToastMessenger() {
   const theme = useAppTheme();
+  const layout = useWindowLayout();
   const [toast, setToast] = useState<Toast | null>(null);
   const clearance = useSyncExternalStore(
     toastClearance.subscribe,
@@ -85,7 +87,12 @@ export function ToastMessenger() {
       visible
       duration={toastDurationMs}
       onDismiss={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
-      style={[styles.toast, { backgroundColor: look.background }]}
+      style={[
+        styles.toast,
+        // Past a phone's width a toast across the whole window is read with a turn of the head.
+        layout.sizeClass === 'compact' ? null : [styles.wide, { maxWidth: layout.dialogMaxWidth }],
+        { backgroundColor: look.background },
+      ]}
       wrapperStyle={[theme.controls.snackbar, clearance > 0 && { marginBottom: clearance }]}
       testID="toast"
     >
@@ -101,6 +108,7 @@ export function ToastMessenger() {
 
 const styles = StyleSheet.create({
   toast: { borderRadius: radius.control },
+  wide: { alignSelf: 'center', width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   message: { flexShrink: 1 },
 });
