@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
@@ -9,13 +9,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImageViewerHost } from '@/images/image-viewer-host';
 import { handleAuthLink, startApp } from '@/main';
+import { ProductsListPage, SelectedProduct } from '@/features/products';
 import { PushHooks } from '@/features/push';
 import { UpdatesRoot } from '@/features/updates';
 import { AppRoot } from '@/platform/app-root';
 import { useAuthGuard } from '@/router/auth-guard';
+import { besideList } from '@/router/paths';
 import { ServicesProvider, type StateContainer } from '@/state/services';
 import { buildAppTheme, type AppTheme } from '@/theme/theme';
 import { useAppFonts } from '@/theme/use-app-fonts';
+import { useWindowLayout } from '@/theme/use-window-layout';
+import { listPaneWidth } from '@/theme/window-layout';
 import { AppMessenger } from '@/widgets/app-messenger';
 import { useReducedMotion } from '@/widgets/use-reduced-motion';
 
@@ -59,16 +63,26 @@ function Navigator({ theme }: { theme: AppTheme }) {
     ({ children }: { children: ReactElement }) => (letThrough ? children : <View />),
     [letThrough],
   );
+  const pane = useListPane(letThrough && !redirecting);
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, styles.row]}>
       <PushHooks />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: theme.controls.pageBackground },
-        }}
-        screenLayout={screenLayout}
-      />
+      {pane === null ? null : (
+        <View style={[styles.pane, { borderRightColor: theme.colors.outline }]} testID="list-pane">
+          <SelectedProduct.Provider value={pane.productId}>
+            <ProductsListPage />
+          </SelectedProduct.Provider>
+        </View>
+      )}
+      <View style={styles.root}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: theme.controls.pageBackground },
+          }}
+          screenLayout={screenLayout}
+        />
+      </View>
       {redirecting ? (
         <View
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.controls.pageBackground }]}
@@ -76,6 +90,16 @@ function Navigator({ theme }: { theme: AppTheme }) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * On a wide window the list stays beside the list's page and each product's (list–detail); each
+ * product keeps its own page in the stack, so its address, reload and Back work as on a phone.
+ */
+function useListPane(shown: boolean): { readonly productId: string | null } | null {
+  const wide = useWindowLayout().listDetail;
+  const pathname = usePathname();
+  return wide && shown ? besideList(pathname) : null;
 }
 
 /**
@@ -128,4 +152,8 @@ export default function MervaneApp() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  row: { flexDirection: 'row' },
+  pane: { width: listPaneWidth, borderRightWidth: 1 },
+});

@@ -9,6 +9,7 @@ import {
 
 import { palette } from '@/theme/palette';
 import { buildAppTheme } from '@/theme/theme';
+import { typeScale } from '@/theme/type-scale';
 import generated from '@/theme/tones.json';
 
 describe('buildAppTheme', () => {
@@ -67,8 +68,19 @@ describe('buildAppTheme', () => {
     expect(c.divider).toEqual({ backgroundColor: '#E4E4E7', height: 1 });
   });
 
-  it('uses Inter throughout', () => {
-    expect(theme.fonts.bodyMedium.fontFamily).toMatch(/^Inter_/);
+  it('takes every text style from the type table, in Inter', () => {
+    const { default: _base, ...roles } = theme.fonts;
+    expect(Object.keys(roles).sort()).toEqual(Object.keys(typeScale).sort());
+    for (const [role, style] of Object.entries(roles)) {
+      expect([role, style.fontFamily]).toEqual([role, expect.stringMatching(/^Inter_/)]);
+      expect(style).toEqual(typeScale[role as keyof typeof typeScale]);
+    }
     expect(theme.fonts.titleLarge).toMatchObject({ fontFamily: 'Inter_600SemiBold', fontSize: 20 });
+    // Dialogs title themselves in headline-small: Material's 24 on 32, at the regular weight.
+    expect(theme.fonts.headlineSmall).toMatchObject({
+      fontFamily: 'Inter_400Regular',
+      fontSize: 24,
+      lineHeight: 32,
+    });
   });
 });

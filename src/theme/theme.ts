@@ -3,6 +3,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { typeScale } from '@/theme/type-scale';
 import generated from '@/theme/tones.json';
 import { withOpacity } from '@/theme/status-colors';
 
@@ -51,17 +52,7 @@ export function buildAppTheme(): AppTheme {
   return {
     ...MD3LightTheme,
     dark: false,
-    fonts: {
-      ...fonts,
-      titleLarge: { ...fonts.titleLarge, ...inter('600', 20) },
-      titleMedium: { ...fonts.titleMedium, ...inter('600') },
-      titleSmall: { ...fonts.titleSmall, ...inter('600') },
-      labelLarge: { ...fonts.labelLarge, ...inter('600') },
-      labelMedium: { ...fonts.labelMedium, ...inter('500') },
-      labelSmall: { ...fonts.labelSmall, ...inter('500') },
-      headlineSmall: { ...fonts.headlineSmall, ...inter('600') },
-      headlineMedium: { ...fonts.headlineMedium, ...inter('600') },
-    },
+    fonts: { ...fonts, ...typeScale },
     colors: {
       ...MD3LightTheme.colors,
       // Generated roles first; the named palette roles below override them.
@@ -118,7 +109,7 @@ export function buildAppTheme(): AppTheme {
       topBar: {
         style: { backgroundColor: palette.lightGrey, elevation: 0, shadowOpacity: 0 },
         foreground: palette.nearBlack,
-        titleStyle: { ...inter('600', 20), color: palette.nearBlack },
+        titleStyle: { ...typeScale.titleLarge, color: palette.nearBlack },
         titleAlign: 'start',
       },
       card: {

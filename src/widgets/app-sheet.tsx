@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useWindowLayout } from '@/theme/use-window-layout';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { KeyboardLiftView, useKeyboardLift } from '@/widgets/keyboard-lift';
 import { spacing } from '@/theme/tokens';
@@ -42,6 +43,9 @@ export function AppSheet({
   const bottom = useBottomBarSpace();
   const liftReady = useKeyboardLift();
   const reducedMotion = useReducedMotion();
+  // On a wide window a sheet from the bottom edge would be a long strip far from the content.
+  const centredWidth = useWindowLayout().centredSheetMaxWidth;
+  const centred = centredWidth !== null;
   const [drag] = useState(() => new Animated.Value(0));
   // Nothing re-renders the sheet while a drag runs (the offset is an animated value), so the
   // responder made for the current props handles the whole gesture.
@@ -73,11 +77,14 @@ export function AppSheet({
     <Modal
       visible={visible && liftReady}
       transparent
-      animationType={reducedMotion ? 'none' : 'slide'}
+      animationType={reducedMotion ? 'none' : centred ? 'fade' : 'slide'}
       onRequestClose={modalBackRequest}
       testID={`${testID ?? 'app-sheet'}-modal`}
     >
-      <KeyboardLiftView behavior="padding" style={styles.frame}>
+      <KeyboardLiftView
+        behavior="padding"
+        style={[styles.frame, centred ? styles.centredFrame : null]}
+      >
         {/* A tap outside closes; no Tab stop or screen-reader item of its own, since Back,
             Escape and the handle already do. */}
         <View
@@ -95,9 +102,10 @@ export function AppSheet({
           accessibilityViewIsModal
           style={[
             styles.sheet,
+            centred ? [styles.centredSheet, { maxWidth: centredWidth }] : null,
             {
               backgroundColor: theme.colors.surface,
-              paddingBottom: bottom,
+              paddingBottom: centred ? spacing.lg : bottom,
               transform: [{ translateY: drag }],
             },
           ]}
@@ -123,6 +131,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     overflow: 'hidden',
   },
+  centredFrame: { justifyContent: 'center', alignItems: 'center', padding: spacing.xxl },
+  centredSheet: { width: '100%', borderRadius: 16 },
   handleArea: { alignItems: 'center', paddingVertical: spacing.snug },
   handle: { width: 36, height: 4, borderRadius: 2 },
 });

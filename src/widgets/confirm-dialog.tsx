@@ -1,8 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spacing } from '@/theme/tokens';
+import { useWindowLayout } from '@/theme/use-window-layout';
 import { createStore } from '@/utils/store';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
@@ -47,6 +49,8 @@ export function ConfirmDialogHost() {
   const { request } = useSyncExternalStore(dialog.subscribe, dialog.get, dialog.get);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const { dialogMaxWidth } = useWindowLayout();
+  const windowWidth = useWindowDimensions().width;
 
   useEffect(() => {
     dialog.set((state) => ({ ...state, hosts: state.hosts + 1 }));
@@ -95,7 +99,10 @@ export function ConfirmDialogHost() {
             {
               borderRadius: 7 * theme.roundness,
               backgroundColor: theme.colors.elevation.level3,
-              marginHorizontal: Math.max(insets.left, insets.right, 26),
+              width: Math.min(
+                dialogMaxWidth,
+                windowWidth - 2 * Math.max(insets.left, insets.right, spacing.xxl),
+              ),
             },
           ]}
           testID="confirm-dialog"
@@ -120,6 +127,6 @@ export function ConfirmDialogHost() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'center' },
-  dialog: { marginVertical: Platform.OS === 'android' ? 44 : 0 },
+  dialog: { alignSelf: 'center', marginVertical: Platform.OS === 'android' ? 44 : 0 },
   title: { marginTop: 24 },
 });

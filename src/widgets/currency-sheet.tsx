@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import {
   currencies,
@@ -12,6 +12,7 @@ import {
 } from '@/config/currencies';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppSheet } from '@/widgets/app-sheet';
+import { AppTextField } from '@/widgets/app-text-field';
 import { spacing } from '@/theme/tokens';
 
 export type CurrencySheetProps = {
@@ -49,23 +50,17 @@ function CurrencySheetContent({
   const theme = useAppTheme();
   const [state, setState] = useState<CurrencySheetState>({ query: '' });
   const matches = searchCurrencies(state.query);
-  const input = theme.controls.input;
 
   return (
     <View style={styles.content}>
-      <TextInput
-        mode="outlined"
+      <AppTextField
         value={state.query}
         onChangeText={(query) => setState({ query })}
         placeholder={searchCurrencyHint}
         autoCapitalize="none"
         autoCorrect={false}
         autoFocus
-        left={<TextInput.Icon icon="magnify" />}
-        outlineColor={input.outline.idle.borderColor as string}
-        activeOutlineColor={input.outline.focused.borderColor as string}
-        outlineStyle={{ borderRadius: input.outline.radius }}
-        style={{ backgroundColor: input.backgroundColor }}
+        icon="magnify"
         accessibilityLabel={searchCurrencyHint}
         testID="currency-search"
       />

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/tokens';
+import { pageHeadline } from '@/theme/type-scale';
 
 /** The title and explanation each wizard step opens with. */
 export function StepIntro({ title, text }: { title: string; text: string }) {
   return (
     <View style={styles.intro}>
-      <Text variant="headlineSmall" style={[inter('600'), { color: palette.nearBlack }]}>
+      <Text variant="headlineSmall" style={[pageHeadline, { color: palette.nearBlack }]}>
         {title}
       </Text>
       <Text variant="bodyMedium" style={{ color: palette.mutedGrey }}>

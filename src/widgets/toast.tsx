@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { messageColors } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useWindowLayout } from '@/theme/use-window-layout';
 import {
   setToastSink,
   showToast,
@@ -66,6 +67,7 @@ export const messengerKey: { current: Messenger | null } = { current: null };
  */
 export function ToastMessenger() {
   const theme = useAppTheme();
+  const layout = useWindowLayout();
   const [toast, setToast] = useState<Toast | null>(null);
   const clearance = useSyncExternalStore(
     toastClearance.subscribe,
@@ -104,7 +106,12 @@ export function ToastMessenger() {
       visible
       duration={toastDurationMs}
       onDismiss={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
-      style={[styles.toast, { backgroundColor: look.background }]}
+      style={[
+        styles.toast,
+        // Past a phone's width a toast across the whole window is read with a turn of the head.
+        layout.sizeClass === 'compact' ? null : [styles.wide, { maxWidth: layout.dialogMaxWidth }],
+        { backgroundColor: look.background },
+      ]}
       onLayout={(event) =>
         toastBand.set(event.nativeEvent.layout.height + 2 * toastMargin + insets.bottom + clearance)
       }
@@ -130,6 +137,7 @@ export function ToastMessenger() {
 
 const styles = StyleSheet.create({
   toast: { borderRadius: radius.control },
+  wide: { alignSelf: 'center', width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   message: { flexShrink: 1 },
 });

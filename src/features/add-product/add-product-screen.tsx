@@ -37,6 +37,7 @@ import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { confirmDialog } from '@/widgets/confirm-dialog';
+import { ContentColumn, useContentColumn } from '@/widgets/content-column';
 import { showToast } from '@/widgets/toast';
 import { TopBarTitle } from '@/widgets/top-bar-title';
 import { useLargeText } from '@/widgets/use-large-text';
@@ -104,6 +105,7 @@ export default function AddProductScreen() {
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const { pickFromSheet, sheet } = usePickFromSheet();
   const bottomSpace = useBottomBarSpace();
+  const column = useContentColumn();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -176,12 +178,12 @@ export default function AddProductScreen() {
         <Appbar.BackAction onPress={leave} accessibilityLabel="Back" style={iconButtonTarget} />
         <TopBarTitle title="Add product" />
       </Appbar.Header>
-      <View style={styles.indicator}>
+      <ContentColumn style={styles.indicator}>
         <StepIndicator step={step} />
-      </View>
+      </ContentColumn>
       <ScrollView
         ref={scroll}
-        contentContainerStyle={styles.body}
+        contentContainerStyle={[styles.body, column]}
         keyboardShouldPersistTaps="handled"
         testID="wizard-body"
       >
@@ -224,38 +226,40 @@ export default function AddProductScreen() {
         )}
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: spacing.md + bottomSpace }]}>
-        {step < lastStep && blocked !== null ? (
-          <Text variant="bodySmall" style={styles.blocked} testID="continue-blocked">
-            {blocked}
-          </Text>
-        ) : null}
-        <View style={[styles.buttons, largeText && styles.stacked]}>
-          <AppButton
-            variant="outlined"
-            label="Previous"
-            style={largeText ? null : styles.button}
-            disabled={step === 0 || state.saving}
-            onPress={() => model.previous()}
-            testID="previous"
-          />
-          {step < lastStep ? (
+        <ContentColumn style={styles.bottomColumn}>
+          {step < lastStep && blocked !== null ? (
+            <Text variant="bodySmall" style={styles.blocked} testID="continue-blocked">
+              {blocked}
+            </Text>
+          ) : null}
+          <View style={[styles.buttons, largeText && styles.stacked]}>
             <AppButton
-              label="Continue"
+              variant="outlined"
+              label="Previous"
               style={largeText ? null : styles.button}
-              disabled={state.saving || blocked !== null}
-              onPress={() => model.continue()}
-              testID="continue"
+              disabled={step === 0 || state.saving}
+              onPress={() => model.previous()}
+              testID="previous"
             />
-          ) : (
-            <AppButton
-              label={state.saving ? 'Saving product…' : 'Save product'}
-              style={largeText ? null : styles.button}
-              disabled={state.saving || state.otherFailures.length > 0}
-              onPress={() => void model.save()}
-              testID="save-product"
-            />
-          )}
-        </View>
+            {step < lastStep ? (
+              <AppButton
+                label="Continue"
+                style={largeText ? null : styles.button}
+                disabled={state.saving || blocked !== null}
+                onPress={() => model.continue()}
+                testID="continue"
+              />
+            ) : (
+              <AppButton
+                label={state.saving ? 'Saving product…' : 'Save product'}
+                style={largeText ? null : styles.button}
+                disabled={state.saving || state.otherFailures.length > 0}
+                onPress={() => void model.save()}
+                testID="save-product"
+              />
+            )}
+          </View>
+        </ContentColumn>
       </View>
       {sheet}
     </View>
@@ -277,10 +281,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderTopWidth: 1,
     borderTopColor: palette.borderGrey,
-    paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
-    gap: spacing.sm,
   },
+  bottomColumn: { gap: spacing.sm, paddingHorizontal: spacing.lg },
   blocked: { textAlign: 'center', color: palette.mutedGrey },
   buttons: { flexDirection: 'row', gap: spacing.md },
   // Side by side, large text leaves each button too narrow for its one word.

@@ -8,6 +8,7 @@ import { paths } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { iconButtonTarget, spacing } from '@/theme/tokens';
+import { pageHeadline } from '@/theme/type-scale';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppCard } from '@/widgets/app-card';
 import { useLargeText } from '@/widgets/use-large-text';
@@ -72,7 +73,7 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
             <View style={[styles.cardBody, largeText && styles.tight]}>
               <Text
                 variant="headlineSmall"
-                style={[inter('600'), { color: theme.colors.onSurface }]}
+                style={[pageHeadline, { color: theme.colors.onSurface }]}
                 accessibilityRole="header"
               >
                 {title}

@@ -3,7 +3,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TextInput,
+  type TextInput,
   View,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -24,6 +24,7 @@ import { fieldCommit } from '@/features/manage-product/inline-edit-rules';
 import { palette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
+import { AppTextField } from '@/widgets/app-text-field';
 import { DatePickerDialog } from '@/widgets/date-field';
 import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
 import { iconButtonTarget, touchTarget } from '@/theme/tokens';
@@ -149,71 +150,61 @@ export function InlineEditField({
 
   if (mode === 'editing') {
     const multiline = kind === 'multiline';
-    const outline = theme.controls.input.outline;
     return (
       <View>
-        <View
-          ref={container}
-          style={[
-            styles.editor,
-            outline.focused,
-            { borderRadius: outline.radius, backgroundColor: theme.controls.input.backgroundColor },
-          ]}
-        >
-          <TextInput
-            ref={input}
-            autoFocus
-            value={buffer}
-            onChangeText={type}
-            placeholder={placeholder}
-            placeholderTextColor={theme.controls.input.placeholderColor}
-            autoCapitalize="sentences"
-            editable={!saving}
-            multiline={multiline}
-            numberOfLines={multiline ? 3 : 1}
-            returnKeyType={multiline ? 'default' : 'done'}
-            submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
-            onSubmitEditing={multiline ? undefined : () => void commit()}
-            onKeyPress={onEscapeKey}
-            onBlur={(event) => {
-              if (modeRef.current !== 'editing' || savingRef.current) return;
-              if (focusStaysInside(event, container.current)) return;
-              void commit();
-            }}
-            testID={`edit-${label}`}
-            accessibilityLabel={label}
-            style={[
-              styles.input,
-              { color: theme.colors.onSurface },
-              multiline ? styles.multiline : null,
-              textStyle,
-            ]}
-          />
-          <IconButton
-            icon="close"
-            size={20}
-            onPress={cancel}
-            disabled={saving}
-            accessibilityLabel="Cancel"
-            testID={`cancel-${label}`}
-            style={[iconButtonTarget, styles.iconButton]}
-          />
-          {saving ? (
-            <View style={styles.spinnerBox}>
-              <ActivityIndicator size={16} color={theme.colors.primary} />
-            </View>
-          ) : (
-            <IconButton
-              icon="check"
-              size={20}
-              iconColor={palette.primaryBlue}
-              onPress={() => void commit()}
-              accessibilityLabel="Save"
-              testID={`save-${label}`}
-              style={[iconButtonTarget, styles.iconButton]}
-            />
-          )}
-        </View>
+        <AppTextField
+          frameRef={container}
+          inputRef={input}
+          autoFocus
+          value={buffer}
+          onChangeText={type}
+          placeholder={placeholder}
+          autoCapitalize="sentences"
+          editable={!saving}
+          multiline={multiline}
+          numberOfLines={multiline ? 3 : 1}
+          returnKeyType={multiline ? 'default' : 'done'}
+          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+          onSubmitEditing={multiline ? undefined : () => void commit()}
+          onKeyPress={onEscapeKey}
+          onBlur={(event) => {
+            if (modeRef.current !== 'editing' || savingRef.current) return;
+            if (focusStaysInside(event, container.current)) return;
+            void commit();
+          }}
+          testID={`edit-${label}`}
+          accessibilityLabel={label}
+          style={multiline ? styles.multiline : null}
+          textStyle={textStyle}
+          trailing={
+            <>
+              <IconButton
+                icon="close"
+                size={20}
+                onPress={cancel}
+                disabled={saving}
+                accessibilityLabel="Cancel"
+                testID={`cancel-${label}`}
+                style={[iconButtonTarget, styles.iconButton]}
+              />
+              {saving ? (
+                <View style={styles.spinnerBox}>
+                  <ActivityIndicator size={16} color={theme.colors.primary} />
+                </View>
+              ) : (
+                <IconButton
+                  icon="check"
+                  size={20}
+                  iconColor={palette.primaryBlue}
+                  onPress={() => void commit()}
+                  accessibilityLabel="Save"
+                  testID={`save-${label}`}
+                  style={[iconButtonTarget, styles.iconButton]}
+                />
+              )}
+            </>
+          }
+        />
         {error !== null ? <FieldErrorText text={error} testID={`${testID}-error`} /> : null}
       </View>
     );
@@ -267,9 +258,7 @@ export function InlineEditField({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
   text: { flex: 1 },
-  editor: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, minWidth: 0 },
-  multiline: { minHeight: 72, maxHeight: 144, textAlignVertical: 'top' },
+  multiline: { maxHeight: 144 },
   iconButton: { margin: 0 },
   spinnerBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

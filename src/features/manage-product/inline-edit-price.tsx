@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import {
@@ -17,6 +17,7 @@ import {
 } from '@/features/manage-product/inline-edit-rules';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
+import { AppTextField } from '@/widgets/app-text-field';
 import { CurrencyField } from '@/widgets/currency-field';
 import { touchTarget } from '@/theme/tokens';
 
@@ -101,11 +102,10 @@ export function InlineEditPrice({
     );
   }
 
-  const input = theme.controls.input;
   return (
     <View style={styles.column}>
       <View style={styles.fields}>
-        <TextInput
+        <AppTextField
           autoFocus
           value={buffer}
           onChangeText={(text) => setBuffer(filterAmountInput(text))}
@@ -114,19 +114,9 @@ export function InlineEditPrice({
           inputMode="decimal"
           editable={!saving}
           placeholder="0.00"
-          placeholderTextColor={input.placeholderColor}
           testID="edit-price-amount"
           accessibilityLabel="Price amount"
-          style={[
-            styles.amount,
-            input.outline.idle,
-            {
-              borderRadius: input.outline.radius,
-              backgroundColor: input.backgroundColor,
-              paddingHorizontal: input.contentPadding.horizontal,
-              color: theme.colors.onSurface,
-            },
-          ]}
+          style={styles.amount}
         />
         <View style={styles.currency}>
           <CurrencyField value={chosen} onChange={setChosen} enabled={!saving} />
@@ -159,7 +149,7 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   column: { gap: 8 },
   fields: { flexDirection: 'row', gap: 8 },
-  amount: { flex: 2, fontSize: 16, minWidth: 0, minHeight: 48 },
+  amount: { flex: 2, minWidth: 0 },
   currency: { flex: 3, minWidth: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   save: { minWidth: 80 },

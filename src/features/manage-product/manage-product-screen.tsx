@@ -12,6 +12,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { useContentColumn } from '@/widgets/content-column';
 import { MessageView } from '@/widgets/message-view';
 import { TopBarTitle } from '@/widgets/top-bar-title';
 import { iconButtonTarget } from '@/theme/tokens';
@@ -27,6 +28,7 @@ function ProductView({
 }) {
   const notifier = useProductsNotifier();
   const bottomSpace = useBottomBarSpace();
+  const column = useContentColumn();
   const [refreshing, setRefreshing] = useState(false);
   const stale = useSavedButStale();
   const { content, sheets } = useProductView({ product, collection, today });
@@ -45,7 +47,7 @@ function ProductView({
       {stale ? <StaleNotice refreshing={refreshing} onRefresh={() => void refresh()} /> : null}
       <ScrollView
         style={styles.body}
-        contentContainerStyle={[styles.content, { paddingBottom: 32 + bottomSpace }]}
+        contentContainerStyle={[styles.content, column, { paddingBottom: 32 + bottomSpace }]}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}

@@ -8,6 +8,7 @@ import { AuthenticatedImage } from '@/images/authenticated-image';
 import { showImageViewer } from '@/images/image-viewer-host';
 import type { ProductImage } from '@/models/products';
 import { palette } from '@/theme/palette';
+import { photoGrid } from '@/theme/window-layout';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { SectionCard } from '@/widgets/section-card';
 import { AppTooltip } from '@/widgets/app-tooltip';
@@ -75,7 +76,7 @@ export function PhotosCard({
 }) {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
-  const tile = width > 0 ? Math.floor((width - 2 * gap) / 3) : 0;
+  const { tile } = photoGrid(width, gap);
   return (
     <SectionCard
       title="Photos"

@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { isUnreachable, unreachableMessage } from '@/api/api-exception';
 import { AuthenticatedImage } from '@/images/authenticated-image';
 import { CoverageBadge } from '@/features/products/coverage-badge';
+import { useSelectedProduct } from '@/features/products/selected-product';
 import {
   cardAccessibilityLabel,
   detailLine,
@@ -82,9 +83,12 @@ export const ProductCard = memo(function ProductCard({
     networkMode: 'always',
   });
   const busy = useIsMutating({ mutationKey }) > 0;
+  const openBeside = useSelectedProduct();
+  const selected = id !== null && openBeside === id;
 
+  // Choosing the product already open beside the list would only stack a copy of it.
   const open = () => {
-    if (id !== null) router.push(productPath(id));
+    if (id !== null && !selected) router.push(productPath(id));
   };
 
   // The switch keeps its old value until the reload brings the service's.
@@ -100,11 +104,15 @@ export const ProductCard = memo(function ProductCard({
   };
 
   return (
-    <AppCard testID={`product-card-${id ?? ''}`} style={styles.card}>
+    <AppCard
+      testID={`product-card-${id ?? ''}`}
+      style={[styles.card, selected ? { borderColor: theme.colors.primary } : null]}
+    >
       <Pressable
         onPress={open}
         style={[styles.top, largeText && styles.topStacked]}
         accessibilityRole="button"
+        accessibilityState={{ selected }}
         // The browser names the button from the texts it shows, which is what a voice-control
         // user says; TalkBack reads the label, which adds the share of cover left.
         accessibilityLabel={

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -24,11 +25,14 @@ import {
 import { StatusPills } from '@/features/products/status-pills';
 import { useProductSearch } from '@/features/products/use-product-search';
 import { Product, type UserProducts } from '@/models/products';
+import { paths } from '@/router/paths';
 import { useProductsNotifier } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { attentionOrder, type CoverageStatus } from '@/utils/coverage';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { AppButton } from '@/widgets/app-button';
 import { MessageView } from '@/widgets/message-view';
+import { useContentColumn } from '@/widgets/content-column';
 import { spacing } from '@/theme/tokens';
 
 /** Clears the floating "Add product" button. */
@@ -100,6 +104,19 @@ function usePullToRefresh() {
   );
 }
 
+/** The empty list's own way in, so a first-time user needn't find the floating button. */
+function AddFirstProduct() {
+  const router = useRouter();
+  return (
+    <AppButton
+      label="Add your first product"
+      icon="camera-plus-outline"
+      testID="add-first-product"
+      onPress={() => router.push(paths.addProduct)}
+    />
+  );
+}
+
 /** The products, most urgent first, with the summary and the status filter over them. */
 export function ProductList({
   collection,
@@ -153,7 +170,8 @@ export function ProductList({
     [userId, today, onCardLayout],
   );
 
-  const contentStyle = [styles.content, { paddingBottom: bottomSpace }];
+  const column = useContentColumn();
+  const contentStyle = [styles.content, column, { paddingBottom: bottomSpace }];
 
   if (sorted.length === 0) {
     return (
@@ -173,6 +191,7 @@ export function ProductList({
               title="Nothing tracked yet"
               message="Add the things you own, with a photo of the receipt, and Mervane will remind you before their warranties run out."
               testID="products-empty"
+              button={<AddFirstProduct />}
             />
           </View>
         }

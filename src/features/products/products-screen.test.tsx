@@ -5,7 +5,8 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { CoverageBadge } from '@/features/products/coverage-badge';
-import ProductsScreen from '@/features/products/products-screen';
+import ProductsScreen, { ProductsListPage } from '@/features/products/products-screen';
+import { SelectedProduct } from '@/features/products/selected-product';
 import { collectionOf, productFixture } from '@/features/products/testing/fixtures';
 import type { Product, UserProducts } from '@/models/products';
 import { createQueryClient } from '@/state/query-client';
@@ -14,6 +15,14 @@ import { todayDateOnly } from '@/utils/date';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+// The test renderer's window is a small tablet's unless a test says otherwise.
+let mockWindowWidth = 750;
+jest.mock('@/theme/use-window-layout', () => ({
+  useWindowLayout: () =>
+    (
+      jest.requireActual('@/theme/window-layout') as typeof import('@/theme/window-layout')
+    ).windowLayout(mockWindowWidth),
+}));
 
 const today = todayDateOnly();
 const covered = (id: string, end = 200) => productFixture(id, today, { warranties: [{ end }] });
@@ -350,6 +359,8 @@ describe('ProductsScreen', () => {
       screen.getByTestId('products-list').props.refreshControl.props.onRefresh();
     });
     expect(getProducts).toHaveBeenCalledTimes(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add your first product' }));
+    expect(mockPush).toHaveBeenLastCalledWith('/products/add');
   });
 
   it('goes to settings and to adding a product', async () => {
@@ -358,5 +369,49 @@ describe('ProductsScreen', () => {
     expect(mockPush).toHaveBeenLastCalledWith('/settings');
     await fireEvent.press(screen.getByTestId('add-product'));
     expect(mockPush).toHaveBeenLastCalledWith('/products/add');
+  });
+});
+
+describe('on a wide window', () => {
+  it.each([
+    [412, false],
+    [839, false],
+    [840, true],
+    [1440, true],
+  ])('at %p wide, the home page leaves the list to its pane: %p', async (width, beside) => {
+    mockWindowWidth = width;
+    await renderWithProviders(<ProductsScreen />, {
+      services: { api: fakeApi({ getProducts: async () => collectionOf([covered('a')]) }) },
+    });
+    if (beside) {
+      expect(await screen.findByText('Choose a product')).toBeOnTheScreen();
+      expect(screen.queryByTestId('products-list')).toBeNull();
+    } else {
+      expect(await screen.findByTestId('product-card-a')).toBeOnTheScreen();
+    }
+    mockWindowWidth = 750;
+  });
+
+  it("marks the open product's card, and choosing it again stacks no copy", async () => {
+    mockPush.mockClear();
+    await renderWithProviders(
+      <SelectedProduct.Provider value="a">
+        <ProductsListPage />
+      </SelectedProduct.Provider>,
+      {
+        services: {
+          api: fakeApi({
+            getProducts: async () => collectionOf([covered('a'), covered('b', 300)]),
+          }),
+        },
+      },
+    );
+    const open = await screen.findByRole('button', { name: /^Product a, / });
+    expect(open).toBeSelected();
+    expect(screen.getByRole('button', { name: /^Product b, / })).not.toBeSelected();
+    await fireEvent.press(open);
+    expect(mockPush).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: /^Product b, / }));
+    expect(mockPush).toHaveBeenCalledWith('/products/b');
   });
 });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Searchbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, IconButton } from 'react-native-paper';
 
 import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
@@ -9,9 +9,12 @@ import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
 import { iconButtonTarget, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useWindowLayout } from '@/theme/use-window-layout';
 import { useRequiredUpdateSheet } from '@/features/updates';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
+import { AppTextField } from '@/widgets/app-text-field';
+import { useContentColumn } from '@/widgets/content-column';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 import { useToastClearance } from '@/widgets/toast';
@@ -29,12 +32,35 @@ function errorText(error: unknown): string {
 const fabHeight = 56;
 const fabOffset = spacing.lg;
 
-export default function ProductsScreen() {
+/**
+ * The home page. On a wide window the list sits in its own pane beside the pages (the root view
+ * places it), so the page itself is the empty detail pane.
+ */
+export default function ProductsRoute() {
+  return useWindowLayout().listDetail ? <NothingChosen /> : <ProductsListPage />;
+}
+
+function NothingChosen() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
+      <MessageView
+        icon="package-variant-closed"
+        title="Choose a product"
+        message="Its details open here, beside your list."
+        testID="no-product-chosen"
+      />
+    </View>
+  );
+}
+
+export function ProductsListPage() {
   const theme = useAppTheme();
   const router = useRouter();
   const products = useProducts();
   const notifier = useProductsNotifier();
   const bottomSpace = useBottomBarSpace();
+  const column = useContentColumn();
   // Toasts keep their own margin above this line.
   useToastClearance(fabOffset + bottomSpace + fabHeight);
   // One day for the whole build, so every card and count agrees even across midnight.
@@ -115,18 +141,33 @@ export default function ProductsScreen() {
       </Appbar.Header>
       <OfflineNotice products={products} />
       {searching ? (
-        <Searchbar
-          testID="product-search"
-          placeholder="Search your products"
-          accessibilityLabel="Search your products"
-          value={query}
-          onChangeText={setQuery}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={styles.search}
-        />
+        <View style={styles.searchRow}>
+          <AppTextField
+            testID="product-search"
+            placeholder="Search your products"
+            accessibilityLabel="Search your products"
+            value={query}
+            onChangeText={setQuery}
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            icon="magnify"
+            trailing={
+              query === '' ? null : (
+                <IconButton
+                  icon="close-circle"
+                  size={20}
+                  iconColor={theme.colors.onSurfaceVariant}
+                  accessibilityLabel="Clear"
+                  onPress={() => setQuery('')}
+                  style={[iconButtonTarget, styles.clear]}
+                />
+              )
+            }
+            style={[styles.search, column]}
+          />
+        </View>
       ) : null}
       <View style={styles.body}>{body}</View>
       <FAB
@@ -149,6 +190,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  search: { marginHorizontal: spacing.lg, marginTop: spacing.sm, marginBottom: spacing.xs },
+  search: { marginTop: spacing.sm, marginBottom: spacing.xs },
+  searchRow: { paddingHorizontal: spacing.lg },
+  clear: { margin: 0 },
   fab: { position: 'absolute', right: spacing.lg },
 });

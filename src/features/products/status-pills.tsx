@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { coverageColors, perStatus, quietBorder } from '@/theme/status-colors';
 import { pillContents, type StatusCounts } from '@/features/products/product-list-rules';
@@ -9,7 +9,11 @@ import type { CoverageStatus } from '@/utils/coverage';
 import { toggleButtonProps } from '@/widgets/accessibility';
 import { AppButton } from '@/widgets/app-button';
 
-/** One filter pill per non-empty status, then "Show all" while a filter is in effect. */
+/**
+ * One filter pill per non-empty status, then "Show all" while a filter is in effect: one row
+ * that scrolls sideways where it doesn't fit, so no pill is left alone on a line of its own and
+ * the list's header keeps its height. The row runs to the screen's edges as it scrolls.
+ */
 export function StatusPills({
   counts,
   effective,
@@ -22,7 +26,13 @@ export function StatusPills({
   onShowAll: () => void;
 }) {
   return (
-    <View style={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
+      contentContainerStyle={styles.row}
+      testID="status-pills"
+    >
       {pillContents(counts, effective).map((pill) => {
         const tone = tones[pill.status];
         return (
@@ -50,7 +60,7 @@ export function StatusPills({
           onPress={onShowAll}
         />
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -58,8 +68,8 @@ export function StatusPills({
 const padding = { horizontal: spacing.md, vertical: 6 };
 
 const styles = StyleSheet.create({
-  // The pills' touch targets are taller than the pills; the rows' gap is in those.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm },
+  scroller: { marginHorizontal: -spacing.lg, flexGrow: 0 },
+  row: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg },
   target: { minHeight: touchTarget, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',

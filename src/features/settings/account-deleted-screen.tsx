@@ -11,6 +11,7 @@ import { openInBrowser } from '@/platform/open-in-browser';
 import { paths } from '@/router/paths';
 import { palette } from '@/theme/palette';
 import { spacing } from '@/theme/tokens';
+import { pageHeadline } from '@/theme/type-scale';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
 
@@ -26,7 +27,11 @@ export default function AccountDeletedScreen() {
       edges={['top', 'bottom', 'left', 'right']}
     >
       <ScrollView contentContainerStyle={styles.column}>
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.headline}>
+        <Text
+          variant="headlineSmall"
+          accessibilityRole="header"
+          style={[pageHeadline, styles.headline]}
+        >
           {accountDeletedTexts.headline}
         </Text>
         <Text variant="bodyLarge" style={styles.gone}>

@@ -21,6 +21,7 @@ import { iconButtonTarget, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton, wrappingLabel } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { useContentColumn } from '@/widgets/content-column';
 import { SectionCard } from '@/widgets/section-card';
 import { guidesUrl } from '@/widgets/site-links';
 import { TopBarTitle } from '@/widgets/top-bar-title';
@@ -37,6 +38,7 @@ export default function SettingsScreen() {
   const user = useUser();
   const shown = useStillShown();
   const bottomSpace = useBottomBarSpace();
+  const column = useContentColumn();
   const { downloading, download } = useDataDownload();
   const [signingOut, setSigningOut] = useState(false);
   const [deleteSheetOpen, setDeleteSheetOpen] = useState(false);
@@ -76,7 +78,11 @@ export default function SettingsScreen() {
         <TopBarTitle title="Settings" />
       </Appbar.Header>
       <ScrollView
-        contentContainerStyle={[styles.list, { paddingBottom: 2 * spacing.lg + bottomSpace }]}
+        contentContainerStyle={[
+          styles.list,
+          column,
+          { paddingBottom: 2 * spacing.lg + bottomSpace },
+        ]}
         testID="settings-list"
       >
         <Text variant="bodyMedium" style={{ color: palette.mutedGrey }}>

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { StepIntro } from '@/widgets/step-intro';
@@ -8,6 +9,7 @@ import { FileChecking, type FileCheckState } from '@/models/receipt-scan';
 import type { PickedFile } from '@/models/selected-file';
 import type { StorageUsage } from '@/models/user';
 import { palette } from '@/theme/palette';
+import { photoGrid } from '@/theme/window-layout';
 import { SelectedFile, formatBytes, noBreakSpace } from '@/utils/form';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
@@ -58,6 +60,9 @@ export function UploadsStep({
   onRemoveDocument,
 }: UploadsStepProps) {
   const notes = reading.notes;
+  // Three columns until the row is measured, then as many as keep the tiles small.
+  const [rowWidth, setRowWidth] = useState(0);
+  const cellWidth: DimensionValue = `${100 / photoGrid(rowWidth, 2 * spacing.xs).columns}%`;
   return (
     <View style={styles.column}>
       <StepIntro
@@ -128,10 +133,14 @@ export function UploadsStep({
             onPress={() => onAdd('images')}
           />
         ) : (
-          <View style={styles.grid}>
+          <View
+            style={styles.grid}
+            onLayout={(event) => setRowWidth(event.nativeEvent.layout.width - 2 * spacing.xs)}
+          >
             {images.map((image, index) => (
               <Thumbnail
                 key={image.id}
+                width={cellWidth}
                 file={image}
                 state={stateOf(reading, image)}
                 onRemove={() => onRemovePhoto(index)}
@@ -226,10 +235,15 @@ function StateBadge({ state }: { state: FileCheckState }) {
   return <View style={styles.badge}>{content}</View>;
 }
 
-function Thumbnail(props: { file: SelectedFile; state: FileCheckState; onRemove: () => void }) {
+function Thumbnail(props: {
+  file: SelectedFile;
+  state: FileCheckState;
+  width: DimensionValue;
+  onRemove: () => void;
+}) {
   const refused = props.state.kind === 'FileRefused';
   return (
-    <View style={styles.cell} testID={`image-file-${props.file.name}`}>
+    <View style={[styles.cell, { width: props.width }]} testID={`image-file-${props.file.name}`}>
       <View style={styles.square}>
         <Image
           source={{ uri: props.file.path }}
@@ -337,7 +351,7 @@ const styles = StyleSheet.create({
   },
   emptySlot: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
-  cell: { width: '33.333%', padding: spacing.xs },
+  cell: { padding: spacing.xs },
   square: {
     aspectRatio: 1,
     borderRadius: radius.control,
