@@ -113,6 +113,6 @@ test('Escape cancels an inline edit and leaves the saved value', async ({ page }
   await page.getByTestId('edit-Serial number').fill('CHANGED-1');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('field-serialNumber-value')).toHaveText('KT-100');
-  await expect.poll(async () => (await focus(page)).name).toBe('Edit Serial number');
+  await expect.poll(async () => (await focus(page)).name).toBe('Serial number: KT-100');
   expect((await apiProduct(page, id))?.attributes.serialNumber).toBe('KT-100');
 });

@@ -122,19 +122,34 @@ export function useProductViewState({
 
   /**
    * Runs one removal of a target at a time: a second press while the first still asks or runs
-   * is ignored, so one DELETE goes out and one outcome is told.
+   * is ignored, so one DELETE goes out and one outcome is told. The control shows as busy only
+   * once the removal is confirmed, so while the question is open it can still take the focus
+   * back when the question closes.
    */
-  const removeOnce = async (target: RemovalTarget, work: () => Promise<void>) => {
+  const removeOnce = async (
+    target: RemovalTarget,
+    question: readonly [title: string, message: string],
+    work: () => Promise<void>,
+  ) => {
     const key = removalKey(target);
     if (removing.current.has(key)) return;
     removing.current.add(key);
-    setState((current) => ({ ...current, removing: new Set(removing.current) }));
+    let shownBusy = false;
     try {
+      if (!(await confirmDialog(...question))) return;
+      if (shown.current) {
+        shownBusy = true;
+        setState((current) => ({ ...current, removing: new Set([...current.removing, key]) }));
+      }
       await work();
     } finally {
       removing.current.delete(key);
-      if (shown.current) {
-        setState((current) => ({ ...current, removing: new Set(removing.current) }));
+      if (shownBusy && shown.current) {
+        setState((current) => {
+          const next = new Set(current.removing);
+          next.delete(key);
+          return { ...current, removing: next };
+        });
       }
     }
   };
@@ -193,16 +208,19 @@ export function useProductViewState({
     async removeWarranty(warranty) {
       const id = warranty.id;
       if (id === null) return;
-      await removeOnce({ kind: 'warranty', id }, async () => {
-        if (!(await confirmDialog(warrantyRemoveTitle, warrantyRemoveMessage))) return;
-        try {
-          await notifier.deleteWarranty(productId, id);
-        } catch {
-          showToast('Unable to remove the warranty. Please try again.', 'error');
-          return;
-        }
-        announce('Warranty removed.');
-      });
+      await removeOnce(
+        { kind: 'warranty', id },
+        [warrantyRemoveTitle, warrantyRemoveMessage],
+        async () => {
+          try {
+            await notifier.deleteWarranty(productId, id);
+          } catch {
+            showToast('Unable to remove the warranty. Please try again.', 'error');
+            return;
+          }
+          announce('Warranty removed.');
+        },
+      );
     },
 
     async addFiles(kind) {
@@ -239,18 +257,21 @@ export function useProductViewState({
     },
 
     removeFile(kind, fileId, name) {
-      return removeOnce({ kind, id: fileId }, async () => {
-        const question = `Remove ${removalName(kind, name)}?`;
-        if (!(await confirmDialog(question, 'This action cannot be undone.'))) return;
-        try {
-          await notifier.deleteFile(productId, kind, fileId);
-        } catch {
-          showToast(fileRemovalFailedMessage(kind), 'error');
-          return;
-        }
-        void invalidateStorage(queryClient);
-        announce(fileRemovedMessage(kind));
-      });
+      const question = `Remove ${removalName(kind, name)}?`;
+      return removeOnce(
+        { kind, id: fileId },
+        [question, 'This action cannot be undone.'],
+        async () => {
+          try {
+            await notifier.deleteFile(productId, kind, fileId);
+          } catch {
+            showToast(fileRemovalFailedMessage(kind), 'error');
+            return;
+          }
+          void invalidateStorage(queryClient);
+          announce(fileRemovedMessage(kind));
+        },
+      );
     },
 
     downloadDocument,
@@ -284,20 +305,23 @@ export function useProductViewState({
     },
 
     removeProduct() {
-      return removeOnce({ kind: 'product' }, async () => {
-        if (!(await confirmDialog(productRemoveTitle, productRemoveMessage))) return;
-        if (!shown.current) return;
-        const name = latest.current.product.name || 'The product';
-        try {
-          await notifier.deleteProduct(productId);
-        } catch {
-          showToast(productRemovalFailedMessage(name), 'error');
-          return;
-        }
-        void invalidateUser(queryClient);
-        announce(productRemovedMessage(name));
-        router.dismissTo(paths.home);
-      });
+      return removeOnce(
+        { kind: 'product' },
+        [productRemoveTitle, productRemoveMessage],
+        async () => {
+          if (!shown.current) return;
+          const name = latest.current.product.name || 'The product';
+          try {
+            await notifier.deleteProduct(productId);
+          } catch {
+            showToast(productRemovalFailedMessage(name), 'error');
+            return;
+          }
+          void invalidateUser(queryClient);
+          announce(productRemovedMessage(name));
+          router.dismissTo(paths.home);
+        },
+      );
     },
   };
 
