@@ -59,7 +59,7 @@ for (const [size, viewport] of Object.entries(sizes)) {
       await view.getByTestId('remove-product').scrollIntoViewIfNeeded();
       await view.getByTestId('remove-product').click();
       await expect(page.getByRole('button', { name: 'Confirm remove' })).toBeVisible();
-      const dialog = await placement(page, 'confirm-dialog-surface');
+      const dialog = await placement(page, 'confirm-dialog');
       expect(dialog.width).toBeLessThanOrEqual(Math.min(560, viewport.width - 48));
       expect(dialog.offCentre).toBeLessThan(1);
       await shot(page, 'confirm-dialog');

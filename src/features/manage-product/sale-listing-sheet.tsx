@@ -19,6 +19,7 @@ import { useUser } from '@/state/services';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useWindowLayout } from '@/theme/use-window-layout';
 import { coverageOf } from '@/utils/coverage';
 import { formatDateOnly, todayDateOnly } from '@/utils/date';
 import { usedUpMessage } from '@/utils/listing';
@@ -197,6 +198,8 @@ export function SaleListingSheet({
 }) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
+  // A centred sheet is narrower than the window, so the currency gets more of its row there.
+  const centred = useWindowLayout().centredSheetMaxWidth !== null;
   const [today] = useState(todayDateOnly);
   const accountEmail = useUser().data?.email ?? null;
   const sheet = useSaleListingSheetState({ product, today, accountEmail, onWorkingChange });
@@ -236,7 +239,7 @@ export function SaleListingSheet({
               />
             </LabeledField>
           </View>
-          <View style={styles.currency}>
+          <View style={[styles.currency, centred && styles.currencyCentred]}>
             <CurrencyField
               value={choices.askingCurrency ?? 'USD'}
               onChange={(code) => sheet.choose({ askingCurrency: code })}
@@ -497,6 +500,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   // 130 on a phone, as the row was drawn for; a wider sheet gives the currency's whole name room.
   currency: { width: '35%', minWidth: 130 },
+  currencyCentred: { width: '50%' },
   caption: { ...inter('600', 14), marginTop: 4 },
   aiRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   description: { minHeight: 96, maxHeight: 192 },

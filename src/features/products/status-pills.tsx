@@ -8,6 +8,7 @@ import { radius, spacing, touchTarget } from '@/theme/tokens';
 import type { CoverageStatus } from '@/utils/coverage';
 import { toggleButtonProps } from '@/widgets/accessibility';
 import { AppButton } from '@/widgets/app-button';
+import { useLargeText } from '@/widgets/use-large-text';
 
 /**
  * One filter pill per non-empty status, then "Show all" while a filter is in effect: one row
@@ -25,14 +26,9 @@ export function StatusPills({
   onTap: (status: CoverageStatus) => void;
   onShowAll: () => void;
 }) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.scroller}
-      contentContainerStyle={styles.row}
-      testID="status-pills"
-    >
+  const largeText = useLargeText();
+  const pills = (
+    <>
       {pillContents(counts, effective).map((pill) => {
         const tone = tones[pill.status];
         return (
@@ -60,6 +56,26 @@ export function StatusPills({
           onPress={onShowAll}
         />
       ) : null}
+    </>
+  );
+  // With text this large the row scrolls past most of its pills; they wrap instead, so every
+  // pill stays in the window.
+  if (largeText) {
+    return (
+      <View style={styles.wrapped} testID="status-pills">
+        {pills}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
+      contentContainerStyle={styles.row}
+      testID="status-pills"
+    >
+      {pills}
     </ScrollView>
   );
 }
@@ -70,6 +86,7 @@ const padding = { horizontal: spacing.md, vertical: 6 };
 const styles = StyleSheet.create({
   scroller: { marginHorizontal: -spacing.lg, flexGrow: 0 },
   row: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg },
+  wrapped: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm },
   target: { minHeight: touchTarget, justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
