@@ -16,6 +16,13 @@ import { useLargeText } from '@/widgets/use-large-text';
 
 const lightText = '#F2F7FF';
 
+/** The collection in attention order, its counts by status, and the day they were made for. */
+type SummaryProps = {
+  readonly sorted: readonly Product[];
+  readonly counts: StatusCounts;
+  readonly today: string;
+};
+
 /**
  * The blue card over the list: how many products, how many covered, and which ends next. It
  * depends on the collection alone, so a filter tap leaves it as it is.
@@ -24,11 +31,7 @@ export const CoverageSummary = memo(function CoverageSummary({
   sorted,
   counts,
   today,
-}: {
-  sorted: readonly Product[];
-  counts: StatusCounts;
-  today: string;
-}) {
+}: SummaryProps) {
   const router = useRouter();
   const largeText = useLargeText();
   const content = useMemo(() => summaryContent(sorted, counts, today), [sorted, counts, today]);
@@ -84,15 +87,7 @@ export const CoverageSummary = memo(function CoverageSummary({
 });
 
 /** What the products are worth, per currency, and how much of it is still covered. */
-function SummaryTotalsLines({
-  sorted,
-  counts,
-  today,
-}: {
-  sorted: readonly Product[];
-  counts: StatusCounts;
-  today: string;
-}) {
+function SummaryTotalsLines({ sorted, counts, today }: SummaryProps) {
   // In attention order, the ones still covered come first.
   const counted = useMemo(
     () =>
