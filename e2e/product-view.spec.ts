@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 import { serviceUrl } from './ports';
+import { drawnOnTop } from './support/layers';
 import { demoAccount, signIn } from './support/auth';
 import {
   addDays,
@@ -206,10 +207,31 @@ test('photos are added up to the limit, removed, and open in the viewer', async 
   await expect(tiles).toHaveCount(2);
   await shot(page, '4-photos');
 
+  const title = page.getByTestId('image-viewer-title');
   await tiles.nth(1).click();
-  await expect(page.getByTestId('image-viewer-title')).toHaveText('2 of 2');
+  await expect(title).toHaveText('2 of 2');
   await page.getByLabel('Close').last().click();
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+
+  // A keyboard pages with the arrows; a wide window adds buttons either side; Escape closes.
+  await tiles.nth(0).click();
+  await expect(title).toHaveText('1 of 2');
+  await page.keyboard.press('ArrowRight');
+  await expect(title).toHaveText('2 of 2');
+  await page.keyboard.press('ArrowRight');
+  await expect(title).toHaveText('2 of 2');
+  await page.keyboard.press('ArrowLeft');
+  await expect(title).toHaveText('1 of 2');
+  await expect(page.getByTestId('image-viewer-next')).toHaveCount(0);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.getByTestId('image-viewer-previous')).toBeDisabled();
+  await page.getByTestId('image-viewer-next').click();
+  await expect(title).toHaveText('2 of 2');
+  await expect(page.getByTestId('image-viewer-next')).toBeDisabled();
+  await page.screenshot({ path: 'test-results/product-view/4-viewer-wide.png' });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+  await page.setViewportSize({ width: 412, height: 915 });
 
   const before = (await apiProduct(page, id))?.attributes.images ?? [];
   await page.getByTestId(`remove-image-${before[0]!.id}`).click();
@@ -249,6 +271,87 @@ test('a document opens and shares with exactly the uploaded bytes', async ({ pag
   expect(file.suggestedFilename()).toBe('receipt-two-products.pdf');
   const path = await file.path();
   expect(readFileSync(path).equals(uploaded)).toBe(true);
+});
+
+/** The accessible name of whatever holds the keyboard focus. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return (
+      element?.getAttribute('aria-label') ??
+      element?.textContent?.replace(/\p{Co}/gu, '').trim() ??
+      null
+    );
+  });
+}
+
+test('a product opens at its top, and each ⋮ opens on its first press', async ({ page }) => {
+  await openSeededProduct(page, 'menus', {
+    files: [{ kind: 'documents', name: 'manual.pdf', path: sample('receipt-two-products.pdf') }],
+  });
+  // Nothing on the page moves the reader once it shows: no late scroll to the documents.
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('field-name')).toBeInViewport();
+  expect(await page.getByTestId('product-view').evaluate((view) => view.scrollTop)).toBe(0);
+  expect(await focused(page)).not.toBe('Document actions');
+
+  // Pressed at once after the warranty lands, while its tile has only just appeared.
+  await page.getByTestId('add-warranty').click();
+  await page.getByTestId('warranty-name').fill('Shop cover');
+  await page.getByTestId('warranty-provider').fill('Corner shop');
+  await pickDate(page, 'warranty-start-date', 20);
+  await pickDate(page, 'warranty-end-date', 25);
+  await page.getByTestId('warranty-submit').click();
+  await expect(page.getByTestId('warranty-sheet')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Warranty actions' }).click();
+  await expect(page.getByTestId('warranty-edit')).toBeVisible();
+  await expect(page.getByText('Warranty added.')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('warranty-edit')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('Warranty actions');
+
+  // A fresh upload's toast is showing while its menu opens: the menu stays clear of it.
+  await pick(page, 'add-documents', [sample('receipt-two-products.pdf')]);
+  await expect(page.getByText('Documents added.')).toBeVisible();
+  const actions = page.getByRole('button', { name: 'Document actions' });
+  // With its ⋮ low in the window, a menu dropping down from it would reach the toast.
+  await actions.last().evaluate((button) => {
+    const view = button.closest('[data-testid="product-view"]');
+    if (view !== null) view.scrollTop += button.getBoundingClientRect().bottom - innerHeight + 180;
+  });
+  await actions.last().click();
+  await expect(page.getByTestId('document-share')).toBeVisible();
+  expect(await drawnOnTop(page.getByTestId('document-share'))).toBe(true);
+  expect(await drawnOnTop(page.getByTestId('document-remove'))).toBe(true);
+  await page.screenshot({ path: 'test-results/product-view/7-document-menu.png' });
+  // The arrow keys walk the items from the first, round at the ends.
+  await expect.poll(() => focused(page)).toBe('Open');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focused(page)).toBe('Share');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => focused(page)).toBe('Remove');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('document-share')).toHaveCount(0);
+
+  // Back from a document opened in a tab of its own.
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('documents-card').getByText('manual.pdf').click();
+  await (await popup).close();
+  await actions.first().click();
+  await expect(page.getByTestId('document-share')).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // Opened again from the list by keyboard, the page starts at its top and the first Tab
+  // reaches its first control.
+  await page.getByLabel('Back').click();
+  await page.locator('[data-testid^="product-card-"] [role="button"]').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Manage product')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await page.getByTestId('product-view').evaluate((view) => view.scrollTop)).toBe(0);
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('Back');
 });
 
 test('removing the product takes it off the list and the service', async ({ page }) => {

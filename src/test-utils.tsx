@@ -3,7 +3,7 @@
  * state container with fake services (signed in by default), and the app-wide messenger.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -47,4 +47,9 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
     </SafeAreaProvider>
   );
   return { ...(await render(ui, { wrapper })), services, queryClient };
+}
+
+/** A tap on a sheet's or dialog's backdrop, which is a touch area, not a control. */
+export async function tapOutside(testID = 'app-sheet-outside'): Promise<void> {
+  await fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'responderRelease');
 }

@@ -4,6 +4,8 @@ import { Modal, StyleSheet, View } from 'react-native';
 import type { ProductImage } from '@/models/products';
 import { createStore } from '@/utils/store';
 import { useReducedMotion } from '@/widgets/use-reduced-motion';
+import { modalBackRequest, useDismissLayer } from '@/widgets/dismiss-layers';
+import { darkScreens } from '@/widgets/toast-bus';
 
 const ImageViewer = lazy(() =>
   import('@/images/image-viewer').then((module) => ({ default: module.ImageViewer })),
@@ -60,18 +62,26 @@ export function ImageViewerHost() {
   }, []);
 
   const reducedMotion = useReducedMotion();
-  if (request === null) return null;
   const close = () => {
-    request.closed();
+    request?.closed();
     viewer.set((state) => (state.request === request ? { ...state, request: null } : state));
   };
+  const open = request !== null;
+  useDismissLayer(open, close);
+  useEffect(() => {
+    if (!open) return;
+    darkScreens.set((count) => count + 1);
+    return () => darkScreens.set((count) => count - 1);
+  }, [open]);
+
+  if (request === null) return null;
   return (
     <Modal
       visible
       animationType={reducedMotion ? 'none' : 'fade'}
       presentationStyle="fullScreen"
       statusBarTranslucent
-      onRequestClose={close}
+      onRequestClose={modalBackRequest}
     >
       <Suspense fallback={<View style={styles.loading} />}>
         <ImageViewer

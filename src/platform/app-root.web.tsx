@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { routeBackToLayers } from '@/platform/back-press';
 
 /**
  * The browser needs neither a gesture root nor keyboard tracking at start: the page resizes for
@@ -7,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
  * them out keeps their animation libraries off the first load.
  */
 export function AppRoot({ children }: { children: ReactNode }) {
+  useEffect(routeBackToLayers, []);
   return <View style={styles.root}>{children}</View>;
 }
 

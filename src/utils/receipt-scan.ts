@@ -4,8 +4,8 @@
  */
 import { Price, type Warranty } from '@/models/products';
 import type { ProductIdentity, ReceiptScan, ReceiptScanWarranty } from '@/models/receipt-scan';
-import { addMonthsToDateOnly } from '@/utils/date';
 import { ProductFormState, type ProductField } from '@/utils/form';
+import { warrantyEndDate } from '@/utils/warranty-length';
 
 /** Shown to the user as "From your {source}", so the names matter. */
 export type SuggestionSource = 'receipt' | 'photo';
@@ -168,7 +168,8 @@ export function warrantyFromScan(
     provider,
     serialNumber: null,
     startDate: form.purchaseDate,
-    endDate: addMonthsToDateOnly(form.purchaseDate, scanWarranty.months),
+    // An unreadable purchase date stays as it is, as the form will ask for it again.
+    endDate: warrantyEndDate(form.purchaseDate, scanWarranty.months) ?? form.purchaseDate,
     comments: null,
   };
 }

@@ -3,15 +3,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { AppSheet } from '@/widgets/app-sheet';
-import { renderWithProviders } from '@/test-utils';
+import { renderWithProviders, tapOutside } from '@/test-utils';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual<object>('react-native-keyboard-controller/jest'),
 );
 
 const ways = {
-  'a tap outside': () =>
-    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })),
+  'a tap outside': () => tapOutside(),
   'the back gesture': () =>
     fireEvent(
       screen.getByTestId('app-sheet-modal', { includeHiddenElements: true }),

@@ -1,18 +1,11 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Modal, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { KeyboardLiftView, useKeyboardLift } from '@/widgets/keyboard-lift';
 import { spacing } from '@/theme/tokens';
+import { modalBackRequest, useDismissLayer } from '@/widgets/dismiss-layers';
 import { useReducedMotion } from '@/widgets/use-reduced-motion';
 
 export type AppSheetProps = {
@@ -73,22 +66,26 @@ export function AppSheet({
   const requestClose = () => {
     if (dismissible) onClose();
   };
+  // Also while it can't be dismissed: Back then does nothing, rather than leave the page below.
+  useDismissLayer(visible, requestClose);
 
   return (
     <Modal
       visible={visible && liftReady}
       transparent
       animationType={reducedMotion ? 'none' : 'slide'}
-      onRequestClose={requestClose}
+      onRequestClose={modalBackRequest}
       testID={`${testID ?? 'app-sheet'}-modal`}
     >
       <KeyboardLiftView behavior="padding" style={styles.frame}>
-        <Pressable
+        {/* A tap outside closes; no Tab stop or screen-reader item of its own, since Back,
+            Escape and the handle already do. */}
+        <View
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={requestClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          importantForAccessibility={dismissible ? 'auto' : 'no-hide-descendants'}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={requestClose}
+          importantForAccessibility="no-hide-descendants"
+          testID="app-sheet-outside"
         />
         <Animated.View
           testID={testID}

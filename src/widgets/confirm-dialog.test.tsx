@@ -2,14 +2,12 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { confirmDialog } from '@/widgets/confirm-dialog';
-import { renderWithProviders } from '@/test-utils';
+import { renderWithProviders, tapOutside } from '@/test-utils';
 
 const press = {
   'Confirm remove': () => fireEvent.press(screen.getByText('Confirm remove')),
   Cancel: () => fireEvent.press(screen.getByText('Cancel')),
-  // The back gesture goes through the same dismissal as a tap outside.
-  'a tap outside': () =>
-    fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true })),
+  'a tap outside': () => tapOutside('confirm-dialog-backdrop'),
 };
 
 describe('confirmDialog', () => {

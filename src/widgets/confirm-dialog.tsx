@@ -1,8 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Dialog, Surface, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createStore } from '@/utils/store';
+import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
+import { modalBackRequest, useDismissLayer } from '@/widgets/dismiss-layers';
 
 type Request = {
   readonly title: string;
@@ -41,6 +45,8 @@ export function confirmDialog(
 /** Hosts the removal dialog; mounted once at the root next to the toast messenger. */
 export function ConfirmDialogHost() {
   const { request } = useSyncExternalStore(dialog.subscribe, dialog.get, dialog.get);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     dialog.set((state) => ({ ...state, hosts: state.hosts + 1 }));
@@ -58,22 +64,62 @@ export function ConfirmDialogHost() {
     dialog.set((state) => (state.request === request ? { ...state, request: null } : state));
   };
 
+  const open = request !== null;
+  const dismiss = () => answer(false);
+  useDismissLayer(open, dismiss);
+
   return (
-    <Portal>
-      <Dialog visible={request !== null} onDismiss={() => answer(false)} testID="confirm-dialog">
-        <Dialog.Title>{request?.title ?? ''}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{request?.message ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <AppButton variant="text" label="Cancel" onPress={() => answer(false)} />
-          <AppButton
-            variant="danger"
-            label={request?.confirmLabel ?? ''}
-            onPress={() => answer(true)}
-          />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={modalBackRequest}
+    >
+      <View style={styles.frame}>
+        {/* A tap outside answers no; no Tab stop or screen-reader item of its own. */}
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
+          importantForAccessibility="no-hide-descendants"
+          testID="confirm-dialog-backdrop"
+        />
+        <Surface
+          elevation={3}
+          accessibilityViewIsModal
+          accessibilityLabel={request?.title}
+          style={[
+            styles.dialog,
+            {
+              borderRadius: 7 * theme.roundness,
+              backgroundColor: theme.colors.elevation.level3,
+              marginHorizontal: Math.max(insets.left, insets.right, 26),
+            },
+          ]}
+          testID="confirm-dialog"
+        >
+          <Dialog.Title style={styles.title}>{request?.title ?? ''}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{request?.message ?? ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <AppButton variant="text" label="Cancel" onPress={dismiss} />
+            <AppButton
+              variant="danger"
+              label={request?.confirmLabel ?? ''}
+              onPress={() => answer(true)}
+            />
+          </Dialog.Actions>
+        </Surface>
+      </View>
+    </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'center' },
+  dialog: { marginVertical: Platform.OS === 'android' ? 44 : 0 },
+  title: { marginTop: 24 },
+});

@@ -2,7 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CurrencyField } from '@/widgets/currency-field';
-import { renderWithProviders } from '@/test-utils';
+import { renderWithProviders, tapOutside } from '@/test-utils';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual<object>('react-native-keyboard-controller/jest'),
@@ -70,7 +70,7 @@ describe('CurrencySheet', () => {
   it('leaves the value alone when closed without a choice', async () => {
     const onChange = await openSheet('GBP');
     // The sheet is modal for screen readers, so the backdrop is hidden from them.
-    await fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+    await tapOutside();
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByTestId('currency-sheet')).toBeNull();
   });

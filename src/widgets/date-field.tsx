@@ -6,6 +6,7 @@ import {
   typedDateLocale,
   type DatePickerBounds,
 } from '@/widgets/date-field-rules';
+import { useDismissLayer } from '@/widgets/dismiss-layers';
 import { useKeyboardLift } from '@/widgets/keyboard-lift';
 import { PickerField } from '@/widgets/picker-field';
 import {
@@ -64,6 +65,8 @@ export function DatePickerDialog({
 }) {
   // The picker's window is one more that the keyboard library looks after.
   const liftReady = useKeyboardLift();
+  // Over a sheet, Escape and the browser's Back close the picker, not the sheet.
+  useDismissLayer(visible, onDismiss);
   return (
     <DatePickerModal
       locale={locale}

@@ -29,3 +29,15 @@ export function setToastSink(next: ToastSink): () => void {
  * covered. A screen with one sets it while shown.
  */
 export const toastClearance = createStore<number>(0);
+
+/**
+ * How far up from the bottom edge the toast on screen reaches (0 with none), so that what opens
+ * over the page meanwhile (a menu) can keep clear of it.
+ */
+export const toastBand = createStore<number>(0);
+
+/**
+ * How many black full-screen views (the image viewer) are open: over one, the success toast,
+ * near-black itself, is drawn light instead so it can be seen.
+ */
+export const darkScreens = createStore<number>(0);

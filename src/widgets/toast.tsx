@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageColors } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
@@ -9,6 +10,8 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import {
   setToastSink,
   showToast,
+  darkScreens,
+  toastBand,
   toastClearance,
   toastKinds,
   type ToastKind,
@@ -17,6 +20,9 @@ import {
 export { showToast, toastKinds, type ToastKind };
 
 export const toastDurationMs = 4000;
+
+/** Paper's own margin round a toast. */
+const toastMargin = 8;
 
 /** Keeps toasts clear of the caller's floating button while the caller is shown. */
 export function useToastClearance(height: number): void {
@@ -38,6 +44,13 @@ export const toastLooks: Readonly<Record<ToastKind, ToastLook>> = {
   success: { ...messageColors.success, icon: 'check-circle-outline' },
   warning: { ...messageColors.warning, icon: 'alert-outline' },
   error: { ...messageColors.error, icon: 'alert-circle-outline' },
+};
+
+/** The success toast over a black screen: the same colours the other way round. */
+export const successOnDark: ToastLook = {
+  background: messageColors.success.foreground,
+  foreground: messageColors.success.background,
+  icon: 'check-circle-outline',
 };
 
 type Toast = { readonly id: number; readonly message: string; readonly kind: ToastKind };
@@ -76,8 +89,14 @@ export function ToastMessenger() {
     };
   }, []);
 
+  const insets = useSafeAreaInsets();
+  const dark = useSyncExternalStore(darkScreens.subscribe, darkScreens.get, darkScreens.get);
+  useEffect(() => {
+    if (toast === null) toastBand.set(0);
+  }, [toast]);
+
   if (toast === null) return null;
-  const look = toastLooks[toast.kind];
+  const look = toast.kind === 'success' && dark > 0 ? successOnDark : toastLooks[toast.kind];
   // A new key replaces the showing toast at once and starts its own 4 seconds.
   return (
     <Snackbar
@@ -86,6 +105,9 @@ export function ToastMessenger() {
       duration={toastDurationMs}
       onDismiss={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
       style={[styles.toast, { backgroundColor: look.background }]}
+      onLayout={(event) =>
+        toastBand.set(event.nativeEvent.layout.height + 2 * toastMargin + insets.bottom + clearance)
+      }
       wrapperStyle={[theme.controls.snackbar, clearance > 0 && { marginBottom: clearance }]}
       testID="toast"
     >

@@ -215,6 +215,12 @@ describe('AddProductScreen', () => {
     expect(summary).toHaveTextContent(/EUR 89,5/);
     expect(summary).toHaveTextContent(/0 photos, 1 document$/);
 
+    // The receipt's other product is offered too, but unticked: its serial is the one this
+    // product already has.
+    expect(screen.getByTestId('other-items')).toHaveTextContent(
+      /Also add the other 1 item from this receipt/,
+    );
+    expect(screen.getByTestId('other-item-0')).not.toBeChecked();
     await settle(550);
     await fireEvent.press(screen.getByTestId('save-product'));
     await settle();

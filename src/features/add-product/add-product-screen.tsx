@@ -18,6 +18,7 @@ import {
   type AddProductDeps,
 } from '@/features/add-product/add-product-state';
 import { ProductDetailsStep } from '@/features/add-product/product-details-step';
+import { OtherItemsOffer } from '@/features/add-product/other-items-offer';
 import { PurchaseDetailsStep } from '@/features/add-product/purchase-details-step';
 import { StepIndicator } from '@/features/add-product/step-indicator';
 import { ScanStatusLine, UploadsStep, scanStatus, usePickFromSheet } from '@/features/uploads';
@@ -205,13 +206,21 @@ export default function AddProductScreen() {
             onChooseItem={(index) => model.chooseItem(index)}
           />
         ) : (
-          <PurchaseDetailsStep
-            state={state}
-            today={today}
-            onUpdate={(form, field) => model.update(form, field)}
-            onToggleWarranty={(on) => model.setAddScannedWarranty(on)}
-            onToggleReminders={(on) => model.setRemindScannedWarranty(on)}
-          />
+          <>
+            <PurchaseDetailsStep
+              state={state}
+              today={today}
+              onUpdate={(form, field) => model.update(form, field)}
+              onToggleWarranty={(on) => model.setAddScannedWarranty(on)}
+              onToggleReminders={(on) => model.setRemindScannedWarranty(on)}
+            />
+            <OtherItemsOffer
+              state={state}
+              onChange={(index, changes) => model.setOtherItem(index, changes)}
+              onRetry={() => void model.retryOtherItems()}
+              onOpenAdded={() => model.openAddedProduct()}
+            />
+          </>
         )}
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: spacing.md + bottomSpace }]}>
@@ -241,7 +250,7 @@ export default function AddProductScreen() {
             <AppButton
               label={state.saving ? 'Saving product…' : 'Save product'}
               style={largeText ? null : styles.button}
-              disabled={state.saving}
+              disabled={state.saving || state.otherFailures.length > 0}
               onPress={() => void model.save()}
               testID="save-product"
             />

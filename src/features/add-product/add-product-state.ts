@@ -9,6 +9,12 @@ import {
   ReadingSnapshot,
   type FileReadingApi,
 } from '@/features/add-product/file-reading';
+import {
+  formForItem,
+  otherItemProblem,
+  otherItemsOf,
+  type OtherItem,
+} from '@/features/add-product/other-items-rules';
 import type { UploadKind, UploadResult, Warranty } from '@/models/products';
 import type { ProductIdentity, ReceiptScan } from '@/models/receipt-scan';
 import type { PickedFile } from '@/models/selected-file';
@@ -37,6 +43,8 @@ export const lastStep = 2;
 export const navigationLockMs = 500;
 
 export const fixFieldsMessage = 'Please fix the highlighted fields before saving.';
+export const otherItemsMessage =
+  'Give each other item you ticked a serial number of its own, or untick it.';
 export const checkingBlockedReason = 'Checking your files…';
 export const refusedBlockedReason = "Remove the files we can't keep to continue.";
 
@@ -65,6 +73,12 @@ export type AddProductSnapshot = {
   readonly createdProductId: string | null;
   /** The lists already uploaded to that product. */
   readonly uploadedKinds: ReadonlySet<UploadKind>;
+  /** What the person changed in the offer of the receipt's other items, by item index. */
+  readonly otherEdits: ReadonlyMap<number, Partial<Pick<OtherItem, 'ticked' | 'serial'>>>;
+  /** The other items being added now. */
+  readonly otherProgress: { readonly done: number; readonly total: number } | null;
+  /** The other items that could not be added, offered again. */
+  readonly otherFailures: readonly { readonly index: number; readonly message: string }[];
 };
 
 function blockedReason(reading: ReadingSnapshot): string | null {
@@ -94,7 +108,22 @@ export const AddProductSnapshot = {
     continueBlockedReason: null,
     createdProductId: null,
     uploadedKinds: new Set(),
+    otherEdits: new Map(),
+    otherProgress: null,
+    otherFailures: [],
   } as AddProductSnapshot,
+
+  /** The receipt's other items as offered, with what the person ticked and typed. */
+  otherItems(state: AddProductSnapshot): OtherItem[] {
+    const mainSerial = state.form.serialNumber.trim();
+    return otherItemsOf(state.scan, state.chosenItem).map((other) => ({
+      ...other,
+      // A line whose serial the product being added has taken (a photo's reading of the same
+      // label, say) would only clash with it.
+      ticked: other.ticked && other.serial.trim() !== mainSerial,
+      ...state.otherEdits.get(other.index),
+    }));
+  },
 
   /** Whether leaving now would lose something: typed input or picked files. */
   hasInput(state: AddProductSnapshot): boolean {
@@ -251,7 +280,7 @@ export class AddProductModel {
   }
 
   applyScanResult(scan: ReceiptScan | null): void {
-    this.refillWith({ scan, chosenItem: 0 });
+    this.refillWith({ scan, chosenItem: 0, otherEdits: new Map() });
   }
 
   applyIdentity(file: SelectedFile, identity: ProductIdentity): void {
@@ -270,6 +299,75 @@ export class AddProductModel {
 
   setRemindScannedWarranty(on: boolean): void {
     this.set({ remindScannedWarranty: on });
+  }
+
+  setOtherItem(index: number, changes: Partial<Pick<OtherItem, 'ticked' | 'serial'>>): void {
+    const otherEdits = new Map(this.state.otherEdits);
+    otherEdits.set(index, { ...otherEdits.get(index), ...changes });
+    this.set({ otherEdits });
+  }
+
+  /**
+   * Adds the ticked items one by one, each with the receipt and its own warranty. A failure is
+   * kept and offered again; it never undoes the main product or the items added before it.
+   * True when every one was added.
+   */
+  private async addOtherItems(indices: ReadonlySet<number> | null): Promise<boolean> {
+    const scan = this.state.scan;
+    const others = AddProductSnapshot.otherItems(this.state).filter(
+      (other) => other.ticked && (indices === null || indices.has(other.index)),
+    );
+    if (scan === null || others.length === 0) return true;
+    const failures: { index: number; message: string }[] = [];
+    const added: string[] = [];
+    this.set({ otherProgress: { done: 0, total: others.length }, otherFailures: [] });
+    for (const [done, other] of others.entries()) {
+      const form = formForItem(scan, other, this.state.form);
+      try {
+        const id = await this.deps.products.createProduct(form);
+        // The service keeps a file with one product, so each gets its own copy of the receipt.
+        if (this.state.documents.length > 0) {
+          await this.deps.api.uploadFiles(id, 'documents', this.state.documents);
+        }
+        const scanned = scan.warranties[0];
+        const warranty =
+          scanned === undefined ? null : warrantyFromScan(scanned, form, other.item.brand);
+        if (warranty !== null) await this.deps.api.saveWarranty(id, warranty);
+        added.push(form.name);
+      } catch (error) {
+        failures.push({ index: other.index, message: messageOf(error) });
+      }
+      this.set({ otherProgress: { done: done + 1, total: others.length } });
+    }
+    await this.deps.products.refresh();
+    this.deps.invalidateUserAndStorage();
+    this.set({ otherProgress: null, otherFailures: failures });
+    if (added.length > 0) {
+      this.deps.toast(
+        `Also added from this receipt: ${added.join(', ')}.`,
+        failures.length > 0 ? 'warning' : 'success',
+      );
+    }
+    return failures.length === 0;
+  }
+
+  /** "Try again" for the items that failed; the product page opens once all are in. */
+  async retryOtherItems(): Promise<void> {
+    if (this.state.saving) return;
+    const productId = this.state.createdProductId;
+    this.set({ saving: true });
+    try {
+      const all = await this.addOtherItems(new Set(this.state.otherFailures.map((f) => f.index)));
+      if (all && productId !== null && !this.closed) this.deps.openProduct(productId);
+    } finally {
+      this.set({ saving: false });
+    }
+  }
+
+  /** Leaves the failed items be and goes to the product that was added. */
+  openAddedProduct(): void {
+    const productId = this.state.createdProductId;
+    if (productId !== null && !this.closed) this.deps.openProduct(productId);
   }
 
   // --- files ----------------------------------------------------------------------------------
@@ -399,6 +497,8 @@ export class AddProductModel {
 
   async save(): Promise<void> {
     if (this.state.navigationLocked || this.state.saving) return;
+    // The main product is in: what is left goes through "Try again", which adds only the rest.
+    if (this.state.otherFailures.length > 0) return;
     const { form, images, documents } = this.state;
     const today = this.deps.today();
     const errors = new Map<ProductField, string>();
@@ -414,6 +514,15 @@ export class AddProductModel {
         submitError: fixFieldsMessage,
         step: firstFailing,
       });
+      return;
+    }
+    const otherProblem = AddProductSnapshot.otherItems(this.state).some(
+      (other) =>
+        other.ticked &&
+        (otherItemProblem(other) !== null || other.serial.trim() === form.serialNumber.trim()),
+    );
+    if (otherProblem) {
+      this.set({ submitError: otherItemsMessage });
       return;
     }
     this.set({ saving: true, submitError: null });
@@ -499,7 +608,8 @@ export class AddProductModel {
           'success',
         );
       }
-      if (!this.closed) this.deps.openProduct(productId);
+      const allOthers = await this.addOtherItems(null);
+      if (allOthers && !this.closed) this.deps.openProduct(productId);
     } catch (error) {
       this.set({ submitError: messageOf(error) });
     } finally {

@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AddFilesAction } from '@/features/manage-product/photos-card';
 import { documentName, isPdf } from '@/features/manage-product/product-view-rules';
 import type { ProductDocument } from '@/models/products';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppMenu } from '@/widgets/app-menu';
 import { SectionCard } from '@/widgets/section-card';
-import { AppTooltip } from '@/widgets/app-tooltip';
-import { iconButtonTarget, touchTarget } from '@/theme/tokens';
+import { touchTarget } from '@/theme/tokens';
 
 function DocumentRow({
   document,
@@ -27,13 +26,8 @@ function DocumentRow({
   removing: boolean;
 }) {
   const theme = useAppTheme();
-  const [menu, setMenu] = useState(false);
   const key = document.id ?? String(index);
   const name = documentName(document);
-  const choose = (action: () => void) => () => {
-    setMenu(false);
-    action();
-  };
   return (
     <View style={styles.row} testID={`document-${key}`}>
       <Pressable
@@ -59,44 +53,27 @@ function DocumentRow({
           {name}
         </Text>
       </Pressable>
-      <Menu
-        visible={menu}
-        onDismiss={() => setMenu(false)}
-        anchor={
-          <AppTooltip title="Document actions">
-            <IconButton
-              icon="dots-vertical"
-              onPress={() => setMenu(true)}
-              accessibilityLabel="Document actions"
-              testID={`document-actions-${key}`}
-              style={iconButtonTarget}
-            />
-          </AppTooltip>
-        }
-      >
-        <View role="menu" accessibilityLabel="Document actions">
-          <Menu.Item
-            title="Open"
-            leadingIcon="open-in-new"
-            onPress={choose(onOpen)}
-            testID="document-open"
-          />
-          <Menu.Item
-            title="Share"
-            leadingIcon="share-variant-outline"
-            onPress={choose(onShare)}
-            testID="document-share"
-          />
-          <Menu.Item
-            title="Remove"
-            leadingIcon="delete-outline"
-            titleStyle={{ color: theme.colors.error }}
-            onPress={choose(onRemove)}
-            disabled={removing}
-            testID="document-remove"
-          />
-        </View>
-      </Menu>
+      <AppMenu
+        label="Document actions"
+        testID={`document-actions-${key}`}
+        items={[
+          { title: 'Open', icon: 'open-in-new', onPress: onOpen, testID: 'document-open' },
+          {
+            title: 'Share',
+            icon: 'share-variant-outline',
+            onPress: onShare,
+            testID: 'document-share',
+          },
+          {
+            title: 'Remove',
+            icon: 'delete-outline',
+            onPress: onRemove,
+            destructive: true,
+            disabled: removing,
+            testID: 'document-remove',
+          },
+        ]}
+      />
     </View>
   );
 }

@@ -260,3 +260,47 @@ describe('InlineEditPrice', () => {
     expect(amount().props.value).toBe('12');
   });
 });
+
+const save = jest.fn(async (..._args: unknown[]) => null);
+
+describe('Escape in an inline editor', () => {
+  const escape = (field: ReturnType<typeof screen.getByTestId>) =>
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } });
+
+  it.each([
+    [
+      'a text field',
+      <InlineEditField
+        key="text"
+        label="Serial number"
+        value="KT-100"
+        required
+        onSave={save}
+        testID="field-serialNumber"
+      />,
+      'field-serialNumber',
+      'edit-Serial number',
+      'KT-100',
+    ],
+    [
+      'the price',
+      <InlineEditPrice key="price" amount={30} currency="EUR" displayText="EUR 30" onSave={save} />,
+      'field-price',
+      'edit-price-amount',
+      'EUR 30',
+    ],
+  ])('cancels %s without saving what was typed', async (_case, ui, field, editor, shown) => {
+    save.mockClear();
+    await renderWithProviders(ui);
+    await fireEvent.press(screen.getByTestId(field));
+    await fireEvent.changeText(screen.getByTestId(editor), '99');
+    // Other keys type on as usual.
+    await fireEvent(screen.getByTestId(editor), 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(screen.getByTestId(editor)).toBeOnTheScreen();
+
+    await escape(screen.getByTestId(editor));
+    expect(screen.queryByTestId(editor)).toBeNull();
+    expect(screen.getByTestId(`${field}-value`)).toHaveTextContent(shown);
+    expect(save).not.toHaveBeenCalled();
+  });
+});

@@ -18,6 +18,7 @@ import {
   saveError,
   useSavedTick,
   type SaveResult,
+  useEscapeCancels,
 } from '@/features/manage-product/inline-edit-parts';
 import { fieldCommit } from '@/features/manage-product/inline-edit-rules';
 import { palette } from '@/theme/palette';
@@ -141,6 +142,8 @@ export function InlineEditField({
     input.current?.blur();
   };
 
+  const { fieldRef, onEscapeKey } = useEscapeCancels(mode === 'editing', cancel);
+
   const muted = value === '';
   const shownText = displayText ?? (value !== '' ? value : (placeholder ?? '-'));
 
@@ -171,6 +174,7 @@ export function InlineEditField({
             returnKeyType={multiline ? 'default' : 'done'}
             submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
             onSubmitEditing={multiline ? undefined : () => void commit()}
+            onKeyPress={onEscapeKey}
             onBlur={(event) => {
               if (modeRef.current !== 'editing' || savingRef.current) return;
               if (focusStaysInside(event, container.current)) return;
@@ -218,6 +222,7 @@ export function InlineEditField({
   return (
     <View>
       <Pressable
+        ref={fieldRef}
         onPress={start}
         disabled={saving}
         accessibilityRole="button"

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -93,3 +93,23 @@ export function FieldErrorText({ text, testID }: { text: string; testID?: string
 }
 
 const styles = StyleSheet.create({ error: { marginTop: 4 } });
+
+/**
+ * Escape on a keyboard cancels an inline edit and puts the focus back on the field it edited
+ * (only the web build hears keys; a phone's Back closes the keyboard first).
+ */
+export function useEscapeCancels(editing: boolean, cancel: () => void) {
+  const fieldRef = useRef<ComponentRef<typeof Pressable>>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (editing || !refocus.current) return;
+    refocus.current = false;
+    fieldRef.current?.focus();
+  }, [editing]);
+  const onEscapeKey = (event: { nativeEvent: { key: string } }) => {
+    if (event.nativeEvent.key !== 'Escape') return;
+    refocus.current = true;
+    cancel();
+  };
+  return { fieldRef, onEscapeKey };
+}

@@ -8,6 +8,7 @@ import {
   saveError,
   useSavedTick,
   type SaveResult,
+  useEscapeCancels,
 } from '@/features/manage-product/inline-edit-parts';
 import {
   amountText,
@@ -72,9 +73,12 @@ export function InlineEditPrice({
     if (result === null) flash();
   };
 
+  const { fieldRef, onEscapeKey } = useEscapeCancels(editing, () => setEditing(false));
+
   if (!editing) {
     return (
       <Pressable
+        ref={fieldRef}
         onPress={start}
         accessibilityRole="button"
         accessibilityLabel={`Price: ${displayText}`}
@@ -105,6 +109,7 @@ export function InlineEditPrice({
           autoFocus
           value={buffer}
           onChangeText={(text) => setBuffer(filterAmountInput(text))}
+          onKeyPress={onEscapeKey}
           keyboardType="decimal-pad"
           inputMode="decimal"
           editable={!saving}

@@ -9,7 +9,7 @@ import type { FileSources } from '@/platform/file-sources-interface';
 import { fileSourcesProvider } from '@/platform/file-sources-provider';
 import { localFilesProvider } from '@/platform/local-files';
 import { FakeLocalFiles } from '@/platform/testing/fake-local-files';
-import { fakeApi, renderWithProviders } from '@/test-utils';
+import { fakeApi, renderWithProviders, tapOutside } from '@/test-utils';
 import type { SelectedFile } from '@/utils/form';
 
 const mockRouter = {
@@ -662,7 +662,7 @@ describe('the warranty form', () => {
       screen.getByTestId('warranty-sheet-modal', { includeHiddenElements: true }),
       'requestClose',
     );
-    await fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+    await tapOutside();
     expect(screen.getByTestId('warranty-form')).toBeOnTheScreen();
 
     await act(async () => finish());

@@ -120,7 +120,7 @@ export function useProductView({
             </View>
           )}
         </SectionCard>
-        <SomethingWrongCard product={product} today={today} />
+        <SomethingWrongCard product={product} today={today} userId={userId} />
         <ProductDetailsCard product={product} today={today} patch={operations.patch} />
         <PhotosCard
           images={product.attributes.images}

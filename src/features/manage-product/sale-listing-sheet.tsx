@@ -23,6 +23,7 @@ import { coverageOf } from '@/utils/coverage';
 import { formatDateOnly, todayDateOnly } from '@/utils/date';
 import { usedUpMessage } from '@/utils/listing';
 import { AppSheet } from '@/widgets/app-sheet';
+import { CheckRow } from '@/widgets/check-row';
 import { AppTextField } from '@/widgets/app-text-field';
 import { CurrencyField } from '@/widgets/currency-field';
 import { LabeledField } from '@/widgets/labeled-field';
@@ -91,59 +92,6 @@ function Note({ children, testID }: { children: string; testID?: string }) {
     <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }} testID={testID}>
       {children}
     </Text>
-  );
-}
-
-/** A checkbox in front of its label; the whole row toggles and carries the checked state. */
-function CheckRow({
-  label,
-  checked,
-  onChange,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-  disabled?: boolean;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      onPress={() => onChange(!checked)}
-      disabled={disabled}
-      role="checkbox"
-      aria-checked={checked}
-      aria-disabled={disabled}
-      accessibilityLabel={label}
-      testID={testID}
-      style={styles.checkRow}
-    >
-      {/* Drawn, not the toolkit's checkbox: that one is a control of its own, a second one
-          inside the row that already is the checkbox. */}
-      <View style={styles.checkBox}>
-        <MaterialCommunityIcons
-          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={
-            disabled
-              ? theme.colors.onSurfaceDisabled
-              : checked
-                ? theme.colors.primary
-                : theme.colors.onSurfaceVariant
-          }
-        />
-      </View>
-      <Text
-        style={[
-          styles.checkLabel,
-          { color: disabled ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -555,9 +503,6 @@ const styles = StyleSheet.create({
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   photo: { width: 76, height: 76, borderRadius: 8, borderWidth: 2, overflow: 'hidden' },
   photoCheck: { position: 'absolute', top: 4, left: 4 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
-  checkBox: { padding: 6 },
-  checkLabel: { ...inter('400', 14), flex: 1 },
   confirmPanel: {
     borderWidth: 1,
     borderColor: palette.borderGrey,

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ClaimSheet, claimTitle } from '@/features/manage-product/claim-sheet';
 import { somethingWrongSubtitle } from '@/features/manage-product/product-view-rules';
 import type { Product } from '@/models/products';
 import { openInBrowser } from '@/platform/open-in-browser';
@@ -9,7 +11,16 @@ import { SectionCard } from '@/widgets/section-card';
 import { guidesUrl, whatToDoNowUrl } from '@/widgets/site-links';
 
 /** What to do when the product is faulty, with the guide for the country of its currency. */
-export function SomethingWrongCard({ product, today }: { product: Product; today: string }) {
+export function SomethingWrongCard({
+  product,
+  today,
+  userId = null,
+}: {
+  product: Product;
+  today: string;
+  userId?: string | null;
+}) {
+  const [claiming, setClaiming] = useState(false);
   return (
     <SectionCard
       title="Something wrong with it?"
@@ -30,7 +41,21 @@ export function SomethingWrongCard({ product, today }: { product: Product; today
           onPress={() => openInBrowser(guidesUrl)}
           testID="all-guides"
         />
+        <AppButton
+          variant="outlined"
+          label={claimTitle}
+          icon="file-pdf-box"
+          onPress={() => setClaiming(true)}
+          testID="prepare-claim"
+        />
       </View>
+      <ClaimSheet
+        product={product}
+        userId={userId}
+        today={today}
+        visible={claiming}
+        onClose={() => setClaiming(false)}
+      />
     </SectionCard>
   );
 }

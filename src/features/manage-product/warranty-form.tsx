@@ -18,6 +18,7 @@ import { AppSheet } from '@/widgets/app-sheet';
 import { AppTextField } from '@/widgets/app-text-field';
 import { DateField } from '@/widgets/date-field';
 import { LabeledField } from '@/widgets/labeled-field';
+import { WarrantyLengthChips } from '@/widgets/warranty-length-chips';
 
 /** Stores the warranty; null when it worked, else the sentence the form shows. */
 export type WarrantySubmit = (warranty: Warranty) => Promise<string | null>;
@@ -195,6 +196,12 @@ export function WarrantyForm({
           </LabeledField>
         </View>
       </View>
+      <WarrantyLengthChips
+        startDate={form.startDate}
+        endDate={form.endDate}
+        onEndDate={(endDate) => change({ endDate })}
+        testID="warranty-length"
+      />
       <LabeledField
         label="Warranty serial number"
         note="Optional, if different from the product's own serial number."

@@ -1,14 +1,12 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { WarrantyReminderStatusView } from '@/features/manage-product/warranty-reminder-status-view';
 import type { Product, ReminderPreference, Warranty } from '@/models/products';
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { formatDateOnly } from '@/utils/date';
-import { AppTooltip } from '@/widgets/app-tooltip';
-import { iconButtonTarget } from '@/theme/tokens';
+import { AppMenu } from '@/widgets/app-menu';
 
 export function warrantyLine(warranty: Warranty): string {
   return `${warranty.provider ?? ''} — ${formatDateOnly(warranty.startDate)} to ${formatDateOnly(warranty.endDate)}`;
@@ -33,7 +31,6 @@ export function WarrantyTile({
   removing: boolean;
 }) {
   const theme = useAppTheme();
-  const [menu, setMenu] = useState(false);
   const id = warranty.id ?? '';
   return (
     <View testID={`warranty-${id}`}>
@@ -51,44 +48,22 @@ export function WarrantyTile({
             </Text>
           ) : null}
         </View>
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={
-            <AppTooltip title="Warranty actions">
-              <IconButton
-                icon="dots-vertical"
-                onPress={() => setMenu(true)}
-                accessibilityLabel="Warranty actions"
-                testID={`warranty-actions-${id}`}
-                style={[iconButtonTarget, styles.menuButton]}
-              />
-            </AppTooltip>
-          }
-        >
-          <View role="menu" accessibilityLabel="Warranty actions">
-            <Menu.Item
-              title="Edit"
-              leadingIcon="pencil-outline"
-              testID="warranty-edit"
-              onPress={() => {
-                setMenu(false);
-                onEdit();
-              }}
-            />
-            <Menu.Item
-              title="Remove"
-              leadingIcon="delete-outline"
-              titleStyle={{ color: theme.colors.error }}
-              disabled={removing}
-              testID="warranty-remove"
-              onPress={() => {
-                setMenu(false);
-                onRemove();
-              }}
-            />
-          </View>
-        </Menu>
+        <AppMenu
+          label="Warranty actions"
+          testID={`warranty-actions-${id}`}
+          style={styles.menuButton}
+          items={[
+            { title: 'Edit', icon: 'pencil-outline', onPress: onEdit, testID: 'warranty-edit' },
+            {
+              title: 'Remove',
+              icon: 'delete-outline',
+              onPress: onRemove,
+              destructive: true,
+              disabled: removing,
+              testID: 'warranty-remove',
+            },
+          ]}
+        />
       </View>
       <View style={styles.status}>
         <WarrantyReminderStatusView

@@ -9,6 +9,7 @@ import { DeleteAccountSheet } from '@/features/settings/delete-account-sheet';
 import { RemindersCard } from '@/features/settings/reminders-card';
 import { accountSubtitle } from '@/features/settings/settings-rules';
 import { settingsTexts } from '@/features/settings/settings-texts';
+import { SpreadsheetImportCard } from '@/features/settings/spreadsheet-import-card';
 import { useDataDownload } from '@/features/settings/use-data-download';
 import { useStillShown } from '@/widgets/use-still-shown';
 import { openInBrowser } from '@/platform/open-in-browser';
@@ -108,6 +109,8 @@ export default function SettingsScreen() {
             testID="download-data"
           />
         </SectionCard>
+
+        <SpreadsheetImportCard />
 
         <SectionCard
           title={settingsTexts.accountTitle}

@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '@/test-utils';
+import { renderWithProviders, tapOutside } from '@/test-utils';
 import { manifest, updatesFixture, type UpdatesFixture } from '@/updates/testing/fakes';
 import { UpdateSheet } from '@/features/updates/update-sheet';
 
@@ -148,7 +148,7 @@ describe('UpdateSheet', () => {
       screen.getByTestId('update-sheet-modal', { includeHiddenElements: true }),
       'requestClose',
     );
-    await fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+    await tapOutside();
     await updateNow();
     expect(screen.getByTestId('update-installing')).toHaveTextContent(
       "Installing… Mervane restarts when it's done.",

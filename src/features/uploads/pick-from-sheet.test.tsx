@@ -5,7 +5,7 @@ import { Button } from 'react-native';
 import { usePickFromSheet } from '@/features/uploads/pick-from-sheet';
 import type { UploadKind } from '@/models/products';
 import type { FileSources } from '@/platform/file-sources-interface';
-import { renderWithProviders } from '@/test-utils';
+import { renderWithProviders, tapOutside } from '@/test-utils';
 import type { SelectedFile } from '@/utils/form';
 
 jest.mock('react-native-keyboard-controller', () =>
@@ -75,7 +75,7 @@ describe('pickFromSheet', () => {
   it('dismissing the sheet gives nothing and opens no source', async () => {
     const sources = fakeSources();
     const results = await openSheet('images', sources);
-    await fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+    await tapOutside();
     expect(results).toEqual([[]]);
     expect(sources.takePhoto).not.toHaveBeenCalled();
     expect(sources.pickPhotos).not.toHaveBeenCalled();
