@@ -61,7 +61,16 @@ function CurrencySheetContent({
         autoCapitalize="none"
         autoCorrect={false}
         autoFocus
-        left={<TextInput.Icon icon="magnify" />}
+        // The toolkit draws the adornment as a button; it is only a picture of what the field is
+        // for, so it is no second control beside the field.
+        left={
+          <TextInput.Icon
+            icon="magnify"
+            aria-hidden
+            focusable={false}
+            importantForAccessibility="no-hide-descendants"
+          />
+        }
         outlineColor={input.outline.idle.borderColor as string}
         activeOutlineColor={input.outline.focused.borderColor as string}
         outlineStyle={{ borderRadius: input.outline.radius }}
