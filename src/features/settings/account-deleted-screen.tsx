@@ -9,7 +9,7 @@ import { accountDeletedTexts } from '@/features/settings/settings-texts';
 import { arrived } from '@/features/settings/sign-out-on-arrival';
 import { openInBrowser } from '@/platform/open-in-browser';
 import { paths } from '@/router/paths';
-import { onLightGrey, palette } from '@/theme/palette';
+import { onLightGrey } from '@/theme/palette';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
