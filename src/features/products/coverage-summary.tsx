@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     minHeight: touchTarget,
   },
   next: { ...inter('500', 14), color: lightText, flex: 1 },
-  badge: { flexShrink: 0, maxWidth: '55%' },
+  badge: { flexShrink: 0, maxWidth: '55%', alignSelf: 'center' },
   // Large text: the line above its badge, each as wide as the card.
   nextColumn: { gap: spacing.sm, minHeight: touchTarget, justifyContent: 'center' },
   nextStacked: { ...inter('500', 14), color: lightText },
