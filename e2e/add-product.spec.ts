@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { serviceUrl } from './ports';
 import { signUpAndConfirm, uniqueEmail } from './support/auth';
+import { expectNoAxeViolations } from './support/axe';
 
 let samples = '';
 
@@ -92,6 +93,7 @@ test('a receipt and a photo fill the form, and the product is saved with its war
   await fault(page, { method: 'POST', path: '/api/v1/users/self/scans', delayMs: 1500 });
   await pick(page, 'add-documents', 'files', [sample('receipt-two-products.pdf')]);
   await expect(status).toContainText('Reading your receipt…');
+  await expectNoAxeViolations(page, 'wizard, reading a receipt');
   await expect(status).toContainText("Filled 7 details from your receipt — check they're right.");
   await expect(
     page.getByTestId('document-file-receipt-two-products.pdf').getByText('Looks good'),
@@ -112,6 +114,7 @@ test('a receipt and a photo fill the form, and the product is saved with its war
     "Remove the files we can't keep to continue.",
   );
   await expect(page.getByTestId('continue')).toBeDisabled();
+  await expectNoAxeViolations(page, 'wizard, a refused photo');
   await page.getByTestId('image-file-not-a-photo.jpg').getByLabel('Remove image').click();
   await expect(page.getByTestId('refused-photo-not-a-photo.jpg')).toHaveCount(0);
   await expect(page.getByTestId('continue-blocked')).toHaveCount(0);
@@ -142,6 +145,7 @@ test('a receipt and a photo fill the form, and the product is saved with its war
   // The offer asks to turn reminders on rather than promising them.
   await expect(page.getByTestId('add-scanned-warranty')).not.toContainText("you'll be reminded");
   await expect(page.getByTestId('remind-scanned-warranty-checkbox')).toBeChecked();
+  await expectNoAxeViolations(page, 'wizard, the scanned warranty offer');
   await page.getByTestId('add-scanned-warranty').screenshot({
     path: 'test-results/add-product/warranty-offer.png',
   });

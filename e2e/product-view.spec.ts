@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { serviceUrl } from './ports';
 import { drawnOnTop } from './support/layers';
+import { expectNoAxeViolations } from './support/axe';
 import { demoAccount, signIn } from './support/auth';
 import {
   addDays,
@@ -113,6 +114,8 @@ test('fields save on blur and survive a reload; an empty name is refused; a pric
   await expect(page.getByTestId('edit-price-amount')).toHaveValue('12,50');
   await page.getByTestId('currency-field').click();
   await page.getByPlaceholder('Search currency…').fill('pound');
+  await expect(page.getByText('GBP — British Pound')).toBeVisible();
+  await expectNoAxeViolations(page, 'currency sheet');
   await page.getByText('GBP — British Pound').click();
   await expect(page.getByTestId('currency-sheet')).toBeHidden();
   await shot(page, '2-price-editing');
@@ -210,6 +213,10 @@ test('photos are added up to the limit, removed, and open in the viewer', async 
   const title = page.getByTestId('image-viewer-title');
   await tiles.nth(1).click();
   await expect(title).toHaveText('2 of 2');
+  // The error toast about the limit is still up; its red on pale red are the product's own
+  // message colours (4.41:1) and stay as they are.
+  const toastColours = { contrastExempt: ['[data-testid="toast"]'] };
+  await expectNoAxeViolations(page, 'image viewer', toastColours);
   await page.getByLabel('Close').last().click();
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
 
@@ -229,6 +236,7 @@ test('photos are added up to the limit, removed, and open in the viewer', async 
   await expect(title).toHaveText('2 of 2');
   await expect(page.getByTestId('image-viewer-next')).toBeDisabled();
   await page.screenshot({ path: 'test-results/product-view/4-viewer-wide.png' });
+  await expectNoAxeViolations(page, 'image viewer, wide', toastColours);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
   await page.setViewportSize({ width: 412, height: 915 });

@@ -1,12 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { serviceUrl } from './ports';
+import { expectNoAxeViolations } from './support/axe';
 import { demoAccount, signIn } from './support/auth';
 
 type Published = { version: string; build: number; sha256: string; size: number };
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/updates/${name}.png` });
+/** A picture of each state the update goes through, and its audit. */
+async function look(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/updates/${name}.png` });
+  await expectNoAxeViolations(page, `update ${name}`);
+}
 
 async function publish(
   page: Page,
@@ -51,7 +55,7 @@ test.describe('self-update', () => {
     const banner = page.getByTestId('update-banner');
     await expect(banner).toContainText('Mervane 1.1.0 is ready');
     await expect(banner).toContainText("See what's new");
-    await shot(page, 'banner');
+    await look(page, 'banner');
 
     await page.getByTestId('update-not-now').click();
     await expect(banner).toHaveCount(0);
@@ -78,7 +82,7 @@ test.describe('self-update', () => {
     await expect(page.getByTestId('update-now')).toContainText('Update now · 2.0 MB');
     // The sheet slides in; the picture is taken once it is all on the screen.
     await expect(page.getByTestId('update-now')).toBeInViewport({ ratio: 1 });
-    await shot(page, 'sheet-ready');
+    await look(page, 'sheet-ready');
 
     // Slow enough to watch: 32 pieces of 64 KiB, and an installer that takes a moment.
     await servePackage(page, { chunkDelayMs: 80 });
@@ -90,11 +94,11 @@ test.describe('self-update', () => {
     await expect(progress).toContainText(/Downloading… [1-9]\d?%/);
     await expect(progress.getByRole('progressbar')).toBeVisible();
     await expect(progress.getByText(/Downloading…/)).toBeInViewport({ ratio: 1 });
-    await shot(page, 'sheet-downloading');
+    await look(page, 'sheet-downloading');
     await expect(page.getByTestId('update-installing')).toContainText(
       "Installing… Mervane restarts when it's done.",
     );
-    await shot(page, 'sheet-installing');
+    await look(page, 'sheet-installing');
     await expect(sheet).toHaveCount(0);
     expect(await installs(page)).toEqual([
       expect.objectContaining({ sha256: published.sha256, matchesPublished: true }),
@@ -111,7 +115,7 @@ test.describe('self-update', () => {
     await expect(page.getByTestId('update-error')).toHaveText(
       "The download was damaged, so it wasn't installed. Please try again.",
     );
-    await shot(page, 'sheet-damaged');
+    await look(page, 'sheet-damaged');
     expect(await installs(page)).toEqual([]);
 
     // The damaged file is gone: the next attempt downloads the package again, now intact.
@@ -137,7 +141,7 @@ test.describe('self-update', () => {
     const ask = page.getByTestId('update-allow-installs');
     await expect(ask).toContainText('Turn on "Allow from this source", then come back here.');
     await expect(page.getByTestId('update-open-settings')).toBeInViewport({ ratio: 1 });
-    await shot(page, 'sheet-allow-installs');
+    await look(page, 'sheet-allow-installs');
 
     // A headless browser never hides the tab, so the journey says when the app is shown again.
     const comeBack = () =>
@@ -172,7 +176,7 @@ test.describe('self-update', () => {
       "The download didn't finish. Check your connection and try again.",
     );
     await expect(page.getByTestId('update-now')).toBeEnabled();
-    await shot(page, 'sheet-cut');
+    await look(page, 'sheet-cut');
     expect(await installs(page)).toEqual([]);
   });
 
@@ -186,7 +190,7 @@ test.describe('self-update', () => {
     );
     await expect(page.getByTestId('update-banner')).toHaveCount(0);
     await expect(page.getByTestId('app-sheet-handle')).toHaveCount(0);
-    await shot(page, 'sheet-required');
+    await look(page, 'sheet-required');
 
     await page.keyboard.press('Escape');
     await page.mouse.click(200, 40);
@@ -203,6 +207,6 @@ test.describe('self-update', () => {
     await page.getByTestId('check-for-updates').click();
     await expect(page.getByText("You're on the newest version of Mervane.")).toBeVisible();
     await expect(page.getByTestId('update-sheet')).toHaveCount(0);
-    await shot(page, 'settings-newest');
+    await look(page, 'settings-newest');
   });
 });

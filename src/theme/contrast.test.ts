@@ -1,8 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { composite, contrastRatio } from '@/theme/contrast';
-import { palette } from '@/theme/palette';
-import { coverageColors, messageColors } from '@/theme/status-colors';
+import { onLightGrey, palette, panelText } from '@/theme/palette';
+import { coverageColors, messageColors, withOpacity } from '@/theme/status-colors';
 import { buildAppTheme } from '@/theme/theme';
 
 const { colors, controls } = buildAppTheme();
@@ -64,6 +64,17 @@ describe('the theme’s text colours on the backgrounds they are drawn on', () =
     ['warning toasts', messageColors.warning.foreground, messageColors.warning.background],
     ['info boxes', messageColors.info.foreground, messageColors.info.background],
     ['suggestion pills', colors.primary, messageColors.info.background],
+    ['muted text and notes on the page', onLightGrey.muted, colors.background],
+    ['errors on the page', onLightGrey.error, colors.background],
+    ['the offline notice', onLightGrey.muted, colors.surfaceVariant],
+    ['muted text in pale blue boxes', onLightGrey.muted, messageColors.info.background],
+    ['blue status lines in pale boxes', colors.primary, palette.lightGrey],
+    ['the summary panel', panelText.color, colors.primary],
+    [
+      'the summary panel’s softer lines',
+      withOpacity(panelText.color, panelText.softOpacity),
+      colors.primary,
+    ],
   ])('%s reach 4.5:1', (_case, fore, back) => {
     expect(contrastRatio(fore, back)).toBeGreaterThanOrEqual(4.5);
   });

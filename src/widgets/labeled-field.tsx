@@ -6,6 +6,7 @@ import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { radius, spacing } from '@/theme/tokens';
 import { messageColors } from '@/theme/status-colors';
+import { onLightGrey } from '@/theme/palette';
 
 export type LabeledFieldProps = {
   readonly label: string;
@@ -23,6 +24,8 @@ export type LabeledFieldProps = {
   readonly onCaptionHeight?: (height: number) => void;
   /** Layout only, such as the space above the field. */
   readonly style?: StyleProp<ViewStyle>;
+  /** What the field is drawn on: the grey page takes darker note and error tones. */
+  readonly surface?: 'card' | 'page';
 };
 
 export function LabeledField({
@@ -35,8 +38,13 @@ export function LabeledField({
   captionMinHeight,
   onCaptionHeight,
   style,
+  surface = 'card',
 }: LabeledFieldProps) {
   const theme = useAppTheme();
+  const tones =
+    surface === 'page'
+      ? onLightGrey
+      : { muted: theme.colors.onSurfaceVariant, error: theme.colors.error };
   return (
     <View style={[styles.column, style]}>
       <View
@@ -50,7 +58,7 @@ export function LabeledField({
       >
         <Text variant="labelLarge" style={[inter('500'), { color: theme.colors.onSurface }]}>
           {label}
-          {required ? <Text style={{ color: theme.colors.error }}> *</Text> : null}
+          {required ? <Text style={{ color: tones.error }}> *</Text> : null}
         </Text>
         {suggestionSource ? (
           // The paler blue of info boxes: on the primary container the blue reads at only 4:1.
@@ -63,12 +71,12 @@ export function LabeledField({
       </View>
       <View style={styles.field}>{children}</View>
       {note ? (
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        <Text variant="bodySmall" style={{ color: tones.muted }}>
           {note}
         </Text>
       ) : null}
       {error ? (
-        <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+        <Text variant="bodySmall" style={{ color: tones.error }}>
           {error}
         </Text>
       ) : null}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { inter } from '@/theme/fonts';
+import { onLightGrey } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { spacing } from '@/theme/tokens';
 
@@ -34,7 +35,7 @@ export function MessageView({ icon, title, message, button, testID }: MessageVie
       >
         {title}
       </Text>
-      <Text variant="bodyMedium" style={[styles.center, { color: theme.colors.onSurfaceVariant }]}>
+      <Text variant="bodyMedium" style={[styles.center, { color: onLightGrey.muted }]}>
         {message}
       </Text>
       {button !== undefined ? <View style={styles.button}>{button}</View> : null}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/use-app-theme';
+import { onLightGrey } from '@/theme/palette';
 import { spacing } from '@/theme/tokens';
 
 /** A titled page for screens that are not built yet. */
@@ -13,7 +14,7 @@ export function PlaceholderScreen({ title, testID }: { title: string; testID?: s
         <Appbar.Content title={title} titleStyle={theme.controls.topBar.titleStyle} />
       </Appbar.Header>
       <View style={styles.body}>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        <Text variant="bodyMedium" style={{ color: onLightGrey.muted }}>
           {title}
         </Text>
       </View>

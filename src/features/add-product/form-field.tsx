@@ -10,9 +10,10 @@ export type StepProps = {
   readonly onUpdate: (form: ProductFormState, field: ProductField) => void;
 };
 
-/** Field label parts shared by both detail steps. */
+/** Field label parts shared by both detail steps, whose fields sit on the grey page. */
 export function fieldProps(state: AddProductSnapshot, field: ProductField) {
   return {
+    surface: 'page' as const,
     error: state.fieldErrors.get(field) ?? null,
     suggestionSource: state.suggestionSources.get(field) ?? null,
   };

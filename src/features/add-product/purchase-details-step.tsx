@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AddProductSnapshot } from '@/features/add-product/add-product-state';
 import { FormTextField, fieldProps, type StepProps } from '@/features/add-product/form-field';
 import { StepIntro } from '@/widgets/step-intro';
-import { palette } from '@/theme/palette';
+import { onLightGrey, palette } from '@/theme/palette';
 import { messageColors } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
 import { plural } from '@/utils/coverage';
@@ -14,6 +14,7 @@ import { ProductFormState } from '@/utils/form';
 import { describeMonths } from '@/utils/receipt-scan';
 import { CurrencyField } from '@/widgets/currency-field';
 import { DateField } from '@/widgets/date-field';
+import { CheckRow } from '@/widgets/check-row';
 import { LabeledField } from '@/widgets/labeled-field';
 import { useLargeText } from '@/widgets/use-large-text';
 
@@ -125,43 +126,23 @@ export function PurchaseDetailsStep({
       </View>
       {warranty !== null ? (
         <View style={styles.offer} testID="add-scanned-warranty">
-          <View style={styles.offerRow}>
-            <Checkbox.Android
-              status={state.addScannedWarranty ? 'checked' : 'unchecked'}
-              onPress={() => onToggleWarranty(!state.addScannedWarranty)}
-              color={palette.primaryBlue}
-              testID="add-scanned-warranty-checkbox"
-              accessibilityLabel={`Add the ${describeMonths(months)} ${warranty.name} from your receipt`}
-            />
-            <View style={styles.flex}>
-              <Text variant="bodyMedium" style={styles.offerTitle}>
-                {`Add the ${describeMonths(months)} ${warranty.name} from your receipt`}
-              </Text>
-              <Text variant="bodySmall" style={styles.grey}>
-                {`Covered until ${formatDateOnly(warranty.endDate)}.`}
-              </Text>
-            </View>
-          </View>
+          <CheckRow
+            label={`Add the ${describeMonths(months)} ${warranty.name} from your receipt`}
+            checked={state.addScannedWarranty}
+            onChange={onToggleWarranty}
+            testID="add-scanned-warranty-checkbox"
+          />
+          <Text variant="bodySmall" style={styles.offerNote}>
+            {`Covered until ${formatDateOnly(warranty.endDate)}.`}
+          </Text>
           {state.addScannedWarranty ? (
             // New products start with reminders off, so the offer asks rather than promises.
-            <Pressable
-              onPress={() => onToggleReminders(!state.remindScannedWarranty)}
-              role="checkbox"
-              aria-checked={state.remindScannedWarranty}
-              accessibilityLabel={remindLabel}
+            <CheckRow
+              label={remindLabel}
+              checked={state.remindScannedWarranty}
+              onChange={onToggleReminders}
               testID="remind-scanned-warranty-checkbox"
-              style={styles.offerRow}
-            >
-              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <Checkbox.Android
-                  status={state.remindScannedWarranty ? 'checked' : 'unchecked'}
-                  color={palette.primaryBlue}
-                />
-              </View>
-              <Text variant="bodyMedium" style={styles.flex}>
-                {remindLabel}
-              </Text>
-            </Pressable>
+            />
           ) : null}
         </View>
       ) : null}
@@ -210,8 +191,8 @@ const styles = StyleSheet.create({
     borderColor: messageColors.info.border,
     backgroundColor: messageColors.info.background,
   },
-  offerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  offerTitle: { fontWeight: '600' },
+  // Under the label, past the drawn box, on the pale blue.
+  offerNote: { color: onLightGrey.muted, marginLeft: 40 },
   summary: {
     gap: spacing.snug,
     padding: spacing.lg,

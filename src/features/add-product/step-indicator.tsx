@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { stepTitles } from '@/features/add-product/add-product-state';
-import { palette } from '@/theme/palette';
+import { onLightGrey, palette } from '@/theme/palette';
 import { spacing } from '@/theme/tokens';
 import { useReducedMotion } from '@/widgets/use-reduced-motion';
 
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   column: { gap: spacing.sm },
   bars: { flexDirection: 'row', gap: spacing.tight },
   bar: { flex: 1, height: 4, borderRadius: 2 },
-  label: { color: palette.mutedGrey },
+  label: { color: onLightGrey.muted },
 });

@@ -189,7 +189,11 @@ export function InlineEditField({
               />
               {saving ? (
                 <View style={styles.spinnerBox}>
-                  <ActivityIndicator size={16} color={theme.colors.primary} />
+                  <ActivityIndicator
+                    size={16}
+                    color={theme.colors.primary}
+                    accessibilityLabel="Saving…"
+                  />
                 </View>
               ) : (
                 <IconButton
@@ -234,7 +238,7 @@ export function InlineEditField({
           {shownText}
         </Text>
         {saving ? (
-          <ActivityIndicator size={14} color={theme.colors.primary} />
+          <ActivityIndicator size={14} color={theme.colors.primary} accessibilityLabel="Saving…" />
         ) : (
           <EditTrail saved={saved} testID={testID} />
         )}

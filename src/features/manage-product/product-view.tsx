@@ -1,6 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { CoverageBadge } from '@/features/products';
 import { DocumentsCard } from '@/features/manage-product/documents-card';
@@ -156,7 +156,18 @@ export function useProductView({
         >
           <Button
             mode="outlined"
-            icon="delete-outline"
+            // The toolkit's own busy spinner has no name; this one says what is under way.
+            icon={
+              removingProduct
+                ? () => (
+                    <ActivityIndicator
+                      size={16}
+                      color={palette.errorRed}
+                      accessibilityLabel="Removing…"
+                    />
+                  )
+                : 'delete-outline'
+            }
             textColor={palette.errorRed}
             onPress={() => void operations.removeProduct()}
             disabled={removingProduct}

@@ -10,11 +10,11 @@ import type { Product } from '@/models/products';
 import { afterNextFrame } from '@/platform/idle';
 import { productPath } from '@/router/paths';
 import { inter } from '@/theme/fonts';
-import { palette } from '@/theme/palette';
+import { palette, panelText } from '@/theme/palette';
 import { radius, spacing, touchTarget } from '@/theme/tokens';
 import { useLargeText } from '@/widgets/use-large-text';
 
-const lightText = '#F2F7FF';
+const lightText = panelText.color;
 
 /** The collection in attention order, its counts by status, and the day they were made for. */
 type SummaryProps = {
@@ -157,7 +157,7 @@ function useFirstFrameShown(): boolean {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.primaryBlue, borderRadius: radius.panel, padding: 18 },
-  soft: { opacity: 0.85 },
+  soft: { opacity: panelText.softOpacity },
   caption: { ...inter('500', 13), color: lightText },
   count: { ...inter('700', 26), color: lightText, marginTop: spacing.xs },
   covered: { ...inter('500', 14), color: lightText, marginTop: spacing.xxs },
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: lightText, opacity: 0.25, marginVertical: spacing.roomy },
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: touchTarget },
   next: { ...inter('500', 14), color: lightText, flex: 1 },
-  badge: { flexShrink: 0, maxWidth: '55%' },
+  badge: { flexShrink: 0, maxWidth: '55%', alignSelf: 'center' },
   // Large text: the line above its badge, each as wide as the card.
   nextColumn: { gap: spacing.sm, minHeight: touchTarget, justifyContent: 'center' },
   nextStacked: { ...inter('500', 14), color: lightText },

@@ -10,6 +10,7 @@ import { useProductsUpdatedAt } from '@/state/services';
 import type { AsyncValue } from '@/state/query-client';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { onLightGrey } from '@/theme/palette';
 
 const isOnline = () => onlineManager.isOnline();
 
@@ -34,11 +35,11 @@ export function OfflineNotice({ products }: { products: AsyncValue<unknown> }) {
       <MaterialCommunityIcons
         name="cloud-off-outline"
         size={16}
-        color={theme.colors.onSurfaceVariant}
+        color={onLightGrey.muted}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text variant="bodySmall" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
+      <Text variant="bodySmall" style={[styles.text, { color: onLightGrey.muted }]}>
         {offlineNoticeText(updatedAt)}
       </Text>
     </View>

@@ -8,7 +8,7 @@ import { usePushPromptDismissed } from '@/features/push/push-prompt-dismissed';
 import { pushPromptTexts as texts } from '@/features/push/push-prompt-texts';
 import { useProducts, useProductsNotifier, usePushService } from '@/state/services';
 import { inter } from '@/theme/fonts';
-import { palette } from '@/theme/palette';
+import { onLightGrey, palette } from '@/theme/palette';
 import { messageColors, withOpacity } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
 import { AppButton } from '@/widgets/app-button';
@@ -75,7 +75,7 @@ export function PushPrompt() {
           <Text variant="bodyLarge" style={[inter('600'), { color: palette.nearBlack }]}>
             {texts.title}
           </Text>
-          <Text variant="bodyMedium" style={[styles.message, { color: palette.mutedGrey }]}>
+          <Text variant="bodyMedium" style={[styles.message, { color: onLightGrey.muted }]}>
             {texts.message}
           </Text>
         </View>

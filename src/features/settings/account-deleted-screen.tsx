@@ -9,7 +9,7 @@ import { accountDeletedTexts } from '@/features/settings/settings-texts';
 import { arrived } from '@/features/settings/sign-out-on-arrival';
 import { openInBrowser } from '@/platform/open-in-browser';
 import { paths } from '@/router/paths';
-import { palette } from '@/theme/palette';
+import { onLightGrey } from '@/theme/palette';
 import { spacing } from '@/theme/tokens';
 import { pageHeadline } from '@/theme/type-scale';
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -37,10 +37,10 @@ export default function AccountDeletedScreen() {
         <Text variant="bodyLarge" style={styles.gone}>
           {accountDeletedTexts.gone}
         </Text>
-        <Text variant="bodyMedium" style={[styles.emailed, { color: palette.mutedGrey }]}>
+        <Text variant="bodyMedium" style={[styles.emailed, { color: onLightGrey.muted }]}>
           {accountDeletedTexts.emailed}
         </Text>
-        <Text variant="bodyMedium" style={[styles.thanks, { color: palette.mutedGrey }]}>
+        <Text variant="bodyMedium" style={[styles.thanks, { color: onLightGrey.muted }]}>
           {accountDeletedTexts.thanks}
         </Text>
         <AppButton

@@ -15,7 +15,7 @@ import { useStillShown } from '@/widgets/use-still-shown';
 import { openInBrowser } from '@/platform/open-in-browser';
 import { paths } from '@/router/paths';
 import { useAuthService, usePushService, useUser } from '@/state/services';
-import { palette } from '@/theme/palette';
+import { onLightGrey, palette } from '@/theme/palette';
 import { withOpacity } from '@/theme/status-colors';
 import { iconButtonTarget, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -85,7 +85,7 @@ export default function SettingsScreen() {
         ]}
         testID="settings-list"
       >
-        <Text variant="bodyMedium" style={{ color: palette.mutedGrey }}>
+        <Text variant="bodyMedium" style={{ color: onLightGrey.muted }}>
           {settingsTexts.intro}
         </Text>
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useUpdates, useUpdatesNotifier } from '@/state/services';
 import { inter } from '@/theme/fonts';
 import { messageColors, withOpacity } from '@/theme/status-colors';
-import { radius, spacing } from '@/theme/tokens';
+import { radius, spacing, touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { showUpdateSheet } from '@/features/updates/update-sheet-host';
 import { AppButton } from '@/widgets/app-button';
@@ -20,23 +20,26 @@ export function UpdateBanner() {
   if (need !== 'available' || manifest === null) return null;
 
   const title = `Mervane ${manifest.version} is ready`;
+  // "Not now" sits beside the pressable part, not inside it: a button within a button is one
+  // control to a screen reader and two to a keyboard.
   return (
-    <Pressable
-      testID="update-banner"
-      accessibilityRole="button"
-      accessibilityLabel={`${title}. See what's new`}
-      onPress={() => showUpdateSheet()}
-      style={styles.banner}
-    >
-      <MaterialCommunityIcons name="update" size={24} color={blue} />
-      <View style={styles.texts}>
-        <Text variant="titleSmall" style={[inter('600'), { color: theme.colors.onSurface }]}>
-          {title}
-        </Text>
-        <Text variant="bodySmall" style={{ color: blue }}>
-          See what&apos;s new
-        </Text>
-      </View>
+    <View testID="update-banner-frame" style={styles.banner}>
+      <Pressable
+        testID="update-banner"
+        accessibilityRole="button"
+        onPress={() => showUpdateSheet()}
+        style={styles.open}
+      >
+        <MaterialCommunityIcons name="update" size={24} color={blue} />
+        <View style={styles.texts}>
+          <Text variant="titleSmall" style={[inter('600'), { color: theme.colors.onSurface }]}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={{ color: blue }}>
+            See what&apos;s new
+          </Text>
+        </View>
+      </Pressable>
       <AppButton
         label="Not now"
         variant="text"
@@ -44,7 +47,7 @@ export function UpdateBanner() {
         testID="update-not-now"
         onPress={() => void notifier.dismiss()}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -61,5 +64,6 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xs,
     marginBottom: spacing.md,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: touchTarget },
   texts: { flex: 1, marginLeft: spacing.md },
 });

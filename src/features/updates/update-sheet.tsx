@@ -184,7 +184,12 @@ export function UpdateSheet({ required, onClose }: UpdateSheetProps) {
       footer = (
         <View testID="update-installing" accessibilityLiveRegion="polite">
           <View style={styles.barFrame}>
-            <ProgressBar indeterminate color={theme.colors.primary} style={styles.bar} />
+            <ProgressBar
+              indeterminate
+              color={theme.colors.primary}
+              style={styles.bar}
+              accessibilityLabel="Update install"
+            />
           </View>
           <Text variant="bodyMedium" style={[styles.stepText, muted]}>
             Installing… Mervane restarts when it&apos;s done.

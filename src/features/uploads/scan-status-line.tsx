@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ScanStatus } from '@/features/uploads/scan-status';
-import { palette } from '@/theme/palette';
+import { onLightGrey, palette } from '@/theme/palette';
 import { radius, spacing } from '@/theme/tokens';
 
 /** The line about the receipt scan above every step; screen readers announce its changes. */
 export function ScanStatusLine({ status }: { status: ScanStatus }) {
-  const color = status.accent ? palette.primaryBlue : palette.mutedGrey;
+  const color = status.accent ? palette.primaryBlue : onLightGrey.muted;
   return (
     <View
       style={styles.box}
@@ -17,7 +17,7 @@ export function ScanStatusLine({ status }: { status: ScanStatus }) {
       aria-live="polite"
     >
       {status.icon === 'spinner' ? (
-        <ActivityIndicator size={14} color={palette.mutedGrey} />
+        <ActivityIndicator size={14} color={palette.mutedGrey} accessibilityLabel="Reading" />
       ) : (
         <MaterialCommunityIcons
           name={status.icon === 'scanner' ? 'line-scan' : 'information-outline'}

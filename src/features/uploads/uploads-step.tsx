@@ -8,7 +8,7 @@ import type { UploadKind } from '@/models/products';
 import { FileChecking, type FileCheckState } from '@/models/receipt-scan';
 import type { PickedFile } from '@/models/selected-file';
 import type { StorageUsage } from '@/models/user';
-import { palette } from '@/theme/palette';
+import { onLightGrey, palette } from '@/theme/palette';
 import { photoGrid } from '@/theme/window-layout';
 import { SelectedFile, formatBytes, noBreakSpace } from '@/utils/form';
 import { describeStorage } from '@/utils/storage';
@@ -70,14 +70,14 @@ export function UploadsStep({
         text="Snap the receipt and the product now, while they're in front of you. Both are optional, but they're what you'll need if you ever make a claim."
       />
       {storage !== null ? (
-        <Text variant="bodySmall" style={styles.grey} testID="storage-usage">
+        <Text variant="bodySmall" style={styles.greyOnGrey} testID="storage-usage">
           {`Your storage: ${describeStorage(storage)}.`}
         </Text>
       ) : null}
       {notes.length > 0 ? (
         <View style={styles.paleBox} testID="left-out-notes">
           {notes.map((note, index) => (
-            <Text key={index} variant="bodySmall" style={styles.grey}>
+            <Text key={index} variant="bodySmall" style={styles.greyOnGrey}>
               {note}
             </Text>
           ))}
@@ -198,7 +198,7 @@ function EmptySlot(props: { icon: Icon; label: string; onPress: () => void }) {
       style={[styles.paleBox, styles.emptySlot]}
     >
       <MaterialCommunityIcons name={props.icon} size={28} color={palette.mutedGrey} />
-      <Text variant="bodyMedium" style={[styles.grey, styles.centred]}>
+      <Text variant="bodyMedium" style={[styles.greyOnGrey, styles.centred]}>
         {props.label}
       </Text>
     </Pressable>
@@ -248,6 +248,8 @@ function Thumbnail(props: {
         <Image
           source={{ uri: props.file.path }}
           style={styles.photo}
+          // A file that doesn't load as a picture is still named as one.
+          accessibilityRole="image"
           accessibilityLabel={props.file.name}
         />
         {refused ? <View style={styles.refusedOverlay} /> : null}
@@ -273,7 +275,7 @@ export function CheckLine({ state }: { state: FileCheckState }) {
   if (state.kind === 'FileChecking') {
     return (
       <View style={styles.checkLine}>
-        <ActivityIndicator size={12} color={palette.mutedGrey} />
+        <ActivityIndicator size={12} color={palette.mutedGrey} accessibilityLabel="Checking" />
         <Text variant="bodySmall" style={styles.grey}>
           Checking…
         </Text>
@@ -307,6 +309,7 @@ function PickedFileTile(props: {
         <Image
           source={{ uri: props.file.path }}
           style={styles.preview}
+          accessibilityRole="image"
           accessibilityLabel={props.file.name}
         />
       ) : (
@@ -339,6 +342,7 @@ function PickedFileTile(props: {
 const styles = StyleSheet.create({
   column: { gap: spacing.lg },
   grey: { color: palette.mutedGrey },
+  greyOnGrey: { color: onLightGrey.muted },
   centred: { textAlign: 'center' },
   flex: { flex: 1 },
   paleBox: {
