@@ -23,7 +23,7 @@ import { Product } from '@/models/products';
 import { productPath } from '@/router/paths';
 import { useProductsNotifier } from '@/state/services';
 import { inter } from '@/theme/fonts';
-import { palette } from '@/theme/palette';
+import { onLightGrey, palette } from '@/theme/palette';
 import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { coverageOf } from '@/utils/coverage';
@@ -195,5 +195,6 @@ const styles = StyleSheet.create({
   remind: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   remindText: { flex: 1 },
   remindLabel: { ...inter('500', 14) },
-  hint: { ...inter('400', 12.5), color: palette.mutedGrey, marginTop: spacing.xxs },
+  // The darker muted tone reads above 4.5:1 on white and on light grey alike.
+  hint: { ...inter('400', 12.5), color: onLightGrey.muted, marginTop: spacing.xxs },
 });
