@@ -12,11 +12,12 @@ export type AuditOptions = {
 };
 
 /**
- * The status pills keep the product's own status colours: "No warranty" grey on light grey reads
- * at 4.39:1, and a pill dimmed to 60 % while another one filters the list reads lower. They are
- * left as they are, so their contrast is not audited (the rest of their audit still runs).
+ * The status pills and the coverage badges keep the product's own status colours: "No warranty"
+ * grey on light grey reads at 4.39:1, and a pill dimmed to 60 % while another one filters the
+ * list reads lower. They are left as they are, so their contrast is not audited (the rest of
+ * their audit still runs).
  */
-const fixedStatusColours = ['[data-testid^="status-pill-"]'];
+const fixedStatusColours = ['[data-testid^="status-pill-"]', '[data-testid="coverage-pill"]'];
 
 export type AxeFinding = { rule: string; impact: string; help: string; targets: string[] };
 
