@@ -397,18 +397,36 @@ describe('save', () => {
     }
   }
 
-  it('creates, uploads both lists together, adds the warranty, then refreshes and leaves', async () => {
-    const t = setup();
-    t.model.addPicked('documents', [file('receipt.pdf')]);
-    t.model.addPicked('images', [file('p.png')]);
-    t.checks[0]?.resolve([{ accepted: true, reason: null, identity: null }]);
+  /**
+   * A receipt (and a photo, through its check) read by the scan, then saved until the product is
+   * created; `arrange` runs on the last step, before the save.
+   */
+  async function saveWithReceipt(
+    t: Setup,
+    receipt: string,
+    photo?: string,
+    arrange: (t: Setup) => void = () => {},
+  ) {
+    t.model.addPicked('documents', [file(receipt)]);
+    if (photo !== undefined) {
+      t.model.addPicked('images', [file(photo)]);
+      t.checks[0]?.resolve([{ accepted: true, reason: null, identity: null }]);
+    }
     await advance(600);
     t.scans[0]?.resolve(twoProductReceipt);
     await advance(0);
     await toLastStep(t);
+    arrange(t);
     const saving = t.model.save();
     t.create.current?.resolve('p-1');
     await advance(0);
+    // Wrapped: an async function that answered the promise itself would wait for the save.
+    return { saving };
+  }
+
+  it('creates, uploads both lists together, adds the warranty, then refreshes and leaves', async () => {
+    const t = setup();
+    const { saving } = await saveWithReceipt(t, 'receipt.pdf', 'p.png');
     expect(t.calls).toEqual(['create', 'upload images', 'upload documents']);
     t.uploads.get('images')?.resolve({ failures: [] });
     await advance(0);
@@ -457,16 +475,7 @@ describe('save', () => {
   ])('toasts %s', async (_, answer, message, kind) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup();
-    t.model.addPicked('documents', [file('r.pdf')]);
-    t.model.addPicked('images', [file('a.png')]);
-    t.checks[0]?.resolve([{ accepted: true, reason: null, identity: null }]);
-    await advance(600);
-    t.scans[0]?.resolve(twoProductReceipt);
-    await advance(0);
-    await toLastStep(t);
-    const saving = t.model.save();
-    t.create.current?.resolve('p-1');
-    await advance(0);
+    const { saving } = await saveWithReceipt(t, 'r.pdf', 'a.png');
     answer(t);
     await saving;
     expect(t.toast.mock.calls).toEqual([[message, kind]]);
@@ -491,15 +500,7 @@ describe('save', () => {
   ])('reminders for the added warranty %s', async (_, arrange, asked, message, kind) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup();
-    t.model.addPicked('documents', [file('r.pdf')]);
-    await advance(600);
-    t.scans[0]?.resolve(twoProductReceipt);
-    await advance(0);
-    await toLastStep(t);
-    arrange(t);
-    const saving = t.model.save();
-    t.create.current?.resolve('p-1');
-    await advance(0);
+    const { saving } = await saveWithReceipt(t, 'r.pdf', undefined, arrange);
     t.uploads.get('documents')?.resolve({ failures: [] });
     await saving;
     expect(t.setProductReminders).toHaveBeenCalledTimes(asked ? 1 : 0);
@@ -508,15 +509,9 @@ describe('save', () => {
 
   it('without the warranty offer it saves no warranty and asks for one', async () => {
     const t = setup();
-    t.model.addPicked('documents', [file('r.pdf')]);
-    await advance(600);
-    t.scans[0]?.resolve(twoProductReceipt);
-    await advance(0);
-    await toLastStep(t);
-    t.model.setAddScannedWarranty(false);
-    const saving = t.model.save();
-    t.create.current?.resolve('p-1');
-    await advance(0);
+    const { saving } = await saveWithReceipt(t, 'r.pdf', undefined, (t) =>
+      t.model.setAddScannedWarranty(false),
+    );
     t.uploads.get('documents')?.resolve({ failures: [] });
     await saving;
     expect(t.saveWarranty).not.toHaveBeenCalled();
