@@ -44,6 +44,22 @@ function setup(api: MervaneApi, auth = new FakeAuthService('signedIn')) {
   return { container, auth, notifier: container.products, observe, state, load, scope };
 }
 
+/** A service whose list the test can make unreachable and reachable again. */
+function flakyService() {
+  const list = products({ id: 'p1' });
+  const service = {
+    list,
+    reachable: true,
+    api: fakeApi({
+      getProducts: async () => {
+        if (!service.reachable) throw new ApiException("Can't reach Mervane right now.");
+        return list;
+      },
+    }),
+  };
+  return service;
+}
+
 const form = ProductFormState.copyWith(ProductFormState.initial, {
   name: 'Kettle',
   serialNumber: ' SN-2 ',
@@ -242,27 +258,19 @@ describe('ProductsNotifier', () => {
   });
 
   it('clears the error of a failed refresh once a later one succeeds', async () => {
-    let reachable = true;
-    const list = products({ id: 'p1' });
-    const { notifier, observe, scope } = setup(
-      fakeApi({
-        getProducts: async () => {
-          if (!reachable) throw new ApiException("Can't reach Mervane right now.");
-          return list;
-        },
-      }),
-    );
+    const service = flakyService();
+    const { notifier, observe, scope } = setup(service.api);
     const { observer, unsubscribe } = observe();
     await new Promise((r) => setTimeout(r, 0));
-    reachable = false;
+    service.reachable = false;
     await notifier.refresh();
     expect(notifier.refreshError(scope())).toEqual(
       new ApiException("Can't reach Mervane right now."),
     );
-    reachable = true;
+    service.reachable = true;
     await notifier.refresh();
     expect(asyncValue(observer.getCurrentResult())).toEqual({
-      data: list,
+      data: service.list,
       error: null,
       isLoading: false,
     });
@@ -271,20 +279,12 @@ describe('ProductsNotifier', () => {
   });
 
   it('keeps the list and never fails when a pull-to-refresh cannot reach the service', async () => {
-    let reachable = true;
-    const list = products({ id: 'p1' });
-    const { notifier, load, state } = setup(
-      fakeApi({
-        getProducts: async () => {
-          if (!reachable) throw new ApiException("Can't reach Mervane right now.");
-          return list;
-        },
-      }),
-    );
+    const service = flakyService();
+    const { notifier, load, state } = setup(service.api);
     await load();
-    reachable = false;
+    service.reachable = false;
     await expect(notifier.refresh()).resolves.toBeUndefined();
-    expect(state()?.data).toEqual(list);
+    expect(state()?.data).toEqual(service.list);
   });
 });
 

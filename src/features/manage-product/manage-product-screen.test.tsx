@@ -390,6 +390,20 @@ type Removal = {
   failed: string;
 };
 
+/** A removal that starts from an item of a row's action menu. */
+function fromMenu(menu: string, item: string): Pick<Removal, 'start' | 'control'> {
+  const control = async () => {
+    await fireEvent.press(screen.getByTestId(menu));
+    return screen.getByTestId(item);
+  };
+  return {
+    start: async () => {
+      await fireEvent.press(await control());
+    },
+    control,
+  };
+}
+
 const removals: Record<'image' | 'document' | 'warranty' | 'product', Removal> = {
   image: {
     method: 'deleteFiles',
@@ -405,14 +419,7 @@ const removals: Record<'image' | 'document' | 'warranty' | 'product', Removal> =
   },
   document: {
     method: 'deleteFiles',
-    start: async () => {
-      await fireEvent.press(screen.getByTestId('document-actions-d-1'));
-      await fireEvent.press(screen.getByTestId('document-remove'));
-    },
-    control: async () => {
-      await fireEvent.press(screen.getByTestId('document-actions-d-1'));
-      return screen.getByTestId('document-remove');
-    },
+    ...fromMenu('document-actions-d-1', 'document-remove'),
     question: 'Remove receipt.pdf?',
     warning: 'This action cannot be undone.',
     done: 'Document removed.',
@@ -420,14 +427,7 @@ const removals: Record<'image' | 'document' | 'warranty' | 'product', Removal> =
   },
   warranty: {
     method: 'deleteWarranty',
-    start: async () => {
-      await fireEvent.press(screen.getByTestId('warranty-actions-w-1'));
-      await fireEvent.press(screen.getByTestId('warranty-remove'));
-    },
-    control: async () => {
-      await fireEvent.press(screen.getByTestId('warranty-actions-w-1'));
-      return screen.getByTestId('warranty-remove');
-    },
+    ...fromMenu('warranty-actions-w-1', 'warranty-remove'),
     question: 'Remove this warranty?',
     warning:
       "This action cannot be undone. If this is the product's last warranty, reminders for it will be turned off automatically.",
