@@ -100,7 +100,8 @@ export async function setup(): Promise<void> {
       await sampleReceiptPdf(lineFormat(invoice.id)),
     ),
   ];
-  const photo = await tillRollPhoto(till.till, {
+  // A phone's photo of the till roll: a little askew, soft and grainy, at a phone's size.
+  const handHeld = {
     format: 'jpeg',
     rotate: 2,
     blur: 1,
@@ -108,19 +109,11 @@ export async function setup(): Promise<void> {
     seed: 1,
     textSize: 90,
     photoSize: { width: 4000, height: 3000 },
-  });
+  } as const;
+  const photo = await tillRollPhoto(till.till, handHeld);
   files.photo = [received('photo.jpg', 'image/jpeg', photo)];
   // Held sideways with nothing to say so: the reader tries the turns until the text reads well.
-  const sideways = await tillRollPhoto(till.till, {
-    format: 'jpeg',
-    rotate: 2,
-    blur: 1,
-    noise: 8,
-    seed: 1,
-    textSize: 90,
-    photoSize: { width: 4000, height: 3000 },
-    turns: 3,
-  });
+  const sideways = await tillRollPhoto(till.till, { ...handHeld, turns: 3 });
   files.sideways = [received('sideways.jpg', 'image/jpeg', sideways)];
   const scan = corpus.find((e) => e.id === 'scan-05-gbp-two-pages');
   if (!scan || !('invoice' in scan) || !scan.scan) throw new Error('corpus changed');
