@@ -106,3 +106,30 @@ export const listingOptionsJson = builder(() => ({
   contactPhone: null as Nullable<string>,
   aiWritten: false,
 }));
+
+type ScannedItem = {
+  productName: string;
+  brand?: string;
+  model?: string;
+  serialNumber?: string;
+  price?: number;
+};
+
+/** The scan of a shop's receipt for a kettle and a toaster, with the shop's two-year cover. */
+export const receiptScanJson = builder(() => ({
+  retailer: 'Brightside Electronics',
+  purchaseDate: '2026-03-14',
+  currency: 'EUR',
+  items: [
+    {
+      productName: 'Aurora Kettle',
+      brand: 'Kelvo',
+      model: 'K-200',
+      serialNumber: 'KV-2001',
+      price: 49.99,
+    },
+    { productName: 'Toastmaster 4', price: 89 },
+  ] as ScannedItem[],
+  warranties: [{ name: 'Kelvo care', provider: 'Kelvo', months: 24 }],
+  files: [{ accepted: true }],
+}));

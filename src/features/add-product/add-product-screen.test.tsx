@@ -14,6 +14,7 @@ import { PurchaseDetailsStep } from '@/features/add-product/purchase-details-ste
 import type { FileReadingApi } from '@/features/add-product/file-reading';
 import { UserProducts, type Warranty } from '@/models/products';
 import { ReceiptScan, type FileCheck } from '@/models/receipt-scan';
+import { receiptScanJson } from '@/testing/builders';
 import { PickRefused, type FileSources } from '@/platform/file-sources-interface';
 import { fileSourcesProvider } from '@/platform/file-sources-provider';
 import { fakeApi, renderWithProviders } from '@/test-utils';
@@ -56,17 +57,14 @@ type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => vo
 const photo: SelectedFile = { name: 'p.png', path: '/tmp/p.png', size: 1000 };
 const receipt: SelectedFile = { name: 'r.pdf', path: '/tmp/r.pdf', size: 2048 };
 
-const scan = ReceiptScan.fromJson({
-  retailer: 'Brightside Electronics',
-  purchaseDate: '2026-03-14',
-  currency: 'EUR',
-  items: [
-    { productName: 'Aurora Kettle', brand: 'Kelvo', serialNumber: 'KV-2001', price: 49.99 },
-    { productName: 'Toastmaster 4', price: 89 },
-  ],
-  warranties: [{ name: 'Kelvo care', provider: 'Kelvo', months: 24 }],
-  files: [{ accepted: true }],
-});
+const scan = ReceiptScan.fromJson(
+  receiptScanJson({
+    items: [
+      { productName: 'Aurora Kettle', brand: 'Kelvo', serialNumber: 'KV-2001', price: 49.99 },
+      { productName: 'Toastmaster 4', price: 89 },
+    ],
+  }),
+);
 
 async function renderWizard(pickPhotos: FileSources['pickPhotos'] = async () => [photo]) {
   const checks: Deferred<FileCheck[]>[] = [];

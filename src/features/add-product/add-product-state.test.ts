@@ -8,6 +8,7 @@ import {
 } from '@/features/add-product/add-product-state';
 import type { UploadKind, UploadResult, Warranty } from '@/models/products';
 import { ProductIdentity, ReceiptScan, type FileCheck } from '@/models/receipt-scan';
+import { receiptScanJson } from '@/testing/builders';
 import type { StorageUsage } from '@/models/user';
 import { ProductFormState, type SelectedFile } from '@/utils/form';
 
@@ -99,23 +100,7 @@ type Setup = ReturnType<typeof setup>;
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-const twoProductReceipt = ReceiptScan.fromJson({
-  retailer: 'Brightside Electronics',
-  purchaseDate: '2026-03-14',
-  currency: 'EUR',
-  items: [
-    {
-      productName: 'Aurora Kettle',
-      brand: 'Kelvo',
-      model: 'K-200',
-      serialNumber: 'KV-2001',
-      price: 49.99,
-    },
-    { productName: 'Toastmaster 4', price: 89 },
-  ],
-  warranties: [{ name: 'Kelvo care', provider: 'Kelvo', months: 24 }],
-  files: [{ accepted: true }],
-});
+const twoProductReceipt = ReceiptScan.fromJson(receiptScanJson());
 
 function fillValid(t: Setup) {
   t.type('name', 'Kettle');
