@@ -4,7 +4,7 @@
  * change what it is given. The `…Json` builders answer wire JSON (for decoders and fakes of the
  * service); `product()` and `collection()` answer the decoded records screens and rules take.
  */
-import { Product, UserProducts } from '@/models/products';
+import { Product, ReminderPreference, UserProducts } from '@/models/products';
 
 /** A builder of `base()` with some top-level fields replaced. */
 function builder<T extends object>(base: () => T): (overrides?: Partial<T>) => T {
@@ -87,6 +87,17 @@ export function product(overrides: Partial<ProductJson> = {}): Product {
 /** A decoded collection of products, each the complete one with the given fields changed. */
 export function collection(...products: readonly Partial<ProductJson>[]): UserProducts {
   return UserProducts.fromJson(collectionJson({ products: products.map((p) => productJson(p)) }));
+}
+
+/** No products, and a reminder preference that is all off but for the given choices. */
+export function collectionWithPreference(preference: Partial<ReminderPreference>): UserProducts {
+  return {
+    ...UserProducts.empty,
+    globalWarrantyReminderPreference: ReminderPreference.copyWith(
+      ReminderPreference.allOff,
+      preference,
+    ),
+  };
 }
 
 /** What the user chose to show in a sale listing, as the service stores it. */
