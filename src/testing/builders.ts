@@ -29,9 +29,10 @@ export const warrantyJson = builder(() => ({
   comments: null as Nullable<string>,
 }));
 
+/** The reminder sent for the default warranty a month before it ends. */
 export const reminderJson = builder(() => ({
   id: 'r1',
-  warrantyId: 'w1',
+  warrantyId: warrantyJson().id,
   type: 'EMAIL',
   stage: 'DAYS_30',
   status: 'SENT',

@@ -1,5 +1,5 @@
 // First: it holds the mocks the modules below must load with.
-import { mockOpenInBrowser, mockRouter } from '@/features/settings/testing/settings-mocks';
+import { mockOpenInBrowser } from '@/features/settings/testing/settings-mocks';
 import { onlineManager } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
