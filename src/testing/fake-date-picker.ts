@@ -1,12 +1,8 @@
 /**
- * A stand-in for the date picker library, whose colour dependency ships as ESM only, which Jest
- * cannot load. It draws nothing and keeps the props of the last picker shown, so a test can read
- * the bounds it was given and answer as the user would:
- *
- *   jest.mock('react-native-paper-dates', () =>
- *     jest.requireActual<typeof import('@/testing/fake-date-picker')>('@/testing/fake-date-picker')
- *       .datePickerModule,
- *   );
+ * What the tests load in place of the date picker library (see jest.config.js), whose colour
+ * dependency ships as ESM only, which Jest cannot load. It draws nothing and keeps the props of
+ * the last picker drawn, and of the last one drawn open, so that a test can read the bounds it
+ * was given and answer as the user would.
  */
 export type PickerProps = {
   locale: string;
@@ -17,13 +13,17 @@ export type PickerProps = {
   onDismiss: () => void;
 };
 
-export const picker: { props: PickerProps | null } = { props: null };
-
-export const datePickerModule = {
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: (props: PickerProps) => {
-    picker.props = props;
-    return null;
-  },
+export const picker: { props: PickerProps | null; open: PickerProps | null } = {
+  props: null,
+  open: null,
 };
+
+export function registerTranslation(): void {}
+
+export const en = {};
+
+export function DatePickerModal(props: PickerProps): null {
+  picker.props = props;
+  if (props.visible) picker.open = props;
+  return null;
+}

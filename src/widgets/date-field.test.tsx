@@ -6,13 +6,6 @@ import { datePickerBounds, typedDateLocale } from '@/widgets/date-field-rules';
 import { renderWithProviders } from '@/test-utils';
 import { picker, type PickerProps } from '@/testing/fake-date-picker';
 
-jest.mock(
-  'react-native-paper-dates',
-  () =>
-    jest.requireActual<typeof import('@/testing/fake-date-picker')>('@/testing/fake-date-picker')
-      .datePickerModule,
-);
-
 const day = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 

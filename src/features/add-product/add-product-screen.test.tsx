@@ -18,6 +18,7 @@ import { receiptScanJson } from '@/testing/builders';
 import { PickRefused, type FileSources } from '@/platform/file-sources-interface';
 import { fileSourcesProvider } from '@/platform/file-sources-provider';
 import { fakeApi, renderWithProviders } from '@/test-utils';
+import { picker } from '@/testing/fake-date-picker';
 import type { SelectedFile } from '@/utils/form';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
@@ -36,16 +37,6 @@ jest.mock('expo-router', () => ({
     mockLeaving.held = held;
     mockLeaving.blocked = blocked;
     return mockLeaving.allowed;
-  },
-}));
-const picker: { validRange: { endDate?: Date } | null } = { validRange: null };
-// The date library's colour dependency ships as ESM only, which Jest cannot load here.
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: (props: { validRange: { endDate?: Date } }) => {
-    picker.validRange = props.validRange;
-    return null;
   },
 }));
 jest.mock('react-native-keyboard-controller', () =>
@@ -207,7 +198,7 @@ describe('AddProductScreen', () => {
       /Add the 2 years Kelvo care from your receipt/,
     );
     // The date picker stops at today.
-    expect(picker.validRange?.endDate?.toDateString()).toBe(new Date().toDateString());
+    expect(picker.props?.validRange.endDate.toDateString()).toBe(new Date().toDateString());
     const summary = screen.getByTestId('ready-to-submit');
     expect(summary).toHaveTextContent(/Toaster/);
     expect(summary).toHaveTextContent(/EUR 89,5/);

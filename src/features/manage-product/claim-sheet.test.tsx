@@ -19,11 +19,6 @@ jest.mock('@/widgets/toast', () => ({
   ...jest.requireActual<object>('@/widgets/toast'),
   showToast: jest.fn(),
 }));
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: () => null,
-}));
 
 const product = Product.fromJson({
   id: 'p-1',

@@ -7,12 +7,6 @@ import { InlineEditPrice } from '@/features/manage-product/inline-edit-price';
 import { renderWithProviders } from '@/test-utils';
 import { picker, type PickerProps } from '@/testing/fake-date-picker';
 
-jest.mock(
-  'react-native-paper-dates',
-  () =>
-    jest.requireActual<typeof import('@/testing/fake-date-picker')>('@/testing/fake-date-picker')
-      .datePickerModule,
-);
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual<object>('react-native-keyboard-controller/jest'),
 );

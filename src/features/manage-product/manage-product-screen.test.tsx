@@ -10,6 +10,7 @@ import { fileSourcesProvider } from '@/platform/file-sources-provider';
 import { localFilesProvider } from '@/platform/local-files';
 import { FakeLocalFiles } from '@/platform/testing/fake-local-files';
 import { fakeApi, renderWithProviders, tapOutside } from '@/test-utils';
+import { picker, type PickerProps } from '@/testing/fake-date-picker';
 import type { SelectedFile } from '@/utils/form';
 
 const mockRouter = {
@@ -22,17 +23,6 @@ const mockRouter = {
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ id: 'p-1' }),
-}));
-type PickerProps = { onConfirm: (picked: { date: Date | undefined }) => void };
-const mockPicker: { open: PickerProps | null } = { open: null };
-// The date library's colour dependency ships as ESM only, which Jest cannot load here.
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: (props: PickerProps & { visible: boolean }) => {
-    if (props.visible) mockPicker.open = props;
-    return null;
-  },
 }));
 type MockMenuProps = { visible: boolean; anchor: ReactNode; children: ReactNode };
 type MockItemProps = { title: string; onPress: () => void; testID?: string; disabled?: boolean };
@@ -599,10 +589,10 @@ describe('a change whose reload fails', () => {
 
 describe('the warranty form', () => {
   async function pickDate(testID: string, date: Date) {
-    mockPicker.open = null;
+    picker.open = null;
     await fireEvent.press(screen.getByTestId(testID));
-    const picker = mockPicker.open as PickerProps | null;
-    await act(async () => picker?.onConfirm({ date }));
+    const open = picker.open as PickerProps | null;
+    await act(async () => open?.onConfirm({ date }));
   }
 
   async function openForm(adding: boolean) {

@@ -4,19 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WarrantyForm } from '@/features/manage-product/warranty-form';
 import type { Warranty } from '@/models/products';
 import { renderWithProviders } from '@/test-utils';
-
-type PickerProps = { onConfirm: (picked: { date: Date | undefined }) => void };
-const mockPickers = new Map<string, PickerProps>();
-
-// The library's colour dependency ships as ESM only, which Jest cannot load here.
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: (props: PickerProps & { visible: boolean }) => {
-    if (props.visible) mockPickers.set('open', props);
-    return null;
-  },
-}));
+import { picker } from '@/testing/fake-date-picker';
 
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual<object>('react-native-keyboard-controller/jest'),
@@ -53,7 +41,7 @@ async function renderForm(warranty: Warranty | null) {
 
 async function pick(testID: string, date: Date) {
   await fireEvent.press(screen.getByTestId(testID));
-  await act(async () => mockPickers.get('open')?.onConfirm({ date }));
+  await act(async () => picker.open?.onConfirm({ date }));
 }
 
 const submit = () => fireEvent.press(screen.getByTestId('warranty-submit'));
