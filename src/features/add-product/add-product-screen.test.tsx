@@ -39,9 +39,6 @@ jest.mock('expo-router', () => ({
     return mockLeaving.allowed;
   },
 }));
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
 
 type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 

@@ -7,10 +7,6 @@ import { InlineEditPrice } from '@/features/manage-product/inline-edit-price';
 import { renderWithProviders } from '@/test-utils';
 import { picker, type PickerProps } from '@/testing/fake-date-picker';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
-
 type Pending = { resolve: (result: string | null) => void };
 
 /** A save action whose answers the test gives by hand. */

@@ -45,9 +45,6 @@ const mockViewer = jest.fn(async (..._args: unknown[]) => {});
 jest.mock('@/images/image-viewer-host', () => ({
   showImageViewer: (...args: unknown[]) => mockViewer(...args),
 }));
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
 
 function product(overrides: Record<string, unknown> = {}): Product {
   return Product.fromJson({

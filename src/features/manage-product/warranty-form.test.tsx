@@ -6,10 +6,6 @@ import type { Warranty } from '@/models/products';
 import { renderWithProviders } from '@/test-utils';
 import { picker } from '@/testing/fake-date-picker';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
-
 const saved: Warranty = {
   id: 'w-1',
   name: 'Care plan',

@@ -1,7 +1,7 @@
 /**
- * The stand-ins every test of the settings screens needs: the router, the system browser, the
- * captcha and the keyboard library. A test file imports this before anything else, so that Jest
- * holds these mocks before the screens' modules load.
+ * The stand-ins every test of the settings screens needs: the router, the system browser and the
+ * captcha (the keyboard library's comes from the Jest set-up). A test file imports this before
+ * anything else, so that Jest holds these mocks before the screens' modules load.
  */
 import { jest } from '@jest/globals';
 
@@ -22,6 +22,3 @@ jest.mock('@/auth/turnstile-captcha', () => ({
     '@/features/settings/testing/settings-fakes',
   ).FakeCaptcha,
 }));
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
