@@ -138,3 +138,72 @@ test('when the system asks for less motion, sheets appear without animation', as
   await expectNoAxeViolations(page, 'wizard, pick-from sheet with less motion');
   expect(await page.evaluate(() => (window as unknown as { animated: number }).animated)).toBe(0);
 });
+
+/** Presses Tab `presses` times and says where each stop was outside the element with this id. */
+async function stopsOutside(page: Page, testID: string, presses: number): Promise<string[]> {
+  // The modal keeps the focus in once it has finished coming in.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const outside: string[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate((id) => {
+      const active = document.activeElement;
+      const inside = document.querySelector(`[data-testid="${id}"]`)?.contains(active) === true;
+      return inside ? null : (active?.outerHTML.slice(0, 80) ?? '(nothing)');
+    }, testID);
+    if (where !== null) outside.push(where);
+  }
+  return outside;
+}
+
+test('what a modal covers is out of reach until it closes, and the focus comes back', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const photo = samples.path('photo-plain.png');
+  await openSeededProduct(page, 'axe-covered', {
+    files: [
+      { kind: 'images', name: 'front.png', path: photo },
+      { kind: 'images', name: 'back.png', path: photo },
+    ],
+  });
+  const listCard = page.getByTestId('list-pane').getByRole('button', { name: /Kettle/ });
+  await expect(listCard).toBeVisible();
+  const thumbnail = page.getByRole('button', { name: 'back.png' });
+  await thumbnail.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('image-viewer-title')).toHaveText('2 of 2');
+
+  // Hidden elements are left out of role queries, as they are out of the accessibility tree.
+  await expect(listCard).toHaveCount(0);
+  await expect(thumbnail).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Remove product' })).toHaveCount(0);
+  expect(await stopsOutside(page, 'image-viewer', 8)).toEqual([]);
+  await expectNoAxeViolations(page, 'image viewer over the list and the product');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+  await expect(thumbnail).toBeFocused();
+  await expect(listCard).toBeVisible();
+
+  const remove = page.getByTestId('remove-product');
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await expect(listCard).toHaveCount(0);
+  expect(await stopsOutside(page, 'confirm-dialog', 5)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(remove).toBeFocused();
+
+  const listing = page.getByTestId('create-sale-listing');
+  await listing.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('listing-download')).toBeVisible();
+  await expect(listCard).toHaveCount(0);
+  expect(await stopsOutside(page, 'sale-listing-modal', 12)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('listing-download')).toHaveCount(0);
+  await expect(listing).toBeFocused();
+});

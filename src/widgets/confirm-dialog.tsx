@@ -8,6 +8,7 @@ import { useWindowLayout } from '@/theme/use-window-layout';
 import { createStore } from '@/utils/store';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
+import { CoveredView } from '@/widgets/covered-view';
 import { modalBackRequest, useDismissLayer } from '@/widgets/dismiss-layers';
 
 type Request = {
@@ -70,7 +71,7 @@ export function ConfirmDialogHost() {
 
   const open = request !== null;
   const dismiss = () => answer(false);
-  useDismissLayer(open, dismiss);
+  const covered = useDismissLayer(open, dismiss);
 
   return (
     <Modal
@@ -81,7 +82,7 @@ export function ConfirmDialogHost() {
       navigationBarTranslucent
       onRequestClose={modalBackRequest}
     >
-      <View style={styles.frame}>
+      <CoveredView covered={covered} style={styles.frame}>
         {/* A tap outside answers no; no Tab stop or screen-reader item of its own. */}
         <View
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
@@ -120,7 +121,7 @@ export function ConfirmDialogHost() {
             />
           </Dialog.Actions>
         </Surface>
-      </View>
+      </CoveredView>
     </Modal>
   );
 }
