@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectNoAxeViolations } from './support/axe';
+import { axeFindings, expectNoAxeViolations } from './support/axe';
 import { demoAccount, signIn, signUpAndConfirm, uniqueEmail } from './support/auth';
 import { addDays, dateOnly, openSeededProduct, sampleFiles } from './support/products';
 
@@ -139,12 +139,15 @@ test('when the system asks for less motion, sheets appear without animation', as
   expect(await page.evaluate(() => (window as unknown as { animated: number }).animated)).toBe(0);
 });
 
-/** Presses Tab `presses` times and says where each stop was outside the element with this id. */
-async function stopsOutside(page: Page, testID: string, presses: number): Promise<string[]> {
-  // The modal keeps the focus in once it has finished coming in.
-  await page.waitForFunction(() =>
+/** A modal keeps the focus in once it has finished coming in. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
+
+/** Presses Tab `presses` times and says where each stop was outside the element with this id. */
+async function stopsOutside(page: Page, testID: string, presses: number): Promise<string[]> {
+  await settled(page);
   const outside: string[] = [];
   for (let i = 0; i < presses; i += 1) {
     await page.keyboard.press('Tab');
@@ -206,4 +209,73 @@ test('what a modal covers is out of reach until it closes, and the focus comes b
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('listing-download')).toHaveCount(0);
   await expect(listing).toBeFocused();
+});
+
+/** Tab stops around the focused element until the first one comes round again. */
+async function tabLap(page: Page, limit: number): Promise<{ stop: string; seen: boolean }[]> {
+  const stops: { stop: string; seen: boolean }[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const here = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      if (active === null || active === document.body) return { stop: '(page)', seen: false };
+      const box = active.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      let shown = box.width > 0 && box.height > 0;
+      for (let el: HTMLElement | null = active; el !== null; el = el.parentElement) {
+        if (getComputedStyle(el).opacity === '0') shown = false;
+      }
+      const name = active.getAttribute('aria-label') ?? active.innerText.slice(0, 20);
+      return {
+        stop: `${active.getAttribute('data-testid') ?? active.getAttribute('role')} "${name}"`,
+        seen: shown && top !== null && (active.contains(top) || top.contains(active)),
+      };
+    });
+    if (stops.some((s) => s.stop === here.stop)) return stops;
+    stops.push(here);
+  }
+  return stops;
+}
+
+test('the date picker reaches only what it shows, and its years work by keyboard', async ({
+  page,
+}) => {
+  await openSeededProduct(page, 'axe-dates');
+  await page.getByTestId('add-warranty').click();
+  await expect(page.getByTestId('warranty-sheet')).toBeVisible();
+  await settled(page);
+  await page.getByTestId('warranty-start-date').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+  const lap = await tabLap(page, 80);
+  expect(lap.filter((s) => !s.seen)).toEqual([]);
+  expect(lap.length).toBeLessThan(60);
+  // The picker's own buttons are 40 and 46 px, its library's sizes: audited by axe alone.
+  expect(await axeFindings(page)).toEqual([]);
+
+  const thisYear = new Date().getFullYear();
+  const toggle = page.getByRole('button', { name: new RegExp(` ${thisYear}$`) }).first();
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  const lastYear = page.getByRole('button', { name: String(thisYear - 1), exact: true });
+  await expect(lastYear).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  // The days under the years are no stops; the list opens at the shown year, the one before is
+  // a stop back.
+  await expect(page.getByRole('button', { name: '15', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: String(thisYear), exact: true })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(lastYear).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(lastYear).toHaveCount(0);
+  await expect(page.getByRole('button', { name: new RegExp(` ${thisYear - 1}$`) })).toBeFocused();
+  const days = await tabLap(page, 80);
+  expect(days.filter((s) => !s.seen)).toEqual([]);
+  const day = page.getByTestId(`react-native-paper-dates-day-${thisYear - 1}-0-15`);
+  await day.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('react-native-paper-dates-save').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('warranty-start-date')).toContainText(`${thisYear - 1}/01/15`);
+  await expect(page.getByTestId('warranty-start-date')).toBeFocused();
 });

@@ -20,8 +20,13 @@ export function useKeyboardKeptOut(view: RefObject<unknown>, covered: boolean): 
     const element = view.current as HTMLElement | null;
     if (element === null || !covered) return;
     element.inert = true;
+    // A modal under another stops being a dialog while covered, and aria-modal without the
+    // dialog role is not allowed; it comes back with the role.
+    const modal = element.closest('[aria-modal]:not([role])');
+    modal?.removeAttribute('aria-modal');
     return () => {
       element.inert = false;
+      modal?.setAttribute('aria-modal', 'true');
       const focused = document.activeElement;
       const back = lastFocused.current;
       if ((focused === null || focused === document.body) && back?.isConnected === true) {
