@@ -19,13 +19,13 @@ export function useKeyboardKeptOut(view: RefObject<unknown>, covered: boolean): 
   useLayoutEffect(() => {
     const element = view.current as HTMLElement | null;
     if (element === null || !covered) return;
-    element.inert = true;
+    element.setAttribute('inert', '');
     // A modal under another stops being a dialog while covered, and aria-modal without the
     // dialog role is not allowed; it comes back with the role.
     const modal = element.closest('[aria-modal]:not([role])');
     modal?.removeAttribute('aria-modal');
     return () => {
-      element.inert = false;
+      element.removeAttribute('inert');
       modal?.setAttribute('aria-modal', 'true');
       const focused = document.activeElement;
       const back = lastFocused.current;

@@ -31,6 +31,7 @@ const places: [string, () => ReactElement, string | null][] = [
         icon="chevron-down"
         onOpen={() => {}}
         testID="currency"
+        accessibilityLabel="Currency"
       />
     ),
     null,
