@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { axeFindings, expectNoAxeViolations } from './support/axe';
 import { demoAccount, signIn, signUpAndConfirm, uniqueEmail } from './support/auth';
@@ -161,6 +161,31 @@ async function stopsOutside(page: Page, testID: string, presses: number): Promis
   return outside;
 }
 
+/**
+ * Opens a modal from `opener` by keyboard and checks that, while it is open, `behind` is out of
+ * the accessibility tree (role queries leave hidden elements out) and Tab stays in the modal;
+ * Escape closes it and gives the focus back to the opener.
+ */
+async function coveredWhileOpen(
+  page: Page,
+  opener: Locator,
+  modal: string,
+  behind: Locator,
+  whileOpen: () => Promise<void> = async () => {},
+) {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(modal)).toBeVisible();
+  await expect(behind).toHaveCount(0);
+  await expect(opener).toHaveCount(0);
+  expect(await stopsOutside(page, modal, 12)).toEqual([]);
+  await whileOpen();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId(modal)).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await expect(behind).toBeVisible();
+}
+
 test('what a modal covers is out of reach until it closes, and the focus comes back', async ({
   page,
 }) => {
@@ -174,41 +199,29 @@ test('what a modal covers is out of reach until it closes, and the focus comes b
   });
   const listCard = page.getByTestId('list-pane').getByRole('button', { name: /Kettle/ });
   await expect(listCard).toBeVisible();
-  const thumbnail = page.getByRole('button', { name: 'back.png' });
-  await thumbnail.focus();
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('image-viewer-title')).toHaveText('2 of 2');
 
-  // Hidden elements are left out of role queries, as they are out of the accessibility tree.
-  await expect(listCard).toHaveCount(0);
-  await expect(thumbnail).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Remove product' })).toHaveCount(0);
-  expect(await stopsOutside(page, 'image-viewer', 8)).toEqual([]);
-  await expectNoAxeViolations(page, 'image viewer over the list and the product');
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('image-viewer')).toHaveCount(0);
-  await expect(thumbnail).toBeFocused();
-  await expect(listCard).toBeVisible();
-
-  const remove = page.getByTestId('remove-product');
-  await remove.focus();
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
-  await expect(listCard).toHaveCount(0);
-  expect(await stopsOutside(page, 'confirm-dialog', 5)).toEqual([]);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
-  await expect(remove).toBeFocused();
-
-  const listing = page.getByTestId('create-sale-listing');
-  await listing.focus();
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('listing-download')).toBeVisible();
-  await expect(listCard).toHaveCount(0);
-  expect(await stopsOutside(page, 'sale-listing-modal', 12)).toEqual([]);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('listing-download')).toHaveCount(0);
-  await expect(listing).toBeFocused();
+  await coveredWhileOpen(
+    page,
+    page.getByRole('button', { name: 'back.png' }),
+    'image-viewer',
+    listCard,
+    async () => {
+      await expect(page.getByTestId('image-viewer-title')).toHaveText('2 of 2');
+      await expectNoAxeViolations(page, 'image viewer over the list and the product');
+    },
+  );
+  await coveredWhileOpen(
+    page,
+    page.getByRole('button', { name: 'Remove product' }),
+    'confirm-dialog',
+    listCard,
+  );
+  await coveredWhileOpen(
+    page,
+    page.getByRole('button', { name: 'Create a sale listing' }),
+    'sale-listing-modal',
+    listCard,
+  );
 });
 
 /** Tab stops around the focused element until the first one comes round again. */
@@ -237,9 +250,7 @@ async function tabLap(page: Page, limit: number): Promise<{ stop: string; seen: 
   return stops;
 }
 
-test('the date picker reaches only what it shows, and its years work by keyboard', async ({
-  page,
-}) => {
+test('the date picker stops only at what it shows, its years too', async ({ page }) => {
   await openSeededProduct(page, 'axe-dates');
   await page.getByTestId('add-warranty').click();
   await expect(page.getByTestId('warranty-sheet')).toBeVisible();

@@ -5,6 +5,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { useWindowLayout } from '@/theme/use-window-layout';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { CoveredView } from '@/widgets/covered-view';
+import { ModalBackdrop } from '@/widgets/modal-backdrop';
 import { KeyboardLiftView, useKeyboardLift } from '@/widgets/keyboard-lift';
 import { spacing } from '@/theme/tokens';
 import { modalBackRequest, useDismissLayer } from '@/widgets/dismiss-layers';
@@ -87,15 +88,7 @@ export function AppSheet({
           behavior="padding"
           style={[styles.frame, centred ? styles.centredFrame : null]}
         >
-          {/* A tap outside closes; no Tab stop or screen-reader item of its own, since Back,
-            Escape and the handle already do. */}
-          <View
-            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-            onStartShouldSetResponder={() => true}
-            onResponderRelease={requestClose}
-            importantForAccessibility="no-hide-descendants"
-            testID="app-sheet-outside"
-          />
+          <ModalBackdrop onPress={requestClose} testID="app-sheet-outside" />
           <Animated.View
             testID={testID}
             role="dialog"
