@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 
 /**
- * On Android a modal is a window of its own, which takes the keyboard's focus with it; hiding
- * what lies below from TalkBack is all the covered view needs.
+ * On Android a modal is a dialog window of its own, which takes the keyboard's focus and
+ * TalkBack's with it; the window below needs nothing.
  */
 export function useKeyboardKeptOut(_view: RefObject<unknown>, _covered: boolean): void {}

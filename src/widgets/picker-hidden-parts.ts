@@ -1,5 +1,5 @@
 /**
- * On Android the picker's hidden parts (the year list, the typed-date form) take no touches and
- * are left out of TalkBack's reading by their see-through views, so nothing needs doing.
+ * The web build's keyboard reaches the picker's put-away parts; on Android they sit in the
+ * library's own views, out of our reach short of changing the library, so nothing is done here.
  */
 export function usePickerHiddenPartsKeptOut(_open: boolean): void {}
