@@ -159,6 +159,8 @@ export function AppMenu({
                 <Menu.Item
                   key={item.title}
                   title={item.title}
+                  // Paper caps a menu title at 150 %; at Android's 200 % it grows like all else.
+                  titleMaxFontSizeMultiplier={0}
                   leadingIcon={item.icon}
                   titleStyle={item.destructive === true ? { color: theme.colors.error } : undefined}
                   onPress={choose(item)}

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { useLargeText } from '@/widgets/use-large-text';
 
 export type PickerFieldProps = {
   /** The chosen value as shown, or the placeholder. */
@@ -33,6 +34,7 @@ export function PickerField({
   accessibilityLabel,
 }: PickerFieldProps) {
   const theme = useAppTheme();
+  const largeText = useLargeText();
   const input = theme.controls.input;
   return (
     <Pressable
@@ -62,7 +64,7 @@ export function PickerField({
     >
       <Text
         variant="bodyLarge"
-        numberOfLines={1}
+        numberOfLines={largeText ? undefined : 1}
         ellipsizeMode="tail"
         style={[
           styles.text,

@@ -15,6 +15,7 @@ import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
 import { iconButtonTarget, radius, spacing, touchTarget } from '@/theme/tokens';
 import { AppTooltip } from '@/widgets/app-tooltip';
+import { useLargeText } from '@/widgets/use-large-text';
 
 // Colours that carry meaning: a kept file in the accent blue, a refused one in red.
 const accent = palette.primaryBlue;
@@ -303,6 +304,7 @@ function PickedFileTile(props: {
   state: FileCheckState;
   onRemove: () => void;
 }) {
+  const largeText = useLargeText();
   return (
     <View style={styles.fileRow} testID={`document-file-${props.file.name}`}>
       {SelectedFile.isImage(props.file) ? (
@@ -318,7 +320,7 @@ function PickedFileTile(props: {
         </View>
       )}
       <View style={styles.flex}>
-        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="bodyMedium" numberOfLines={largeText ? undefined : 1} ellipsizeMode="tail">
           {props.file.name}
         </Text>
         <Text variant="bodySmall" style={styles.grey}>
