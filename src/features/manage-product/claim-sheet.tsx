@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { ApiRoutes } from '@/api/routes';
 import { buildClaimPackPdf, type ClaimAttachment } from '@/features/manage-product/claim-pack-pdf';
 import { useListingSharer } from '@/features/manage-product/listing-sharer';
-import { PhotoChoice } from '@/features/manage-product/sale-listing-sheet';
+import { PhotoChoice } from '@/features/manage-product/photo-choice';
 import { imageCache } from '@/images/image-cache';
 import type { Product, ProductDocument, ProductImage } from '@/models/products';
 import { useLocalFiles, type LocalFile } from '@/platform/local-files';
@@ -14,6 +14,7 @@ import { inter } from '@/theme/fonts';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { claimFileName, claimSections, isReceiptName } from '@/utils/claim-pack';
+import { FormError } from '@/widgets/form-error';
 import { AppButton } from '@/widgets/app-button';
 import { CheckRow } from '@/widgets/check-row';
 import { AppSheet } from '@/widgets/app-sheet';
@@ -241,16 +242,11 @@ function ClaimForm({
           ))}
         </View>
       )}
-      {error !== null && error !== faultRequired ? (
-        <Text
-          variant="bodyMedium"
-          style={[inter('500'), { color: theme.colors.error }]}
-          accessibilityLiveRegion="polite"
-          testID="claim-error"
-        >
-          {error}
-        </Text>
-      ) : null}
+      <FormError
+        message={error !== faultRequired ? error : null}
+        style={inter('500')}
+        testID="claim-error"
+      />
       <AppButton
         label={busy ? 'Preparing the claim…' : 'Create the claim PDF'}
         icon="file-pdf-box"

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useSheetRequest } from '@/features/manage-product/use-sheet-request';
+import { useHeldSheetRequest } from '@/features/manage-product/use-sheet-request';
 import {
   buildWarranty,
   warrantyFieldErrors,
@@ -13,11 +13,13 @@ import {
 import type { Warranty } from '@/models/products';
 import { inter } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { FormError } from '@/widgets/form-error';
 import { AppButton } from '@/widgets/app-button';
 import { AppSheet } from '@/widgets/app-sheet';
 import { AppTextField } from '@/widgets/app-text-field';
 import { DateField } from '@/widgets/date-field';
 import { LabeledField } from '@/widgets/labeled-field';
+import { useStillShown } from '@/widgets/use-still-shown';
 import { WarrantyLengthChips } from '@/widgets/warranty-length-chips';
 
 /** Stores the warranty; null when it worked, else the sentence the form shows. */
@@ -36,29 +38,21 @@ export const warrantyIntro =
  * `showWarrantyForm`, which completes when the sheet closes.
  */
 export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: ReactElement } {
-  const { request, open, close } = useSheetRequest<{
+  // A save that landed after the sheet was dragged away would leave the person adding the same
+  // warranty again; the sheet stays until its save answers.
+  const { request, open, close, held, setHeld } = useHeldSheetRequest<{
     warranty: Warranty | null;
     submit: WarrantySubmit;
   }>();
-  // A save that landed after the sheet was dragged away would leave the person adding the same
-  // warranty again; the sheet stays until its save answers.
-  const [saving, setSaving] = useState(false);
   const showWarrantyForm = useCallback<ShowWarrantyForm>(
-    (submit, warranty = null) => {
-      setSaving(false);
-      return open({ submit, warranty });
-    },
+    (submit, warranty = null) => open({ submit, warranty }),
     [open],
   );
-  const done = useCallback(() => {
-    setSaving(false);
-    close();
-  }, [close]);
   const sheet = (
     <AppSheet
       visible={request !== null}
-      onClose={done}
-      dismissible={!saving}
+      onClose={close}
+      dismissible={!held}
       testID="warranty-sheet"
       accessibilityLabel={request?.warranty ? 'Edit warranty' : 'Add a warranty'}
     >
@@ -67,8 +61,8 @@ export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: 
           key={request.id}
           warranty={request.warranty}
           submit={request.submit}
-          onDone={done}
-          onSavingChange={setSaving}
+          onDone={close}
+          onSavingChange={setHeld}
         />
       )}
     </AppSheet>
@@ -97,13 +91,7 @@ export function WarrantyForm({
   const [saving, setSaving] = useState(false);
   // A second tap can land before the disabled button is drawn.
   const savingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const editing = warranty !== null;
   const fieldErrors = tried ? warrantyFieldErrors(form) : new Map<WarrantyField, string>();
@@ -227,16 +215,7 @@ export function WarrantyForm({
           accessibilityLabel="Comments"
         />
       </LabeledField>
-      {error !== null ? (
-        <Text
-          variant="bodyMedium"
-          style={[inter('500'), { color: theme.colors.error }]}
-          accessibilityLiveRegion="polite"
-          testID="warranty-error"
-        >
-          {error}
-        </Text>
-      ) : null}
+      <FormError message={error} style={inter('500')} testID="warranty-error" />
       <AppButton
         label={saving ? 'Saving…' : editing ? 'Save changes' : 'Add warranty'}
         onPress={() => void onSubmit()}
