@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 /**
@@ -78,6 +79,64 @@ export function EditTrail({ saved, testID }: { saved: boolean; testID: string })
   );
 }
 
+/**
+ * A value as shown until it is tapped: the whole row is the button that starts editing, and
+ * says what it holds. A save in flight takes the pencil's place.
+ */
+export function ShownValue({
+  ref,
+  label,
+  text,
+  muted,
+  saving = false,
+  saved,
+  textStyle,
+  onPress,
+  testID,
+}: {
+  ref: Ref<ComponentRef<typeof Pressable>>;
+  label: string;
+  text: string;
+  /** Nothing stored: the placeholder or dash in the quieter tone. */
+  muted: boolean;
+  saving?: boolean;
+  saved: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      disabled={saving}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${text}`}
+      accessibilityHint="Edit"
+      testID={testID}
+      style={styles.row}
+    >
+      <Text
+        variant="bodyLarge"
+        style={[
+          styles.text,
+          textStyle,
+          { color: muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
+        ]}
+        testID={`${testID}-value`}
+      >
+        {text}
+      </Text>
+      {saving ? (
+        <ActivityIndicator size={14} color={theme.colors.primary} accessibilityLabel="Saving…" />
+      ) : (
+        <EditTrail saved={saved} testID={testID} />
+      )}
+    </Pressable>
+  );
+}
+
 export function FieldErrorText({ text, testID }: { text: string; testID?: string }) {
   const theme = useAppTheme();
   return (
@@ -92,7 +151,11 @@ export function FieldErrorText({ text, testID }: { text: string; testID?: string
   );
 }
 
-const styles = StyleSheet.create({ error: { marginTop: 4 } });
+const styles = StyleSheet.create({
+  error: { marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
+  text: { flex: 1 },
+});
 
 /**
  * Escape on a keyboard cancels an inline edit and puts the focus back on the field it edited

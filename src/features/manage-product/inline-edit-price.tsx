@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import {
-  EditTrail,
+  ShownValue,
   FieldErrorText,
   saveError,
   useSavedTick,
@@ -15,11 +14,9 @@ import {
   filterAmountInput,
   priceCommit,
 } from '@/features/manage-product/inline-edit-rules';
-import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
 import { AppTextField } from '@/widgets/app-text-field';
 import { CurrencyField } from '@/widgets/currency-field';
-import { touchTarget } from '@/theme/tokens';
 
 export type InlineEditPriceProps = {
   readonly amount: number | null;
@@ -38,7 +35,6 @@ export function InlineEditPrice({
   onSave,
   testID = 'field-price',
 }: InlineEditPriceProps) {
-  const theme = useAppTheme();
   const [editing, setEditing] = useState(false);
   const [buffer, setBuffer] = useState('');
   const [chosen, setChosen] = useState('USD');
@@ -78,27 +74,15 @@ export function InlineEditPrice({
 
   if (!editing) {
     return (
-      <Pressable
+      <ShownValue
         ref={fieldRef}
+        label="Price"
+        text={displayText}
+        muted={amount === null}
+        saved={saved}
         onPress={start}
-        accessibilityRole="button"
-        accessibilityLabel={`Price: ${displayText}`}
-        accessibilityHint="Edit"
         testID={testID}
-        style={styles.row}
-      >
-        <Text
-          variant="bodyLarge"
-          style={[
-            styles.text,
-            { color: amount === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
-          ]}
-          testID={`${testID}-value`}
-        >
-          {displayText}
-        </Text>
-        <EditTrail saved={saved} testID={testID} />
-      </Pressable>
+      />
     );
   }
 
@@ -145,8 +129,6 @@ export function InlineEditPrice({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
-  text: { flex: 1 },
   column: { gap: 8 },
   fields: { flexDirection: 'row', gap: 8 },
   amount: { flex: 2, minWidth: 0 },
