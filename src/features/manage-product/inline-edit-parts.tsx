@@ -5,6 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { DecorativeIcon } from '@/widgets/decorative-icon';
 
 /**
  * What a save action answers: null when it worked, the sentence to show when it failed, or
@@ -68,15 +69,7 @@ export function EditTrail({ saved, testID }: { saved: boolean; testID: string })
       />
     );
   }
-  return (
-    <MaterialCommunityIcons
-      name="pencil-outline"
-      size={16}
-      color={theme.colors.onSurfaceVariant}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    />
-  );
+  return <DecorativeIcon name="pencil-outline" size={16} color={theme.colors.onSurfaceVariant} />;
 }
 
 /**
