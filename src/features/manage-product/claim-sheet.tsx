@@ -18,9 +18,9 @@ import { FormError } from '@/widgets/form-error';
 import { AppButton } from '@/widgets/app-button';
 import { CheckRow } from '@/widgets/check-row';
 import { AppSheet } from '@/widgets/app-sheet';
-import { AppTextField } from '@/widgets/app-text-field';
 import { DateField } from '@/widgets/date-field';
 import { LabeledField } from '@/widgets/labeled-field';
+import { LabeledTextField } from '@/widgets/labeled-text-field';
 import { showToast } from '@/widgets/toast';
 import { useStillShown } from '@/widgets/use-still-shown';
 
@@ -180,24 +180,23 @@ function ClaimForm({
       <Text variant="bodyMedium" style={muted}>
         {claimIntro}
       </Text>
-      <LabeledField label="What's wrong?" required error={error === faultRequired ? error : null}>
-        <AppTextField
-          value={fault}
-          onChangeText={(text) => {
-            setFault(text);
-            // The message goes as soon as it no longer holds; it comes back on the next try.
-            if (text.trim() !== '' && error === faultRequired) setError(null);
-          }}
-          placeholder="e.g. It no longer heats up, the light comes on but nothing happens."
-          autoCapitalize="sentences"
-          multiline
-          numberOfLines={3}
-          invalid={error === faultRequired}
-          style={styles.fault}
-          testID="claim-fault"
-          accessibilityLabel="What's wrong?"
-        />
-      </LabeledField>
+      <LabeledTextField
+        label="What's wrong?"
+        required
+        error={error === faultRequired ? error : null}
+        value={fault}
+        onChangeText={(text) => {
+          setFault(text);
+          // The message goes as soon as it no longer holds; it comes back on the next try.
+          if (text.trim() !== '' && error === faultRequired) setError(null);
+        }}
+        placeholder="e.g. It no longer heats up, the light comes on but nothing happens."
+        autoCapitalize="sentences"
+        multiline
+        numberOfLines={3}
+        style={styles.fault}
+        testID="claim-fault"
+      />
       <LabeledField label="When did it start?" note="Optional.">
         <DateField
           value={startedOn}

@@ -20,10 +20,10 @@ import { useWindowLayout } from '@/theme/use-window-layout';
 import { coverageOf } from '@/utils/coverage';
 import { formatDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
-import { AppTextField, type AppTextFieldProps } from '@/widgets/app-text-field';
+import { AppTextField } from '@/widgets/app-text-field';
 import { CheckRow } from '@/widgets/check-row';
 import { CurrencyField } from '@/widgets/currency-field';
-import { LabeledField } from '@/widgets/labeled-field';
+import { LabeledTextField, type LabeledTextFieldProps } from '@/widgets/labeled-text-field';
 
 type RowProps = { readonly sheet: SaleListingSheetHandle };
 
@@ -41,29 +41,24 @@ function Note({ children, testID }: { children: string; testID?: string }) {
   );
 }
 
-/** One of the typed texts under its caption; the caption names the field for screen readers too. */
+/** One of the typed texts, kept in the sheet's state under its field's name. */
 function InputRow({
   sheet,
   field,
-  label,
   filter,
   ...input
 }: RowProps & {
   field: keyof ListingInputs;
-  label: string;
   /** Drops what the field cannot hold as it is typed. */
   filter?: (text: string) => string;
-} & Omit<AppTextFieldProps, 'value' | 'onChangeText' | 'testID' | 'accessibilityLabel'>) {
+} & Omit<LabeledTextFieldProps, 'value' | 'onChangeText' | 'testID'>) {
   return (
-    <LabeledField label={label}>
-      <AppTextField
-        {...input}
-        value={sheet.state.inputs[field]}
-        onChangeText={(text) => sheet.type(field, filter === undefined ? text : filter(text))}
-        testID={`listing-${field}`}
-        accessibilityLabel={label}
-      />
-    </LabeledField>
+    <LabeledTextField
+      {...input}
+      value={sheet.state.inputs[field]}
+      onChangeText={(text) => sheet.type(field, filter === undefined ? text : filter(text))}
+      testID={`listing-${field}`}
+    />
   );
 }
 

@@ -16,9 +16,9 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { FormError } from '@/widgets/form-error';
 import { AppButton } from '@/widgets/app-button';
 import { AppSheet } from '@/widgets/app-sheet';
-import { AppTextField } from '@/widgets/app-text-field';
 import { DateField } from '@/widgets/date-field';
 import { LabeledField } from '@/widgets/labeled-field';
+import { LabeledTextField } from '@/widgets/labeled-text-field';
 import { useStillShown } from '@/widgets/use-still-shown';
 import { WarrantyLengthChips } from '@/widgets/warranty-length-chips';
 
@@ -95,12 +95,18 @@ export function WarrantyForm({
 
   const editing = warranty !== null;
   const fieldErrors = tried ? warrantyFieldErrors(form) : new Map<WarrantyField, string>();
-  const marked = (field: WarrantyField) => ({
-    error: fieldErrors.get(field) ?? null,
-    invalid: fieldErrors.has(field),
-  });
   const change = (changes: Partial<WarrantyFormState>) =>
     setForm((current) => ({ ...current, ...changes }));
+  // A field shows its part of the form, edits only that part, and carries its own mark.
+  const bound = <F extends keyof WarrantyFormState>(field: F) => ({
+    value: form[field],
+    onChange: (text: string) => change({ [field]: text }),
+    error: (fieldErrors as ReadonlyMap<string, string>).get(field) ?? null,
+  });
+  const text = (field: 'name' | 'provider' | 'serialNumber' | 'comments') => {
+    const { onChange, ...rest } = bound(field);
+    return { ...rest, onChangeText: onChange };
+  };
 
   const onSubmit = async () => {
     if (savingRef.current) return;
@@ -138,51 +144,25 @@ export function WarrantyForm({
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {warrantyIntro}
       </Text>
-      <LabeledField label="Name" required error={marked('name').error}>
-        <AppTextField
-          invalid={marked('name').invalid}
-          value={form.name}
-          onChangeText={(name) => change({ name })}
-          placeholder="e.g. Manufacturer warranty"
-          autoCapitalize="sentences"
-          testID="warranty-name"
-          accessibilityLabel="Name"
-        />
-      </LabeledField>
-      <LabeledField label="Provider" required error={marked('provider').error}>
-        <AppTextField
-          invalid={marked('provider').invalid}
-          value={form.provider}
-          onChangeText={(provider) => change({ provider })}
-          placeholder="e.g. Samsung, SquareTrade, the retailer"
-          autoCapitalize="words"
-          testID="warranty-provider"
-          accessibilityLabel="Provider"
-        />
-      </LabeledField>
+      <LabeledTextField
+        label="Name"
+        required
+        {...text('name')}
+        placeholder="e.g. Manufacturer warranty"
+        autoCapitalize="sentences"
+        testID="warranty-name"
+      />
+      <LabeledTextField
+        label="Provider"
+        required
+        {...text('provider')}
+        placeholder="e.g. Samsung, SquareTrade, the retailer"
+        autoCapitalize="words"
+        testID="warranty-provider"
+      />
       <View style={styles.dates}>
-        <View style={styles.date}>
-          <LabeledField label="Start date" required error={marked('startDate').error}>
-            <DateField
-              invalid={marked('startDate').invalid}
-              value={form.startDate}
-              onChange={(startDate) => change({ startDate })}
-              testID="warranty-start-date"
-              accessibilityLabel="Start date"
-            />
-          </LabeledField>
-        </View>
-        <View style={styles.date}>
-          <LabeledField label="End date" required error={marked('endDate').error}>
-            <DateField
-              invalid={marked('endDate').invalid}
-              value={form.endDate}
-              onChange={(endDate) => change({ endDate })}
-              testID="warranty-end-date"
-              accessibilityLabel="End date"
-            />
-          </LabeledField>
-        </View>
+        <DateRow label="Start date" {...bound('startDate')} testID="warranty-start-date" />
+        <DateRow label="End date" {...bound('endDate')} testID="warranty-end-date" />
       </View>
       <WarrantyLengthChips
         startDate={form.startDate}
@@ -190,31 +170,24 @@ export function WarrantyForm({
         onEndDate={(endDate) => change({ endDate })}
         testID="warranty-length"
       />
-      <LabeledField
+      <LabeledTextField
         label="Warranty serial number"
         note="Optional, if different from the product's own serial number."
-      >
-        <AppTextField
-          value={form.serialNumber}
-          onChangeText={(serialNumber) => change({ serialNumber })}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="warranty-serial-number"
-          accessibilityLabel="Warranty serial number"
-        />
-      </LabeledField>
-      <LabeledField label="Comments" note="Optional.">
-        <AppTextField
-          value={form.comments}
-          onChangeText={(comments) => change({ comments })}
-          autoCapitalize="sentences"
-          multiline
-          numberOfLines={2}
-          style={styles.comments}
-          testID="warranty-comments"
-          accessibilityLabel="Comments"
-        />
-      </LabeledField>
+        {...text('serialNumber')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="warranty-serial-number"
+      />
+      <LabeledTextField
+        label="Comments"
+        note="Optional."
+        {...text('comments')}
+        autoCapitalize="sentences"
+        multiline
+        numberOfLines={2}
+        style={styles.comments}
+        testID="warranty-comments"
+      />
       <FormError message={error} style={inter('500')} testID="warranty-error" />
       <AppButton
         label={saving ? 'Saving…' : editing ? 'Save changes' : 'Add warranty'}
@@ -223,6 +196,27 @@ export function WarrantyForm({
         testID="warranty-submit"
       />
     </ScrollView>
+  );
+}
+
+/** One of the two required dates, side by side with the other. */
+function DateRow({
+  label,
+  error,
+  ...field
+}: {
+  label: string;
+  value: string;
+  onChange: (date: string) => void;
+  error: string | null;
+  testID: string;
+}) {
+  return (
+    <View style={styles.date}>
+      <LabeledField label={label} required error={error}>
+        <DateField {...field} invalid={error !== null} accessibilityLabel={label} />
+      </LabeledField>
+    </View>
   );
 }
 
