@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { radius, spacing } from '@/theme/tokens';
 import { DecorativeIcon } from '@/widgets/decorative-icon';
 import { AppButton } from '@/widgets/app-button';
 import { showToast } from '@/widgets/toast-bus';
+import { useStillShown } from '@/widgets/use-still-shown';
 
 const promptBlue = palette.primaryBlue;
 
@@ -26,13 +27,7 @@ export function PushPrompt() {
   const products = useProducts();
   const notifier = useProductsNotifier();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const preference = products.data?.globalWarrantyReminderPreference;
   if (
