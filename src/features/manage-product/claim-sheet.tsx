@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiRoutes } from '@/api/routes';
 import { buildClaimPackPdf, type ClaimAttachment } from '@/features/manage-product/claim-pack-pdf';
 import { useListingSharer } from '@/features/manage-product/listing-sharer';
 import { PhotoChoice } from '@/features/manage-product/photo-choice';
+import { SheetForm } from '@/features/manage-product/sheet-form';
 import { imageCache } from '@/images/image-cache';
 import type { Product, ProductDocument, ProductImage } from '@/models/products';
 import { useLocalFiles, type LocalFile } from '@/platform/local-files';
@@ -65,7 +66,6 @@ function ClaimForm({
   onDone: () => void;
 }) {
   const theme = useAppTheme();
-  const { height } = useWindowDimensions();
   const api = useApi();
   const files = useLocalFiles();
   const share = useListingSharer();
@@ -168,18 +168,7 @@ function ClaimForm({
 
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <ScrollView
-      style={{ maxHeight: height * 0.9 }}
-      contentContainerStyle={styles.body}
-      keyboardShouldPersistTaps="handled"
-      testID="claim-form"
-    >
-      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-        {claimTitle}
-      </Text>
-      <Text variant="bodyMedium" style={muted}>
-        {claimIntro}
-      </Text>
+    <SheetForm title={claimTitle} intro={claimIntro} contentStyle={styles.body} testID="claim-form">
       <LabeledTextField
         label="What's wrong?"
         required
@@ -254,7 +243,7 @@ function ClaimForm({
         busy={busy}
         testID="claim-create"
       />
-    </ScrollView>
+    </SheetForm>
   );
 }
 

@@ -34,7 +34,7 @@ export function useSaleListingSheet(current: Product): {
 } {
   // A build or draft that outlived its sheet would let a reopened one start a second; the sheet
   // stays until the running one answers.
-  const { request, open, close, held, setHeld } = useHeldSheetRequest<{
+  const { request, open, setHeld, frame } = useHeldSheetRequest<{
     productId: string | null;
     userId: string | null;
   }>();
@@ -44,13 +44,7 @@ export function useSaleListingSheet(current: Product): {
   );
 
   const sheet = (
-    <AppSheet
-      visible={request !== null}
-      onClose={close}
-      dismissible={!held}
-      testID="sale-listing-modal"
-      accessibilityLabel="Sell it"
-    >
+    <AppSheet {...frame} testID="sale-listing-modal" accessibilityLabel="Sell it">
       {request === null || request.productId !== current.id ? null : (
         <SaleListingSheet
           key={request.id}

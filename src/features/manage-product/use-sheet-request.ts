@@ -48,8 +48,9 @@ export function useHeldSheetRequest<T extends object>(): {
   request: SheetRequest<T> | null;
   open: (payload: T) => Promise<void>;
   close: () => void;
-  held: boolean;
   setHeld: (held: boolean) => void;
+  /** What the sheet itself takes: shown while a request is open, held while its work runs. */
+  frame: { visible: boolean; onClose: () => void; dismissible: boolean };
 } {
   const { request, open, close } = useSheetRequest<T>();
   const [held, setHeld] = useState(false);
@@ -64,5 +65,11 @@ export function useHeldSheetRequest<T extends object>(): {
     setHeld(false);
     close();
   }, [close]);
-  return { request, open: openFree, close: closeFree, held, setHeld };
+  return {
+    request,
+    open: openFree,
+    close: closeFree,
+    setHeld,
+    frame: { visible: request !== null, onClose: closeFree, dismissible: !held },
+  };
 }

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
+import { SheetForm } from '@/features/manage-product/sheet-form';
 import { useHeldSheetRequest } from '@/features/manage-product/use-sheet-request';
 import {
   buildWarranty,
@@ -12,7 +12,6 @@ import {
 } from '@/features/manage-product/warranty-form-rules';
 import type { Warranty } from '@/models/products';
 import { inter } from '@/theme/fonts';
-import { useAppTheme } from '@/theme/use-app-theme';
 import { FormError } from '@/widgets/form-error';
 import { AppButton } from '@/widgets/app-button';
 import { AppSheet } from '@/widgets/app-sheet';
@@ -40,7 +39,7 @@ export const warrantyIntro =
 export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: ReactElement } {
   // A save that landed after the sheet was dragged away would leave the person adding the same
   // warranty again; the sheet stays until its save answers.
-  const { request, open, close, held, setHeld } = useHeldSheetRequest<{
+  const { request, open, close, setHeld, frame } = useHeldSheetRequest<{
     warranty: Warranty | null;
     submit: WarrantySubmit;
   }>();
@@ -50,9 +49,7 @@ export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: 
   );
   const sheet = (
     <AppSheet
-      visible={request !== null}
-      onClose={close}
-      dismissible={!held}
+      {...frame}
       testID="warranty-sheet"
       accessibilityLabel={request?.warranty ? 'Edit warranty' : 'Add a warranty'}
     >
@@ -82,8 +79,6 @@ export function WarrantyForm({
   /** Hears when a save starts and when it ends without closing the form. */
   onSavingChange?: (saving: boolean) => void;
 }) {
-  const theme = useAppTheme();
-  const { height } = useWindowDimensions();
   const [form, setForm] = useState(() => WarrantyFormState.of(warranty));
   const [error, setError] = useState<string | null>(null);
   // Fields are marked from the first try to save on, and follow the typing from then.
@@ -131,19 +126,12 @@ export function WarrantyForm({
   };
 
   return (
-    <ScrollView
-      // Sized by its content, but never past the top of a small screen: the rest scrolls.
-      style={{ maxHeight: height * 0.9 }}
-      contentContainerStyle={styles.body}
-      keyboardShouldPersistTaps="handled"
+    <SheetForm
+      title={editing ? 'Edit warranty' : 'Add a warranty'}
+      intro={warrantyIntro}
+      contentStyle={styles.body}
       testID="warranty-form"
     >
-      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-        {editing ? 'Edit warranty' : 'Add a warranty'}
-      </Text>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-        {warrantyIntro}
-      </Text>
       <LabeledTextField
         label="Name"
         required
@@ -195,7 +183,7 @@ export function WarrantyForm({
         disabled={saving}
         testID="warranty-submit"
       />
-    </ScrollView>
+    </SheetForm>
   );
 }
 
