@@ -1,8 +1,13 @@
 import { AppTextField, type AppTextFieldProps } from '@/widgets/app-text-field';
-import { LabeledField, type LabeledFieldProps } from '@/widgets/labeled-field';
+import { LabeledField } from '@/widgets/labeled-field';
 
-export type LabeledTextFieldProps = Omit<AppTextFieldProps, 'accessibilityLabel'> &
-  Pick<LabeledFieldProps, 'label' | 'required' | 'note' | 'error'>;
+export type LabeledTextFieldProps = Omit<AppTextFieldProps, 'accessibilityLabel'> & {
+  readonly label: string;
+  readonly required?: boolean;
+  readonly note?: string | null;
+  /** The line under the field; the field is drawn in the error colour while there is one. */
+  readonly error?: string | null;
+};
 
 /**
  * A text field under its caption. The caption is also what a screen reader announces for the
