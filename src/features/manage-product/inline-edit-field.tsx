@@ -14,7 +14,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 import {
   ShownValue,
   FieldErrorText,
-  saveError,
+  settleSave,
   useSavedTick,
   type SaveResult,
   useEscapeCancels,
@@ -115,14 +115,13 @@ export function InlineEditField({
       setMode('showing');
       return;
     }
-    setSaving(true);
-    const result = await onSave(outcome.text);
-    if (!shown.current) return;
-    setSaving(false);
-    setError(saveError(result));
-    if (typeof result === 'string') return;
-    setMode('showing');
-    if (result === null) flash();
+    await settleSave(() => onSave(outcome.text), {
+      shown,
+      setSaving,
+      setError,
+      close: () => setMode('showing'),
+      flash,
+    });
   };
 
   const start = () => {

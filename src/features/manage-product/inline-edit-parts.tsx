@@ -13,9 +13,28 @@ import { DecorativeIcon } from '@/widgets/decorative-icon';
  */
 export type SaveResult = string | null | { readonly savedButStale: true };
 
-/** The error text a result leaves under the editor. */
-export function saveError(result: SaveResult): string | null {
-  return typeof result === 'string' ? result : null;
+/**
+ * Saves from an open editor, busy meanwhile. A refusal keeps the editor open under its
+ * sentence; anything else closes it, and the tick shows only when the screen shows the save.
+ */
+export async function settleSave(
+  save: () => Promise<SaveResult>,
+  editor: {
+    readonly shown: { readonly current: boolean };
+    readonly setSaving: (saving: boolean) => void;
+    readonly setError: (error: string | null) => void;
+    readonly close: () => void;
+    readonly flash: () => void;
+  },
+): Promise<void> {
+  editor.setSaving(true);
+  const result = await save();
+  if (!editor.shown.current) return;
+  editor.setSaving(false);
+  editor.setError(typeof result === 'string' ? result : null);
+  if (typeof result === 'string') return;
+  editor.close();
+  if (result === null) editor.flash();
 }
 
 export const savedTickMs = 1500;

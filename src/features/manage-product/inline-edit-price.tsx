@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   ShownValue,
   FieldErrorText,
-  saveError,
+  settleSave,
   useSavedTick,
   type SaveResult,
   useEscapeCancels,
@@ -60,14 +60,13 @@ export function InlineEditPrice({
       setEditing(false);
       return;
     }
-    setSaving(true);
-    const result = await onSave(outcome.amount, outcome.currency);
-    if (!shown.current) return;
-    setSaving(false);
-    setError(saveError(result));
-    if (typeof result === 'string') return;
-    setEditing(false);
-    if (result === null) flash();
+    await settleSave(() => onSave(outcome.amount, outcome.currency), {
+      shown,
+      setSaving,
+      setError,
+      close: () => setEditing(false),
+      flash,
+    });
   };
 
   const { fieldRef, onEscapeKey } = useEscapeCancels(editing, () => setEditing(false));
