@@ -1,7 +1,6 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import {
   Platform,
-  Pressable,
   StyleSheet,
   type TextInput,
   View,
@@ -10,12 +9,12 @@ import {
   type TargetedEvent,
   type TextStyle,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import {
-  EditTrail,
+  ShownValue,
   FieldErrorText,
-  saveError,
+  settleSave,
   useSavedTick,
   type SaveResult,
   useEscapeCancels,
@@ -27,7 +26,7 @@ import { todayDateOnly } from '@/utils/date';
 import { AppTextField } from '@/widgets/app-text-field';
 import { DatePickerDialog } from '@/widgets/date-field';
 import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
-import { iconButtonTarget, touchTarget } from '@/theme/tokens';
+import { iconButtonTarget } from '@/theme/tokens';
 
 export type InlineEditType = 'text' | 'multiline' | 'date';
 
@@ -116,14 +115,13 @@ export function InlineEditField({
       setMode('showing');
       return;
     }
-    setSaving(true);
-    const result = await onSave(outcome.text);
-    if (!shown.current) return;
-    setSaving(false);
-    setError(saveError(result));
-    if (typeof result === 'string') return;
-    setMode('showing');
-    if (result === null) flash();
+    await settleSave(() => onSave(outcome.text), {
+      shown,
+      setSaving,
+      setError,
+      close: () => setMode('showing'),
+      flash,
+    });
   };
 
   const start = () => {
@@ -216,33 +214,17 @@ export function InlineEditField({
 
   return (
     <View>
-      <Pressable
+      <ShownValue
         ref={fieldRef}
+        label={label}
+        text={shownText}
+        muted={muted}
+        saving={saving}
+        saved={saved}
+        textStyle={textStyle}
         onPress={start}
-        disabled={saving}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shownText}`}
-        accessibilityHint="Edit"
         testID={testID}
-        style={styles.row}
-      >
-        <Text
-          variant="bodyLarge"
-          style={[
-            styles.text,
-            textStyle,
-            { color: muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
-          ]}
-          testID={`${testID}-value`}
-        >
-          {shownText}
-        </Text>
-        {saving ? (
-          <ActivityIndicator size={14} color={theme.colors.primary} accessibilityLabel="Saving…" />
-        ) : (
-          <EditTrail saved={saved} testID={testID} />
-        )}
-      </Pressable>
+      />
       {error !== null ? <FieldErrorText text={error} testID={`${testID}-error`} /> : null}
       {kind === 'date' && picker !== null ? (
         <DatePickerDialog
@@ -260,8 +242,6 @@ export function InlineEditField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
-  text: { flex: 1 },
   multiline: { maxHeight: 144 },
   iconButton: { margin: 0 },
   spinnerBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { savedButStaleMessage } from '@/features/manage-product/product-view-rules';
 import { messageColors } from '@/theme/status-colors';
 import { spacing } from '@/theme/tokens';
+import { DecorativeIcon } from '@/widgets/decorative-icon';
 
 const colours = messageColors.warning;
 
@@ -26,13 +26,7 @@ export function StaleNotice({
       accessibilityLiveRegion="polite"
       style={[styles.bar, { backgroundColor: colours.background, borderColor: colours.border }]}
     >
-      <MaterialCommunityIcons
-        name="alert-outline"
-        size={18}
-        color={colours.foreground}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <DecorativeIcon name="alert-outline" size={18} color={colours.foreground} />
       <Text variant="bodyMedium" style={[styles.text, { color: colours.foreground }]}>
         {savedButStaleMessage}
       </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { productPath } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette, panelText } from '@/theme/palette';
 import { radius, spacing, touchTarget } from '@/theme/tokens';
+import { DecorativeIcon } from '@/widgets/decorative-icon';
 import { useLargeText } from '@/widgets/use-large-text';
 
 const lightText = panelText.color;
@@ -71,13 +71,7 @@ export const CoverageSummary = memo(function CoverageSummary({
               style={largeText ? null : styles.badge}
             />
             {nextId !== null ? (
-              <MaterialCommunityIcons
-                name="chevron-right"
-                size={20}
-                color={lightText}
-                accessibilityElementsHidden
-                importantForAccessibility="no"
-              />
+              <DecorativeIcon name="chevron-right" size={20} color={lightText} />
             ) : null}
           </Pressable>
         </>
@@ -130,12 +124,10 @@ function SummaryTotalsLines({ sorted, counts, today }: SummaryProps) {
               <Text style={[styles.footnote, styles.link]}>
                 {written(expanded ? 'Show less' : totals.more)}
               </Text>
-              <MaterialCommunityIcons
+              <DecorativeIcon
                 name={expanded ? 'chevron-up' : 'chevron-down'}
                 size={16}
                 color={lightText}
-                accessibilityElementsHidden
-                importantForAccessibility="no"
               />
             </Pressable>
           ) : null}
