@@ -1,13 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { apiProduct, openSeededProduct } from './support/products';
+import { expect, test } from './support/fixtures';
+import { apiProduct } from './support/products';
 
 // The wide window, where a keyboard and the browser's own Back are what people use.
 test.use({ viewport: { width: 1280, height: 800 } });
 
-/** A seeded product, opened from the list inside the app as a person would. */
-async function openInApp(page: Page, label: string): Promise<string> {
-  const id = await openSeededProduct(page, label);
+/** The seeded product, opened again from the list inside the app as a person would. */
+async function openInApp(page: Page, id: string): Promise<string> {
   await page.getByLabel('Back').click();
   await page.locator(`[data-testid="product-card-${id}"] [role="button"]`).first().click();
   await expect(page.getByText('Manage product')).toBeVisible();
@@ -30,8 +30,9 @@ function focus(page: Page) {
 
 test('the removal dialog closes on Escape and on Back, keeping the focus while open', async ({
   page,
+  product,
 }) => {
-  const id = await openInApp(page, 'dialog-keys');
+  const id = await openInApp(page, product);
   const productPage = page.url();
   const remove = page.getByTestId('remove-product');
 
@@ -70,8 +71,9 @@ test('the removal dialog closes on Escape and on Back, keeping the focus while o
 
 test('a sheet takes the focus, closes on Escape and on Back, and leaves the page as it was', async ({
   page,
+  product,
 }) => {
-  await openInApp(page, 'sheet-keys');
+  await openInApp(page, product);
   const productPage = page.url();
   const sheet = page.getByTestId('warranty-sheet');
   const add = page.getByTestId('add-warranty');
@@ -107,8 +109,7 @@ test('a sheet takes the focus, closes on Escape and on Back, and leaves the page
   await expect(page.getByTestId('field-description-value')).toHaveText('Dented lid');
 });
 
-test('Escape cancels an inline edit and leaves the saved value', async ({ page }) => {
-  const id = await openSeededProduct(page, 'inline-escape');
+test('Escape cancels an inline edit and leaves the saved value', async ({ page, product: id }) => {
   await page.getByTestId('field-serialNumber').click();
   await page.getByTestId('edit-Serial number').fill('CHANGED-1');
   await page.keyboard.press('Escape');
