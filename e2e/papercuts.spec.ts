@@ -1,15 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 
-import { e2ePorts } from './ports';
+import { webOrigin } from './ports';
 import { createProduct } from './support/api';
 import { expect, test } from './support/fixtures';
 import { appFilesKept, offlineCopy } from './support/offline';
 import { addDays, dateOnly, openSeededKettle } from './support/products';
 
 const today = dateOnly(new Date());
-const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
-
 /** Rules axe reports on the part of the page a check is about. */
 async function accessibilityViolations(
   page: Page,

@@ -1,9 +1,8 @@
 import { type Page, type Request } from '@playwright/test';
 
-import { e2ePorts } from './ports';
+import { webOrigin } from './ports';
 import { expect, test as journey } from './support/fixtures';
 
-const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 const devices = '/api/v1/users/self/devices';
 
 const isDevices = (method: string) => (request: Request) =>

@@ -1,12 +1,10 @@
 import { type Page } from '@playwright/test';
 
-import { e2ePorts, serviceUrl } from './ports';
+import { serviceUrl, webOrigin } from './ports';
 import { apiOf, createProduct, productsPath } from './support/api';
 import { expectNoAxeViolations } from './support/axe';
 import { signUpNewAccount } from './support/auth';
 import { expect, test } from './support/fixtures';
-
-const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 
 const allowedToast = "Push reminders are on. We'll notify you here before a warranty ends.";
 const failedToast = 'Unable to turn on push reminders. Please try again.';
