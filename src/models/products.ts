@@ -5,11 +5,12 @@
  * show what it can. Only a non-number price amount and a malformed upload reply are errors.
  * Dates stay as the service's texts; nothing here converts them.
  *
- * A whole collection decodes on a cold start, before V8 has optimised any of this, so the product
- * family reads each key once by name into a literal of fixed shape rather than through the
- * generic key-by-key readers. The records every product has (the product, its attributes and its
- * warranties) check their texts in place rather than through `ownText`: an interpreter pays for
- * calls more than for anything else, and a call per key is most of what decoding would cost.
+ * A whole collection decodes on a cold start, before the engine has optimised any of this. The
+ * service sends every key of every record, so a parsed product nearly always has the records'
+ * shape already: the product family checks each object in place and keeps it as the record, and
+ * copies only what is missing or mistyped. Thousands of records not built again are less work
+ * and far less for the collector while the first screen is drawn. A record kept this way may
+ * carry keys the app does not know; it reads only its own, and writes only those back.
  */
 
 import { copyWith } from '@/models/copy-with';
@@ -19,15 +20,17 @@ import {
   flagsOf,
   inheritedOf,
   isAbsent,
+  isObject,
+  keptList,
   keyOf,
   list,
   lookUp,
   nested,
   noItems,
   own,
-  ownList,
   ownText,
   text,
+  textRecord,
   writeKeys,
   type Decoded,
   type JsonObject,
@@ -36,18 +39,6 @@ import {
 export type { JsonObject, JsonValue } from '@/models/json-reader';
 
 const hasOwn = Object.hasOwn;
-
-/** `fields`, written out for the records every product has: see the top of this file. */
-function plainObject(json: unknown): Decoded {
-  return typeof json === 'object' && json !== null && !Array.isArray(json)
-    ? (json as Decoded)
-    : noKeys;
-}
-
-const noKeys: Decoded = Object.freeze({});
-const noPrototype: Decoded = Object.freeze(Object.create(null) as Decoded);
-const getPrototypeOf = Object.getPrototypeOf as (object: Decoded) => Decoded | null;
-const isArray = Array.isArray;
 export { keyOf, list } from '@/models/json-reader';
 
 // ---------------------------------------------------------------------------------------------
@@ -128,7 +119,7 @@ export type Price = { readonly amount: number | null; readonly currency: string 
 export const Price = {
   /** Throws a `DecodeError` when "amount" is present but neither a number nor null. */
   fromJson(json: unknown): Price {
-    return decodePrice(plainObject(json));
+    return decodePrice(fields(json));
   },
 
   toJson(price: Price): JsonObject {
@@ -149,9 +140,9 @@ export const Price = {
   },
 };
 
-/** `Price.fromJson` for a value already known to be an object. */
+/** `Price.fromJson` for a value already known to be an object; a price in shape is kept as it is. */
 function decodePrice(object: Decoded): Price {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+  const inherited = inheritedOf(object);
   const { amount, currency } = object;
   const inheritedAmount = inherited.amount;
   // An inherited NaN is unequal to itself, so only a number equal to itself may skip
@@ -162,13 +153,13 @@ function decodePrice(object: Decoded): Price {
   if (ownAmount && amount !== null && typeof amount !== 'number') {
     throw new DecodeError('Price: the amount is not a number');
   }
+  const ownCurrency =
+    (typeof currency === 'string' || currency === null) &&
+    (currency !== inherited.currency || hasOwn(object, 'currency'));
+  if (ownAmount && ownCurrency) return object as Price;
   return {
     amount: ownAmount && typeof amount === 'number' ? amount : null,
-    currency:
-      typeof currency === 'string' &&
-      (currency !== inherited.currency || hasOwn(object, 'currency'))
-        ? currency
-        : null,
+    currency: ownCurrency ? (currency as string | null) : null,
   };
 }
 
@@ -184,17 +175,13 @@ export type ProductImage = {
 
 const imageKeys = ['id', 'name', 'url', 'thumbnailUrl'] as const;
 
+function decodeImage(object: Decoded): ProductImage {
+  return textRecord(object, imageKeys);
+}
+
 export const ProductImage = {
   fromJson(json: unknown): ProductImage {
-    const object = fields(json);
-    const inherited = inheritedOf(object);
-    const { id, name, url, thumbnailUrl } = object;
-    return {
-      id: ownText(object, 'id', id, inherited.id),
-      name: ownText(object, 'name', name, inherited.name),
-      url: ownText(object, 'url', url, inherited.url),
-      thumbnailUrl: ownText(object, 'thumbnailUrl', thumbnailUrl, inherited.thumbnailUrl),
-    };
+    return decodeImage(fields(json));
   },
 
   toJson(image: ProductImage): JsonObject {
@@ -210,16 +197,13 @@ export type ProductDocument = {
 
 const documentKeys = ['id', 'name', 'url'] as const;
 
+function decodeDocument(object: Decoded): ProductDocument {
+  return textRecord(object, documentKeys);
+}
+
 export const ProductDocument = {
   fromJson(json: unknown): ProductDocument {
-    const object = fields(json);
-    const inherited = inheritedOf(object);
-    const { id, name, url } = object;
-    return {
-      id: ownText(object, 'id', id, inherited.id),
-      name: ownText(object, 'name', name, inherited.name),
-      url: ownText(object, 'url', url, inherited.url),
-    };
+    return decodeDocument(fields(json));
   },
 
   toJson(document: ProductDocument): JsonObject {
@@ -252,7 +236,7 @@ export const Attributes = {
 
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Attributes {
-    return decodeAttributes(plainObject(json));
+    return decodeAttributes(fields(json));
   },
 
   toJson(attributes: Attributes): JsonObject {
@@ -267,43 +251,47 @@ export const Attributes = {
   },
 };
 
-/** `Attributes.fromJson` for a value already known to be an object. */
+/** `Attributes.fromJson` for a value already known to be an object; kept as it is when in shape. */
 function decodeAttributes(object: Decoded): Attributes {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+  const inherited = inheritedOf(object);
   const { serialNumber, price, description, purchaseDate, purchaseLocation, images } = object;
-  // ownText written out, for the reason given at the top of this file.
+  const decodedPrice =
+    isObject(price) && (price !== inherited.price || hasOwn(object, 'price'))
+      ? decodePrice(price)
+      : null;
+  const decodedImages =
+    images !== inherited.images || hasOwn(object, 'images')
+      ? keptList(images, decodeImage)
+      : noItems;
+  // Each key's check written out rather than looped over or called for: see the top of this file.
+  if (
+    (price === null
+      ? inherited.price !== null || hasOwn(object, 'price')
+      : decodedPrice === price) &&
+    decodedImages === images &&
+    (typeof serialNumber === 'string' || serialNumber === null) &&
+    (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber')) &&
+    (typeof description === 'string' || description === null) &&
+    (description !== inherited.description || hasOwn(object, 'description')) &&
+    (typeof purchaseDate === 'string' || purchaseDate === null) &&
+    (purchaseDate !== inherited.purchaseDate || hasOwn(object, 'purchaseDate')) &&
+    (typeof purchaseLocation === 'string' || purchaseLocation === null) &&
+    (purchaseLocation !== inherited.purchaseLocation || hasOwn(object, 'purchaseLocation'))
+  ) {
+    return object as Attributes;
+  }
   return {
-    serialNumber:
-      typeof serialNumber === 'string' &&
-      (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber'))
-        ? serialNumber
-        : null,
-    price:
-      typeof price === 'object' &&
-      price !== null &&
-      !isArray(price) &&
-      (price !== inherited.price || hasOwn(object, 'price'))
-        ? decodePrice(price as Decoded)
-        : null,
-    description:
-      typeof description === 'string' &&
-      (description !== inherited.description || hasOwn(object, 'description'))
-        ? description
-        : null,
-    purchaseDate:
-      typeof purchaseDate === 'string' &&
-      (purchaseDate !== inherited.purchaseDate || hasOwn(object, 'purchaseDate'))
-        ? purchaseDate
-        : null,
-    purchaseLocation:
-      typeof purchaseLocation === 'string' &&
-      (purchaseLocation !== inherited.purchaseLocation || hasOwn(object, 'purchaseLocation'))
-        ? purchaseLocation
-        : null,
-    images:
-      isArray(images) && images.length > 0
-        ? ownList(object, 'images', images, inherited.images, ProductImage.fromJson)
-        : noItems,
+    serialNumber: ownText(object, 'serialNumber', serialNumber, inherited.serialNumber),
+    price: decodedPrice,
+    description: ownText(object, 'description', description, inherited.description),
+    purchaseDate: ownText(object, 'purchaseDate', purchaseDate, inherited.purchaseDate),
+    purchaseLocation: ownText(
+      object,
+      'purchaseLocation',
+      purchaseLocation,
+      inherited.purchaseLocation,
+    ),
+    images: decodedImages,
   };
 }
 
@@ -335,7 +323,7 @@ const warrantyKeys = [
 
 export const Warranty = {
   fromJson(json: unknown): Warranty {
-    return decodeWarranty(plainObject(json));
+    return decodeWarranty(fields(json));
   },
 
   toJson(warranty: Warranty): JsonObject {
@@ -343,40 +331,26 @@ export const Warranty = {
   },
 };
 
-/** `Warranty.fromJson` for a value already known to be an object, as `list` hands them on. */
+/** Kept as it is when in shape; each key's check written out, as a product has one or two. */
 function decodeWarranty(object: Decoded): Warranty {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+  const inherited = inheritedOf(object);
   const { id, name, provider, serialNumber, startDate, endDate, comments } = object;
-  // ownText written out, for the reason given at the top of this file.
-  return {
-    id: typeof id === 'string' && (id !== inherited.id || hasOwn(object, 'id')) ? id : null,
-    name:
-      typeof name === 'string' && (name !== inherited.name || hasOwn(object, 'name')) ? name : null,
-    provider:
-      typeof provider === 'string' &&
-      (provider !== inherited.provider || hasOwn(object, 'provider'))
-        ? provider
-        : null,
-    serialNumber:
-      typeof serialNumber === 'string' &&
-      (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber'))
-        ? serialNumber
-        : null,
-    startDate:
-      typeof startDate === 'string' &&
-      (startDate !== inherited.startDate || hasOwn(object, 'startDate'))
-        ? startDate
-        : null,
-    endDate:
-      typeof endDate === 'string' && (endDate !== inherited.endDate || hasOwn(object, 'endDate'))
-        ? endDate
-        : null,
-    comments:
-      typeof comments === 'string' &&
-      (comments !== inherited.comments || hasOwn(object, 'comments'))
-        ? comments
-        : null,
-  };
+  return (typeof id === 'string' || id === null) &&
+    (id !== inherited.id || hasOwn(object, 'id')) &&
+    (typeof name === 'string' || name === null) &&
+    (name !== inherited.name || hasOwn(object, 'name')) &&
+    (typeof provider === 'string' || provider === null) &&
+    (provider !== inherited.provider || hasOwn(object, 'provider')) &&
+    (typeof serialNumber === 'string' || serialNumber === null) &&
+    (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber')) &&
+    (typeof startDate === 'string' || startDate === null) &&
+    (startDate !== inherited.startDate || hasOwn(object, 'startDate')) &&
+    (typeof endDate === 'string' || endDate === null) &&
+    (endDate !== inherited.endDate || hasOwn(object, 'endDate')) &&
+    (typeof comments === 'string' || comments === null) &&
+    (comments !== inherited.comments || hasOwn(object, 'comments'))
+    ? (object as Warranty)
+    : textRecord(object, warrantyKeys);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -394,21 +368,25 @@ export type Reminder = {
   readonly error: string | null;
 };
 
+/** Always a new record: its enumerations are read from the service's texts. */
+function decodeReminder(object: Decoded): Reminder {
+  const inherited = inheritedOf(object);
+  const { id, warrantyId, type, stage, status, time, message, error } = object;
+  return {
+    id: ownText(object, 'id', id, inherited.id),
+    warrantyId: ownText(object, 'warrantyId', warrantyId, inherited.warrantyId),
+    type: lookUp(reminderTypeTable, ownText(object, 'type', type, inherited.type)),
+    stage: lookUp(reminderStageTable, ownText(object, 'stage', stage, inherited.stage)),
+    status: lookUp(reminderStatusTable, ownText(object, 'status', status, inherited.status)),
+    time: ownText(object, 'time', time, inherited.time),
+    message: ownText(object, 'message', message, inherited.message),
+    error: ownText(object, 'error', error, inherited.error),
+  };
+}
+
 export const Reminder = {
   fromJson(json: unknown): Reminder {
-    const object = fields(json);
-    const inherited = inheritedOf(object);
-    const { id, warrantyId, type, stage, status, time, message, error } = object;
-    return {
-      id: ownText(object, 'id', id, inherited.id),
-      warrantyId: ownText(object, 'warrantyId', warrantyId, inherited.warrantyId),
-      type: lookUp(reminderTypeTable, ownText(object, 'type', type, inherited.type)),
-      stage: lookUp(reminderStageTable, ownText(object, 'stage', stage, inherited.stage)),
-      status: lookUp(reminderStatusTable, ownText(object, 'status', status, inherited.status)),
-      time: ownText(object, 'time', time, inherited.time),
-      message: ownText(object, 'message', message, inherited.message),
-      error: ownText(object, 'error', error, inherited.error),
-    };
+    return decodeReminder(fields(json));
   },
 
   toJson(reminder: Reminder): JsonObject {
@@ -486,7 +464,7 @@ export type Product = {
 export const Product = {
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Product {
-    return decodeProduct(plainObject(json));
+    return decodeProduct(fields(json));
   },
 
   toJson(product: Product): JsonObject {
@@ -509,51 +487,60 @@ export const Product = {
 };
 
 /**
- * `Product.fromJson` for a value already known to be an object, as `list` hands them on. Most
- * checks are written out in place, and the lists only called for when there is something in
- * them, for the reason given at the top of this file.
+ * `Product.fromJson` for a value already known to be an object, as `list` hands them on: kept as
+ * it is when every key is in shape. A product with reminders never is, as their enumerations are
+ * read from the service's texts.
  */
 function decodeProduct(object: Decoded): Product {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+  const inherited = inheritedOf(object);
   const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
   const { createdAt, lastUpdatedAt } = object;
+  const decodedAttributes =
+    isObject(attributes) && (attributes !== inherited.attributes || hasOwn(object, 'attributes'))
+      ? decodeAttributes(attributes)
+      : Attributes.empty;
+  const decodedDocuments =
+    documents !== inherited.documents || hasOwn(object, 'documents')
+      ? keptList(documents, decodeDocument)
+      : noItems;
+  const decodedWarranties =
+    warranties !== inherited.warranties || hasOwn(object, 'warranties')
+      ? keptList(warranties, decodeWarranty)
+      : noItems;
+  const decodedReminders =
+    reminders !== inherited.reminders || hasOwn(object, 'reminders')
+      ? keptList(reminders, decodeReminder)
+      : noItems;
+  const ownFlag =
+    typeof sendReminders === 'boolean' &&
+    (sendReminders !== inherited.sendReminders || hasOwn(object, 'sendReminders'));
+  if (
+    decodedAttributes === attributes &&
+    decodedDocuments === documents &&
+    decodedWarranties === warranties &&
+    decodedReminders === reminders &&
+    ownFlag &&
+    (typeof id === 'string' || id === null) &&
+    (id !== inherited.id || hasOwn(object, 'id')) &&
+    (typeof name === 'string' || name === null) &&
+    (name !== inherited.name || hasOwn(object, 'name')) &&
+    (typeof createdAt === 'string' || createdAt === null) &&
+    (createdAt !== inherited.createdAt || hasOwn(object, 'createdAt')) &&
+    (typeof lastUpdatedAt === 'string' || lastUpdatedAt === null) &&
+    (lastUpdatedAt !== inherited.lastUpdatedAt || hasOwn(object, 'lastUpdatedAt'))
+  ) {
+    return object as Product;
+  }
   return {
     id: ownText(object, 'id', id, inherited.id),
     name: ownText(object, 'name', name, inherited.name),
-    attributes:
-      typeof attributes === 'object' &&
-      attributes !== null &&
-      !isArray(attributes) &&
-      (attributes !== inherited.attributes || hasOwn(object, 'attributes'))
-        ? decodeAttributes(attributes as Decoded)
-        : Attributes.empty,
-    documents:
-      isArray(documents) && documents.length > 0
-        ? ownList(object, 'documents', documents, inherited.documents, ProductDocument.fromJson)
-        : noItems,
-    warranties:
-      isArray(warranties) &&
-      warranties.length > 0 &&
-      (warranties !== inherited.warranties || hasOwn(object, 'warranties'))
-        ? list(warranties, decodeWarranty)
-        : noItems,
-    sendReminders:
-      sendReminders === true &&
-      (sendReminders !== inherited.sendReminders || hasOwn(object, 'sendReminders')),
-    reminders:
-      isArray(reminders) && reminders.length > 0
-        ? ownList(object, 'reminders', reminders, inherited.reminders, Reminder.fromJson)
-        : noItems,
-    createdAt:
-      typeof createdAt === 'string' &&
-      (createdAt !== inherited.createdAt || hasOwn(object, 'createdAt'))
-        ? createdAt
-        : null,
-    lastUpdatedAt:
-      typeof lastUpdatedAt === 'string' &&
-      (lastUpdatedAt !== inherited.lastUpdatedAt || hasOwn(object, 'lastUpdatedAt'))
-        ? lastUpdatedAt
-        : null,
+    attributes: decodedAttributes,
+    documents: decodedDocuments,
+    warranties: decodedWarranties,
+    sendReminders: ownFlag && sendReminders === true,
+    reminders: decodedReminders,
+    createdAt: ownText(object, 'createdAt', createdAt, inherited.createdAt),
+    lastUpdatedAt: ownText(object, 'lastUpdatedAt', lastUpdatedAt, inherited.lastUpdatedAt),
   };
 }
 
