@@ -109,7 +109,15 @@ export function keptList<T>(value: unknown, decode: (json: Decoded) => T): reado
   if (!Array.isArray(value)) return noItems;
   for (let index = 0; index < value.length; index++) {
     const element: unknown = value[index];
-    if (!isObject(element) || (decode(element) as unknown) !== element) return list(value, decode);
+    // isObject written out: this runs for every list of every product.
+    if (
+      typeof element !== 'object' ||
+      element === null ||
+      Array.isArray(element) ||
+      (decode(element as Decoded) as unknown) !== element
+    ) {
+      return list(value, decode);
+    }
   }
   return value as T[];
 }

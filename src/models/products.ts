@@ -20,7 +20,6 @@ import {
   flagsOf,
   inheritedOf,
   isAbsent,
-  isObject,
   keptList,
   keyOf,
   list,
@@ -38,7 +37,12 @@ import {
 
 export type { JsonObject, JsonValue } from '@/models/json-reader';
 
+// The engine's own functions rather than the reader's wrappers for the records every product
+// has: a call into a builtin costs an interpreter less than a call into a function of ours.
 const hasOwn = Object.hasOwn;
+const isArray = Array.isArray;
+const getPrototypeOf = Object.getPrototypeOf as (object: Decoded) => Decoded | null;
+const noPrototype: Decoded = Object.freeze(Object.create(null) as Decoded);
 export { keyOf, list } from '@/models/json-reader';
 
 // ---------------------------------------------------------------------------------------------
@@ -142,7 +146,7 @@ export const Price = {
 
 /** `Price.fromJson` for a value already known to be an object; a price in shape is kept as it is. */
 function decodePrice(object: Decoded): Price {
-  const inherited = inheritedOf(object);
+  const inherited = getPrototypeOf(object) ?? noPrototype;
   const { amount, currency } = object;
   const inheritedAmount = inherited.amount;
   // An inherited NaN is unequal to itself, so only a number equal to itself may skip
@@ -253,11 +257,14 @@ export const Attributes = {
 
 /** `Attributes.fromJson` for a value already known to be an object; kept as it is when in shape. */
 function decodeAttributes(object: Decoded): Attributes {
-  const inherited = inheritedOf(object);
+  const inherited = getPrototypeOf(object) ?? noPrototype;
   const { serialNumber, price, description, purchaseDate, purchaseLocation, images } = object;
   const decodedPrice =
-    isObject(price) && (price !== inherited.price || hasOwn(object, 'price'))
-      ? decodePrice(price)
+    typeof price === 'object' &&
+    price !== null &&
+    !isArray(price) &&
+    (price !== inherited.price || hasOwn(object, 'price'))
+      ? decodePrice(price as Decoded)
       : null;
   const decodedImages =
     images !== inherited.images || hasOwn(object, 'images')
@@ -333,7 +340,7 @@ export const Warranty = {
 
 /** Kept as it is when in shape; each key's check written out, as a product has one or two. */
 function decodeWarranty(object: Decoded): Warranty {
-  const inherited = inheritedOf(object);
+  const inherited = getPrototypeOf(object) ?? noPrototype;
   const { id, name, provider, serialNumber, startDate, endDate, comments } = object;
   return (typeof id === 'string' || id === null) &&
     (id !== inherited.id || hasOwn(object, 'id')) &&
@@ -492,12 +499,15 @@ export const Product = {
  * read from the service's texts.
  */
 function decodeProduct(object: Decoded): Product {
-  const inherited = inheritedOf(object);
+  const inherited = getPrototypeOf(object) ?? noPrototype;
   const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
   const { createdAt, lastUpdatedAt } = object;
   const decodedAttributes =
-    isObject(attributes) && (attributes !== inherited.attributes || hasOwn(object, 'attributes'))
-      ? decodeAttributes(attributes)
+    typeof attributes === 'object' &&
+    attributes !== null &&
+    !isArray(attributes) &&
+    (attributes !== inherited.attributes || hasOwn(object, 'attributes'))
+      ? decodeAttributes(attributes as Decoded)
       : Attributes.empty;
   const decodedDocuments =
     documents !== inherited.documents || hasOwn(object, 'documents')
