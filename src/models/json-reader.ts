@@ -104,22 +104,47 @@ export const noItems: readonly never[] = Object.freeze([]);
 /**
  * `list` for records that may keep their JSON object as it is: `value` itself when every element
  * is an object `decode` keeps, so a reply's lists are not copied; no array gives `noItems`.
+ * `context` is handed to `decode` with each element.
  */
-export function keptList<T>(value: unknown, decode: (json: Decoded) => T): readonly T[] {
+export function keptList<T, C>(
+  value: unknown,
+  decode: (json: Decoded, context: C) => T,
+  context: C,
+): readonly T[] {
   if (!Array.isArray(value)) return noItems;
-  for (let index = 0; index < value.length; index++) {
+  const length = value.length;
+  // Made only once an element is not kept: the ones before it were, as they are.
+  let copy: T[] | null = null;
+  for (let index = 0; index < length; index++) {
     const element: unknown = value[index];
     // isObject written out: this runs for every list of every product.
-    if (
-      typeof element !== 'object' ||
-      element === null ||
-      Array.isArray(element) ||
-      (decode(element as Decoded) as unknown) !== element
-    ) {
-      return list(value, decode);
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      copy ??= value.slice(0, index) as T[];
+      continue;
     }
+    const decoded = decode(element as Decoded, context);
+    if (copy === null) {
+      if ((decoded as unknown) === element) continue;
+      copy = value.slice(0, index) as T[];
+    }
+    copy.push(decoded);
   }
-  return value as T[];
+  return copy ?? (value as T[]);
+}
+
+/** The value when it is a text, else null. */
+export function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Whether each value is a text or null: four of a record's texts in shape, in one call. */
+export function textsOrNull(a: unknown, b: unknown, c: unknown, d: unknown): boolean {
+  return (
+    (typeof a === 'string' || a === null) &&
+    (typeof b === 'string' || b === null) &&
+    (typeof c === 'string' || c === null) &&
+    (typeof d === 'string' || d === null)
+  );
 }
 
 /** Null and a missing key both mean "not given". */

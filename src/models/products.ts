@@ -11,6 +11,10 @@
  * copies only what is missing or mistyped. Thousands of records not built again are less work
  * and far less for the collector while the first screen is drawn. A record kept this way may
  * carry keys the app does not know; it reads only its own, and writes only those back.
+ *
+ * Keys are read by name, never through a prototype: whether the prototype every parsed object
+ * shares carries none of the family's keys is asked once per decode (`plainPrototype`), and an
+ * object with any other prototype is first copied to its own keys alone.
  */
 
 import { copyWith } from '@/models/copy-with';
@@ -25,11 +29,12 @@ import {
   list,
   lookUp,
   nested,
-  noItems,
   own,
   ownText,
   text,
+  textOf,
   textRecord,
+  textsOrNull,
   writeKeys,
   type Decoded,
   type JsonObject,
@@ -39,10 +44,29 @@ export type { JsonObject, JsonValue } from '@/models/json-reader';
 
 // The engine's own functions rather than the reader's wrappers for the records every product
 // has: a call into a builtin costs an interpreter less than a call into a function of ours.
-const hasOwn = Object.hasOwn;
 const isArray = Array.isArray;
 const getPrototypeOf = Object.getPrototypeOf as (object: Decoded) => Decoded | null;
-const noPrototype: Decoded = Object.freeze(Object.create(null) as Decoded);
+const objectPrototype = Object.prototype as Decoded;
+
+/**
+ * Whether the prototype parsed objects share carries none of the keys the product family reads
+ * without asking whether they are its own; it may, where a careless merge elsewhere polluted it.
+ * Asked once for a whole decode, in which nothing else runs that could change it.
+ */
+function plainPrototype(): boolean {
+  for (const key of familyKeys) {
+    if (key in objectPrototype) return false;
+  }
+  return true;
+}
+
+/** A copy of an object's own keys and nothing it inherits, for an object of another prototype. */
+function ownKeysOnly(object: Decoded): Decoded {
+  const copy = Object.create(null) as Record<string, unknown>;
+  for (const key of Object.getOwnPropertyNames(object)) copy[key] = object[key];
+  return copy;
+}
+
 export { keyOf, list } from '@/models/json-reader';
 
 // ---------------------------------------------------------------------------------------------
@@ -123,7 +147,7 @@ export type Price = { readonly amount: number | null; readonly currency: string 
 export const Price = {
   /** Throws a `DecodeError` when "amount" is present but neither a number nor null. */
   fromJson(json: unknown): Price {
-    return decodePrice(fields(json));
+    return decodePrice(fields(json), plainPrototype());
   },
 
   toJson(price: Price): JsonObject {
@@ -145,26 +169,18 @@ export const Price = {
 };
 
 /** `Price.fromJson` for a value already known to be an object; a price in shape is kept as it is. */
-function decodePrice(object: Decoded): Price {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+function decodePrice(json: Decoded, plain: boolean): Price {
+  const prototype = getPrototypeOf(json);
+  const object =
+    prototype === null || (plain && prototype === objectPrototype) ? json : ownKeysOnly(json);
   const { amount, currency } = object;
-  const inheritedAmount = inherited.amount;
-  // An inherited NaN is unequal to itself, so only a number equal to itself may skip
-  // Object.hasOwn when it differs from what is inherited.
-  const ownAmount =
-    amount !== undefined &&
-    ((amount !== inheritedAmount && amount === amount) || hasOwn(object, 'amount'));
-  if (ownAmount && amount !== null && typeof amount !== 'number') {
+  if (amount !== undefined && amount !== null && typeof amount !== 'number') {
     throw new DecodeError('Price: the amount is not a number');
   }
-  const ownCurrency =
-    (typeof currency === 'string' || currency === null) &&
-    (currency !== inherited.currency || hasOwn(object, 'currency'));
-  if (ownAmount && ownCurrency) return object as Price;
-  return {
-    amount: ownAmount && typeof amount === 'number' ? amount : null,
-    currency: ownCurrency ? (currency as string | null) : null,
-  };
+  if (amount !== undefined && (typeof currency === 'string' || currency === null)) {
+    return object as Price;
+  }
+  return { amount: amount ?? null, currency: textOf(currency) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -240,7 +256,7 @@ export const Attributes = {
 
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Attributes {
-    return decodeAttributes(fields(json));
+    return decodeAttributes(fields(json), plainPrototype());
   },
 
   toJson(attributes: Attributes): JsonObject {
@@ -256,48 +272,29 @@ export const Attributes = {
 };
 
 /** `Attributes.fromJson` for a value already known to be an object; kept as it is when in shape. */
-function decodeAttributes(object: Decoded): Attributes {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+function decodeAttributes(json: Decoded, plain: boolean): Attributes {
+  const prototype = getPrototypeOf(json);
+  const object =
+    prototype === null || (plain && prototype === objectPrototype) ? json : ownKeysOnly(json);
   const { serialNumber, price, description, purchaseDate, purchaseLocation, images } = object;
   const decodedPrice =
-    typeof price === 'object' &&
-    price !== null &&
-    !isArray(price) &&
-    (price !== inherited.price || hasOwn(object, 'price'))
-      ? decodePrice(price as Decoded)
+    typeof price === 'object' && price !== null && !isArray(price)
+      ? decodePrice(price as Decoded, plain)
       : null;
-  const decodedImages =
-    images !== inherited.images || hasOwn(object, 'images')
-      ? keptList(images, decodeImage)
-      : noItems;
-  // Each key's check written out rather than looped over or called for: see the top of this file.
+  const decodedImages = keptList(images, decodeImage, plain);
   if (
-    (price === null
-      ? inherited.price !== null || hasOwn(object, 'price')
-      : decodedPrice === price) &&
+    decodedPrice === price &&
     decodedImages === images &&
-    (typeof serialNumber === 'string' || serialNumber === null) &&
-    (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber')) &&
-    (typeof description === 'string' || description === null) &&
-    (description !== inherited.description || hasOwn(object, 'description')) &&
-    (typeof purchaseDate === 'string' || purchaseDate === null) &&
-    (purchaseDate !== inherited.purchaseDate || hasOwn(object, 'purchaseDate')) &&
-    (typeof purchaseLocation === 'string' || purchaseLocation === null) &&
-    (purchaseLocation !== inherited.purchaseLocation || hasOwn(object, 'purchaseLocation'))
+    textsOrNull(serialNumber, description, purchaseDate, purchaseLocation)
   ) {
     return object as Attributes;
   }
   return {
-    serialNumber: ownText(object, 'serialNumber', serialNumber, inherited.serialNumber),
+    serialNumber: textOf(serialNumber),
     price: decodedPrice,
-    description: ownText(object, 'description', description, inherited.description),
-    purchaseDate: ownText(object, 'purchaseDate', purchaseDate, inherited.purchaseDate),
-    purchaseLocation: ownText(
-      object,
-      'purchaseLocation',
-      purchaseLocation,
-      inherited.purchaseLocation,
-    ),
+    description: textOf(description),
+    purchaseDate: textOf(purchaseDate),
+    purchaseLocation: textOf(purchaseLocation),
     images: decodedImages,
   };
 }
@@ -330,7 +327,7 @@ const warrantyKeys = [
 
 export const Warranty = {
   fromJson(json: unknown): Warranty {
-    return decodeWarranty(fields(json));
+    return decodeWarranty(fields(json), plainPrototype());
   },
 
   toJson(warranty: Warranty): JsonObject {
@@ -338,24 +335,15 @@ export const Warranty = {
   },
 };
 
-/** Kept as it is when in shape; each key's check written out, as a product has one or two. */
-function decodeWarranty(object: Decoded): Warranty {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+/** Kept as it is when in shape, as a product's one or two nearly always are. */
+function decodeWarranty(object: Decoded, plain: boolean): Warranty {
+  const prototype = getPrototypeOf(object);
+  if (prototype !== null && !(plain && prototype === objectPrototype)) {
+    return textRecord(object, warrantyKeys);
+  }
   const { id, name, provider, serialNumber, startDate, endDate, comments } = object;
-  return (typeof id === 'string' || id === null) &&
-    (id !== inherited.id || hasOwn(object, 'id')) &&
-    (typeof name === 'string' || name === null) &&
-    (name !== inherited.name || hasOwn(object, 'name')) &&
-    (typeof provider === 'string' || provider === null) &&
-    (provider !== inherited.provider || hasOwn(object, 'provider')) &&
-    (typeof serialNumber === 'string' || serialNumber === null) &&
-    (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber')) &&
-    (typeof startDate === 'string' || startDate === null) &&
-    (startDate !== inherited.startDate || hasOwn(object, 'startDate')) &&
-    (typeof endDate === 'string' || endDate === null) &&
-    (endDate !== inherited.endDate || hasOwn(object, 'endDate')) &&
-    (typeof comments === 'string' || comments === null) &&
-    (comments !== inherited.comments || hasOwn(object, 'comments'))
+  return textsOrNull(id, name, provider, serialNumber) &&
+    textsOrNull(startDate, endDate, comments, null)
     ? (object as Warranty)
     : textRecord(object, warrantyKeys);
 }
@@ -471,7 +459,7 @@ export type Product = {
 export const Product = {
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Product {
-    return decodeProduct(fields(json));
+    return decodeProduct(fields(json), plainPrototype());
   },
 
   toJson(product: Product): JsonObject {
@@ -494,65 +482,52 @@ export const Product = {
 };
 
 /**
- * `Product.fromJson` for a value already known to be an object, as `list` hands them on: kept as
- * it is when every key is in shape. A product with reminders never is, as their enumerations are
+ * `Product.fromJson` for a value already known to be an object, as lists hand them on: kept as it
+ * is when every key is in shape. A product with reminders never is, as their enumerations are
  * read from the service's texts.
  */
-function decodeProduct(object: Decoded): Product {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+function decodeProduct(json: Decoded, plain: boolean): Product {
+  const prototype = getPrototypeOf(json);
+  const object =
+    prototype === null || (plain && prototype === objectPrototype) ? json : ownKeysOnly(json);
   const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
   const { createdAt, lastUpdatedAt } = object;
   const decodedAttributes =
-    typeof attributes === 'object' &&
-    attributes !== null &&
-    !isArray(attributes) &&
-    (attributes !== inherited.attributes || hasOwn(object, 'attributes'))
-      ? decodeAttributes(attributes as Decoded)
+    typeof attributes === 'object' && attributes !== null && !isArray(attributes)
+      ? decodeAttributes(attributes as Decoded, plain)
       : Attributes.empty;
-  const decodedDocuments =
-    documents !== inherited.documents || hasOwn(object, 'documents')
-      ? keptList(documents, decodeDocument)
-      : noItems;
-  const decodedWarranties =
-    warranties !== inherited.warranties || hasOwn(object, 'warranties')
-      ? keptList(warranties, decodeWarranty)
-      : noItems;
-  const decodedReminders =
-    reminders !== inherited.reminders || hasOwn(object, 'reminders')
-      ? keptList(reminders, decodeReminder)
-      : noItems;
-  const ownFlag =
-    typeof sendReminders === 'boolean' &&
-    (sendReminders !== inherited.sendReminders || hasOwn(object, 'sendReminders'));
+  const decodedDocuments = keptList(documents, decodeDocument, plain);
+  const decodedWarranties = keptList(warranties, decodeWarranty, plain);
+  const decodedReminders = keptList(reminders, decodeReminder, plain);
   if (
     decodedAttributes === attributes &&
     decodedDocuments === documents &&
     decodedWarranties === warranties &&
     decodedReminders === reminders &&
-    ownFlag &&
-    (typeof id === 'string' || id === null) &&
-    (id !== inherited.id || hasOwn(object, 'id')) &&
-    (typeof name === 'string' || name === null) &&
-    (name !== inherited.name || hasOwn(object, 'name')) &&
-    (typeof createdAt === 'string' || createdAt === null) &&
-    (createdAt !== inherited.createdAt || hasOwn(object, 'createdAt')) &&
-    (typeof lastUpdatedAt === 'string' || lastUpdatedAt === null) &&
-    (lastUpdatedAt !== inherited.lastUpdatedAt || hasOwn(object, 'lastUpdatedAt'))
+    typeof sendReminders === 'boolean' &&
+    textsOrNull(id, name, createdAt, lastUpdatedAt)
   ) {
     return object as Product;
   }
   return {
-    id: ownText(object, 'id', id, inherited.id),
-    name: ownText(object, 'name', name, inherited.name),
+    id: textOf(id),
+    name: textOf(name),
     attributes: decodedAttributes,
     documents: decodedDocuments,
     warranties: decodedWarranties,
-    sendReminders: ownFlag && sendReminders === true,
+    sendReminders: sendReminders === true,
     reminders: decodedReminders,
-    createdAt: ownText(object, 'createdAt', createdAt, inherited.createdAt),
-    lastUpdatedAt: ownText(object, 'lastUpdatedAt', lastUpdatedAt, inherited.lastUpdatedAt),
+    createdAt: textOf(createdAt),
+    lastUpdatedAt: textOf(lastUpdatedAt),
   };
 }
+
+/** The keys the product family reads off a parsed object without asking whether they are its own. */
+const familyKeys: readonly string[] = [
+  ...['id', 'name', 'attributes', 'documents', 'warranties', 'sendReminders', 'reminders'],
+  ...['createdAt', 'lastUpdatedAt', 'serialNumber', 'price', 'description', 'purchaseDate'],
+  ...['purchaseLocation', 'images', 'amount', 'currency', ...warrantyKeys],
+];
 
 // ---------------------------------------------------------------------------------------------
 // The whole collection
@@ -581,7 +556,7 @@ export const UserProducts = {
     return {
       id: text(object, 'id'),
       userId: text(object, 'userId'),
-      products: list(own(object, 'products'), decodeProduct),
+      products: keptList(own(object, 'products'), decodeProduct, plainPrototype()),
       globalWarrantyReminderPreference:
         preference !== null ? ReminderPreference.fromJson(preference) : ReminderPreference.allOff,
     };
