@@ -113,23 +113,32 @@ export function keptList<T, C>(
 ): readonly T[] {
   if (!Array.isArray(value)) return noItems;
   const length = value.length;
-  // Made only once an element is not kept: the ones before it were, as they are.
+  // Made only once an element is not kept, at full length as in `list`; the ones before it were
+  // kept, as they are.
   let copy: T[] | null = null;
+  let count = 0;
   for (let index = 0; index < length; index++) {
     const element: unknown = value[index];
     // isObject written out: this runs for every list of every product.
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      copy ??= value.slice(0, index) as T[];
-      continue;
-    }
-    const decoded = decode(element as Decoded, context);
+    const isElementObject =
+      typeof element === 'object' && element !== null && !Array.isArray(element);
+    const decoded = isElementObject ? decode(element as Decoded, context) : undefined;
     if (copy === null) {
-      if ((decoded as unknown) === element) continue;
-      copy = value.slice(0, index) as T[];
+      if (isElementObject && (decoded as unknown) === element) continue;
+      copy = keptSoFar<T>(value, index, length);
+      count = index;
     }
-    copy.push(decoded);
+    if (isElementObject) copy[count++] = decoded as T;
   }
-  return copy ?? (value as T[]);
+  if (copy === null) return value as T[];
+  if (count < length) copy.length = count;
+  return copy;
+}
+
+function keptSoFar<T>(value: readonly unknown[], kept: number, length: number): T[] {
+  const copy = new Array<T>(length);
+  for (let index = 0; index < kept; index++) copy[index] = value[index] as T;
+  return copy;
 }
 
 /** The value when it is a text, else null. */
