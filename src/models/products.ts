@@ -193,21 +193,21 @@ export type ProductImage = {
   readonly thumbnailUrl: string | null;
 };
 
-const imageKeys = ['id', 'name', 'url', 'thumbnailUrl'] as const;
+/** The JSON form of a record of texts alone, each key a text or null. */
+function textRecordForm<K extends string>(keys: readonly K[]) {
+  type TextRecord = Readonly<Record<K, string | null>>;
+  return {
+    fromJson(json: unknown): TextRecord {
+      return textRecord(fields(json), keys);
+    },
 
-function decodeImage(object: Decoded): ProductImage {
-  return textRecord(object, imageKeys);
+    toJson(record: TextRecord): JsonObject {
+      return writeKeys(record, keys);
+    },
+  };
 }
 
-export const ProductImage = {
-  fromJson(json: unknown): ProductImage {
-    return decodeImage(fields(json));
-  },
-
-  toJson(image: ProductImage): JsonObject {
-    return writeKeys(image, imageKeys);
-  },
-};
+export const ProductImage = textRecordForm(['id', 'name', 'url', 'thumbnailUrl']);
 
 export type ProductDocument = {
   readonly id: string | null;
@@ -215,21 +215,7 @@ export type ProductDocument = {
   readonly url: string | null;
 };
 
-const documentKeys = ['id', 'name', 'url'] as const;
-
-function decodeDocument(object: Decoded): ProductDocument {
-  return textRecord(object, documentKeys);
-}
-
-export const ProductDocument = {
-  fromJson(json: unknown): ProductDocument {
-    return decodeDocument(fields(json));
-  },
-
-  toJson(document: ProductDocument): JsonObject {
-    return writeKeys(document, documentKeys);
-  },
-};
+export const ProductDocument = textRecordForm(['id', 'name', 'url']);
 
 // ---------------------------------------------------------------------------------------------
 // Attributes
@@ -281,7 +267,7 @@ function decodeAttributes(json: Decoded, plain: boolean): Attributes {
     typeof price === 'object' && price !== null && !isArray(price)
       ? decodePrice(price as Decoded, plain)
       : null;
-  const decodedImages = keptList(images, decodeImage, plain);
+  const decodedImages = keptList(images, ProductImage.fromJson, plain);
   if (
     decodedPrice === price &&
     decodedImages === images &&
@@ -496,7 +482,7 @@ function decodeProduct(json: Decoded, plain: boolean): Product {
     typeof attributes === 'object' && attributes !== null && !isArray(attributes)
       ? decodeAttributes(attributes as Decoded, plain)
       : Attributes.empty;
-  const decodedDocuments = keptList(documents, decodeDocument, plain);
+  const decodedDocuments = keptList(documents, ProductDocument.fromJson, plain);
   const decodedWarranties = keptList(warranties, decodeWarranty, plain);
   const decodedReminders = keptList(reminders, decodeReminder, plain);
   if (
