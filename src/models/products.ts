@@ -72,29 +72,24 @@ export { keyOf, list } from '@/models/json-reader';
 // ---------------------------------------------------------------------------------------------
 // Reminder enumerations
 
-export type ReminderType = 'email' | 'sms' | 'push';
-export const reminderTypes: readonly ReminderType[] = ['email', 'sms', 'push'];
+export const reminderTypes = ['email', 'sms', 'push'] as const;
+export type ReminderType = (typeof reminderTypes)[number];
 export const reminderTypeTable: ReadonlyMap<string, ReminderType> = new Map([
   ['EMAIL', 'email'],
   ['SMS', 'sms'],
   ['PUSH', 'push'],
 ]);
 
-export type ReminderStage = 'days30' | 'days7' | 'days1';
-export const reminderStages: readonly ReminderStage[] = ['days30', 'days7', 'days1'];
+export const reminderStages = ['days30', 'days7', 'days1'] as const;
+export type ReminderStage = (typeof reminderStages)[number];
 export const reminderStageTable: ReadonlyMap<string, ReminderStage> = new Map([
   ['DAYS_30', 'days30'],
   ['DAYS_7', 'days7'],
   ['DAYS_1', 'days1'],
 ]);
 
-export type ReminderStatus = 'pending' | 'processing' | 'sent' | 'failed';
-export const reminderStatuses: readonly ReminderStatus[] = [
-  'pending',
-  'processing',
-  'sent',
-  'failed',
-];
+export const reminderStatuses = ['pending', 'processing', 'sent', 'failed'] as const;
+export type ReminderStatus = (typeof reminderStatuses)[number];
 export const reminderStatusTable: ReadonlyMap<string, ReminderStatus> = new Map([
   ['PENDING', 'pending'],
   ['PROCESSING', 'processing'],

@@ -1,7 +1,4 @@
 import type { Clipboard } from '@/platform/clipboard-interface';
-import { createAdapterContext } from '@/platform/adapter-context';
-
-export type { Clipboard } from '@/platform/clipboard-interface';
 
 type TextClipboard = { writeText(text: string): Promise<void> };
 type Browser = { readonly navigator: { readonly clipboard?: TextClipboard } };
@@ -29,12 +26,5 @@ export class BrowserClipboard implements Clipboard {
   }
 }
 
-const clipboard = createAdapterContext<Clipboard>('Clipboard', () => new BrowserClipboard());
-
-/** The one clipboard adapter of the app, made when first asked for. */
-export const deviceClipboard = clipboard.shared;
-
-/** Tests provide a fake with `<clipboardProvider.Provider value={fake}>`. */
-export const clipboardProvider = clipboard.provider;
-
-export const useClipboard = clipboard.useAdapter;
+/** The provider takes each platform's clipboard by the one name. */
+export { BrowserClipboard as DeviceClipboard };

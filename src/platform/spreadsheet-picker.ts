@@ -6,11 +6,8 @@ import {
   type PickedSheet,
   type SpreadsheetPicker,
 } from '@/platform/spreadsheet-picker-interface';
-import { createAdapterContext } from '@/platform/adapter-context';
 
-export type { PickedSheet, SpreadsheetPicker } from '@/platform/spreadsheet-picker-interface';
-
-class DeviceSpreadsheetPicker implements SpreadsheetPicker {
+export class DeviceSpreadsheetPicker implements SpreadsheetPicker {
   async pick(): Promise<PickedSheet | null> {
     const result = await DocumentPicker.getDocumentAsync({
       type: [...spreadsheetMediaTypes],
@@ -25,13 +22,3 @@ class DeviceSpreadsheetPicker implements SpreadsheetPicker {
     return { name: asset.name, bytes };
   }
 }
-
-const picker = createAdapterContext<SpreadsheetPicker>(
-  'SpreadsheetPicker',
-  () => new DeviceSpreadsheetPicker(),
-);
-
-/** Tests provide a fake with `<spreadsheetPickerProvider.Provider value={fake}>`. */
-export const spreadsheetPickerProvider = picker.provider;
-
-export const useSpreadsheetPicker = picker.useAdapter;

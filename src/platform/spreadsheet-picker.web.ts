@@ -5,11 +5,9 @@ import {
   type PickedSheet,
   type SpreadsheetPicker,
 } from '@/platform/spreadsheet-picker-interface';
-import { createAdapterContext } from '@/platform/adapter-context';
 
-export type { PickedSheet, SpreadsheetPicker } from '@/platform/spreadsheet-picker-interface';
-
-class BrowserSpreadsheetPicker implements SpreadsheetPicker {
+/** The browser's file chooser, read through the picked file or its blob address. */
+export class DeviceSpreadsheetPicker implements SpreadsheetPicker {
   async pick(): Promise<PickedSheet | null> {
     const result = await DocumentPicker.getDocumentAsync({
       // Browsers match the accept list by name as well as by type.
@@ -25,13 +23,3 @@ class BrowserSpreadsheetPicker implements SpreadsheetPicker {
     return { name: asset.name, bytes: new Uint8Array(buffer) };
   }
 }
-
-const picker = createAdapterContext<SpreadsheetPicker>(
-  'SpreadsheetPicker',
-  () => new BrowserSpreadsheetPicker(),
-);
-
-/** Tests provide a fake with `<spreadsheetPickerProvider.Provider value={fake}>`. */
-export const spreadsheetPickerProvider = picker.provider;
-
-export const useSpreadsheetPicker = picker.useAdapter;

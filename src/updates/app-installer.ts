@@ -8,13 +8,8 @@ export type AppVersion = {
   readonly updatable: boolean;
 };
 
-export type InstallOutcome = 'installed' | 'cancelled' | 'corrupt' | 'failed';
-export const installOutcomes: readonly InstallOutcome[] = [
-  'installed',
-  'cancelled',
-  'corrupt',
-  'failed',
-];
+export const installOutcomes = ['installed', 'cancelled', 'corrupt', 'failed'] as const;
+export type InstallOutcome = (typeof installOutcomes)[number];
 
 export type InstallResult = {
   readonly outcome: InstallOutcome;

@@ -22,13 +22,8 @@ export type NoWarranty = { readonly kind: 'NoWarranty' };
 export type Coverage = Covered | CoverageEnded | NoWarranty;
 
 /** Most urgent first. */
-export type CoverageStatus = 'endingSoon' | 'covered' | 'ended' | 'none';
-export const coverageStatuses: readonly CoverageStatus[] = [
-  'endingSoon',
-  'covered',
-  'ended',
-  'none',
-];
+export const coverageStatuses = ['endingSoon', 'covered', 'ended', 'none'] as const;
+export type CoverageStatus = (typeof coverageStatuses)[number];
 
 export const coverageStatusLabels: Readonly<Record<CoverageStatus, string>> = {
   endingSoon: 'Ending soon',

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { CalendarCard, calendarTexts } from '@/features/settings/calendar-card';
 import { Product, UserProducts } from '@/models/products';
-import { clipboardProvider } from '@/platform/clipboard';
+import { clipboardProvider } from '@/platform/clipboard-provider';
 import { localFilesProvider } from '@/platform/local-files';
 import { FakeClipboard } from '@/platform/testing/fake-clipboard';
 import { FakeLocalFiles } from '@/platform/testing/fake-local-files';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiException } from '@/api/api-exception';
-import { useClipboard } from '@/platform/clipboard';
+import { useClipboard } from '@/platform/clipboard-provider';
 import { useLocalFiles } from '@/platform/local-files';
 import { useApi, useProducts } from '@/state/services';
 import { spacing } from '@/theme/tokens';

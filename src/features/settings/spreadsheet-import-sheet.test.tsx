@@ -6,7 +6,8 @@ import { SpreadsheetImportSheet } from '@/features/settings/spreadsheet-import-s
 import { UserProducts } from '@/models/products';
 import { localFilesProvider } from '@/platform/local-files';
 import { FakeLocalFiles } from '@/platform/testing/fake-local-files';
-import { spreadsheetPickerProvider, type PickedSheet } from '@/platform/spreadsheet-picker';
+import type { PickedSheet } from '@/platform/spreadsheet-picker-interface';
+import { spreadsheetPickerProvider } from '@/platform/spreadsheet-picker-provider';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 import type { ProductFormState } from '@/utils/form';
 

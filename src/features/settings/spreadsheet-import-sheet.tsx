@@ -19,7 +19,7 @@ import {
 import { runImport } from '@/features/settings/spreadsheet-import-run';
 import type { UserProducts } from '@/models/products';
 import { useLocalFiles, type LocalFile } from '@/platform/local-files';
-import { useSpreadsheetPicker } from '@/platform/spreadsheet-picker';
+import { useSpreadsheetPicker } from '@/platform/spreadsheet-picker-provider';
 import { useApi, useProducts, useProductsNotifier } from '@/state/services';
 import { inter } from '@/theme/fonts';
 import { spacing } from '@/theme/tokens';
