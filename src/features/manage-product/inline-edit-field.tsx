@@ -12,12 +12,10 @@ import {
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import {
-  ShownValue,
   FieldErrorText,
-  settleSave,
-  useSavedTick,
+  ShownValue,
+  useInlineEditor,
   type SaveResult,
-  useEscapeCancels,
 } from '@/features/manage-product/inline-edit-parts';
 import { fieldCommit } from '@/features/manage-product/inline-edit-rules';
 import { palette } from '@/theme/palette';
@@ -78,61 +76,21 @@ export function InlineEditField({
   const theme = useAppTheme();
   const [mode, setModeState] = useState<Mode>('showing');
   const [buffer, setBuffer] = useState('');
-  const [saving, setSavingState] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [picker, setPicker] = useState<DatePickerBounds | null>(null);
   // Blur, the done key and the check can all commit in one gesture; the refs see what the
   // last of them did before React has drawn it.
   const modeRef = useRef<Mode>('showing');
-  const savingRef = useRef(false);
   const bufferRef = useRef('');
   const input = useRef<ComponentRef<typeof TextInput>>(null);
   const container = useRef<ComponentRef<typeof View>>(null);
-  const { shown, saved, flash } = useSavedTick();
 
   const setMode = (next: Mode) => {
     modeRef.current = next;
     setModeState(next);
   };
-  const setSaving = (next: boolean) => {
-    savingRef.current = next;
-    setSavingState(next);
-  };
   const type = (text: string) => {
     bufferRef.current = text;
     setBuffer(text);
-  };
-
-  const commit = async (given?: string) => {
-    if (savingRef.current) return;
-    const outcome = fieldCommit(given ?? bufferRef.current, value, label, required);
-    if (outcome.kind === 'refused') {
-      setError(outcome.error);
-      return;
-    }
-    if (outcome.kind === 'unchanged') {
-      setError(null);
-      setMode('showing');
-      return;
-    }
-    await settleSave(() => onSave(outcome.text), {
-      shown,
-      setSaving,
-      setError,
-      close: () => setMode('showing'),
-      flash,
-    });
-  };
-
-  const start = () => {
-    if (savingRef.current) return;
-    if (kind === 'date') {
-      setPicker(datePickerBounds(value, latestDate, todayDateOnly()));
-      return;
-    }
-    type(value);
-    setError(null);
-    setMode('editing');
   };
 
   const cancel = () => {
@@ -141,7 +99,27 @@ export function InlineEditField({
     input.current?.blur();
   };
 
-  const { fieldRef, onEscapeKey } = useEscapeCancels(mode === 'editing', cancel);
+  const { saving, busy, error, setError, saved, commit, fieldRef, onEscapeKey } = useInlineEditor({
+    editing: mode === 'editing',
+    close: () => setMode('showing'),
+    cancel,
+  });
+
+  const commitText = (given?: string) =>
+    commit(fieldCommit(given ?? bufferRef.current, value, label, required), (change) =>
+      onSave(change.text),
+    );
+
+  const start = () => {
+    if (busy.current) return;
+    if (kind === 'date') {
+      setPicker(datePickerBounds(value, latestDate, todayDateOnly()));
+      return;
+    }
+    type(value);
+    setError(null);
+    setMode('editing');
+  };
 
   const muted = value === '';
   const shownText = displayText ?? (value !== '' ? value : (placeholder ?? '-'));
@@ -163,12 +141,12 @@ export function InlineEditField({
           numberOfLines={multiline ? 3 : 1}
           returnKeyType={multiline ? 'default' : 'done'}
           submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
-          onSubmitEditing={multiline ? undefined : () => void commit()}
+          onSubmitEditing={multiline ? undefined : () => void commitText()}
           onKeyPress={onEscapeKey}
           onBlur={(event) => {
-            if (modeRef.current !== 'editing' || savingRef.current) return;
+            if (modeRef.current !== 'editing' || busy.current) return;
             if (focusStaysInside(event, container.current)) return;
-            void commit();
+            void commitText();
           }}
           testID={`edit-${label}`}
           accessibilityLabel={label}
@@ -198,7 +176,7 @@ export function InlineEditField({
                   icon="check"
                   size={20}
                   iconColor={palette.primaryBlue}
-                  onPress={() => void commit()}
+                  onPress={() => void commitText()}
                   accessibilityLabel="Save"
                   testID={`save-${label}`}
                   style={[iconButtonTarget, styles.iconButton]}
@@ -233,7 +211,7 @@ export function InlineEditField({
           onDismiss={() => setPicker(null)}
           onPick={(picked) => {
             setPicker(null);
-            void commit(picked);
+            void commitText(picked);
           }}
         />
       ) : null}

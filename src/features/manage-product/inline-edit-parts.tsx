@@ -17,7 +17,7 @@ export type SaveResult = string | null | { readonly savedButStale: true };
  * Saves from an open editor, busy meanwhile. A refusal keeps the editor open under its
  * sentence; anything else closes it, and the tick shows only when the screen shows the save.
  */
-export async function settleSave(
+async function settleSave(
   save: () => Promise<SaveResult>,
   editor: {
     readonly shown: { readonly current: boolean };
@@ -44,7 +44,7 @@ export const savedGreen = '#059669';
  * Whether the editor is still on screen, and its "Saved" tick: `flash` shows the tick for a
  * while, restarting it when it already shows. Leaving the screen cancels the timer.
  */
-export function useSavedTick(): {
+function useSavedTick(): {
   shown: { readonly current: boolean };
   saved: boolean;
   flash: () => void;
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
  * Escape on a keyboard cancels an inline edit and puts the focus back on the field it edited
  * (only the web build hears keys; a phone's Back closes the keyboard first).
  */
-export function useEscapeCancels(editing: boolean, cancel: () => void) {
+function useEscapeCancels(editing: boolean, cancel: () => void) {
   const fieldRef = useRef<ComponentRef<typeof Pressable>>(null);
   const refocus = useRef(false);
   useEffect(() => {
@@ -187,4 +187,53 @@ export function useEscapeCancels(editing: boolean, cancel: () => void) {
     cancel();
   };
   return { fieldRef, onEscapeKey };
+}
+
+type Commit<Change> =
+  { readonly kind: 'refused'; readonly error: string } | { readonly kind: 'unchanged' } | Change;
+
+/**
+ * What every inline editor keeps around its editing: the busy flag, its sentence, the "Saved"
+ * tick and Escape. `commit` settles what the editor's rule made of the typing: a refusal shows
+ * its sentence, no change closes, a change is saved. The busy flag is also a ref, because blur,
+ * the done key and a button can all commit in one gesture, before React has drawn the first.
+ */
+export function useInlineEditor({
+  editing,
+  close,
+  cancel = close,
+}: {
+  editing: boolean;
+  close: () => void;
+  cancel?: () => void;
+}) {
+  const [saving, setSavingState] = useState(false);
+  const busy = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const { shown, saved, flash } = useSavedTick();
+  const { fieldRef, onEscapeKey } = useEscapeCancels(editing, cancel);
+
+  const setSaving = (next: boolean) => {
+    busy.current = next;
+    setSavingState(next);
+  };
+
+  const commit = async <Change extends { readonly kind: 'save' }>(
+    outcome: Commit<Change>,
+    save: (change: Change) => Promise<SaveResult>,
+  ): Promise<void> => {
+    if (busy.current) return;
+    if (outcome.kind === 'refused') {
+      setError(outcome.error);
+      return;
+    }
+    if (outcome.kind === 'unchanged') {
+      setError(null);
+      close();
+      return;
+    }
+    await settleSave(() => save(outcome), { shown, setSaving, setError, close, flash });
+  };
+
+  return { saving, busy, error, setError, saved, commit, fieldRef, onEscapeKey };
 }

@@ -2,12 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  ShownValue,
   FieldErrorText,
-  settleSave,
-  useSavedTick,
+  ShownValue,
+  useInlineEditor,
   type SaveResult,
-  useEscapeCancels,
 } from '@/features/manage-product/inline-edit-parts';
 import {
   amountText,
@@ -38,9 +36,10 @@ export function InlineEditPrice({
   const [editing, setEditing] = useState(false);
   const [buffer, setBuffer] = useState('');
   const [chosen, setChosen] = useState('USD');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const { shown, saved, flash } = useSavedTick();
+  const { saving, error, setError, saved, commit, fieldRef, onEscapeKey } = useInlineEditor({
+    editing,
+    close: () => setEditing(false),
+  });
 
   const start = () => {
     setBuffer(amountText(amount));
@@ -49,27 +48,10 @@ export function InlineEditPrice({
     setEditing(true);
   };
 
-  const commit = async () => {
-    if (saving) return;
-    const outcome = priceCommit(buffer, chosen, amount, currency);
-    if (outcome.kind === 'refused') {
-      setError(outcome.error);
-      return;
-    }
-    if (outcome.kind === 'unchanged') {
-      setEditing(false);
-      return;
-    }
-    await settleSave(() => onSave(outcome.amount, outcome.currency), {
-      shown,
-      setSaving,
-      setError,
-      close: () => setEditing(false),
-      flash,
-    });
-  };
-
-  const { fieldRef, onEscapeKey } = useEscapeCancels(editing, () => setEditing(false));
+  const commitPrice = () =>
+    commit(priceCommit(buffer, chosen, amount, currency), (change) =>
+      onSave(change.amount, change.currency),
+    );
 
   if (!editing) {
     return (
@@ -115,7 +97,7 @@ export function InlineEditPrice({
         />
         <AppButton
           label={saving ? 'Saving…' : 'Save'}
-          onPress={() => void commit()}
+          onPress={() => void commitPrice()}
           disabled={saving}
           compact
           style={styles.save}
