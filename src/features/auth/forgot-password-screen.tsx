@@ -1,26 +1,23 @@
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { useCaptcha } from '@/auth/captcha';
 import { EmailField } from '@/features/auth/auth-fields';
 import { AuthScaffold } from '@/features/auth/auth-scaffold';
 import { AuthSubmit } from '@/features/auth/auth-submit';
-import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
+import { useCaptchaAttempt } from '@/features/auth/use-captcha-attempt';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
 
 export function ForgotPasswordScreen() {
   const theme = useAppTheme();
   const auth = useAuthService();
-  const captcha = useCaptcha();
-  const { captchaToken, captchaReady, resetCaptcha } = captcha;
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
-  const { busy, error, attempt } = useAuthAttempt({ afterFailure: resetCaptcha });
+  const { busy, error, attempt, captcha, keyboardSubmit } = useCaptchaAttempt();
 
   const send = () =>
     attempt(
-      () => auth.sendPasswordReset(captchaToken, email),
+      () => auth.sendPasswordReset(captcha.captchaToken, email),
       () => setSent(true),
     );
 
@@ -44,7 +41,7 @@ export function ForgotPasswordScreen() {
         value={email}
         onChangeText={setEmail}
         autoComplete="off"
-        onSubmit={busy || !captchaReady ? undefined : send}
+        onSubmit={keyboardSubmit(send)}
       />
       <AuthSubmit
         label="Send reset email"

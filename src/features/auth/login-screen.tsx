@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { useCaptcha } from '@/auth/captcha';
 import { EmailField, PasswordField } from '@/features/auth/auth-fields';
 import { AuthScaffold } from '@/features/auth/auth-scaffold';
 import { AuthSubmit } from '@/features/auth/auth-submit';
 import { LegalConsent } from '@/features/auth/legal-consent';
-import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
+import { useCaptchaAttempt } from '@/features/auth/use-captcha-attempt';
 import { signInFailureText } from '@/features/auth/auth-texts';
 import { paths } from '@/router/paths';
 import { useAuthService } from '@/state/services';
@@ -21,13 +20,12 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const auth = useAuthService();
-  const { captcha, captchaToken, captchaReady, resetCaptcha } = useCaptcha();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, attempt } = useAuthAttempt({
-    afterFailure: resetCaptcha,
+  const { busy, error, attempt, captcha, keyboardSubmit } = useCaptchaAttempt({
     explainEveryFailure: true,
   });
+  const { captchaToken, captchaReady } = captcha;
 
   // Success needs nothing here: the status change lets the guard move the user on.
   const signIn = () => attempt(() => auth.signInWithPassword(captchaToken, email, password));
@@ -62,7 +60,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         style={styles.gap16}
-        onSubmit={busy || !captchaReady ? undefined : signIn}
+        onSubmit={keyboardSubmit(signIn)}
       />
       <View style={styles.forgot}>
         <AppButton
@@ -71,7 +69,7 @@ export function LoginScreen() {
           onPress={() => router.push(paths.forgotPassword)}
         />
       </View>
-      {captcha}
+      {captcha.captcha}
       <AuthSubmit
         label="Sign in"
         busyLabel="Signing in…"

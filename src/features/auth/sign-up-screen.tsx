@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCaptcha } from '@/auth/captcha';
 import { EmailField, PasswordField } from '@/features/auth/auth-fields';
 import { AuthScaffold } from '@/features/auth/auth-scaffold';
 import { AuthSubmit } from '@/features/auth/auth-submit';
 import { LegalConsent } from '@/features/auth/legal-consent';
 import { problemsText, signUpProblems } from '@/features/auth/sign-up-rules';
 import { SignUpSent } from '@/features/auth/sign-up-sent';
-import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
+import { useCaptchaAttempt } from '@/features/auth/use-captcha-attempt';
 import { useAuthService } from '@/state/services';
 import { AppTextField } from '@/widgets/app-text-field';
 import { LabeledField } from '@/widgets/labeled-field';
@@ -17,8 +16,6 @@ import { spacing } from '@/theme/tokens';
 
 export function SignUpScreen() {
   const auth = useAuthService();
-  const captcha = useCaptcha();
-  const { captchaToken, captchaReady, resetCaptcha } = captcha;
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -26,7 +23,7 @@ export function SignUpScreen() {
   const [done, setDone] = useState(false);
   // Fields are marked from the first try on, and follow the typing from then.
   const [tried, setTried] = useState(false);
-  const { busy, error, setError, attempt } = useAuthAttempt({ afterFailure: resetCaptcha });
+  const { busy, error, setError, attempt, captcha, keyboardSubmit } = useCaptchaAttempt();
 
   const signUp = () => {
     setTried(true);
@@ -37,7 +34,7 @@ export function SignUpScreen() {
     }
     // Shown even when the account came with a session; the guard then moves the user on.
     attempt(
-      () => auth.signUp(captchaToken, email, fullName, password),
+      () => auth.signUp(captcha.captchaToken, email, fullName, password),
       () => setDone(true),
     );
   };
@@ -74,7 +71,7 @@ export function SignUpScreen() {
         value={repeated}
         onChangeText={setRepeated}
         style={styles.gap16}
-        onSubmit={busy || !captchaReady ? undefined : signUp}
+        onSubmit={keyboardSubmit(signUp)}
       />
       <AuthSubmit
         label="Sign up"

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useCaptcha } from '@/auth/captcha';
 import { AuthScaffold } from '@/features/auth/auth-scaffold';
 import { AuthSubmit } from '@/features/auth/auth-submit';
-import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
+import { useCaptchaAttempt } from '@/features/auth/use-captcha-attempt';
 import { useAuthService } from '@/state/services';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -25,8 +24,8 @@ export const sentTexts = {
 export function SignUpSent({ email }: { email: string }) {
   const theme = useAppTheme();
   const auth = useAuthService();
-  const { captcha, captchaToken, captchaReady, resetCaptcha } = useCaptcha();
-  const { busy, error, attempt } = useAuthAttempt({ afterFailure: resetCaptcha });
+  const { busy, error, attempt, captcha } = useCaptchaAttempt();
+  const { captchaToken, captchaReady, resetCaptcha } = captcha;
   const [sentAgain, setSentAgain] = useState(false);
   const text = { color: theme.colors.onSurface };
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -56,7 +55,7 @@ export function SignUpSent({ email }: { email: string }) {
       <Text variant="bodyMedium" style={[muted, styles.gap]}>
         {sentTexts.notThere}
       </Text>
-      <View style={styles.gap}>{captcha}</View>
+      <View style={styles.gap}>{captcha.captcha}</View>
       {sentAgain ? (
         <Text
           variant="bodyMedium"
