@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { ProductImage } from '@/models/products';
-import { createStore } from '@/utils/store';
+import { addHost, createStore, type HostedRequest } from '@/utils/store';
 import { useReducedMotion } from '@/widgets/use-reduced-motion';
 import { modalBackRequest, useDismissLayer } from '@/widgets/dismiss-layers';
 import { darkScreens } from '@/widgets/toast-bus';
@@ -18,10 +18,7 @@ type ViewerRequest = {
   readonly closed: () => void;
 };
 
-/** The viewer on screen, and how many hosts could show one. */
-type ViewerState = { readonly hosts: number; readonly request: ViewerRequest | null };
-
-const viewer = createStore<ViewerState>({ hosts: 0, request: null });
+const viewer = createStore<HostedRequest<ViewerRequest>>({ hosts: 0, request: null });
 
 /**
  * Shows a product's photos full screen, one page each, with pinch zoom; completes when the
@@ -50,16 +47,7 @@ export function showImageViewer(
 export function ImageViewerHost() {
   const { request } = useSyncExternalStore(viewer.subscribe, viewer.get, viewer.get);
 
-  useEffect(() => {
-    viewer.set((state) => ({ ...state, hosts: state.hosts + 1 }));
-    return () =>
-      viewer.set((state) => {
-        const hosts = state.hosts - 1;
-        if (hosts > 0) return { ...state, hosts };
-        state.request?.closed();
-        return { hosts, request: null };
-      });
-  }, []);
+  useEffect(() => addHost(viewer, (request) => request.closed()), []);
 
   const reducedMotion = useReducedMotion();
   const close = () => {

@@ -1,24 +1,17 @@
-import * as DocumentPicker from 'expo-document-picker';
+import type { DocumentPickerAsset, DocumentPickerOptions } from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
-import {
-  spreadsheetMediaTypes,
-  type PickedSheet,
-  type SpreadsheetPicker,
-} from '@/platform/spreadsheet-picker-interface';
+import { spreadsheetMediaTypes } from '@/platform/spreadsheet-picker-interface';
 
-export class DeviceSpreadsheetPicker implements SpreadsheetPicker {
-  async pick(): Promise<PickedSheet | null> {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: [...spreadsheetMediaTypes],
-      copyToCacheDirectory: true,
-    });
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (asset === undefined) return null;
-    const file = new File(asset.uri);
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    // The copy in the cache has served its purpose once read.
-    if (file.exists) file.delete();
-    return { name: asset.name, bytes };
-  }
+export const sheetPickerOptions: DocumentPickerOptions = {
+  type: [...spreadsheetMediaTypes],
+  copyToCacheDirectory: true,
+};
+
+export async function readPickedSheet(asset: DocumentPickerAsset): Promise<Uint8Array> {
+  const file = new File(asset.uri);
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  // The copy in the cache has served its purpose once read.
+  if (file.exists) file.delete();
+  return bytes;
 }

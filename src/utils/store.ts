@@ -22,3 +22,24 @@ export function createStore<T>(initial: T): Store<T> {
     subscribe: store.subscribe,
   };
 }
+
+/** One request on screen, and how many mounted hosts could show one. */
+export type HostedRequest<R> = { readonly hosts: number; readonly request: R | null };
+
+/**
+ * Counts a host in; the function it returns counts it out again. The last host to go takes the
+ * request on screen with it, and `dropped` lets its caller hear that it will never be answered.
+ */
+export function addHost<R>(
+  store: Store<HostedRequest<R>>,
+  dropped: (request: R) => void,
+): () => void {
+  store.set((state) => ({ ...state, hosts: state.hosts + 1 }));
+  return () =>
+    store.set((state) => {
+      const hosts = state.hosts - 1;
+      if (hosts > 0) return { ...state, hosts };
+      if (state.request !== null) dropped(state.request);
+      return { hosts, request: null };
+    });
+}
