@@ -37,6 +37,15 @@ test('the list says so when its reload fails after a product is removed', async 
   // The list still holds the copy from before the removal; the notice is what tells.
   await expect(page.getByTestId(`product-card-${id}`)).toBeVisible();
   await expectNoAxeViolations(page, 'products list with the stale notice');
+  for (const [width, height] of [
+    [412, 915],
+    [800, 1280],
+    [1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `test-results/stale-after-change/list-${width}.png` });
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
 
   await notice.getByTestId('stale-refresh').click();
   await expect(notice).toBeVisible();

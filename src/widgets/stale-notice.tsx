@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { messageColors } from '@/theme/status-colors';
-import { spacing } from '@/theme/tokens';
+import { spacing, touchTarget } from '@/theme/tokens';
 import { DecorativeIcon } from '@/widgets/decorative-icon';
 
 const colours = messageColors.warning;
@@ -45,6 +45,8 @@ export function StaleNotice({
         onPress={onRefresh}
         disabled={refreshing}
         loading={refreshing}
+        // A compact text button is 40 high; a thumb needs the full target.
+        contentStyle={styles.target}
         accessibilityLabel="Refresh"
         testID="stale-refresh"
       >
@@ -65,4 +67,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   text: { flex: 1, minWidth: 160 },
+  target: { minHeight: touchTarget },
 });

@@ -9,7 +9,6 @@ import { CoverageBadge } from '@/features/products/coverage-badge';
 import ProductsScreen, { ProductsListPage } from '@/features/products/products-screen';
 import { SelectedProduct } from '@/features/products/selected-product';
 import { collectionOf, productFixture } from '@/features/products/testing/fixtures';
-import type { MervaneApi } from '@/api/mervane-api';
 import type { Product, UserProducts } from '@/models/products';
 import { createQueryClient } from '@/state/query-client';
 import { useProductsNotifier } from '@/state/services';
@@ -425,10 +424,7 @@ describe('after a change whose reload fails', () => {
    * fail while `down` is set, so the list keeps the copy from before the change.
    */
   function storingService(products: readonly Product[]) {
-    const service: { stored: Product[]; down: boolean; api?: MervaneApi } = {
-      stored: [...products],
-      down: false,
-    };
+    const service: { stored: Product[]; down: boolean } = { stored: [...products], down: false };
     const api = fakeApi({
       getProducts: async () => {
         if (service.down) throw new ApiException('The service is busy.', 503);
