@@ -1,27 +1,28 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { apiProducts, openSeededProduct } from './support/products';
 import { expectNoAxeViolations } from './support/axe';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-const collectionPath = '/api/v1/users/self/products';
 const staleText = "Saved, but this screen couldn't be refreshed. Pull down to refresh.";
 
-/** Every load of the collection fails until the returned function is called. */
-async function failReloads(page: Page): Promise<() => Promise<void>> {
-  const matcher = (url: URL) => url.pathname === collectionPath;
-  const handler = (route: Route) =>
-    route.request().method() === 'GET'
-      ? route.fulfill({ status: 503, json: { message: 'The service is busy.' } })
-      : route.fallback();
-  await page.route(matcher, handler);
-  return () => page.unroute(matcher, handler);
+/** While `down` is set the collection cannot be loaded; the changes themselves still go in. */
+async function collectionOutage(page: Page) {
+  const outage = { down: true };
+  await page.route(
+    (url) => url.pathname === '/api/v1/users/self/products',
+    (route) =>
+      outage.down && route.request().method() === 'GET'
+        ? route.fulfill({ status: 503, json: { message: 'The service is busy.' } })
+        : route.fallback(),
+  );
+  return outage;
 }
 
 test('the list says so when its reload fails after a product is removed', async ({ page }) => {
   const id = await openSeededProduct(page, 'stale-list');
-  const restore = await failReloads(page);
+  const outage = await collectionOutage(page);
 
   await page.getByTestId('remove-product').click();
   await page.getByRole('button', { name: 'Confirm remove' }).click();
@@ -37,19 +38,20 @@ test('the list says so when its reload fails after a product is removed', async 
   // The list still holds the copy from before the removal; the notice is what tells.
   await expect(page.getByTestId(`product-card-${id}`)).toBeVisible();
   await expectNoAxeViolations(page, 'products list with the stale notice');
-  for (const [width, height] of [
-    [412, 915],
-    [800, 1280],
-    [1440, 900],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `test-results/stale-after-change/list-${width}.png` });
+  // Looked at by eye: a phone, a tablet and a wide window.
+  for (const size of [
+    { width: 800, height: 1280 },
+    { width: 1440, height: 900 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `test-results/stale-after-change/list-${size.width}.png` });
   }
   await page.setViewportSize({ width: 412, height: 915 });
+  await page.screenshot({ path: 'test-results/stale-after-change/list-412.png' });
 
   await notice.getByTestId('stale-refresh').click();
   await expect(notice).toBeVisible();
-  await restore();
+  outage.down = false;
   await notice.getByTestId('stale-refresh').click();
   await expect(notice).toHaveCount(0);
   await expect(page.getByTestId(`product-card-${id}`)).toHaveCount(0);
@@ -62,7 +64,7 @@ test('a reminder switch saved in settings but not reloaded says so and waits', a
   const email = page.getByTestId('switch-emailReminders');
   await expect(email).toBeVisible();
   const was = await email.isChecked();
-  const restore = await failReloads(page);
+  const outage = await collectionOutage(page);
 
   await email.click();
   await expect(
@@ -76,8 +78,9 @@ test('a reminder switch saved in settings but not reloaded says so and waits', a
   // Held until the screen shows what the service stored.
   await expect(email).toBeDisabled();
   await expectNoAxeViolations(page, 'settings with the stale notice');
+  await page.screenshot({ path: 'test-results/stale-after-change/settings-412.png' });
 
-  await restore();
+  outage.down = false;
   await notice.getByTestId('stale-refresh').click();
   await expect(notice).toHaveCount(0);
   await expect(email).toBeEnabled();
