@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { apiProducts, openSeededProduct } from './support/products';
 import { expectNoAxeViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { apiProducts, openSeededKettle } from './support/products';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -20,8 +21,11 @@ async function collectionOutage(page: Page) {
   return outage;
 }
 
-test('the list says so when its reload fails after a product is removed', async ({ page }) => {
-  const id = await openSeededProduct(page, 'stale-list');
+test('the list says so when its reload fails after a product is removed', async ({
+  accountPage: page,
+  samples,
+}) => {
+  const id = await openSeededKettle(page, samples, {});
   const outage = await collectionOutage(page);
 
   await page.getByTestId('remove-product').click();
@@ -58,8 +62,11 @@ test('the list says so when its reload fails after a product is removed', async 
   await expect(page.getByText('Nothing tracked yet')).toBeVisible();
 });
 
-test('a reminder switch saved in settings but not reloaded says so and waits', async ({ page }) => {
-  await openSeededProduct(page, 'stale-settings');
+test('a reminder switch saved in settings but not reloaded says so and waits', async ({
+  accountPage: page,
+  samples,
+}) => {
+  await openSeededKettle(page, samples, {});
   await page.goto('/settings');
   const email = page.getByTestId('switch-emailReminders');
   await expect(email).toBeVisible();
