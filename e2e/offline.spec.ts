@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { appFilesKept, expectDemoCopyKept, offlineCopy } from './support/offline';
+import { demoListKept, expectDemoCopyKept, offlineCopy } from './support/offline';
 
 const unreachable = "Can't reach Mervane right now. Check your connection and try again.";
 
@@ -7,10 +7,8 @@ test('opens without a connection with the last products, and refuses changes', a
   demoPage: page,
   context,
 }) => {
-  const cards = page.locator('[data-testid^="product-card-"]');
-  await expect(cards).toHaveCount(4);
   // Once the app's files are kept and the collection is written down, the app can go offline.
-  await appFilesKept(page);
+  const cards = await demoListKept(page);
   await page.reload();
   await expect(cards).toHaveCount(4);
   await expectDemoCopyKept(page);

@@ -4,7 +4,7 @@ import { type Page } from '@playwright/test';
 import { webOrigin } from './ports';
 import { createProduct } from './support/api';
 import { expect, test } from './support/fixtures';
-import { appFilesKept, expectDemoCopyKept } from './support/offline';
+import { demoListKept, expectDemoCopyKept } from './support/offline';
 import { addDays, dateOnly, openSeededKettle } from './support/products';
 
 const today = dateOnly(new Date());
@@ -83,9 +83,7 @@ test.describe('the products screen', () => {
     demoPage: page,
     context,
   }) => {
-    const cards = page.locator('[data-testid^="product-card-"]');
-    await expect(cards).toHaveCount(4);
-    await appFilesKept(page);
+    const cards = await demoListKept(page);
     await expectDemoCopyKept(page);
 
     await context.setOffline(true);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Resolves once the service worker is in charge, so the app's files are kept for a start offline. */
 export async function appFilesKept(page: Page): Promise<void> {
@@ -17,4 +17,12 @@ export async function expectDemoCopyKept(page: Page): Promise<void> {
   await expect
     .poll(async () => (await offlineCopy(page)) ?? '')
     .toContain('Aurora espresso machine');
+}
+
+/** Waits for the demo account's four product cards, then for the app's files to be kept. */
+export async function demoListKept(page: Page): Promise<Locator> {
+  const cards = page.locator('[data-testid^="product-card-"]');
+  await expect(cards).toHaveCount(4);
+  await appFilesKept(page);
+  return cards;
 }
