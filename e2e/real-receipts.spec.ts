@@ -31,14 +31,21 @@ async function expectValues(page: Page, values: Record<string, string>) {
   }
 }
 
+// What each receipt fills in: first on the details step, then on the purchase step.
+const fills: Record<string, [Record<string, string>, Record<string, string>]> = {
+  'shop-invoice.pdf': [
+    { name: 'Aurora Espresso Machine AE-3', serialNumber: 'AE3-4471-0921' },
+    { priceAmount: '299', purchaseLocation: 'Northfield Appliances Ltd' },
+  ],
+  'till-receipt-photo.png': [
+    { name: 'Kelvo Kettle K-200', serialNumber: 'KV2001884' },
+    { priceAmount: '49.99', purchaseLocation: 'BRIGHTSIDE ELECTRONICS' },
+  ],
+};
+
 /** Reads `file` into the wizard and finds what it filled on the details and purchase steps. */
-async function expectReceiptFills(
-  page: Page,
-  samples: Samples,
-  file: string,
-  details: { name: string; serialNumber: string },
-  purchase: { priceAmount: string; purchaseLocation: string },
-) {
+async function expectReceiptFills(page: Page, samples: Samples, file: string) {
+  const [details, purchase] = fills[file]!;
   await addReceipt(page, samples, file);
   await next(page, 'Step 2 of 3 · Product details');
   await expectValues(page, details);
@@ -50,13 +57,7 @@ test('a shop invoice PDF fills the product, the purchase and its warranty', asyn
   accountPage: page,
   samples,
 }) => {
-  await expectReceiptFills(
-    page,
-    samples,
-    'shop-invoice.pdf',
-    { name: 'Aurora Espresso Machine AE-3', serialNumber: 'AE3-4471-0921' },
-    { priceAmount: '299', purchaseLocation: 'Northfield Appliances Ltd' },
-  );
+  await expectReceiptFills(page, samples, 'shop-invoice.pdf');
   await expect(page.getByText('GBP — British Pound')).toBeVisible();
   await expect(page.getByTestId('add-scanned-warranty')).toContainText(
     'Add the 2 years Manufacturer warranty from your receipt',
@@ -96,13 +97,7 @@ test('a photo of a till receipt is read and fills the form', async ({
   accountPage: page,
   samples,
 }) => {
-  await expectReceiptFills(
-    page,
-    samples,
-    'till-receipt-photo.png',
-    { name: 'Kelvo Kettle K-200', serialNumber: 'KV2001884' },
-    { priceAmount: '49.99', purchaseLocation: 'BRIGHTSIDE ELECTRONICS' },
-  );
+  await expectReceiptFills(page, samples, 'till-receipt-photo.png');
   await page.screenshot({ path: 'test-results/real-receipts-photo.png', fullPage: true });
 });
 
