@@ -29,6 +29,7 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { coverageOf } from '@/utils/coverage';
 import { AppCard } from '@/widgets/app-card';
 import { AppSwitch } from '@/widgets/app-switch';
+import { staleAfter } from '@/widgets/stale-notice';
 import { showToast } from '@/widgets/toast';
 import { useLargeText } from '@/widgets/use-large-text';
 
@@ -76,7 +77,12 @@ export const ProductCard = memo(function ProductCard({
   const reminders = useMutation({
     mutationKey,
     mutationFn: (on: boolean) => notifier.setProductReminders(id ?? '', on),
-    onSuccess: (_, on) => showToast(on ? remindersOnMessage : remindersOffMessage, 'success'),
+    onSuccess: (_, on) => {
+      const done = on ? remindersOnMessage : remindersOffMessage;
+      // Stored, but the card still shows the old switch until a reload works.
+      if (notifier.savedButStale()) showToast(staleAfter(done), 'warning');
+      else showToast(done, 'success');
+    },
     onError: (error) =>
       showToast(isUnreachable(error) ? unreachableMessage : remindersFailedMessage, 'error'),
     // Offline the change fails and says so rather than waiting unseen for a connection.

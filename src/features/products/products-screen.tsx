@@ -6,7 +6,8 @@ import { Appbar, FAB, IconButton } from 'react-native-paper';
 import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
-import { useProducts, useProductsNotifier } from '@/state/services';
+import { useProducts, useProductsNotifier, useSavedButStale } from '@/state/services';
+import { useProductsRefresh } from '@/state/use-products-refresh';
 import { iconButtonTarget, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useWindowLayout } from '@/theme/use-window-layout';
@@ -18,6 +19,7 @@ import { useContentColumn } from '@/widgets/content-column';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 import { PageLoading } from '@/widgets/page-loading';
+import { StaleNotice } from '@/widgets/stale-notice';
 import { useToastClearance } from '@/widgets/toast';
 import { AppTooltip } from '@/widgets/app-tooltip';
 import { TopBarTitle } from '@/widgets/top-bar-title';
@@ -60,6 +62,8 @@ export function ProductsListPage() {
   const router = useRouter();
   const products = useProducts();
   const notifier = useProductsNotifier();
+  const reload = useProductsRefresh();
+  const stale = useSavedButStale();
   const bottomSpace = useBottomBarSpace();
   const column = useContentColumn();
   // Toasts keep their own margin above this line.
@@ -82,6 +86,7 @@ export function ProductsListPage() {
         today={today}
         query={query}
         onClearSearch={() => setQuery('')}
+        reload={reload}
       />
     );
   } else if (products.error !== null) {
@@ -132,6 +137,10 @@ export function ProductsListPage() {
         </AppTooltip>
       </Appbar.Header>
       <OfflineNotice products={products} />
+      {/* The list may still hold a product removed on its page, or a card's old switch. */}
+      {stale ? (
+        <StaleNotice refreshing={reload.refreshing} onRefresh={() => void reload.refresh()} />
+      ) : null}
       {searching ? (
         <View style={styles.searchRow}>
           <AppTextField
