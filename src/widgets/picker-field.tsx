@@ -4,6 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { ownFocusRing } from '@/widgets/app-pressable';
+import { usePressableState } from '@/widgets/state-layer';
 
 export type PickerFieldProps = {
   /** The chosen value as shown, or the placeholder. */
@@ -34,8 +36,13 @@ export function PickerField({
 }: PickerFieldProps) {
   const theme = useAppTheme();
   const input = theme.controls.input;
+  // Drawn as the text fields are: the keyboard's focus is their blue frame, not a ring round it,
+  // and a veil over a field would only make its grey placeholder harder to read.
+  const { state, handlers } = usePressableState(!enabled);
   return (
     <Pressable
+      {...handlers}
+      {...ownFocusRing}
       onPress={() => {
         if (!enabled) return;
         Keyboard.dismiss();
@@ -58,6 +65,12 @@ export function PickerField({
           opacity: enabled ? 1 : 0.6,
         },
         invalid && { borderColor: theme.colors.error },
+        state.focused && input.outline.focused,
+        // The thicker frame takes its point from the padding, so the text doesn't move.
+        state.focused && {
+          paddingHorizontal: input.contentPadding.horizontal - 1,
+          paddingVertical: input.contentPadding.vertical - 1,
+        },
       ]}
     >
       <Text
