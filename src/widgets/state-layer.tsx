@@ -1,5 +1,12 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { palette } from '@/theme/palette';
 import {
@@ -68,6 +75,12 @@ export function usePressableState(
     },
   };
   return { state: { pressed, hovered, focused, disabled }, handlers };
+}
+
+/** The pointer's handlers alone, for a part of a control that is not a Tab stop of its own. */
+export function pointerHandlers(handlers: PressableHandlers) {
+  const { onPressIn, onPressOut, onHoverIn, onHoverOut } = handlers;
+  return { onPressIn, onPressOut, onHoverIn, onHoverOut };
 }
 
 /** What the content of a layered control is drawn on, for texts that must keep their contrast. */
@@ -163,9 +176,13 @@ function FocusRing({
       pointerEvents="none"
       testID={testID === undefined ? undefined : `${testID}-focus-ring`}
       style={style}
+      {...drawnRing}
     />
   );
 }
+
+/** Found by the browser journeys, which check every Tab stop shows where the focus is. */
+const drawnRing = { dataSet: { focusRing: 'drawn' } } as object;
 
 const styles = StyleSheet.create({
   ring: {
@@ -174,3 +191,9 @@ const styles = StyleSheet.create({
     borderColor: focusRing.color,
   },
 });
+
+/** A text inside a pressable that keeps its contrast over the control's layer. */
+export function LayerText({ color, style, ...props }: TextProps & { readonly color: string }) {
+  const tone = useToneOnLayer(color);
+  return <Text {...props} style={[style, { color: tone }]} />;
+}
