@@ -40,6 +40,8 @@ export type AppButtonProps = {
   readonly style?: StyleProp<ViewStyle>;
   /** A text colour of its own, for a text button on a coloured banner. */
   readonly textColor?: string;
+  /** Inside the button's edge, where a parent clips it (a row that scrolls sideways). */
+  readonly ringInside?: boolean;
 };
 
 /**
@@ -113,6 +115,7 @@ export function AppButton({
   testID,
   style,
   textColor,
+  ringInside = false,
 }: AppButtonProps) {
   const theme = useAppTheme();
   const largeText = useLargeText();
@@ -144,6 +147,7 @@ export function AppButton({
         content={foreground}
         container={look.fill}
         radius={typeof borderRadius === 'number' ? borderRadius : 20}
+        ring={ringInside ? 'inside' : 'outside'}
         style={[
           frame,
           styles.content,

@@ -50,6 +50,8 @@ export function StatusPills({
           compact
           testID="show-all-products"
           onPress={onShowAll}
+          // The sideways scroller is as tall as the button and would cut a ring round it.
+          ringInside
         />
       ) : null}
     </>
