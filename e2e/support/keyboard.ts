@@ -15,6 +15,9 @@ export async function focusStop(page: Page): Promise<FocusStop> {
     const style = getComputedStyle(active);
     const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
     const shadow = style.boxShadow !== 'none' && style.boxShadow !== '';
+    // Fields that open a picker show the focus by their frame, as text fields do.
+    const frame =
+      parseFloat(style.borderTopWidth) >= 2 && style.borderTopColor === 'rgb(4, 108, 204)';
     // The app's controls draw their own ring, on the control or on the card it opens.
     const box = active.getBoundingClientRect();
     const drawn = Array.from(document.querySelectorAll('[data-focus-ring="drawn"]')).some(
@@ -31,7 +34,7 @@ export async function focusStop(page: Page): Promise<FocusStop> {
     const id = active.getAttribute('data-testid') ?? '';
     return {
       what: `${role}${id !== '' ? `#${id}` : ''} "${name.replace(/\s+/g, ' ')}"`,
-      ring: outline || shadow || drawn,
+      ring: outline || shadow || frame || drawn,
     };
   });
 }
