@@ -14,8 +14,7 @@ import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { useContentColumn } from '@/widgets/content-column';
 import { MessageView } from '@/widgets/message-view';
-import { TopBarTitle } from '@/widgets/top-bar-title';
-import { iconButtonTarget } from '@/theme/tokens';
+import { TopBarBack, TopBarTitle } from '@/widgets/top-bar-title';
 
 function ProductView({
   product,
@@ -126,7 +125,7 @@ function TopBar({ title, onBack }: { title: string | null; onBack: () => void })
   const { topBar } = useAppTheme().controls;
   return (
     <Appbar.Header style={topBar.style} mode="small">
-      <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" style={iconButtonTarget} />
+      <TopBarBack onPress={onBack} />
       <TopBarTitle title={title ?? ''} />
     </Appbar.Header>
   );

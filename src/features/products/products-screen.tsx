@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
 import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier } from '@/state/services';
-import { iconButtonTarget, spacing } from '@/theme/tokens';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useWindowLayout } from '@/theme/use-window-layout';
 import { useRequiredUpdateSheet } from '@/features/updates';
@@ -18,7 +18,7 @@ import { useContentColumn } from '@/widgets/content-column';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 import { useToastClearance } from '@/widgets/toast';
-import { AppTooltip } from '@/widgets/app-tooltip';
+import { AppIconButton } from '@/widgets/app-icon-button';
 import { TopBarTitle } from '@/widgets/top-bar-title';
 
 export const loadFailedTitle = 'Unable to load your products right now.';
@@ -118,26 +118,22 @@ export function ProductsListPage() {
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
         <TopBarTitle title="Your products" />
-        <AppTooltip title={searching ? 'Close search' : 'Search'}>
-          <Appbar.Action
-            icon={searching ? 'close' : 'magnify'}
-            color={theme.controls.topBar.foreground}
-            accessibilityLabel={searching ? 'Close search' : 'Search'}
-            testID="open-search"
-            onPress={() => (searching ? closeSearch() : setSearching(true))}
-            style={iconButtonTarget}
-          />
-        </AppTooltip>
-        <AppTooltip title="Settings">
-          <Appbar.Action
-            icon="cog-outline"
-            color={theme.controls.topBar.foreground}
-            accessibilityLabel="Settings"
-            testID="open-settings"
-            onPress={() => router.push(paths.settings)}
-            style={iconButtonTarget}
-          />
-        </AppTooltip>
+        <AppIconButton
+          tooltip
+          icon={searching ? 'close' : 'magnify'}
+          color={theme.controls.topBar.foreground}
+          accessibilityLabel={searching ? 'Close search' : 'Search'}
+          testID="open-search"
+          onPress={() => (searching ? closeSearch() : setSearching(true))}
+        />
+        <AppIconButton
+          tooltip
+          icon="cog-outline"
+          color={theme.controls.topBar.foreground}
+          accessibilityLabel="Settings"
+          testID="open-settings"
+          onPress={() => router.push(paths.settings)}
+        />
       </Appbar.Header>
       <OfflineNotice products={products} />
       {searching ? (
@@ -155,13 +151,13 @@ export function ProductsListPage() {
             icon="magnify"
             trailing={
               query === '' ? null : (
-                <IconButton
+                <AppIconButton
                   icon="close-circle"
                   size={20}
-                  iconColor={theme.colors.onSurfaceVariant}
+                  color={theme.colors.onSurfaceVariant}
                   accessibilityLabel="Clear"
                   onPress={() => setQuery('')}
-                  style={[iconButtonTarget, styles.clear]}
+                  style={styles.clear}
                 />
               )
             }

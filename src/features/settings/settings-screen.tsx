@@ -17,14 +17,14 @@ import { paths } from '@/router/paths';
 import { useAuthService, usePushService, useUser } from '@/state/services';
 import { onLightGrey, palette } from '@/theme/palette';
 import { withOpacity } from '@/theme/status-colors';
-import { iconButtonTarget, spacing } from '@/theme/tokens';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton, wrappingLabel } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { useContentColumn } from '@/widgets/content-column';
 import { SectionCard } from '@/widgets/section-card';
 import { guidesUrl } from '@/widgets/site-links';
-import { TopBarTitle } from '@/widgets/top-bar-title';
+import { TopBarBack, TopBarTitle } from '@/widgets/top-bar-title';
 
 /** The danger zone's border: the error red at 30 %. */
 const dangerBorder = withOpacity(palette.errorRed, 0.3);
@@ -69,12 +69,7 @@ export default function SettingsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
-        <Appbar.BackAction
-          onPress={back}
-          color={theme.controls.topBar.foreground}
-          accessibilityLabel="Back"
-          style={iconButtonTarget}
-        />
+        <TopBarBack onPress={back} />
         <TopBarTitle title="Settings" />
       </Appbar.Header>
       <ScrollView
