@@ -10,7 +10,7 @@ export type AppIconButtonProps = {
   /** A Material Community icon name. */
   readonly icon: string;
   readonly onPress: () => void;
-  /** Its accessible name, and its tooltip when `tooltip` is on. */
+  /** Its accessible name, shown in its tooltip too. */
   readonly accessibilityLabel: string;
   readonly accessibilityState?: AccessibilityState;
   /** The icon's colour; the theme's muted grey when not given. */

@@ -24,6 +24,8 @@ export type AppPressableProps = Omit<PressableProps, 'style' | 'children'> & {
   readonly radius?: number;
   /** Inside the edge where a parent clips the control. */
   readonly ring?: FocusRingPlacement;
+  /** On a fill of the primary blue itself, a light ring instead. */
+  readonly ringColor?: string;
 };
 
 /**
@@ -40,6 +42,7 @@ export const AppPressable = forwardRef<ComponentRef<typeof Pressable>, AppPressa
       container = 'transparent',
       radius = 0,
       ring = 'outside',
+      ringColor,
       disabled,
       onPressIn,
       onPressOut,
@@ -82,6 +85,7 @@ export const AppPressable = forwardRef<ComponentRef<typeof Pressable>, AppPressa
           container={container}
           radius={radius}
           ring={ring}
+          ringColor={ringColor}
           testID={testID}
         >
           {children}

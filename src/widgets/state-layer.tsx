@@ -106,6 +106,8 @@ export type StateLayerProps = {
   /** The control's corner radius, which the layer and the ring follow. */
   readonly radius: number;
   readonly ring?: FocusRingPlacement;
+  /** On a fill of the primary blue itself, a light ring instead. */
+  readonly ringColor?: string;
   /** Drawn over by the layer and ring; give it the control's content. */
   readonly children?: ReactNode;
   readonly testID?: string;
@@ -121,6 +123,7 @@ export function StateLayer({
   container = palette.white,
   radius,
   ring = 'outside',
+  ringColor = focusRing.color,
   children,
   testID,
 }: StateLayerProps) {
@@ -141,7 +144,9 @@ export function StateLayer({
         />
       )}
       {children}
-      {showsRing ? <FocusRing radius={radius} placement={ring} testID={testID} /> : null}
+      {showsRing ? (
+        <FocusRing radius={radius} placement={ring} color={ringColor} testID={testID} />
+      ) : null}
     </LayerContext.Provider>
   );
 }
@@ -154,10 +159,12 @@ function opaqueRest(container: string): string {
 function FocusRing({
   radius,
   placement,
+  color,
   testID,
 }: {
   radius: number;
   placement: FocusRingPlacement;
+  color: string;
   testID: string | undefined;
 }) {
   const frame = focusRingFrame(radius, placement);
@@ -169,6 +176,7 @@ function FocusRing({
       right: frame.inset,
       bottom: frame.inset,
       borderRadius: frame.borderRadius,
+      borderColor: color,
     },
   ];
   return (
@@ -188,7 +196,6 @@ const styles = StyleSheet.create({
   ring: {
     position: 'absolute',
     borderWidth: focusRing.width,
-    borderColor: focusRing.color,
   },
 });
 

@@ -1,7 +1,6 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import {
   Platform,
-  Pressable,
   StyleSheet,
   type TextInput,
   View,
@@ -10,7 +9,7 @@ import {
   type TargetedEvent,
   type TextStyle,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import {
   EditTrail,
@@ -24,10 +23,13 @@ import { fieldCommit } from '@/features/manage-product/inline-edit-rules';
 import { palette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
+import { AppIconButton } from '@/widgets/app-icon-button';
+import { AppPressable } from '@/widgets/app-pressable';
 import { AppTextField } from '@/widgets/app-text-field';
+import { LayerText } from '@/widgets/state-layer';
 import { DatePickerDialog } from '@/widgets/date-field';
 import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
-import { iconButtonTarget, touchTarget } from '@/theme/tokens';
+import { radius, touchTarget } from '@/theme/tokens';
 
 export type InlineEditType = 'text' | 'multiline' | 'date';
 
@@ -178,14 +180,13 @@ export function InlineEditField({
           textStyle={textStyle}
           trailing={
             <>
-              <IconButton
+              <AppIconButton
                 icon="close"
                 size={20}
                 onPress={cancel}
                 disabled={saving}
                 accessibilityLabel="Cancel"
                 testID={`cancel-${label}`}
-                style={[iconButtonTarget, styles.iconButton]}
               />
               {saving ? (
                 <View style={styles.spinnerBox}>
@@ -196,14 +197,13 @@ export function InlineEditField({
                   />
                 </View>
               ) : (
-                <IconButton
+                <AppIconButton
                   icon="check"
                   size={20}
-                  iconColor={palette.primaryBlue}
+                  color={palette.primaryBlue}
                   onPress={() => void commit()}
                   accessibilityLabel="Save"
                   testID={`save-${label}`}
-                  style={[iconButtonTarget, styles.iconButton]}
                 />
               )}
             </>
@@ -216,33 +216,32 @@ export function InlineEditField({
 
   return (
     <View>
-      <Pressable
+      <AppPressable
         ref={fieldRef}
         onPress={start}
         disabled={saving}
+        content={theme.colors.onSurface}
+        container={theme.colors.surface}
+        radius={radius.control}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shownText}`}
         accessibilityHint="Edit"
         testID={testID}
         style={styles.row}
       >
-        <Text
-          variant="bodyLarge"
-          style={[
-            styles.text,
-            textStyle,
-            { color: muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
-          ]}
+        <LayerText
+          style={[theme.fonts.bodyLarge, styles.text, textStyle]}
+          color={muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface}
           testID={`${testID}-value`}
         >
           {shownText}
-        </Text>
+        </LayerText>
         {saving ? (
           <ActivityIndicator size={14} color={theme.colors.primary} accessibilityLabel="Saving…" />
         ) : (
           <EditTrail saved={saved} testID={testID} />
         )}
-      </Pressable>
+      </AppPressable>
       {error !== null ? <FieldErrorText text={error} testID={`${testID}-error`} /> : null}
       {kind === 'date' && picker !== null ? (
         <DatePickerDialog
@@ -263,6 +262,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
   text: { flex: 1 },
   multiline: { maxHeight: 144 },
-  iconButton: { margin: 0 },
   spinnerBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import {
   EditTrail,
@@ -17,9 +16,11 @@ import {
 } from '@/features/manage-product/inline-edit-rules';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
+import { AppPressable } from '@/widgets/app-pressable';
 import { AppTextField } from '@/widgets/app-text-field';
+import { LayerText } from '@/widgets/state-layer';
 import { CurrencyField } from '@/widgets/currency-field';
-import { touchTarget } from '@/theme/tokens';
+import { radius, touchTarget } from '@/theme/tokens';
 
 export type InlineEditPriceProps = {
   readonly amount: number | null;
@@ -78,27 +79,27 @@ export function InlineEditPrice({
 
   if (!editing) {
     return (
-      <Pressable
+      <AppPressable
         ref={fieldRef}
         onPress={start}
+        content={theme.colors.onSurface}
+        container={theme.colors.surface}
+        radius={radius.control}
         accessibilityRole="button"
         accessibilityLabel={`Price: ${displayText}`}
         accessibilityHint="Edit"
         testID={testID}
         style={styles.row}
       >
-        <Text
-          variant="bodyLarge"
-          style={[
-            styles.text,
-            { color: amount === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
-          ]}
+        <LayerText
+          style={[theme.fonts.bodyLarge, styles.text]}
+          color={amount === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface}
           testID={`${testID}-value`}
         >
           {displayText}
-        </Text>
+        </LayerText>
         <EditTrail saved={saved} testID={testID} />
-      </Pressable>
+      </AppPressable>
     );
   }
 
