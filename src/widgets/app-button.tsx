@@ -38,8 +38,10 @@ export type AppButtonProps = {
   readonly testID?: string;
   /** Layout only (flex, margins); the look comes from the theme. */
   readonly style?: StyleProp<ViewStyle>;
-  /** A text colour of its own, for a text button on a coloured banner. */
+  /** A text colour of its own, for a text button on a coloured banner or a red removal. */
   readonly textColor?: string;
+  /** An outlined button's frame in a colour that carries meaning (the red of removal). */
+  readonly borderColor?: string;
   /** Inside the button's edge, where a parent clips it (a row that scrolls sideways). */
   readonly ringInside?: boolean;
 };
@@ -115,6 +117,7 @@ export function AppButton({
   testID,
   style,
   textColor,
+  borderColor,
   ringInside = false,
 }: AppButtonProps) {
   const theme = useAppTheme();
@@ -152,6 +155,7 @@ export function AppButton({
           frame,
           styles.content,
           { minHeight, borderRadius, backgroundColor: look.fill, paddingRight: side.end },
+          !disabled && borderColor !== undefined ? { borderColor } : null,
         ]}
       >
         {busy ? (

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { savedButStaleMessage } from '@/features/manage-product/product-view-rules';
 import { messageColors } from '@/theme/status-colors';
 import { spacing } from '@/theme/tokens';
+import { AppButton } from '@/widgets/app-button';
 
 const colours = messageColors.warning;
 
@@ -36,18 +37,16 @@ export function StaleNotice({
       <Text variant="bodyMedium" style={[styles.text, { color: colours.foreground }]}>
         {savedButStaleMessage}
       </Text>
-      <Button
-        mode="text"
+      <AppButton
+        variant="text"
         compact
+        label="Refresh"
         textColor={colours.foreground}
         onPress={onRefresh}
         disabled={refreshing}
-        loading={refreshing}
-        accessibilityLabel="Refresh"
+        busy={refreshing}
         testID="stale-refresh"
-      >
-        Refresh
-      </Button>
+      />
     </View>
   );
 }

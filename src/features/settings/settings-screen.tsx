@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { AppVersionSlot } from '@/features/settings/app-version-slot';
 import { CalendarCard } from '@/features/settings/calendar-card';
@@ -19,7 +19,7 @@ import { onLightGrey, palette } from '@/theme/palette';
 import { withOpacity } from '@/theme/status-colors';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { AppButton, wrappingLabel } from '@/widgets/app-button';
+import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { useContentColumn } from '@/widgets/content-column';
 import { SectionCard } from '@/widgets/section-card';
@@ -60,11 +60,6 @@ export default function SettingsScreen() {
       if (shown.current) setSigningOut(false);
     }
   };
-
-  const outlined = theme.controls.outlinedButton;
-  // The touch height goes on the content, as the shared button does, so no strip shows below.
-  const { minHeight: touchHeight, ...outlinedFrame } = StyleSheet.flatten(outlined.style) ?? {};
-  const dangerFrame = { ...outlinedFrame, borderColor: theme.colors.error };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
@@ -139,20 +134,16 @@ export default function SettingsScreen() {
           borderColor={dangerBorder}
           testID="delete-card"
         >
-          {/* The shared button has no red outlined look; this is the app's only one. */}
-          <Button
-            mode="outlined"
+          <AppButton
+            variant="outlined"
             icon="delete-outline"
+            label={settingsTexts.deleteAccount}
             onPress={() => setDeleteSheetOpen(true)}
-            style={[dangerFrame, styles.start, styles.fits]}
-            contentStyle={{ minHeight: touchHeight }}
-            labelStyle={[outlined.labelStyle, { color: theme.colors.error }, wrappingLabel]}
             textColor={theme.colors.error}
-            accessibilityLabel={settingsTexts.deleteAccount}
+            borderColor={theme.colors.error}
+            style={styles.start}
             testID="delete-account"
-          >
-            {settingsTexts.deleteAccount}
-          </Button>
+          />
         </SectionCard>
       </ScrollView>
       {deleteSheetOpen ? (
