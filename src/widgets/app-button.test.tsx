@@ -79,6 +79,15 @@ describe('AppButton', () => {
     expect(contrastRatio(color, under)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it('lets a long label grow with the text size and wrap, uncapped and on as many lines as it needs', async () => {
+    const label = 'Download all my data as a spreadsheet';
+    await renderWithProviders(<AppButton label={label} onPress={() => {}} testID="b" />);
+    const text = screen.getByText(label);
+    expect(text.props.numberOfLines).toBeUndefined();
+    expect(text.props.maxFontSizeMultiplier ?? 0).toBe(0);
+    expect(text.props.allowFontScaling).not.toBe(false);
+  });
+
   it.each([
     ['idle', 'Save', false, false],
     ['working, by its label', 'Saving…', false, true],

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
@@ -18,6 +18,7 @@ import { useContentColumn } from '@/widgets/content-column';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 import { useToastClearance } from '@/widgets/toast';
+import { AppFab } from '@/widgets/app-fab';
 import { AppIconButton } from '@/widgets/app-icon-button';
 import { TopBarTitle } from '@/widgets/top-bar-title';
 
@@ -166,17 +167,12 @@ export function ProductsListPage() {
         </View>
       ) : null}
       <View style={styles.body}>{body}</View>
-      <FAB
+      <AppFab
         icon="camera-plus-outline"
         label="Add product"
-        accessibilityLabel="Add product"
         testID="add-product"
         onPress={() => router.push(paths.addProduct)}
-        color={theme.colors.onPrimary}
-        style={[
-          styles.fab,
-          { bottom: fabOffset + bottomSpace, backgroundColor: theme.colors.primary },
-        ]}
+        style={[styles.fab, { bottom: fabOffset + bottomSpace }]}
       />
     </View>
   );
