@@ -44,25 +44,13 @@ export const AppPressable = forwardRef<ComponentRef<typeof Pressable>, AppPressa
       ring = 'outside',
       ringColor,
       disabled,
-      onPressIn,
-      onPressOut,
-      onHoverIn,
-      onHoverOut,
-      onFocus,
-      onBlur,
       testID,
       ...rest
     },
     ref,
   ) {
-    const { state, handlers } = usePressableState(disabled === true, {
-      onPressIn,
-      onPressOut,
-      onHoverIn,
-      onHoverOut,
-      onFocus,
-      onBlur,
-    });
+    // The control's own handlers stay in `rest`; the tracking ones call them and replace them.
+    const { state, handlers } = usePressableState(disabled === true, rest);
     const ripple = Platform.OS === 'android';
     return (
       <Pressable
@@ -80,13 +68,8 @@ export const AppPressable = forwardRef<ComponentRef<typeof Pressable>, AppPressa
         style={[styles.frame, style]}
       >
         <StateLayer
+          {...{ content, container, radius, ring, ringColor, testID }}
           state={ripple ? { ...state, pressed: false } : state}
-          content={content}
-          container={container}
-          radius={radius}
-          ring={ring}
-          ringColor={ringColor}
-          testID={testID}
         >
           {children}
         </StateLayer>

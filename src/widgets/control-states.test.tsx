@@ -18,29 +18,21 @@ const noop = () => {};
 const controls: [string, (disabled: boolean) => ReactElement][] = [
   [
     'check row',
-    (disabled) => (
-      <CheckRow label="Keep" checked={false} onChange={noop} disabled={disabled} testID="c" />
-    ),
+    (off) => <CheckRow label="Keep" checked onChange={noop} disabled={off} testID="c" />,
   ],
   [
     'switch',
-    (disabled) => (
-      <AppSwitch
-        value
-        onValueChange={noop}
-        disabled={disabled}
-        accessibilityLabel="On"
-        testID="c"
-      />
+    (off) => (
+      <AppSwitch value onValueChange={noop} disabled={off} accessibilityLabel="On" testID="c" />
     ),
   ],
   [
     'icon button',
-    (disabled) => (
+    (off) => (
       <AppIconButton
         icon="plus"
         onPress={noop}
-        disabled={disabled}
+        disabled={off}
         accessibilityLabel="Add"
         testID="c"
       />
@@ -48,9 +40,7 @@ const controls: [string, (disabled: boolean) => ReactElement][] = [
   ],
   [
     'remove badge',
-    (disabled) => (
-      <RemoveBadge onPress={noop} color={palette.errorRed} disabled={disabled} testID="c" />
-    ),
+    (off) => <RemoveBadge onPress={noop} color={palette.errorRed} disabled={off} testID="c" />,
   ],
 ];
 
@@ -106,23 +96,19 @@ describe('menu items', () => {
       <AppMenu
         label="Actions"
         testID="m"
-        items={[
-          { title: 'Edit', icon: 'pencil-outline', onPress: noop, testID: 'edit' },
-          {
-            title: 'Remove',
-            icon: 'delete-outline',
-            onPress: noop,
-            destructive: true,
-            testID: 'remove',
-          },
-          {
-            title: 'Share',
-            icon: 'share-variant-outline',
-            onPress: noop,
-            disabled: true,
-            testID: 'share',
-          },
-        ]}
+        items={(
+          [
+            ['Edit', {}],
+            ['Remove', { destructive: true }],
+            ['Share', { disabled: true }],
+          ] as const
+        ).map(([title, extra]) => ({
+          title,
+          icon: 'pencil-outline',
+          onPress: noop,
+          testID: title.toLowerCase(),
+          ...extra,
+        }))}
       />,
     );
     await fireEvent.press(screen.getByTestId('m'));

@@ -34,6 +34,14 @@ type Handler = (event: unknown) => void;
 
 export type PressableHandlers = { readonly [K in keyof StateHandlers]-?: Handler };
 
+/** Our handler first, then the one the control was given. */
+function chain(mine: Handler, theirs: StateHandlers[keyof StateHandlers]): Handler {
+  return (event) => {
+    mine(event);
+    (theirs as Handler | undefined)?.(event);
+  };
+}
+
 /**
  * Follows a pressable's pressed, hovered and keyboard-focused states. Spread `handlers` on the
  * Pressable (or on several that act as one control, as a card's parts do); handlers it is given
@@ -46,33 +54,13 @@ export function usePressableState(
   const [pressed, setPressed] = useState(false);
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
-  const call = (handler: StateHandlers[keyof StateHandlers], event: unknown) =>
-    (handler as Handler | undefined)?.(event);
   const handlers = {
-    onPressIn: (event: unknown) => {
-      setPressed(true);
-      call(own.onPressIn, event);
-    },
-    onPressOut: (event: unknown) => {
-      setPressed(false);
-      call(own.onPressOut, event);
-    },
-    onHoverIn: (event: unknown) => {
-      setHovered(true);
-      call(own.onHoverIn, event);
-    },
-    onHoverOut: (event: unknown) => {
-      setHovered(false);
-      call(own.onHoverOut, event);
-    },
-    onFocus: (event: unknown) => {
-      setFocused(isKeyboardFocus(event));
-      call(own.onFocus, event);
-    },
-    onBlur: (event: unknown) => {
-      setFocused(false);
-      call(own.onBlur, event);
-    },
+    onPressIn: chain(() => setPressed(true), own.onPressIn),
+    onPressOut: chain(() => setPressed(false), own.onPressOut),
+    onHoverIn: chain(() => setHovered(true), own.onHoverIn),
+    onHoverOut: chain(() => setHovered(false), own.onHoverOut),
+    onFocus: chain((event) => setFocused(isKeyboardFocus(event)), own.onFocus),
+    onBlur: chain(() => setFocused(false), own.onBlur),
   };
   return { state: { pressed, hovered, focused, disabled }, handlers };
 }
