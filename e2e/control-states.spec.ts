@@ -5,8 +5,8 @@ import { demoAccount, signIn } from './support/auth';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-const layerOf = (page: Page, testID: string) => page.getByTestId(`${testID}-state-layer`);
-const ringOf = (page: Page, testID: string) => page.getByTestId(`${testID}-focus-ring`);
+const layerOf = (page: Page, testID: string) => page.getByTestId(`state-layer-${testID}`);
+const ringOf = (page: Page, testID: string) => page.getByTestId(`focus-ring-${testID}`);
 
 /** The layer's colour as the browser computes it: "rgba(r, g, b, a)". */
 const layerAlpha = async (layer: Locator) =>

@@ -29,8 +29,7 @@ export async function axeFindings(page: Page, options: AuditOptions = {}): Promi
   await page.waitForFunction(
     () =>
       document.getAnimations().every((animation) => animation.playState !== 'running') &&
-      // The top one: a sheet under a dialog rightly gives its role up.
-      [...document.querySelectorAll('[aria-modal="true"]')].at(-1)?.getAttribute('role') !== null,
+      document.querySelector('[aria-modal="true"]:not([role])') === null,
   );
   const others = await new AxeBuilder({ page })
     .withTags(wcagAandAA)

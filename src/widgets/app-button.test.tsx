@@ -60,11 +60,11 @@ describe('AppButton', () => {
     await renderWithProviders(
       <AppButton variant={variant} label="Go" onPress={() => {}} testID="b" />,
     );
-    expect(screen.queryByTestId('b-state-layer')).toBeNull();
+    expect(screen.queryByTestId('state-layer-b')).toBeNull();
     await fireEvent(screen.getByTestId('b'), 'pressIn');
-    expect(screen.getByTestId('b-state-layer')).toHaveStyle({ backgroundColor: layer });
+    expect(screen.getByTestId('state-layer-b')).toHaveStyle({ backgroundColor: layer });
     await fireEvent(screen.getByTestId('b'), 'pressOut');
-    expect(screen.queryByTestId('b-state-layer')).toBeNull();
+    expect(screen.queryByTestId('state-layer-b')).toBeNull();
   });
 
   it('keeps a text button’s label readable over its layer on the page', async () => {

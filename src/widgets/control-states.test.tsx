@@ -55,11 +55,11 @@ describe.each(controls)('the %s', (_name, make) => {
     '%s, lays its layer and shows the ring only for the keyboard',
     async (_state, event, alpha, ring) => {
       await renderWithProviders(make(false));
-      expect(screen.queryByTestId('c-state-layer')).toBeNull();
+      expect(screen.queryByTestId('state-layer-c')).toBeNull();
       await fireEvent(screen.getByTestId('c'), event);
-      const layer = StyleSheet.flatten(screen.getByTestId('c-state-layer').props.style);
+      const layer = StyleSheet.flatten(screen.getByTestId('state-layer-c').props.style);
       expect(alphaOf(layer.backgroundColor)).toBeCloseTo(alpha, 2);
-      expect(screen.queryByTestId('c-focus-ring') !== null).toBe(ring);
+      expect(screen.queryByTestId('focus-ring-c') !== null).toBe(ring);
     },
   );
 
@@ -67,8 +67,8 @@ describe.each(controls)('the %s', (_name, make) => {
     await renderWithProviders(make(true));
     const control = screen.getByTestId('c');
     for (const event of ['hoverIn', 'focus', 'pressIn'] as const) await fireEvent(control, event);
-    expect(screen.queryByTestId('c-state-layer')).toBeNull();
-    expect(screen.queryByTestId('c-focus-ring')).toBeNull();
+    expect(screen.queryByTestId('state-layer-c')).toBeNull();
+    expect(screen.queryByTestId('focus-ring-c')).toBeNull();
     expect(control).toBeDisabled();
   });
 });
@@ -83,10 +83,10 @@ describe('leaving a state', () => {
       <ChoiceChip label="1 year" selected={false} onPress={noop} testID="c" />,
     );
     await fireEvent(screen.getByTestId('c'), into);
-    expect(screen.getByTestId('c-state-layer')).toBeTruthy();
+    expect(screen.getByTestId('state-layer-c')).toBeTruthy();
     await fireEvent(screen.getByTestId('c'), out);
-    expect(screen.queryByTestId('c-state-layer')).toBeNull();
-    expect(screen.queryByTestId('c-focus-ring')).toBeNull();
+    expect(screen.queryByTestId('state-layer-c')).toBeNull();
+    expect(screen.queryByTestId('focus-ring-c')).toBeNull();
   });
 });
 
@@ -114,10 +114,10 @@ describe('menu items', () => {
     await fireEvent.press(screen.getByTestId('m'));
     for (const id of ['edit', 'remove', 'share']) await fireEvent(screen.getByTestId(id), 'focus');
     const layer = (id: string) =>
-      StyleSheet.flatten(screen.getByTestId(`${id}-state-layer`).props.style);
+      StyleSheet.flatten(screen.getByTestId(`state-layer-${id}`).props.style);
     expect(layer('edit').backgroundColor).toBe(`${palette.nearBlack}1A`);
     expect(layer('remove').backgroundColor).toBe(`${palette.errorRed}1A`);
-    expect(screen.queryByTestId('share-state-layer')).toBeNull();
+    expect(screen.queryByTestId('state-layer-share')).toBeNull();
     expect(screen.getByTestId('share')).toBeDisabled();
     // The red title deepens over its layer, so it still reads at 4.5:1.
     const title = StyleSheet.flatten(screen.getByText('Remove').props.style).color;

@@ -127,7 +127,7 @@ export function StateLayer({
       {color === null ? null : (
         <View
           pointerEvents="none"
-          testID={testID === undefined ? undefined : `${testID}-state-layer`}
+          testID={testID === undefined ? undefined : `state-layer-${testID}`}
           style={[StyleSheet.absoluteFill, { backgroundColor: color, borderRadius: radius }]}
         />
       )}
@@ -170,7 +170,7 @@ function FocusRing({
   return (
     <View
       pointerEvents="none"
-      testID={testID === undefined ? undefined : `${testID}-focus-ring`}
+      testID={testID === undefined ? undefined : `focus-ring-${testID}`}
       style={style}
       {...drawnRing}
     />
