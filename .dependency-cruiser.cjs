@@ -9,29 +9,18 @@ const pure = '^src/(utils|models)/';
 const reactOrExpo =
   '(^|/)node_modules/(react|react-dom|react-native|expo|@expo/[^/]+|react-native-[^/]+|expo-[^/]+)/';
 
-// The layers a module may never import, by where it sits.
+// The layers a module may never import, by where it sits: each layer adds the one just above it.
+const routes = ['^src/app/', '^src/router/auth-guard'];
+const aboveState = ['^src/app/', '^src/router/', '^src/features/', '^src/images/'];
+const aboveServices = [...aboveState, '^src/state/'];
+const aboveWidgets = [...aboveServices, '^src/(auth|api|platform|push|updates)/'];
 const above = {
-  features: ['^src/app/', '^src/router/auth-guard'],
-  images: ['^src/app/', '^src/router/auth-guard', '^src/features/'],
-  state: ['^src/app/', '^src/router/', '^src/features/', '^src/images/'],
-  services: ['^src/app/', '^src/router/', '^src/features/', '^src/images/', '^src/state/'],
-  widgets: [
-    '^src/app/',
-    '^src/router/',
-    '^src/features/',
-    '^src/images/',
-    '^src/state/',
-    '^src/(auth|api|platform|push|updates)/',
-  ],
-  base: [
-    '^src/app/',
-    '^src/router/',
-    '^src/features/',
-    '^src/images/',
-    '^src/state/',
-    '^src/(auth|api|platform|push|updates)/',
-    '^src/widgets/',
-  ],
+  features: routes,
+  images: [...routes, '^src/features/'],
+  state: aboveState,
+  services: aboveServices,
+  widgets: aboveWidgets,
+  base: [...aboveWidgets, '^src/widgets/'],
 };
 
 function layer(name, from, forbiddenTargets) {

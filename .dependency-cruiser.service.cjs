@@ -3,17 +3,16 @@
 //   (data modules such as products/, the readers in scan/ and listings/, the auth subset, db).
 // Type-only imports count: a cycle through types still ties modules together.
 
+const app = require('./.dependency-cruiser.cjs');
+
 const service = '^local-service/src/';
+const noCircular = app.forbidden.find((rule) => rule.name === 'no-circular');
+// The app's pass leaves out one file of its own; the rest of how it reads imports holds here too.
+const { exclude: _appFiles, ...appOptions } = app.options;
 
 module.exports = {
   forbidden: [
-    {
-      name: 'no-circular',
-      comment: 'Modules that need each other are one module, or want a third that both use.',
-      severity: 'error',
-      from: { path: service },
-      to: { circular: true },
-    },
+    { ...noCircular, from: { path: service } },
     {
       name: 'layers-below-routes',
       comment:
@@ -24,12 +23,12 @@ module.exports = {
     },
   ],
   options: {
-    doNotFollow: { path: 'node_modules' },
-    // Without it, imports the compiler erases (`import type`) would drop out of the graph.
-    tsPreCompilationDeps: true,
+    // With the app's `tsPreCompilationDeps`, imports the compiler erases (`import type`) stay in
+    // the graph.
+    ...appOptions,
     tsConfig: { fileName: 'local-service/tsconfig.json' },
     enhancedResolveOptions: {
-      exportsFields: ['exports'],
+      ...appOptions.enhancedResolveOptions,
       conditionNames: ['import', 'node', 'default', 'types'],
       extensions: ['.ts', '.js', '.json'],
     },

@@ -23,6 +23,8 @@ module.exports = {
     // The library's own in-memory stand-in: there is no native module under Jest.
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    // The date picker's colour dependency ships as ESM only; tests read what it was given instead.
+    '^react-native-paper-dates$': '<rootDir>/src/testing/fake-date-picker.ts',
   },
   transformIgnorePatterns: [`/node_modules/(?!(${transformed.join('|')}))`],
   // A screen's first render in a suite also pays for loading its modules, which on a busy

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { expectNoAxeViolations } from './support/axe';
+import { axeFindings, expectNoAxeViolations } from './support/axe';
 import { demoAccount, signIn, signUpAndConfirm, uniqueEmail } from './support/auth';
 import { addDays, dateOnly, openSeededProduct, sampleFiles } from './support/products';
 
@@ -137,4 +137,156 @@ test('when the system asks for less motion, sheets appear without animation', as
   await expect(page.getByRole('dialog', { name: 'Add files' })).toBeVisible();
   await expectNoAxeViolations(page, 'wizard, pick-from sheet with less motion');
   expect(await page.evaluate(() => (window as unknown as { animated: number }).animated)).toBe(0);
+});
+
+/** A modal keeps the focus in once it has finished coming in. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+
+/** Presses Tab `presses` times and says where each stop was outside the element with this id. */
+async function stopsOutside(page: Page, testID: string, presses: number): Promise<string[]> {
+  await settled(page);
+  const outside: string[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate((id) => {
+      const active = document.activeElement;
+      const inside = document.querySelector(`[data-testid="${id}"]`)?.contains(active) === true;
+      return inside ? null : (active?.outerHTML.slice(0, 80) ?? '(nothing)');
+    }, testID);
+    if (where !== null) outside.push(where);
+  }
+  return outside;
+}
+
+/**
+ * Opens a modal from `opener` by keyboard and checks that, while it is open, `behind` is out of
+ * the accessibility tree (role queries leave hidden elements out) and Tab stays in the modal;
+ * Escape closes it and gives the focus back to the opener.
+ */
+async function coveredWhileOpen(
+  page: Page,
+  opener: Locator,
+  modal: string,
+  behind: Locator,
+  whileOpen: () => Promise<void> = async () => {},
+) {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(modal)).toBeVisible();
+  await expect(behind).toHaveCount(0);
+  await expect(opener).toHaveCount(0);
+  expect(await stopsOutside(page, modal, 12)).toEqual([]);
+  await whileOpen();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId(modal)).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await expect(behind).toBeVisible();
+}
+
+test('what a modal covers is out of reach until it closes, and the focus comes back', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const photo = samples.path('photo-plain.png');
+  await openSeededProduct(page, 'axe-covered', {
+    files: [
+      { kind: 'images', name: 'front.png', path: photo },
+      { kind: 'images', name: 'back.png', path: photo },
+    ],
+  });
+  const listCard = page.getByTestId('list-pane').getByRole('button', { name: /Kettle/ });
+  await expect(listCard).toBeVisible();
+
+  await coveredWhileOpen(
+    page,
+    page.getByRole('button', { name: 'back.png' }),
+    'image-viewer',
+    listCard,
+    async () => {
+      await expect(page.getByTestId('image-viewer-title')).toHaveText('2 of 2');
+      await expectNoAxeViolations(page, 'image viewer over the list and the product');
+    },
+  );
+  await coveredWhileOpen(
+    page,
+    page.getByRole('button', { name: 'Remove product' }),
+    'confirm-dialog',
+    listCard,
+  );
+  await coveredWhileOpen(
+    page,
+    page.getByRole('button', { name: 'Create a sale listing' }),
+    'sale-listing-modal',
+    listCard,
+  );
+});
+
+/** Tab stops around the focused element until the first one comes round again. */
+async function tabLap(page: Page, limit: number): Promise<{ stop: string; seen: boolean }[]> {
+  const stops: { stop: string; seen: boolean }[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const here = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      if (active === null || active === document.body) return { stop: '(page)', seen: false };
+      const box = active.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      let shown = box.width > 0 && box.height > 0;
+      for (let el: HTMLElement | null = active; el !== null; el = el.parentElement) {
+        if (getComputedStyle(el).opacity === '0') shown = false;
+      }
+      const name = active.getAttribute('aria-label') ?? active.innerText.slice(0, 20);
+      return {
+        stop: `${active.getAttribute('data-testid') ?? active.getAttribute('role')} "${name}"`,
+        seen: shown && top !== null && (active.contains(top) || top.contains(active)),
+      };
+    });
+    if (stops.some((s) => s.stop === here.stop)) return stops;
+    stops.push(here);
+  }
+  return stops;
+}
+
+test('the date picker stops only at what it shows, its years too', async ({ page }) => {
+  await openSeededProduct(page, 'axe-dates');
+  await page.getByTestId('add-warranty').click();
+  await expect(page.getByTestId('warranty-sheet')).toBeVisible();
+  await settled(page);
+  await page.getByTestId('warranty-start-date').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+  const lap = await tabLap(page, 80);
+  expect(lap.filter((s) => !s.seen)).toEqual([]);
+  expect(lap.length).toBeLessThan(60);
+  // The picker's own buttons are 40 and 46 px, its library's sizes: audited by axe alone.
+  expect(await axeFindings(page)).toEqual([]);
+
+  const thisYear = new Date().getFullYear();
+  const toggle = page.getByRole('button', { name: new RegExp(` ${thisYear}$`) }).first();
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  const lastYear = page.getByRole('button', { name: String(thisYear - 1), exact: true });
+  await expect(lastYear).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
+  // The days under the years are no stops; the list opens at the shown year, the one before is
+  // a stop back.
+  await expect(page.getByRole('button', { name: '15', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: String(thisYear), exact: true })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(lastYear).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(lastYear).toHaveCount(0);
+  await expect(page.getByRole('button', { name: new RegExp(` ${thisYear - 1}$`) })).toBeFocused();
+  const days = await tabLap(page, 80);
+  expect(days.filter((s) => !s.seen)).toEqual([]);
+  const day = page.getByTestId(`react-native-paper-dates-day-${thisYear - 1}-0-15`);
+  await day.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('react-native-paper-dates-save').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('warranty-start-date')).toContainText(`${thisYear - 1}/01/15`);
+  await expect(page.getByTestId('warranty-start-date')).toBeFocused();
 });

@@ -125,7 +125,13 @@ test('a receipt and a photo fill the form, and the product is saved with its war
   // The serial read off the photo wins over the receipt's, and says so.
   await expect(page.getByText('From your photo', { exact: true })).toHaveCount(1);
 
+  await expectNoAxeViolations(page, "wizard, the receipt's products to choose from");
   await page.getByTestId('scanned-item-1').click();
+  await expect(page.getByTestId('scanned-item-1')).toBeChecked();
+  await page
+    .getByTestId('scanned-item-1')
+    .locator('..')
+    .screenshot({ path: 'test-results/add-product/receipt-items.png' });
   await expect(page.getByTestId('name')).toHaveValue('Toastmaster 4');
   await expect(page.getByTestId('description')).toHaveValue('Kelvo T-4');
   await expect(page.getByTestId('serialNumber')).toHaveValue('KV-2001');

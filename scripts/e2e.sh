@@ -2,14 +2,11 @@
 # npm run e2e: the browser journeys against a fresh local service and the exported web build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-source scripts/ensure-node.sh
-bash scripts/install-deps.sh
-# The journeys' build talks to the journeys' own service (see playwright.config.ts for ports).
+# The journeys' build talks to the journeys' own service (see playwright.config.ts for ports). It
+# updates itself, so the update journey can run; with the service's own build 1 published it is
+# always up to date.
 source scripts/local-settings.sh
-local_settings "${MERVANE_E2E_SERVICE_PORT:-4011}" "${MERVANE_E2E_WEB_PORT:-8091}"
-# The journeys' build acts as an installation that updates itself, so the update journey can
-# run; with the service's own build 1 published it is always up to date.
-export EXPO_PUBLIC_DEV_UPDATABLE=true
+prepare_local_build "${MERVANE_E2E_SERVICE_PORT:-4011}" "${MERVANE_E2E_WEB_PORT:-8091}"
 # One build folder per pair of ports, so runs on other ports can go on side by side.
 export MERVANE_E2E_BUILD_DIR="dist/web-e2e-${MERVANE_E2E_SERVICE_PORT:-4011}-${MERVANE_E2E_WEB_PORT:-8091}"
 node scripts/export-web.mjs "$MERVANE_E2E_BUILD_DIR"

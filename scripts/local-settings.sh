@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Sourced: points the web build's settings at a local service on loopback.
+# Sourced from the repository root: points the web build's settings at a local service on loopback.
 # Usage: local_settings SERVICE_PORT WEB_PORT
 local_settings() {
   local service="http://127.0.0.1:$1"
@@ -12,4 +12,14 @@ local_settings() {
   export EXPO_PUBLIC_WEB_APP_URL="http://127.0.0.1:$2"
   # Push in the browser: notifications from the local service's push outbox (never in a release).
   export EXPO_PUBLIC_WEB_PUSH_STAND_IN=true
+}
+
+# Node, what is not yet installed, and the settings of a web build that updates itself from the
+# local service's download site, as the phone does from the real one.
+# Usage: prepare_local_build SERVICE_PORT WEB_PORT
+prepare_local_build() {
+  source scripts/ensure-node.sh
+  bash scripts/install-deps.sh
+  local_settings "$1" "$2"
+  export EXPO_PUBLIC_DEV_UPDATABLE=true
 }

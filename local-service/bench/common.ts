@@ -4,9 +4,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp, type BuiltApp } from '../src/app.ts';
-import { hashPassword } from '../src/auth/tokens.ts';
-import { defaultConfig, type Config } from '../src/config.ts';
+import type { BuiltApp } from '../src/app.ts';
+import type { Config } from '../src/config.ts';
+import { serve } from '../test/served.ts';
 
 export interface BenchService {
   url: string;
@@ -17,36 +17,14 @@ export interface BenchService {
 }
 
 export async function startBenchService(overrides: Partial<Config> = {}): Promise<BenchService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-bench-'));
-  const config = defaultConfig({
-    dataDir,
-    port: 0,
-    devMode: true,
-    seedDemo: false,
-    captchaRequired: false,
-    reminderIntervalMs: 0,
-    ...overrides,
-  });
-  const built = await buildApp(config);
-  await built.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = built.app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('the service did not listen');
-  const url = `http://127.0.0.1:${address.port}`;
+  const served = await serve('mervane-bench-', { captchaRequired: false, ...overrides });
+  const { url, built, config } = served;
   const password = 'bench-password-1';
   return {
     url,
     built,
     async user(email) {
-      const now = new Date().toISOString();
-      built.ctx.db.run(
-        'INSERT INTO users (id, email, password_hash, email_confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        crypto.randomUUID(),
-        email,
-        hashPassword(password),
-        now,
-        now,
-        now,
-      );
+      served.addUser(email, password);
       const res = await fetch(`${url}/auth/v1/token?grant_type=password`, {
         method: 'POST',
         headers: { apikey: config.publishableKey, 'content-type': 'application/json' },
@@ -56,10 +34,7 @@ export async function startBenchService(overrides: Partial<Config> = {}): Promis
       const { access_token: token } = (await res.json()) as { access_token: string };
       return { token, email };
     },
-    async close() {
-      await built.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => served.close(),
   };
 }
 

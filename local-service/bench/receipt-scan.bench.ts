@@ -3,13 +3,8 @@
 // 12-megapixel phone photo of a till roll, each beside the same receipt in the line format the
 // service has always read. And while the worst files
 // a user can send are being read, how long another request waits.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { buildApp } from '../src/app.ts';
-import { defaultConfig } from '../src/config.ts';
 import { scanReceipts } from '../src/routes/checks.ts';
 import { FileReader } from '../src/scan/reader.ts';
 import type { ReceivedFile } from '../src/scan/verdict.ts';
@@ -21,12 +16,12 @@ import {
 } from '../src/samples/index.ts';
 import { invoicePdf, scannedPdf, tillRollPhoto } from '../src/samples/realistic.ts';
 import { corpus } from '../src/samples/receipt-corpus.ts';
+import { serve, type Served } from '../test/served.ts';
 
 const MAX_BYTES = 5 * 1024 * 1024;
 const reader = new FileReader();
 const files: Record<string, ReceivedFile[]> = {};
-let app: Awaited<ReturnType<typeof buildApp>> | null = null;
-let dataDir = '';
+let served: Served | null = null;
 let url = '';
 
 const received = (name: string, claimedType: string, bytes: Uint8Array): ReceivedFile => ({
@@ -100,7 +95,8 @@ export async function setup(): Promise<void> {
       await sampleReceiptPdf(lineFormat(invoice.id)),
     ),
   ];
-  const photo = await tillRollPhoto(till.till, {
+  // A phone's photo of the till roll: a little askew, soft and grainy, at a phone's size.
+  const handHeld = {
     format: 'jpeg',
     rotate: 2,
     blur: 1,
@@ -108,19 +104,11 @@ export async function setup(): Promise<void> {
     seed: 1,
     textSize: 90,
     photoSize: { width: 4000, height: 3000 },
-  });
+  } as const;
+  const photo = await tillRollPhoto(till.till, handHeld);
   files.photo = [received('photo.jpg', 'image/jpeg', photo)];
   // Held sideways with nothing to say so: the reader tries the turns until the text reads well.
-  const sideways = await tillRollPhoto(till.till, {
-    format: 'jpeg',
-    rotate: 2,
-    blur: 1,
-    noise: 8,
-    seed: 1,
-    textSize: 90,
-    photoSize: { width: 4000, height: 3000 },
-    turns: 3,
-  });
+  const sideways = await tillRollPhoto(till.till, { ...handHeld, turns: 3 });
   files.sideways = [received('sideways.jpg', 'image/jpeg', sideways)];
   const scan = corpus.find((e) => e.id === 'scan-05-gbp-two-pages');
   if (!scan || !('invoice' in scan) || !scan.scan) throw new Error('corpus changed');
@@ -130,20 +118,14 @@ export async function setup(): Promise<void> {
   ];
   files.hostile = hostileFiles();
 
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-bench-'));
-  app = await buildApp(
-    defaultConfig({ dataDir, port: 0, devMode: false, seedDemo: false, reminderIntervalMs: 0 }),
-  );
-  await app.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('no address');
-  url = `http://127.0.0.1:${address.port}`;
+  // Out of development mode, as the hosted service runs.
+  served = await serve('mervane-bench-', { devMode: false });
+  url = served.url;
 }
 
 export async function teardown(): Promise<void> {
   await reader.close();
-  await app?.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await served?.close();
 }
 
 const scan = (key: string) => async (): Promise<void> => {

@@ -410,24 +410,14 @@ describe('service API', () => {
 
   test('devices register and unregister', async () => {
     const user = await service.user();
-    assert.equal(
-      (
-        await user.api('POST', '/api/v1/users/self/devices', {
-          token: 'fcm-1',
-          platform: 'ANDROID',
-        })
-      ).status,
-      204,
-    );
-    assert.equal(
-      (
-        await user.api('POST', '/api/v1/users/self/devices', {
-          token: 'fcm-1',
-          platform: 'ANDROID',
-        })
-      ).status,
-      204,
-    );
+    // Twice: a phone registers again on every start, and that keeps one row.
+    for (let time = 0; time < 2; time += 1) {
+      const res = await user.api('POST', '/api/v1/users/self/devices', {
+        token: 'fcm-1',
+        platform: 'ANDROID',
+      });
+      assert.equal(res.status, 204);
+    }
     assert.equal((await user.api('POST', '/api/v1/users/self/devices', { token: '' })).status, 400);
     assert.equal(
       (await user.api('POST', '/api/v1/users/self/devices', { token: 'x', platform: 'PALM' }))

@@ -1,14 +1,11 @@
 // The service as its tests use it: a service on a free port with a fresh data folder, signed-in
 // users made through the real auth endpoints with supabase-js, and products and files added
 // through the API. Requests go over real HTTP, so every one carries a token the service issued.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { buildApp } from '../src/app.ts';
-import { defaultConfig, type Config } from '../src/config.ts';
+import type { Config } from '../src/config.ts';
 import type { ServiceContext } from '../src/context.ts';
+import { serve } from './served.ts';
 
 export interface Service {
   url: string;
@@ -48,20 +45,8 @@ export function memoryStorage(): {
 }
 
 export async function startService(overrides: Partial<Config> = {}): Promise<Service> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervane-a1-'));
-  const config = defaultConfig({
-    dataDir,
-    port: 0,
-    devMode: true,
-    seedDemo: false,
-    reminderIntervalMs: 0,
-    ...overrides,
-  });
-  const built = await buildApp(config);
-  await built.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = built.app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('service did not listen');
-  const url = `http://127.0.0.1:${address.port}`;
+  const served = await serve('mervane-a1-', overrides);
+  const { url, built, config } = served;
 
   const client = (): SupabaseClient =>
     createClient(url, config.publishableKey, {
@@ -96,19 +81,7 @@ export async function startService(overrides: Partial<Config> = {}): Promise<Ser
     email = `a1-user${++counter}@example.test`,
     password = 'secret-pass-1',
   ): Promise<User> => {
-    const now = new Date().toISOString();
-    const { hashPassword } = await import('../src/auth/tokens.ts');
-    const id = crypto.randomUUID();
-    built.ctx.db.run(
-      'INSERT INTO users (id, email, password_hash, full_name, email_confirmed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      id,
-      email,
-      hashPassword(password),
-      'Test User',
-      now,
-      now,
-      now,
-    );
+    const id = served.addUser(email, password, 'Test User');
     const supabase = client();
     const captchaToken = config.captchaRequired ? await captcha() : undefined;
     const { data, error } = await supabase.auth.signInWithPassword({
@@ -135,10 +108,7 @@ export async function startService(overrides: Partial<Config> = {}): Promise<Ser
     client,
     captcha,
     user,
-    async close() {
-      await built.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => served.close(),
   };
 }
 

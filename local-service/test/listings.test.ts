@@ -124,21 +124,13 @@ describe('sale listings', () => {
     assert.equal(status.saved, true);
     assert.equal(status.buildsLeftToday, 1);
     assert.equal(status.productChanged, false);
+    // Kept as sent, tidied, and without the one-off confirmation.
+    const { sellerConfirmed: _confirmed, ...sent } = options();
     assert.deepEqual(status.options, {
+      ...sent,
       title: 'Aurora Kettle, barely used',
-      description: 'Boils fast. Moving abroad.',
       askingPrice: { amount: 120, currency: 'EUR' },
-      condition: 'LIKE_NEW',
-      conditionNote: 'A tiny scratch on the lid',
-      included: 'Box and manual',
-      photoIds,
-      documentIds,
-      showPricePaid: true,
-      showWarranty: true,
-      showSerialNumber: true,
-      contactEmail: 'seller@example.test',
       contactPhone: '+44 20 7946 0000',
-      aiWritten: true,
     });
 
     const again = await user.api('GET', listing(productId, '/pdf'));

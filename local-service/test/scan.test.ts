@@ -12,21 +12,16 @@ import {
   sampleTextPdf,
   type SampleReceipt,
 } from '../src/samples/index.ts';
+import { twoProductReceipt } from '../src/samples/set.ts';
 import { embeddedLines, parseIdentity, parseReceipt, pdfTextLines } from '../src/scan/index.ts';
 
+// The sample with the characters a PDF string must escape and a letter outside ASCII.
 const receipt: SampleReceipt = {
+  ...twoProductReceipt,
   retailer: 'Brightside Électronique',
   seller: 'Tech (Outlet) \\ Ltd',
-  purchaseDate: '2026-03-14',
-  currency: 'EUR',
   items: [
-    {
-      productName: 'Aurora Kettle',
-      brand: 'Kelvo',
-      model: 'K-200',
-      serialNumber: 'KV-123',
-      price: 49.99,
-    },
+    { ...twoProductReceipt.items[0]!, serialNumber: 'KV-123' },
     { productName: 'Toaster', price: 20 },
   ],
   warranties: [{ name: 'Extended cover', provider: 'Kelvo', months: 24 }],

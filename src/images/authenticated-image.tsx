@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { MervaneApi } from '@/api/mervane-api';
 import { imageCache, type ImageCache } from '@/images/image-cache';
 import { pictureSource, type PictureSource } from '@/platform/image-source';
 import { useApi } from '@/state/services';
+import { DecorativeIcon } from '@/widgets/decorative-icon';
 
 export type ImageFit = 'cover' | 'contain';
 
@@ -57,12 +57,10 @@ export function ImagePlaceholder({
 }) {
   return (
     <View style={[styles.placeholder, style]} testID={testID}>
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={broken ? 'image-broken-variant' : 'image-outline'}
         size={24}
         color={placeholderIconColor}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
       />
     </View>
   );

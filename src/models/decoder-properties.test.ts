@@ -23,6 +23,7 @@ import {
   ReceiptScanWarranty,
 } from '@/models/receipt-scan';
 import { StorageUsage, VyxUser } from '@/models/user';
+import { collectionJson, listingOptionsJson, productJson, warrantyJson } from '@/testing/builders';
 import { parseManifest } from '@/utils/update';
 
 // Every run is bounded twice: by its number of cases and by a time budget after which fast-check
@@ -31,62 +32,13 @@ const bounds = { numRuns: 300, interruptAfterTimeLimit: 4_000 } as const;
 
 const now = new Date('2026-03-01T12:00:00Z');
 
-const product = {
-  id: 'p1',
+const product = productJson({
   name: 'Kettle 😀',
-  attributes: {
-    serialNumber: 'SN-1',
-    price: { amount: 12.5, currency: 'EUR' },
-    description: 'Steel',
-    purchaseDate: '2024-05-01',
-    purchaseLocation: 'Shop',
-    images: [{ id: 'i1', name: 'a.jpg', url: 'u', thumbnailUrl: 't' }],
-  },
-  documents: [{ id: 'd1', name: 'r.pdf', url: 'x' }],
-  warranties: [
-    {
-      id: 'w1',
-      name: 'Maker',
-      provider: 'Vyx',
-      serialNumber: 'W-1',
-      startDate: '2024-05-01',
-      endDate: '2026-05-01',
-      comments: null,
-    },
-  ],
-  sendReminders: true,
-  reminders: [
-    {
-      id: 'r1',
-      warrantyId: 'w1',
-      type: 'EMAIL',
-      stage: 'DAYS_30',
-      status: 'SENT',
-      time: '2026-04-01T09:00:00Z',
-      message: 'Soon',
-      error: null,
-    },
-  ],
-  createdAt: '2024-05-01T10:00:00Z',
+  warranties: [warrantyJson({ provider: 'Vyx' })],
   lastUpdatedAt: '2024-05-02T10:00:00Z',
-};
+});
 
-const listingOptions = {
-  title: 'Kettle',
-  description: 'Barely used',
-  askingPrice: { amount: 20, currency: 'EUR' },
-  condition: 'LIKE_NEW',
-  conditionNote: null,
-  included: 'Box',
-  photoIds: ['i1'],
-  documentIds: ['d1'],
-  showPricePaid: true,
-  showWarranty: false,
-  showSerialNumber: false,
-  contactEmail: 'a@b.c',
-  contactPhone: null,
-  aiWritten: false,
-};
+const listingOptions = listingOptionsJson();
 
 type Decoder = {
   readonly name: string;
@@ -102,17 +54,7 @@ const decoders: readonly Decoder[] = [
     name: 'UserProducts',
     decode: UserProducts.fromJson,
     mayRefuse: true,
-    valid: {
-      id: 'c1',
-      userId: 'u1',
-      products: [product],
-      globalWarrantyReminderPreference: {
-        sendReminders: true,
-        emailReminders: true,
-        smsReminders: false,
-        pushReminders: true,
-      },
-    },
+    valid: collectionJson({ products: [product] }),
   },
   { name: 'Product', decode: Product.fromJson, mayRefuse: true, valid: product },
   { name: 'Attributes', decode: Attributes.fromJson, mayRefuse: true, valid: product.attributes },

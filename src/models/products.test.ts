@@ -12,58 +12,10 @@ import {
   UploadResult,
   UserProducts,
 } from '@/models/products';
+import { collectionJson } from '@/testing/builders';
 
-const fullCollection = {
-  id: 'c1',
-  userId: 'u1',
-  globalWarrantyReminderPreference: {
-    sendReminders: true,
-    emailReminders: true,
-    smsReminders: false,
-    pushReminders: true,
-  },
-  products: [
-    {
-      id: 'p1',
-      name: 'Kettle',
-      attributes: {
-        serialNumber: 'SN-1',
-        price: { amount: 12.5, currency: 'EUR' },
-        description: 'Steel',
-        purchaseDate: '2024-05-01',
-        purchaseLocation: 'Shop',
-        images: [{ id: 'i1', name: 'a.jpg', url: 'u', thumbnailUrl: 't' }],
-      },
-      documents: [{ id: 'd1', name: 'r.pdf', url: 'x' }],
-      warranties: [
-        {
-          id: 'w1',
-          name: 'Maker',
-          provider: 'Acme',
-          serialNumber: 'W-1',
-          startDate: '2024-05-01',
-          endDate: '2026-05-01',
-          comments: null,
-        },
-      ],
-      sendReminders: true,
-      reminders: [
-        {
-          id: 'r1',
-          warrantyId: 'w1',
-          type: 'EMAIL',
-          stage: 'DAYS_30',
-          status: 'SENT',
-          time: '2026-04-01T09:00:00Z',
-          message: 'Soon',
-          error: null,
-        },
-      ],
-      createdAt: '2024-05-01T10:00:00Z',
-      lastUpdatedAt: null,
-    },
-  ],
-};
+// Every field of every part set, so that writing it back must give all of it.
+const fullCollection = collectionJson();
 
 const emptyWarranty = {
   id: null,

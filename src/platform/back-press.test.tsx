@@ -9,10 +9,6 @@ import { AppMenu } from '@/widgets/app-menu';
 import { AppSheet } from '@/widgets/app-sheet';
 import { confirmDialog } from '@/widgets/confirm-dialog';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
-
 // Android's contract: listeners are asked newest first, and a true answer stops Back there;
 // with none answering true, the system navigates back.
 let listeners: (() => boolean | null | undefined)[] = [];

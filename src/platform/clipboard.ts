@@ -1,7 +1,7 @@
 import * as ExpoClipboard from 'expo-clipboard';
-import { createContext, useContext } from 'react';
 
 import type { Clipboard } from '@/platform/clipboard-interface';
+import { createAdapterContext } from '@/platform/adapter-context';
 
 export type { Clipboard } from '@/platform/clipboard-interface';
 
@@ -16,17 +16,12 @@ export class DeviceClipboard implements Clipboard {
   }
 }
 
-let shared: Clipboard | null = null;
+const clipboard = createAdapterContext<Clipboard>('Clipboard', () => new DeviceClipboard());
 
 /** The one clipboard adapter of the app, made when first asked for. */
-export function deviceClipboard(): Clipboard {
-  shared ??= new DeviceClipboard();
-  return shared;
-}
+export const deviceClipboard = clipboard.shared;
 
 /** Tests provide a fake with `<clipboardProvider.Provider value={fake}>`. */
-export const clipboardProvider = createContext<Clipboard | null>(null);
+export const clipboardProvider = clipboard.provider;
 
-export function useClipboard(): Clipboard {
-  return useContext(clipboardProvider) ?? deviceClipboard();
-}
+export const useClipboard = clipboard.useAdapter;

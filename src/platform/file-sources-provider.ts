@@ -1,22 +1,16 @@
-import { createContext, useContext } from 'react';
-
 import type { FileSources } from '@/platform/file-sources-interface';
 import { DeviceFileSources } from '@/platform/file-sources';
+import { createAdapterContext } from '@/platform/adapter-context';
 
-let shared: FileSources | null = null;
+const fileSources = createAdapterContext<FileSources>('FileSources', () => new DeviceFileSources());
 
 /** The one file source of the app, made when first asked for. */
-export function deviceFileSources(): FileSources {
-  shared ??= new DeviceFileSources();
-  return shared;
-}
+export const deviceFileSources = fileSources.shared;
 
 /**
  * The app's file sources. Without a provider above, screens get the device's pickers; tests
  * and stories provide a fake with `<fileSourcesProvider.Provider value={fake}>`.
  */
-export const fileSourcesProvider = createContext<FileSources | null>(null);
+export const fileSourcesProvider = fileSources.provider;
 
-export function useFileSources(): FileSources {
-  return useContext(fileSourcesProvider) ?? deviceFileSources();
-}
+export const useFileSources = fileSources.useAdapter;

@@ -1,9 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
-import { createContext, useContext } from 'react';
 
 import { safeFileName, type LocalFile, type LocalFiles } from '@/platform/local-files-interface';
+import { createAdapterContext } from '@/platform/adapter-context';
 
 export type { LocalFile, LocalFiles } from '@/platform/local-files-interface';
 
@@ -58,20 +58,15 @@ export class DeviceLocalFiles implements LocalFiles {
   }
 }
 
-let shared: LocalFiles | null = null;
+const localFiles = createAdapterContext<LocalFiles>('LocalFiles', () => new DeviceLocalFiles());
 
 /** The one local-files adapter of the app, made when first asked for. */
-export function deviceLocalFiles(): LocalFiles {
-  shared ??= new DeviceLocalFiles();
-  return shared;
-}
+export const deviceLocalFiles = localFiles.shared;
 
 /**
  * The app's local files. Without a provider above, screens get the device's; tests provide a
  * fake with `<localFilesProvider.Provider value={fake}>`.
  */
-export const localFilesProvider = createContext<LocalFiles | null>(null);
+export const localFilesProvider = localFiles.provider;
 
-export function useLocalFiles(): LocalFiles {
-  return useContext(localFilesProvider) ?? deviceLocalFiles();
-}
+export const useLocalFiles = localFiles.useAdapter;

@@ -1,6 +1,5 @@
-import { createContext, useContext } from 'react';
-
 import { safeFileName, type LocalFile, type LocalFiles } from '@/platform/local-files-interface';
+import { createAdapterContext } from '@/platform/adapter-context';
 
 export type { LocalFile, LocalFiles } from '@/platform/local-files-interface';
 
@@ -79,20 +78,15 @@ export class BrowserLocalFiles implements LocalFiles {
   }
 }
 
-let shared: LocalFiles | null = null;
+const localFiles = createAdapterContext<LocalFiles>('LocalFiles', () => new BrowserLocalFiles());
 
 /** The one local-files adapter of the app, made when first asked for. */
-export function deviceLocalFiles(): LocalFiles {
-  shared ??= new BrowserLocalFiles();
-  return shared;
-}
+export const deviceLocalFiles = localFiles.shared;
 
 /**
  * The app's local files. Without a provider above, screens get the browser's; tests provide a
  * fake with `<localFilesProvider.Provider value={fake}>`.
  */
-export const localFilesProvider = createContext<LocalFiles | null>(null);
+export const localFilesProvider = localFiles.provider;
 
-export function useLocalFiles(): LocalFiles {
-  return useContext(localFilesProvider) ?? deviceLocalFiles();
-}
+export const useLocalFiles = localFiles.useAdapter;

@@ -1,12 +1,12 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
-import { createContext, useContext } from 'react';
 
 import {
   spreadsheetMediaTypes,
   type PickedSheet,
   type SpreadsheetPicker,
 } from '@/platform/spreadsheet-picker-interface';
+import { createAdapterContext } from '@/platform/adapter-context';
 
 export type { PickedSheet, SpreadsheetPicker } from '@/platform/spreadsheet-picker-interface';
 
@@ -26,11 +26,12 @@ class DeviceSpreadsheetPicker implements SpreadsheetPicker {
   }
 }
 
+const picker = createAdapterContext<SpreadsheetPicker>(
+  'SpreadsheetPicker',
+  () => new DeviceSpreadsheetPicker(),
+);
+
 /** Tests provide a fake with `<spreadsheetPickerProvider.Provider value={fake}>`. */
-export const spreadsheetPickerProvider = createContext<SpreadsheetPicker | null>(null);
+export const spreadsheetPickerProvider = picker.provider;
 
-const device = new DeviceSpreadsheetPicker();
-
-export function useSpreadsheetPicker(): SpreadsheetPicker {
-  return useContext(spreadsheetPickerProvider) ?? device;
-}
+export const useSpreadsheetPicker = picker.useAdapter;

@@ -1,11 +1,11 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { createContext, useContext } from 'react';
 
 import {
   spreadsheetMediaTypes,
   type PickedSheet,
   type SpreadsheetPicker,
 } from '@/platform/spreadsheet-picker-interface';
+import { createAdapterContext } from '@/platform/adapter-context';
 
 export type { PickedSheet, SpreadsheetPicker } from '@/platform/spreadsheet-picker-interface';
 
@@ -26,11 +26,12 @@ class BrowserSpreadsheetPicker implements SpreadsheetPicker {
   }
 }
 
+const picker = createAdapterContext<SpreadsheetPicker>(
+  'SpreadsheetPicker',
+  () => new BrowserSpreadsheetPicker(),
+);
+
 /** Tests provide a fake with `<spreadsheetPickerProvider.Provider value={fake}>`. */
-export const spreadsheetPickerProvider = createContext<SpreadsheetPicker | null>(null);
+export const spreadsheetPickerProvider = picker.provider;
 
-const browser = new BrowserSpreadsheetPicker();
-
-export function useSpreadsheetPicker(): SpreadsheetPicker {
-  return useContext(spreadsheetPickerProvider) ?? browser;
-}
+export const useSpreadsheetPicker = picker.useAdapter;

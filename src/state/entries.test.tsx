@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { renderHook, waitFor, act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -30,6 +31,14 @@ function setup(auth: AuthService, api: MervaneApi, queryClient = testQueryClient
     </ServicesProvider>
   );
   return { wrapper, queryClient };
+}
+
+/** The keys the cache holds, each as text. */
+function cachedKeys(queryClient: QueryClient): string[] {
+  return queryClient
+    .getQueryCache()
+    .getAll()
+    .map((q) => JSON.stringify(q.queryKey));
 }
 
 function useEntries() {
@@ -68,11 +77,7 @@ describe('user, storage and products entries', () => {
     // The next account starts from scratch: nothing of "a" is left in the cache.
     await act(async () => auth.set('signedIn', 'b'));
     await waitFor(() => expect(result.current.products.data?.userId).toBe('b'));
-    const cached = queryClient
-      .getQueryCache()
-      .getAll()
-      .map((q) => JSON.stringify(q.queryKey));
-    expect(cached.some((key) => key.includes('signedIn:a'))).toBe(false);
+    expect(cachedKeys(queryClient).some((key) => key.includes('signedIn:a'))).toBe(false);
     expect(getProducts).toHaveBeenCalledTimes(2);
   });
 
@@ -91,11 +96,7 @@ describe('user, storage and products entries', () => {
 
     await act(async () => client.fire('SIGNED_IN', fakeSession({ userId: 'b' })));
     await waitFor(() => expect(result.current.products.data?.userId).toBe('b'));
-    const cached = queryClient
-      .getQueryCache()
-      .getAll()
-      .map((q) => JSON.stringify(q.queryKey));
-    expect(cached.some((key) => key.includes('signedIn:a'))).toBe(false);
+    expect(cachedKeys(queryClient).some((key) => key.includes('signedIn:a'))).toBe(false);
     auth.dispose();
   });
 

@@ -44,6 +44,23 @@ function setup(api: MervaneApi, auth = new FakeAuthService('signedIn')) {
   return { container, auth, notifier: container.products, observe, state, load, scope };
 }
 
+/** A service whose list the test can make unreachable and reachable again. */
+function flakyService(others: Partial<MervaneApi> = {}) {
+  const list = products({ id: 'p1' });
+  const service = {
+    list,
+    reachable: true,
+    api: fakeApi({
+      getProducts: async () => {
+        if (!service.reachable) throw new ApiException("Can't reach Mervane right now.");
+        return list;
+      },
+      ...others,
+    }),
+  };
+  return service;
+}
+
 const form = ProductFormState.copyWith(ProductFormState.initial, {
   name: 'Kettle',
   serialNumber: ' SN-2 ',
@@ -82,25 +99,18 @@ describe('ProductsNotifier', () => {
   });
 
   it('keeps the change error while the state shows the reload error beside the last collection', async () => {
-    const first = products({ id: 'p1' });
-    let fail = false;
-    const { notifier, load, state, scope } = setup(
-      fakeApi({
-        getProducts: async () => {
-          if (fail) throw new ApiException("Can't reach Mervane right now.");
-          return first;
-        },
-        patchProductField: async () => {
-          throw new ApiException('Too long.', 422);
-        },
-      }),
-    );
+    const service = flakyService({
+      patchProductField: async () => {
+        throw new ApiException('Too long.', 422);
+      },
+    });
+    const { notifier, load, state, scope } = setup(service.api);
     await load();
-    fail = true;
+    service.reachable = false;
     await expect(notifier.patchField('p1', 'name', 'x')).rejects.toEqual(
       new ApiException('Too long.', 422),
     );
-    expect(state()?.data).toEqual(first);
+    expect(state()?.data).toEqual(service.list);
     // The reload's failure is held beside the collection it left in place.
     expect(notifier.refreshError(scope())).toEqual(
       new ApiException("Can't reach Mervane right now."),
@@ -108,45 +118,33 @@ describe('ProductsNotifier', () => {
   });
 
   it('marks a stored change whose reload failed as stale until a reload succeeds', async () => {
-    let fail = false;
-    const { notifier, load } = setup(
-      fakeApi({
-        getProducts: async () => {
-          if (fail) throw new ApiException("Can't reach Mervane right now.");
-          return products({ id: 'p1' });
-        },
-        patchProductField: async () => {},
-      }),
-    );
+    const service = flakyService({
+      patchProductField: async () => {},
+    });
+    const { notifier, load } = setup(service.api);
     await load();
     await notifier.patchField('p1', 'name', 'fresh');
     expect(notifier.savedButStale()).toBe(false);
-    fail = true;
+    service.reachable = false;
     await notifier.patchField('p1', 'name', 'newer');
     expect(notifier.savedButStale()).toBe(true);
     // A plain refresh that fails again keeps the mark; the first good one clears it.
     await notifier.refresh();
     expect(notifier.savedButStale()).toBe(true);
-    fail = false;
+    service.reachable = true;
     await notifier.refresh();
     expect(notifier.savedButStale()).toBe(false);
   });
 
   it('does not call a refused change stale when its reload fails', async () => {
-    let fail = false;
-    const { notifier, load } = setup(
-      fakeApi({
-        getProducts: async () => {
-          if (fail) throw new ApiException("Can't reach Mervane right now.");
-          return products({ id: 'p1' });
-        },
-        deleteProduct: async () => {
-          throw new ApiException('Nope.', 500);
-        },
-      }),
-    );
+    const service = flakyService({
+      deleteProduct: async () => {
+        throw new ApiException('Nope.', 500);
+      },
+    });
+    const { notifier, load } = setup(service.api);
     await load();
-    fail = true;
+    service.reachable = false;
     await expect(notifier.deleteProduct('p1')).rejects.toThrow('Nope.');
     expect(notifier.savedButStale()).toBe(false);
   });
@@ -242,27 +240,19 @@ describe('ProductsNotifier', () => {
   });
 
   it('clears the error of a failed refresh once a later one succeeds', async () => {
-    let reachable = true;
-    const list = products({ id: 'p1' });
-    const { notifier, observe, scope } = setup(
-      fakeApi({
-        getProducts: async () => {
-          if (!reachable) throw new ApiException("Can't reach Mervane right now.");
-          return list;
-        },
-      }),
-    );
+    const service = flakyService();
+    const { notifier, observe, scope } = setup(service.api);
     const { observer, unsubscribe } = observe();
     await new Promise((r) => setTimeout(r, 0));
-    reachable = false;
+    service.reachable = false;
     await notifier.refresh();
     expect(notifier.refreshError(scope())).toEqual(
       new ApiException("Can't reach Mervane right now."),
     );
-    reachable = true;
+    service.reachable = true;
     await notifier.refresh();
     expect(asyncValue(observer.getCurrentResult())).toEqual({
-      data: list,
+      data: service.list,
       error: null,
       isLoading: false,
     });
@@ -271,20 +261,12 @@ describe('ProductsNotifier', () => {
   });
 
   it('keeps the list and never fails when a pull-to-refresh cannot reach the service', async () => {
-    let reachable = true;
-    const list = products({ id: 'p1' });
-    const { notifier, load, state } = setup(
-      fakeApi({
-        getProducts: async () => {
-          if (!reachable) throw new ApiException("Can't reach Mervane right now.");
-          return list;
-        },
-      }),
-    );
+    const service = flakyService();
+    const { notifier, load, state } = setup(service.api);
     await load();
-    reachable = false;
+    service.reachable = false;
     await expect(notifier.refresh()).resolves.toBeUndefined();
-    expect(state()?.data).toEqual(list);
+    expect(state()?.data).toEqual(service.list);
   });
 });
 

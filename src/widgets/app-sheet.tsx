@@ -4,6 +4,8 @@ import { Animated, Modal, PanResponder, StyleSheet, View, useWindowDimensions } 
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useWindowLayout } from '@/theme/use-window-layout';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
+import { CoveredView } from '@/widgets/covered-view';
+import { ModalBackdrop } from '@/widgets/modal-backdrop';
 import { KeyboardLiftView, useKeyboardLift } from '@/widgets/keyboard-lift';
 import { spacing } from '@/theme/tokens';
 import { modalBackRequest, useDismissLayer } from '@/widgets/dismiss-layers';
@@ -71,7 +73,7 @@ export function AppSheet({
     if (dismissible) onClose();
   };
   // Also while it can't be dismissed: Back then does nothing, rather than leave the page below.
-  useDismissLayer(visible, requestClose);
+  const covered = useDismissLayer(visible, requestClose);
 
   return (
     <Modal
@@ -81,50 +83,45 @@ export function AppSheet({
       onRequestClose={modalBackRequest}
       testID={`${testID ?? 'app-sheet'}-modal`}
     >
-      <KeyboardLiftView
-        behavior="padding"
-        style={[styles.frame, centred ? styles.centredFrame : null]}
-      >
-        {/* A tap outside closes; no Tab stop or screen-reader item of its own, since Back,
-            Escape and the handle already do. */}
-        <View
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={requestClose}
-          importantForAccessibility="no-hide-descendants"
-          testID="app-sheet-outside"
-        />
-        <Animated.View
-          testID={testID}
-          role="dialog"
-          aria-modal
-          accessibilityLabel={accessibilityLabel}
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            centred ? [styles.centredSheet, { maxWidth: centredWidth }] : null,
-            {
-              backgroundColor: theme.colors.surface,
-              paddingBottom: centred ? spacing.lg : bottom,
-              transform: [{ translateY: drag }],
-            },
-          ]}
+      <CoveredView covered={covered} style={styles.fill}>
+        <KeyboardLiftView
+          behavior="padding"
+          style={[styles.frame, centred ? styles.centredFrame : null]}
         >
-          {dismissible ? (
-            <View {...pan.panHandlers} style={styles.handleArea} testID="app-sheet-handle">
-              <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+          <ModalBackdrop onPress={requestClose} testID="app-sheet-outside" />
+          <Animated.View
+            testID={testID}
+            role="dialog"
+            aria-modal
+            accessibilityLabel={accessibilityLabel}
+            accessibilityViewIsModal
+            style={[
+              styles.sheet,
+              centred ? [styles.centredSheet, { maxWidth: centredWidth }] : null,
+              {
+                backgroundColor: theme.colors.surface,
+                paddingBottom: centred ? spacing.lg : bottom,
+                transform: [{ translateY: drag }],
+              },
+            ]}
+          >
+            {dismissible ? (
+              <View {...pan.panHandlers} style={styles.handleArea} testID="app-sheet-handle">
+                <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+              </View>
+            ) : null}
+            <View style={heightFraction === undefined ? null : { height: height * heightFraction }}>
+              {children}
             </View>
-          ) : null}
-          <View style={heightFraction === undefined ? null : { height: height * heightFraction }}>
-            {children}
-          </View>
-        </Animated.View>
-      </KeyboardLiftView>
+          </Animated.View>
+        </KeyboardLiftView>
+      </CoveredView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   frame: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: 16,

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,8 @@ import { useWindowLayout } from '@/theme/use-window-layout';
 import { createStore } from '@/utils/store';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
+import { CoveredView } from '@/widgets/covered-view';
+import { ModalBackdrop } from '@/widgets/modal-backdrop';
 import { modalBackRequest, useDismissLayer } from '@/widgets/dismiss-layers';
 
 type Request = {
@@ -70,7 +72,7 @@ export function ConfirmDialogHost() {
 
   const open = request !== null;
   const dismiss = () => answer(false);
-  useDismissLayer(open, dismiss);
+  const covered = useDismissLayer(open, dismiss);
 
   return (
     <Modal
@@ -81,15 +83,9 @@ export function ConfirmDialogHost() {
       navigationBarTranslucent
       onRequestClose={modalBackRequest}
     >
-      <View style={styles.frame}>
-        {/* A tap outside answers no; no Tab stop or screen-reader item of its own. */}
-        <View
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={dismiss}
-          importantForAccessibility="no-hide-descendants"
-          testID="confirm-dialog-backdrop"
-        />
+      <CoveredView covered={covered} style={styles.frame}>
+        {/* A tap outside answers no. */}
+        <ModalBackdrop onPress={dismiss} testID="confirm-dialog-backdrop" />
         <Surface
           elevation={3}
           accessibilityViewIsModal
@@ -120,7 +116,7 @@ export function ConfirmDialogHost() {
             />
           </Dialog.Actions>
         </Surface>
-      </View>
+      </CoveredView>
     </Modal>
   );
 }

@@ -4,27 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DateField } from '@/widgets/date-field';
 import { datePickerBounds, typedDateLocale } from '@/widgets/date-field-rules';
 import { renderWithProviders } from '@/test-utils';
-
-type PickerProps = {
-  locale: string;
-  visible: boolean;
-  date: Date;
-  validRange: { startDate: Date; endDate: Date };
-  onConfirm: (picked: { date: Date | undefined }) => void;
-  onDismiss: () => void;
-};
-
-const picker: { props: PickerProps | null } = { props: null };
-
-// The library's own colour dependency ships as ESM only, which Jest cannot load here.
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: (props: PickerProps) => {
-    picker.props = props;
-    return null;
-  },
-}));
+import { picker, type PickerProps } from '@/testing/fake-date-picker';
 
 const day = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -7,6 +7,7 @@ import {
   type DatePickerBounds,
 } from '@/widgets/date-field-rules';
 import { useDismissLayer } from '@/widgets/dismiss-layers';
+import { usePickerHiddenPartsKeptOut } from '@/widgets/picker-hidden-parts';
 import { useKeyboardLift } from '@/widgets/keyboard-lift';
 import { PickerField } from '@/widgets/picker-field';
 import {
@@ -67,6 +68,7 @@ export function DatePickerDialog({
   const liftReady = useKeyboardLift();
   // Over a sheet, Escape and the browser's Back close the picker, not the sheet.
   useDismissLayer(visible, onDismiss);
+  usePickerHiddenPartsKeptOut(visible);
   return (
     <DatePickerModal
       locale={locale}

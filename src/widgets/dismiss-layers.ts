@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { createStore } from '@/utils/store';
@@ -24,18 +24,35 @@ export function dismissTopLayer(): boolean {
 /**
  * Keeps a layer on the stack while `open`. Back (the phone's button, the browser's) and Escape
  * reach `dismiss` through the platform's back handling, which asks `dismissTopLayer`.
+ *
+ * Every layer is a modal, so true comes back while a later one is open above this one: what it
+ * shows is then as much out of reach as the page below.
  */
-export function useDismissLayer(open: boolean, dismiss: () => void): void {
+export function useDismissLayer(open: boolean, dismiss: () => void): boolean {
   const latest = useRef(dismiss);
   useEffect(() => {
     latest.current = dismiss;
   }, [dismiss]);
+  const [layer] = useState<DismissLayer>(() => ({ dismiss: () => latest.current() }));
   useEffect(() => {
     if (!open) return;
-    const layer: DismissLayer = { dismiss: () => latest.current() };
     dismissLayers.set((layers) => [...layers, layer]);
     return () => dismissLayers.set((layers) => layers.filter((l) => l !== layer));
-  }, [open]);
+  }, [open, layer]);
+  // A boolean snapshot, so the many closed menus of a list don't re-render as layers come and go.
+  const coveredNow = () => {
+    const layers = dismissLayers.get();
+    const at = layers.indexOf(layer);
+    return at !== -1 && at < layers.length - 1;
+  };
+  return useSyncExternalStore(dismissLayers.subscribe, coveredNow, coveredNow);
+}
+
+const anyLayerOpen = () => dismissLayers.get().length > 0;
+
+/** Whether any layer is open over the app's pages. */
+export function useAnyLayerOpen(): boolean {
+  return useSyncExternalStore(dismissLayers.subscribe, anyLayerOpen, anyLayerOpen);
 }
 
 /**

@@ -1,10 +1,7 @@
 import { expect, it, jest } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { renderWithProviders } from '@/test-utils';
-import { AppSheet } from '@/widgets/app-sheet';
-import { KeyboardLiftHost } from '@/widgets/keyboard-lift';
+import { renderSheetWithLift } from '@/testing/sheet-with-lift';
 
 // Its own file: the library is loaded once per run, and here that load fails.
 jest.mock('react-native-keyboard-controller', () => {
@@ -13,14 +10,7 @@ jest.mock('react-native-keyboard-controller', () => {
 
 it('still opens a sheet, without keyboard tracking, when the library cannot be loaded', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await renderWithProviders(
-    <>
-      <AppSheet visible onClose={() => {}}>
-        <Text>Sheet body</Text>
-      </AppSheet>
-      <KeyboardLiftHost />
-    </>,
-  );
+  await renderSheetWithLift();
   expect(await screen.findByText('Sheet body')).toBeOnTheScreen();
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('Keyboard tracking not loaded'));
   warn.mockRestore();

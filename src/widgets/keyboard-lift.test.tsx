@@ -1,11 +1,8 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 
-import { renderWithProviders } from '@/test-utils';
-import { AppSheet } from '@/widgets/app-sheet';
-import { KeyboardLiftHost } from '@/widgets/keyboard-lift';
+import { renderSheetWithLift } from '@/testing/sheet-with-lift';
 
 // A stand-in whose keyboard-avoiding view says which provider's context it sees.
 jest.mock('react-native-keyboard-controller', () => {
@@ -27,14 +24,7 @@ jest.mock('react-native-keyboard-controller', () => {
 
 describe('keyboard tracking for the sheets', () => {
   it("opens a sheet once the root's provider is in place, inside that provider's context", async () => {
-    await renderWithProviders(
-      <>
-        <AppSheet visible onClose={() => {}}>
-          <Text>Sheet body</Text>
-        </AppSheet>
-        <KeyboardLiftHost />
-      </>,
-    );
+    await renderSheetWithLift();
     expect(await screen.findByText('Sheet body')).toBeOnTheScreen();
     expect(screen.getByTestId("lift with the root's context")).toBeOnTheScreen();
   });

@@ -6,6 +6,7 @@ import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { ownFocusRing } from '@/widgets/app-pressable';
 import { usePressableState } from '@/widgets/state-layer';
+import { useLargeText } from '@/widgets/use-large-text';
 
 export type PickerFieldProps = {
   /** The chosen value as shown, or the placeholder. */
@@ -35,6 +36,7 @@ export function PickerField({
   accessibilityLabel,
 }: PickerFieldProps) {
   const theme = useAppTheme();
+  const largeText = useLargeText();
   const input = theme.controls.input;
   // Drawn as the text fields are: the keyboard's focus is their blue frame, not a ring round it,
   // and a veil over a field would only make its grey placeholder harder to read.
@@ -75,7 +77,7 @@ export function PickerField({
     >
       <Text
         variant="bodyLarge"
-        numberOfLines={1}
+        numberOfLines={largeText ? undefined : 1}
         ellipsizeMode="tail"
         style={[
           styles.text,

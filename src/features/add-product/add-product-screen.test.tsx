@@ -14,9 +14,11 @@ import { PurchaseDetailsStep } from '@/features/add-product/purchase-details-ste
 import type { FileReadingApi } from '@/features/add-product/file-reading';
 import { UserProducts, type Warranty } from '@/models/products';
 import { ReceiptScan, type FileCheck } from '@/models/receipt-scan';
+import { receiptScanJson } from '@/testing/builders';
 import { PickRefused, type FileSources } from '@/platform/file-sources-interface';
 import { fileSourcesProvider } from '@/platform/file-sources-provider';
 import { fakeApi, renderWithProviders } from '@/test-utils';
+import { picker } from '@/testing/fake-date-picker';
 import type { SelectedFile } from '@/utils/form';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
@@ -37,36 +39,20 @@ jest.mock('expo-router', () => ({
     return mockLeaving.allowed;
   },
 }));
-const picker: { validRange: { endDate?: Date } | null } = { validRange: null };
-// The date library's colour dependency ships as ESM only, which Jest cannot load here.
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: (props: { validRange: { endDate?: Date } }) => {
-    picker.validRange = props.validRange;
-    return null;
-  },
-}));
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
 
 type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 
 const photo: SelectedFile = { name: 'p.png', path: '/tmp/p.png', size: 1000 };
 const receipt: SelectedFile = { name: 'r.pdf', path: '/tmp/r.pdf', size: 2048 };
 
-const scan = ReceiptScan.fromJson({
-  retailer: 'Brightside Electronics',
-  purchaseDate: '2026-03-14',
-  currency: 'EUR',
-  items: [
-    { productName: 'Aurora Kettle', brand: 'Kelvo', serialNumber: 'KV-2001', price: 49.99 },
-    { productName: 'Toastmaster 4', price: 89 },
-  ],
-  warranties: [{ name: 'Kelvo care', provider: 'Kelvo', months: 24 }],
-  files: [{ accepted: true }],
-});
+const scan = ReceiptScan.fromJson(
+  receiptScanJson({
+    items: [
+      { productName: 'Aurora Kettle', brand: 'Kelvo', serialNumber: 'KV-2001', price: 49.99 },
+      { productName: 'Toastmaster 4', price: 89 },
+    ],
+  }),
+);
 
 async function renderWizard(pickPhotos: FileSources['pickPhotos'] = async () => [photo]) {
   const checks: Deferred<FileCheck[]>[] = [];
@@ -209,7 +195,7 @@ describe('AddProductScreen', () => {
       /Add the 2 years Kelvo care from your receipt/,
     );
     // The date picker stops at today.
-    expect(picker.validRange?.endDate?.toDateString()).toBe(new Date().toDateString());
+    expect(picker.props?.validRange.endDate.toDateString()).toBe(new Date().toDateString());
     const summary = screen.getByTestId('ready-to-submit');
     expect(summary).toHaveTextContent(/Toaster/);
     expect(summary).toHaveTextContent(/EUR 89,5/);

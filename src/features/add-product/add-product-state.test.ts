@@ -8,6 +8,7 @@ import {
 } from '@/features/add-product/add-product-state';
 import type { UploadKind, UploadResult, Warranty } from '@/models/products';
 import { ProductIdentity, ReceiptScan, type FileCheck } from '@/models/receipt-scan';
+import { receiptScanJson } from '@/testing/builders';
 import type { StorageUsage } from '@/models/user';
 import { ProductFormState, type SelectedFile } from '@/utils/form';
 
@@ -99,23 +100,7 @@ type Setup = ReturnType<typeof setup>;
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-const twoProductReceipt = ReceiptScan.fromJson({
-  retailer: 'Brightside Electronics',
-  purchaseDate: '2026-03-14',
-  currency: 'EUR',
-  items: [
-    {
-      productName: 'Aurora Kettle',
-      brand: 'Kelvo',
-      model: 'K-200',
-      serialNumber: 'KV-2001',
-      price: 49.99,
-    },
-    { productName: 'Toastmaster 4', price: 89 },
-  ],
-  warranties: [{ name: 'Kelvo care', provider: 'Kelvo', months: 24 }],
-  files: [{ accepted: true }],
-});
+const twoProductReceipt = ReceiptScan.fromJson(receiptScanJson());
 
 function fillValid(t: Setup) {
   t.type('name', 'Kettle');
@@ -397,18 +382,36 @@ describe('save', () => {
     }
   }
 
-  it('creates, uploads both lists together, adds the warranty, then refreshes and leaves', async () => {
-    const t = setup();
-    t.model.addPicked('documents', [file('receipt.pdf')]);
-    t.model.addPicked('images', [file('p.png')]);
-    t.checks[0]?.resolve([{ accepted: true, reason: null, identity: null }]);
+  /**
+   * A receipt (and a photo, through its check) read by the scan, then saved until the product is
+   * created; `arrange` runs on the last step, before the save.
+   */
+  async function saveWithReceipt(
+    t: Setup,
+    receipt: string,
+    photo?: string,
+    arrange: (t: Setup) => void = () => {},
+  ) {
+    t.model.addPicked('documents', [file(receipt)]);
+    if (photo !== undefined) {
+      t.model.addPicked('images', [file(photo)]);
+      t.checks[0]?.resolve([{ accepted: true, reason: null, identity: null }]);
+    }
     await advance(600);
     t.scans[0]?.resolve(twoProductReceipt);
     await advance(0);
     await toLastStep(t);
+    arrange(t);
     const saving = t.model.save();
     t.create.current?.resolve('p-1');
     await advance(0);
+    // Wrapped: an async function that answered the promise itself would wait for the save.
+    return { saving };
+  }
+
+  it('creates, uploads both lists together, adds the warranty, then refreshes and leaves', async () => {
+    const t = setup();
+    const { saving } = await saveWithReceipt(t, 'receipt.pdf', 'p.png');
     expect(t.calls).toEqual(['create', 'upload images', 'upload documents']);
     t.uploads.get('images')?.resolve({ failures: [] });
     await advance(0);
@@ -457,16 +460,7 @@ describe('save', () => {
   ])('toasts %s', async (_, answer, message, kind) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup();
-    t.model.addPicked('documents', [file('r.pdf')]);
-    t.model.addPicked('images', [file('a.png')]);
-    t.checks[0]?.resolve([{ accepted: true, reason: null, identity: null }]);
-    await advance(600);
-    t.scans[0]?.resolve(twoProductReceipt);
-    await advance(0);
-    await toLastStep(t);
-    const saving = t.model.save();
-    t.create.current?.resolve('p-1');
-    await advance(0);
+    const { saving } = await saveWithReceipt(t, 'r.pdf', 'a.png');
     answer(t);
     await saving;
     expect(t.toast.mock.calls).toEqual([[message, kind]]);
@@ -491,15 +485,7 @@ describe('save', () => {
   ])('reminders for the added warranty %s', async (_, arrange, asked, message, kind) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup();
-    t.model.addPicked('documents', [file('r.pdf')]);
-    await advance(600);
-    t.scans[0]?.resolve(twoProductReceipt);
-    await advance(0);
-    await toLastStep(t);
-    arrange(t);
-    const saving = t.model.save();
-    t.create.current?.resolve('p-1');
-    await advance(0);
+    const { saving } = await saveWithReceipt(t, 'r.pdf', undefined, arrange);
     t.uploads.get('documents')?.resolve({ failures: [] });
     await saving;
     expect(t.setProductReminders).toHaveBeenCalledTimes(asked ? 1 : 0);
@@ -508,15 +494,9 @@ describe('save', () => {
 
   it('without the warranty offer it saves no warranty and asks for one', async () => {
     const t = setup();
-    t.model.addPicked('documents', [file('r.pdf')]);
-    await advance(600);
-    t.scans[0]?.resolve(twoProductReceipt);
-    await advance(0);
-    await toLastStep(t);
-    t.model.setAddScannedWarranty(false);
-    const saving = t.model.save();
-    t.create.current?.resolve('p-1');
-    await advance(0);
+    const { saving } = await saveWithReceipt(t, 'r.pdf', undefined, (t) =>
+      t.model.setAddScannedWarranty(false),
+    );
     t.uploads.get('documents')?.resolve({ failures: [] });
     await saving;
     expect(t.saveWarranty).not.toHaveBeenCalled();

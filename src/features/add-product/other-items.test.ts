@@ -9,22 +9,26 @@ import {
 } from '@/features/add-product/add-product-state';
 import { formForItem, otherItemsOf } from '@/features/add-product/other-items-rules';
 import { ReceiptScan } from '@/models/receipt-scan';
+import { receiptScanJson } from '@/testing/builders';
 import { ProductFormState } from '@/utils/form';
 
-const receipt = ReceiptScan.fromJson({
-  retailer: 'Brightside Electronics',
-  purchaseDate: '2026-03-14',
-  currency: 'EUR',
-  items: [
-    { productName: 'Aurora Kettle', brand: 'Kelvo', serialNumber: 'KV-1', price: 49.99 },
-    { productName: 'Toastmaster 4', brand: 'Kelvo', model: 'T4', serialNumber: 'TM-4', price: 89 },
-    { productName: 'Milk frother', serialNumber: 'MF-9', price: 25 },
-    { productName: 'Express delivery', price: 4.95 },
-    { productName: 'Cable', price: 9 },
-  ],
-  warranties: [{ name: 'Kelvo care', provider: 'Kelvo', months: 24 }],
-  files: [{ accepted: true }],
-});
+const receipt = ReceiptScan.fromJson(
+  receiptScanJson({
+    items: [
+      { productName: 'Aurora Kettle', brand: 'Kelvo', serialNumber: 'KV-1', price: 49.99 },
+      {
+        productName: 'Toastmaster 4',
+        brand: 'Kelvo',
+        model: 'T4',
+        serialNumber: 'TM-4',
+        price: 89,
+      },
+      { productName: 'Milk frother', serialNumber: 'MF-9', price: 25 },
+      { productName: 'Express delivery', price: 4.95 },
+      { productName: 'Cable', price: 9 },
+    ],
+  }),
+);
 
 describe('the receipt’s other items', () => {
   it('ticks what can become a product, and leaves delivery and lines without a serial', () => {

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FormTextField, type StepProps } from '@/features/add-product/form-field';
 import type { ReceiptScan } from '@/models/receipt-scan';
 import { messageColors } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
+import { ChoiceChip } from '@/widgets/choice-chip';
 import { StepIntro } from '@/widgets/step-intro';
 
 function ScannedItemChooser(props: {
@@ -12,25 +13,19 @@ function ScannedItemChooser(props: {
   chosen: number;
   onChoose: (index: number) => void;
 }) {
+  const question = `Your receipt lists ${props.scan.items.length} products — which one are you adding?`;
   return (
     <View style={styles.chooser}>
-      <Text variant="bodyMedium">
-        {`Your receipt lists ${props.scan.items.length} products — which one are you adding?`}
-      </Text>
-      <View style={styles.chips}>
+      <Text variant="bodyMedium">{question}</Text>
+      <View style={styles.chips} role="radiogroup" accessibilityLabel={question}>
         {props.scan.items.map((item, index) => (
-          <Chip
+          <ChoiceChip
             key={index}
-            mode="outlined"
+            label={item.productName}
             selected={index === props.chosen}
-            showSelectedCheck
             onPress={() => props.onChoose(index)}
             testID={`scanned-item-${index}`}
-            accessibilityLabel={item.productName}
-            accessibilityState={{ selected: index === props.chosen }}
-          >
-            {item.productName}
-          </Chip>
+          />
         ))}
       </View>
     </View>

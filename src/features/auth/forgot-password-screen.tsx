@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useCaptcha } from '@/auth/captcha';
@@ -9,12 +8,12 @@ import { AuthSubmit } from '@/features/auth/auth-submit';
 import { useAuthAttempt } from '@/features/auth/use-auth-attempt';
 import { useAuthService } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { spacing } from '@/theme/tokens';
 
 export function ForgotPasswordScreen() {
   const theme = useAppTheme();
   const auth = useAuthService();
-  const { captcha, captchaToken, captchaReady, resetCaptcha } = useCaptcha();
+  const captcha = useCaptcha();
+  const { captchaToken, captchaReady, resetCaptcha } = captcha;
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
   const { busy, error, attempt } = useAuthAttempt({ afterFailure: resetCaptcha });
@@ -47,12 +46,11 @@ export function ForgotPasswordScreen() {
         autoComplete="off"
         onSubmit={busy || !captchaReady ? undefined : send}
       />
-      <View style={styles.gap16}>{captcha}</View>
       <AuthSubmit
         label="Send reset email"
         busyLabel="Sending…"
         busy={busy}
-        ready={captchaReady}
+        captcha={captcha}
         error={error}
         onPress={send}
       />
@@ -61,5 +59,3 @@ export function ForgotPasswordScreen() {
 }
 
 export default ForgotPasswordScreen;
-
-const styles = StyleSheet.create({ gap16: { marginTop: spacing.lg } });

@@ -17,7 +17,8 @@ import { spacing } from '@/theme/tokens';
 
 export function SignUpScreen() {
   const auth = useAuthService();
-  const { captcha, captchaToken, captchaReady, resetCaptcha } = useCaptcha();
+  const captcha = useCaptcha();
+  const { captchaToken, captchaReady, resetCaptcha } = captcha;
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -75,12 +76,11 @@ export function SignUpScreen() {
         style={styles.gap16}
         onSubmit={busy || !captchaReady ? undefined : signUp}
       />
-      <View style={styles.gap16}>{captcha}</View>
       <AuthSubmit
         label="Sign up"
         busyLabel="Creating an account…"
         busy={busy}
-        ready={captchaReady}
+        captcha={captcha}
         error={error}
         onPress={signUp}
         testID="sign-up"

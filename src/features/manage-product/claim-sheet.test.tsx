@@ -12,17 +12,9 @@ import { FakeLocalFiles } from '@/platform/testing/fake-local-files';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 import { showToast } from '@/widgets/toast';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
 jest.mock('@/widgets/toast', () => ({
   ...jest.requireActual<object>('@/widgets/toast'),
   showToast: jest.fn(),
-}));
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: () => null,
 }));
 
 const product = Product.fromJson({

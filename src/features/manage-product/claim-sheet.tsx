@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiRoutes } from '@/api/routes';
 import { buildClaimPackPdf, type ClaimAttachment } from '@/features/manage-product/claim-pack-pdf';
 import { useListingSharer } from '@/features/manage-product/listing-sharer';
-import { PhotoChoice } from '@/features/manage-product/sale-listing-sheet';
+import { PhotoChoice } from '@/features/manage-product/photo-choice';
+import { SheetForm } from '@/features/manage-product/sheet-form';
 import { imageCache } from '@/images/image-cache';
 import type { Product, ProductDocument, ProductImage } from '@/models/products';
 import { useLocalFiles, type LocalFile } from '@/platform/local-files';
@@ -14,12 +15,13 @@ import { inter } from '@/theme/fonts';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { claimFileName, claimSections, isReceiptName } from '@/utils/claim-pack';
+import { FormError } from '@/widgets/form-error';
 import { AppButton } from '@/widgets/app-button';
 import { CheckRow } from '@/widgets/check-row';
 import { AppSheet } from '@/widgets/app-sheet';
-import { AppTextField } from '@/widgets/app-text-field';
 import { DateField } from '@/widgets/date-field';
 import { LabeledField } from '@/widgets/labeled-field';
+import { LabeledTextField } from '@/widgets/labeled-text-field';
 import { showToast } from '@/widgets/toast';
 import { useStillShown } from '@/widgets/use-still-shown';
 
@@ -64,7 +66,6 @@ function ClaimForm({
   onDone: () => void;
 }) {
   const theme = useAppTheme();
-  const { height } = useWindowDimensions();
   const api = useApi();
   const files = useLocalFiles();
   const share = useListingSharer();
@@ -167,36 +168,24 @@ function ClaimForm({
 
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <ScrollView
-      style={{ maxHeight: height * 0.9 }}
-      contentContainerStyle={styles.body}
-      keyboardShouldPersistTaps="handled"
-      testID="claim-form"
-    >
-      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-        {claimTitle}
-      </Text>
-      <Text variant="bodyMedium" style={muted}>
-        {claimIntro}
-      </Text>
-      <LabeledField label="What's wrong?" required error={error === faultRequired ? error : null}>
-        <AppTextField
-          value={fault}
-          onChangeText={(text) => {
-            setFault(text);
-            // The message goes as soon as it no longer holds; it comes back on the next try.
-            if (text.trim() !== '' && error === faultRequired) setError(null);
-          }}
-          placeholder="e.g. It no longer heats up, the light comes on but nothing happens."
-          autoCapitalize="sentences"
-          multiline
-          numberOfLines={3}
-          invalid={error === faultRequired}
-          style={styles.fault}
-          testID="claim-fault"
-          accessibilityLabel="What's wrong?"
-        />
-      </LabeledField>
+    <SheetForm title={claimTitle} intro={claimIntro} contentStyle={styles.body} testID="claim-form">
+      <LabeledTextField
+        label="What's wrong?"
+        required
+        error={error === faultRequired ? error : null}
+        value={fault}
+        onChangeText={(text) => {
+          setFault(text);
+          // The message goes as soon as it no longer holds; it comes back on the next try.
+          if (text.trim() !== '' && error === faultRequired) setError(null);
+        }}
+        placeholder="e.g. It no longer heats up, the light comes on but nothing happens."
+        autoCapitalize="sentences"
+        multiline
+        numberOfLines={3}
+        style={styles.fault}
+        testID="claim-fault"
+      />
       <LabeledField label="When did it start?" note="Optional.">
         <DateField
           value={startedOn}
@@ -241,16 +230,11 @@ function ClaimForm({
           ))}
         </View>
       )}
-      {error !== null && error !== faultRequired ? (
-        <Text
-          variant="bodyMedium"
-          style={[inter('500'), { color: theme.colors.error }]}
-          accessibilityLiveRegion="polite"
-          testID="claim-error"
-        >
-          {error}
-        </Text>
-      ) : null}
+      <FormError
+        message={error !== faultRequired ? error : null}
+        style={inter('500')}
+        testID="claim-error"
+      />
       <AppButton
         label={busy ? 'Preparing the claim…' : 'Create the claim PDF'}
         icon="file-pdf-box"
@@ -259,7 +243,7 @@ function ClaimForm({
         busy={busy}
         testID="claim-create"
       />
-    </ScrollView>
+    </SheetForm>
   );
 }
 

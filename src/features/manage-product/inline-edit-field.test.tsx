@@ -5,27 +5,7 @@ import { InlineEditField } from '@/features/manage-product/inline-edit-field';
 import { savedTickMs } from '@/features/manage-product/inline-edit-parts';
 import { InlineEditPrice } from '@/features/manage-product/inline-edit-price';
 import { renderWithProviders } from '@/test-utils';
-
-type PickerProps = {
-  date: Date;
-  validRange: { endDate: Date };
-  onConfirm: (picked: { date: Date | undefined }) => void;
-  onDismiss: () => void;
-};
-const picker: { props: PickerProps | null } = { props: null };
-
-// The library's colour dependency ships as ESM only, which Jest cannot load here.
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: (props: PickerProps) => {
-    picker.props = props;
-    return null;
-  },
-}));
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
+import { picker, type PickerProps } from '@/testing/fake-date-picker';
 
 type Pending = { resolve: (result: string | null) => void };
 

@@ -12,9 +12,9 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import {
-  EditTrail,
+  ShownValue,
   FieldErrorText,
-  saveError,
+  settleSave,
   useSavedTick,
   type SaveResult,
   useEscapeCancels,
@@ -24,12 +24,9 @@ import { palette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { AppIconButton } from '@/widgets/app-icon-button';
-import { AppPressable } from '@/widgets/app-pressable';
 import { AppTextField } from '@/widgets/app-text-field';
-import { LayerText } from '@/widgets/state-layer';
 import { DatePickerDialog } from '@/widgets/date-field';
 import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
-import { radius, touchTarget } from '@/theme/tokens';
 
 export type InlineEditType = 'text' | 'multiline' | 'date';
 
@@ -118,14 +115,13 @@ export function InlineEditField({
       setMode('showing');
       return;
     }
-    setSaving(true);
-    const result = await onSave(outcome.text);
-    if (!shown.current) return;
-    setSaving(false);
-    setError(saveError(result));
-    if (typeof result === 'string') return;
-    setMode('showing');
-    if (result === null) flash();
+    await settleSave(() => onSave(outcome.text), {
+      shown,
+      setSaving,
+      setError,
+      close: () => setMode('showing'),
+      flash,
+    });
   };
 
   const start = () => {
@@ -216,32 +212,17 @@ export function InlineEditField({
 
   return (
     <View>
-      <AppPressable
+      <ShownValue
         ref={fieldRef}
+        label={label}
+        text={shownText}
+        muted={muted}
+        saving={saving}
+        saved={saved}
+        textStyle={textStyle}
         onPress={start}
-        disabled={saving}
-        content={theme.colors.onSurface}
-        container={theme.colors.surface}
-        radius={radius.control}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shownText}`}
-        accessibilityHint="Edit"
         testID={testID}
-        style={styles.row}
-      >
-        <LayerText
-          style={[theme.fonts.bodyLarge, styles.text, textStyle]}
-          color={muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface}
-          testID={`${testID}-value`}
-        >
-          {shownText}
-        </LayerText>
-        {saving ? (
-          <ActivityIndicator size={14} color={theme.colors.primary} accessibilityLabel="Saving…" />
-        ) : (
-          <EditTrail saved={saved} testID={testID} />
-        )}
-      </AppPressable>
+      />
       {error !== null ? <FieldErrorText text={error} testID={`${testID}-error`} /> : null}
       {kind === 'date' && picker !== null ? (
         <DatePickerDialog
@@ -259,8 +240,6 @@ export function InlineEditField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
-  text: { flex: 1 },
   multiline: { maxHeight: 144 },
   spinnerBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

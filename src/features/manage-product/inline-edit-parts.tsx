@@ -1,9 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { radius, touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppPressable } from '@/widgets/app-pressable';
+import { DecorativeIcon } from '@/widgets/decorative-icon';
+import { LayerText } from '@/widgets/state-layer';
 
 /**
  * What a save action answers: null when it worked, the sentence to show when it failed, or
@@ -11,9 +15,28 @@ import { useAppTheme } from '@/theme/use-app-theme';
  */
 export type SaveResult = string | null | { readonly savedButStale: true };
 
-/** The error text a result leaves under the editor. */
-export function saveError(result: SaveResult): string | null {
-  return typeof result === 'string' ? result : null;
+/**
+ * Saves from an open editor, busy meanwhile. A refusal keeps the editor open under its
+ * sentence; anything else closes it, and the tick shows only when the screen shows the save.
+ */
+export async function settleSave(
+  save: () => Promise<SaveResult>,
+  editor: {
+    readonly shown: { readonly current: boolean };
+    readonly setSaving: (saving: boolean) => void;
+    readonly setError: (error: string | null) => void;
+    readonly close: () => void;
+    readonly flash: () => void;
+  },
+): Promise<void> {
+  editor.setSaving(true);
+  const result = await save();
+  if (!editor.shown.current) return;
+  editor.setSaving(false);
+  editor.setError(typeof result === 'string' ? result : null);
+  if (typeof result === 'string') return;
+  editor.close();
+  if (result === null) editor.flash();
 }
 
 export const savedTickMs = 1500;
@@ -67,14 +90,63 @@ export function EditTrail({ saved, testID }: { saved: boolean; testID: string })
       />
     );
   }
+  return <DecorativeIcon name="pencil-outline" size={16} color={theme.colors.onSurfaceVariant} />;
+}
+
+/**
+ * A value as shown until it is tapped: the whole row is the button that starts editing, and
+ * says what it holds. A save in flight takes the pencil's place.
+ */
+export function ShownValue({
+  ref,
+  label,
+  text,
+  muted,
+  saving = false,
+  saved,
+  textStyle,
+  onPress,
+  testID,
+}: {
+  ref: Ref<ComponentRef<typeof Pressable>>;
+  label: string;
+  text: string;
+  /** Nothing stored: the placeholder or dash in the quieter tone. */
+  muted: boolean;
+  saving?: boolean;
+  saved: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
   return (
-    <MaterialCommunityIcons
-      name="pencil-outline"
-      size={16}
-      color={theme.colors.onSurfaceVariant}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    />
+    <AppPressable
+      ref={ref}
+      onPress={onPress}
+      disabled={saving}
+      content={theme.colors.onSurface}
+      container={theme.colors.surface}
+      radius={radius.control}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${text}`}
+      accessibilityHint="Edit"
+      testID={testID}
+      style={styles.row}
+    >
+      <LayerText
+        style={[theme.fonts.bodyLarge, styles.text, textStyle]}
+        color={muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface}
+        testID={`${testID}-value`}
+      >
+        {text}
+      </LayerText>
+      {saving ? (
+        <ActivityIndicator size={14} color={theme.colors.primary} accessibilityLabel="Saving…" />
+      ) : (
+        <EditTrail saved={saved} testID={testID} />
+      )}
+    </AppPressable>
   );
 }
 
@@ -92,7 +164,11 @@ export function FieldErrorText({ text, testID }: { text: string; testID?: string
   );
 }
 
-const styles = StyleSheet.create({ error: { marginTop: 4 } });
+const styles = StyleSheet.create({
+  error: { marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
+  text: { flex: 1 },
+});
 
 /**
  * Escape on a keyboard cancels an inline edit and puts the focus back on the field it edited

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  EditTrail,
+  ShownValue,
   FieldErrorText,
-  saveError,
+  settleSave,
   useSavedTick,
   type SaveResult,
   useEscapeCancels,
@@ -14,13 +14,9 @@ import {
   filterAmountInput,
   priceCommit,
 } from '@/features/manage-product/inline-edit-rules';
-import { useAppTheme } from '@/theme/use-app-theme';
 import { AppButton } from '@/widgets/app-button';
-import { AppPressable } from '@/widgets/app-pressable';
 import { AppTextField } from '@/widgets/app-text-field';
-import { LayerText } from '@/widgets/state-layer';
 import { CurrencyField } from '@/widgets/currency-field';
-import { radius, touchTarget } from '@/theme/tokens';
 
 export type InlineEditPriceProps = {
   readonly amount: number | null;
@@ -39,7 +35,6 @@ export function InlineEditPrice({
   onSave,
   testID = 'field-price',
 }: InlineEditPriceProps) {
-  const theme = useAppTheme();
   const [editing, setEditing] = useState(false);
   const [buffer, setBuffer] = useState('');
   const [chosen, setChosen] = useState('USD');
@@ -65,41 +60,28 @@ export function InlineEditPrice({
       setEditing(false);
       return;
     }
-    setSaving(true);
-    const result = await onSave(outcome.amount, outcome.currency);
-    if (!shown.current) return;
-    setSaving(false);
-    setError(saveError(result));
-    if (typeof result === 'string') return;
-    setEditing(false);
-    if (result === null) flash();
+    await settleSave(() => onSave(outcome.amount, outcome.currency), {
+      shown,
+      setSaving,
+      setError,
+      close: () => setEditing(false),
+      flash,
+    });
   };
 
   const { fieldRef, onEscapeKey } = useEscapeCancels(editing, () => setEditing(false));
 
   if (!editing) {
     return (
-      <AppPressable
+      <ShownValue
         ref={fieldRef}
+        label="Price"
+        text={displayText}
+        muted={amount === null}
+        saved={saved}
         onPress={start}
-        content={theme.colors.onSurface}
-        container={theme.colors.surface}
-        radius={radius.control}
-        accessibilityRole="button"
-        accessibilityLabel={`Price: ${displayText}`}
-        accessibilityHint="Edit"
         testID={testID}
-        style={styles.row}
-      >
-        <LayerText
-          style={[theme.fonts.bodyLarge, styles.text]}
-          color={amount === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface}
-          testID={`${testID}-value`}
-        >
-          {displayText}
-        </LayerText>
-        <EditTrail saved={saved} testID={testID} />
-      </AppPressable>
+      />
     );
   }
 
@@ -146,8 +128,6 @@ export function InlineEditPrice({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: touchTarget },
-  text: { flex: 1 },
   column: { gap: 8 },
   fields: { flexDirection: 'row', gap: 8 },
   amount: { flex: 2, minWidth: 0 },

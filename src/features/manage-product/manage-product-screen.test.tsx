@@ -10,6 +10,7 @@ import { fileSourcesProvider } from '@/platform/file-sources-provider';
 import { localFilesProvider } from '@/platform/local-files';
 import { FakeLocalFiles } from '@/platform/testing/fake-local-files';
 import { fakeApi, renderWithProviders, tapOutside } from '@/test-utils';
+import { picker, type PickerProps } from '@/testing/fake-date-picker';
 import type { SelectedFile } from '@/utils/form';
 
 const mockRouter = {
@@ -22,17 +23,6 @@ const mockRouter = {
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => ({ id: 'p-1' }),
-}));
-type PickerProps = { onConfirm: (picked: { date: Date | undefined }) => void };
-const mockPicker: { open: PickerProps | null } = { open: null };
-// The date library's colour dependency ships as ESM only, which Jest cannot load here.
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: (props: PickerProps & { visible: boolean }) => {
-    if (props.visible) mockPicker.open = props;
-    return null;
-  },
 }));
 type MockMenuProps = { visible: boolean; anchor: ReactNode; children: ReactNode };
 type MockItemProps = { title: string; onPress: () => void; testID?: string; disabled?: boolean };
@@ -55,9 +45,6 @@ const mockViewer = jest.fn(async (..._args: unknown[]) => {});
 jest.mock('@/images/image-viewer-host', () => ({
   showImageViewer: (...args: unknown[]) => mockViewer(...args),
 }));
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
 
 function product(overrides: Record<string, unknown> = {}): Product {
   return Product.fromJson({
@@ -390,6 +377,20 @@ type Removal = {
   failed: string;
 };
 
+/** A removal that starts from an item of a row's action menu. */
+function fromMenu(menu: string, item: string): Pick<Removal, 'start' | 'control'> {
+  const control = async () => {
+    await fireEvent.press(screen.getByTestId(menu));
+    return screen.getByTestId(item);
+  };
+  return {
+    start: async () => {
+      await fireEvent.press(await control());
+    },
+    control,
+  };
+}
+
 const removals: Record<'image' | 'document' | 'warranty' | 'product', Removal> = {
   image: {
     method: 'deleteFiles',
@@ -405,14 +406,7 @@ const removals: Record<'image' | 'document' | 'warranty' | 'product', Removal> =
   },
   document: {
     method: 'deleteFiles',
-    start: async () => {
-      await fireEvent.press(screen.getByTestId('document-actions-d-1'));
-      await fireEvent.press(screen.getByTestId('document-remove'));
-    },
-    control: async () => {
-      await fireEvent.press(screen.getByTestId('document-actions-d-1'));
-      return screen.getByTestId('document-remove');
-    },
+    ...fromMenu('document-actions-d-1', 'document-remove'),
     question: 'Remove receipt.pdf?',
     warning: 'This action cannot be undone.',
     done: 'Document removed.',
@@ -420,14 +414,7 @@ const removals: Record<'image' | 'document' | 'warranty' | 'product', Removal> =
   },
   warranty: {
     method: 'deleteWarranty',
-    start: async () => {
-      await fireEvent.press(screen.getByTestId('warranty-actions-w-1'));
-      await fireEvent.press(screen.getByTestId('warranty-remove'));
-    },
-    control: async () => {
-      await fireEvent.press(screen.getByTestId('warranty-actions-w-1'));
-      return screen.getByTestId('warranty-remove');
-    },
+    ...fromMenu('warranty-actions-w-1', 'warranty-remove'),
     question: 'Remove this warranty?',
     warning:
       "This action cannot be undone. If this is the product's last warranty, reminders for it will be turned off automatically.",
@@ -599,10 +586,10 @@ describe('a change whose reload fails', () => {
 
 describe('the warranty form', () => {
   async function pickDate(testID: string, date: Date) {
-    mockPicker.open = null;
+    picker.open = null;
     await fireEvent.press(screen.getByTestId(testID));
-    const picker = mockPicker.open as PickerProps | null;
-    await act(async () => picker?.onConfirm({ date }));
+    const open = picker.open as PickerProps | null;
+    await act(async () => open?.onConfirm({ date }));
   }
 
   async function openForm(adding: boolean) {

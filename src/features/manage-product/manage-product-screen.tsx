@@ -1,11 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
-import { useProductView } from '@/features/manage-product/product-view';
+import { useProductView, type ProductViewProps } from '@/features/manage-product/product-view';
 import { StaleNotice } from '@/features/manage-product/stale-notice';
-import { UserProducts, type Product } from '@/models/products';
+import { UserProducts } from '@/models/products';
 import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier, useSavedButStale } from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
@@ -14,17 +14,10 @@ import { AppButton } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { useContentColumn } from '@/widgets/content-column';
 import { MessageView } from '@/widgets/message-view';
+import { PageLoading } from '@/widgets/page-loading';
 import { TopBarBack, TopBarTitle } from '@/widgets/top-bar-title';
 
-function ProductView({
-  product,
-  collection,
-  today,
-}: {
-  product: Product;
-  collection: UserProducts;
-  today: string;
-}) {
+function ProductView({ product, collection, today }: ProductViewProps) {
   const notifier = useProductsNotifier();
   const bottomSpace = useBottomBarSpace();
   const column = useContentColumn();
@@ -83,16 +76,7 @@ export default function ManageProductScreen() {
     // Keyed by product, so the editors of one product never carry over to another.
     body = <ProductView key={id} product={product} collection={collection} today={today} />;
   } else if (products.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          accessibilityLabel="Loading the product"
-          testID="product-loading"
-        />
-      </View>
-    );
+    body = <PageLoading accessibilityLabel="Loading the product" testID="product-loading" />;
   } else {
     body = (
       <MessageView
@@ -135,5 +119,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

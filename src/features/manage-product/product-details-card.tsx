@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { InlineEditField } from '@/features/manage-product/inline-edit-field';
+import {
+  InlineEditField,
+  type InlineEditFieldProps,
+} from '@/features/manage-product/inline-edit-field';
 import { InlineEditPrice } from '@/features/manage-product/inline-edit-price';
 import type { ProductViewOperations } from '@/features/manage-product/product-view-state';
 import { Price, type Product } from '@/models/products';
@@ -29,6 +32,36 @@ export function DetailRow({
   );
 }
 
+type TextDetailField = 'serialNumber' | 'purchaseDate' | 'purchaseLocation' | 'description';
+
+/** A stored text of the product under its caption, edited in place and saved on its own. */
+function TextDetail({
+  product,
+  field,
+  label,
+  patch,
+  last,
+  ...edit
+}: {
+  product: Product;
+  field: TextDetailField;
+  label: string;
+  patch: ProductViewOperations['patch'];
+  last?: boolean;
+} & Omit<InlineEditFieldProps, 'label' | 'value' | 'onSave' | 'testID'>) {
+  return (
+    <DetailRow caption={label} last={last}>
+      <InlineEditField
+        {...edit}
+        label={label}
+        value={product.attributes[field] ?? ''}
+        onSave={(text) => patch(field, text)}
+        testID={`field-${field}`}
+      />
+    </DetailRow>
+  );
+}
+
 export function ProductDetailsCard({
   product,
   today,
@@ -47,36 +80,30 @@ export function ProductDetailsCard({
       testID="product-details-card"
     >
       <View>
-        <DetailRow caption="Serial number">
-          <InlineEditField
-            label="Serial number"
-            value={attributes.serialNumber ?? ''}
-            required
-            onSave={(text) => patch('serialNumber', text)}
-            testID="field-serialNumber"
-          />
-        </DetailRow>
-        <DetailRow caption="Purchase date">
-          <InlineEditField
-            label="Purchase date"
-            kind="date"
-            value={attributes.purchaseDate ?? ''}
-            displayText={formatDateOnly(attributes.purchaseDate)}
-            latestDate={today}
-            required
-            onSave={(text) => patch('purchaseDate', text)}
-            testID="field-purchaseDate"
-          />
-        </DetailRow>
-        <DetailRow caption="Purchased from">
-          <InlineEditField
-            label="Purchased from"
-            value={attributes.purchaseLocation ?? ''}
-            required
-            onSave={(text) => patch('purchaseLocation', text)}
-            testID="field-purchaseLocation"
-          />
-        </DetailRow>
+        <TextDetail
+          product={product}
+          field="serialNumber"
+          label="Serial number"
+          required
+          patch={patch}
+        />
+        <TextDetail
+          product={product}
+          field="purchaseDate"
+          label="Purchase date"
+          kind="date"
+          displayText={formatDateOnly(attributes.purchaseDate)}
+          latestDate={today}
+          required
+          patch={patch}
+        />
+        <TextDetail
+          product={product}
+          field="purchaseLocation"
+          label="Purchased from"
+          required
+          patch={patch}
+        />
         <DetailRow caption="Price">
           <InlineEditPrice
             amount={price?.amount ?? null}
@@ -85,16 +112,15 @@ export function ProductDetailsCard({
             onSave={(amount, currency) => patch('price', { amount, currency })}
           />
         </DetailRow>
-        <DetailRow caption="Description" last>
-          <InlineEditField
-            label="Description"
-            kind="multiline"
-            value={attributes.description ?? ''}
-            placeholder="Add a description…"
-            onSave={(text) => patch('description', text)}
-            testID="field-description"
-          />
-        </DetailRow>
+        <TextDetail
+          product={product}
+          field="description"
+          label="Description"
+          kind="multiline"
+          placeholder="Add a description…"
+          patch={patch}
+          last
+        />
       </View>
     </SectionCard>
   );

@@ -32,6 +32,7 @@ import { filesError, mediaTypeOf } from '@/utils/form';
 import { storageError } from '@/utils/storage';
 import { confirmDialog } from '@/widgets/confirm-dialog';
 import { showToast } from '@/widgets/toast';
+import { useStillShown } from '@/widgets/use-still-shown';
 
 export type ProductViewState = {
   readonly imagesUploading: boolean;
@@ -98,13 +99,7 @@ export function useProductViewState({
   });
   // The state above is drawn a frame late; a second press can come first.
   const removing = useRef(new Set<string>());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   // Work that waited (a picker, a dialog) checks the product as it is by then.
   const latest = useRef({ product, userId, storage });
   useEffect(() => {

@@ -34,16 +34,17 @@ export const noWarrantiesText =
 const dangerBorder = 'rgba(220, 38, 38, 0.3)';
 const dangerButtonBorder = 'rgba(220, 38, 38, 0.4)';
 
+export type ProductViewProps = {
+  readonly product: Product;
+  readonly collection: UserProducts;
+  readonly today: string;
+};
+
 /** The cards of one product, top to bottom; `sheets` go beside the scrolling list. */
-export function useProductView({
-  product,
-  collection,
-  today,
-}: {
-  product: Product;
-  collection: UserProducts;
-  today: string;
-}): { content: ReactElement; sheets: ReactElement } {
+export function useProductView({ product, collection, today }: ProductViewProps): {
+  content: ReactElement;
+  sheets: ReactElement;
+} {
   const theme = useAppTheme();
   const userId = collection.userId;
   const preference = collection.globalWarrantyReminderPreference;

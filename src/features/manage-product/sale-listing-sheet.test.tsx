@@ -12,10 +12,6 @@ import { localFilesProvider } from '@/platform/local-files';
 import { FakeLocalFiles } from '@/platform/testing/fake-local-files';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
-
 const product = Product.fromJson({
   id: 'p-1',
   name: 'Kettle',

@@ -45,6 +45,8 @@ function blank(text: string | null): boolean {
   return text === null || text.trim() === '';
 }
 
+export type SaleListingSheetHandle = ReturnType<typeof useSaleListingSheetState>;
+
 /**
  * The open sheet's choices and its two actions. Typing and choosing change only this state;
  * the service hears of them when the person drafts or shares.

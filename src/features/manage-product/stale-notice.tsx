@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { savedButStaleMessage } from '@/features/manage-product/product-view-rul
 import { messageColors } from '@/theme/status-colors';
 import { spacing } from '@/theme/tokens';
 import { AppButton } from '@/widgets/app-button';
+import { DecorativeIcon } from '@/widgets/decorative-icon';
 
 const colours = messageColors.warning;
 
@@ -27,13 +27,7 @@ export function StaleNotice({
       accessibilityLiveRegion="polite"
       style={[styles.bar, { backgroundColor: colours.background, borderColor: colours.border }]}
     >
-      <MaterialCommunityIcons
-        name="alert-outline"
-        size={18}
-        color={colours.foreground}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <DecorativeIcon name="alert-outline" size={18} color={colours.foreground} />
       <Text variant="bodyMedium" style={[styles.text, { color: colours.foreground }]}>
         {savedButStaleMessage}
       </Text>

@@ -39,3 +39,37 @@ export function useSheetRequest<T extends object>(): {
   );
   return { request, open, close };
 }
+
+/**
+ * A sheet request whose sheet can be held open while its work runs (`setHeld`), so that work
+ * that outlived a dragged-away sheet can't land twice. Opening again and closing let go of it.
+ */
+export function useHeldSheetRequest<T extends object>(): {
+  request: SheetRequest<T> | null;
+  open: (payload: T) => Promise<void>;
+  close: () => void;
+  setHeld: (held: boolean) => void;
+  /** What the sheet itself takes: shown while a request is open, held while its work runs. */
+  frame: { visible: boolean; onClose: () => void; dismissible: boolean };
+} {
+  const { request, open, close } = useSheetRequest<T>();
+  const [held, setHeld] = useState(false);
+  const openFree = useCallback(
+    (payload: T) => {
+      setHeld(false);
+      return open(payload);
+    },
+    [open],
+  );
+  const closeFree = useCallback(() => {
+    setHeld(false);
+    close();
+  }, [close]);
+  return {
+    request,
+    open: openFree,
+    close: closeFree,
+    setHeld,
+    frame: { visible: request !== null, onClose: closeFree, dismissible: !held },
+  };
+}

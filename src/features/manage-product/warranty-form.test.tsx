@@ -4,23 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { WarrantyForm } from '@/features/manage-product/warranty-form';
 import type { Warranty } from '@/models/products';
 import { renderWithProviders } from '@/test-utils';
-
-type PickerProps = { onConfirm: (picked: { date: Date | undefined }) => void };
-const mockPickers = new Map<string, PickerProps>();
-
-// The library's colour dependency ships as ESM only, which Jest cannot load here.
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: (props: PickerProps & { visible: boolean }) => {
-    if (props.visible) mockPickers.set('open', props);
-    return null;
-  },
-}));
-
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
+import { picker } from '@/testing/fake-date-picker';
 
 const saved: Warranty = {
   id: 'w-1',
@@ -53,7 +37,7 @@ async function renderForm(warranty: Warranty | null) {
 
 async function pick(testID: string, date: Date) {
   await fireEvent.press(screen.getByTestId(testID));
-  await act(async () => mockPickers.get('open')?.onConfirm({ date }));
+  await act(async () => picker.open?.onConfirm({ date }));
 }
 
 const submit = () => fireEvent.press(screen.getByTestId('warranty-submit'));

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useSheetRequest } from '@/features/manage-product/use-sheet-request';
+import { SheetForm } from '@/features/manage-product/sheet-form';
+import { useHeldSheetRequest } from '@/features/manage-product/use-sheet-request';
 import {
   buildWarranty,
   warrantyFieldErrors,
@@ -12,12 +12,13 @@ import {
 } from '@/features/manage-product/warranty-form-rules';
 import type { Warranty } from '@/models/products';
 import { inter } from '@/theme/fonts';
-import { useAppTheme } from '@/theme/use-app-theme';
+import { FormError } from '@/widgets/form-error';
 import { AppButton } from '@/widgets/app-button';
 import { AppSheet } from '@/widgets/app-sheet';
-import { AppTextField } from '@/widgets/app-text-field';
 import { DateField } from '@/widgets/date-field';
 import { LabeledField } from '@/widgets/labeled-field';
+import { LabeledTextField } from '@/widgets/labeled-text-field';
+import { useStillShown } from '@/widgets/use-still-shown';
 import { WarrantyLengthChips } from '@/widgets/warranty-length-chips';
 
 /** Stores the warranty; null when it worked, else the sentence the form shows. */
@@ -36,29 +37,19 @@ export const warrantyIntro =
  * `showWarrantyForm`, which completes when the sheet closes.
  */
 export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: ReactElement } {
-  const { request, open, close } = useSheetRequest<{
+  // A save that landed after the sheet was dragged away would leave the person adding the same
+  // warranty again; the sheet stays until its save answers.
+  const { request, open, close, setHeld, frame } = useHeldSheetRequest<{
     warranty: Warranty | null;
     submit: WarrantySubmit;
   }>();
-  // A save that landed after the sheet was dragged away would leave the person adding the same
-  // warranty again; the sheet stays until its save answers.
-  const [saving, setSaving] = useState(false);
   const showWarrantyForm = useCallback<ShowWarrantyForm>(
-    (submit, warranty = null) => {
-      setSaving(false);
-      return open({ submit, warranty });
-    },
+    (submit, warranty = null) => open({ submit, warranty }),
     [open],
   );
-  const done = useCallback(() => {
-    setSaving(false);
-    close();
-  }, [close]);
   const sheet = (
     <AppSheet
-      visible={request !== null}
-      onClose={done}
-      dismissible={!saving}
+      {...frame}
       testID="warranty-sheet"
       accessibilityLabel={request?.warranty ? 'Edit warranty' : 'Add a warranty'}
     >
@@ -67,8 +58,8 @@ export function useWarrantyForm(): { showWarrantyForm: ShowWarrantyForm; sheet: 
           key={request.id}
           warranty={request.warranty}
           submit={request.submit}
-          onDone={done}
-          onSavingChange={setSaving}
+          onDone={close}
+          onSavingChange={setHeld}
         />
       )}
     </AppSheet>
@@ -88,8 +79,6 @@ export function WarrantyForm({
   /** Hears when a save starts and when it ends without closing the form. */
   onSavingChange?: (saving: boolean) => void;
 }) {
-  const theme = useAppTheme();
-  const { height } = useWindowDimensions();
   const [form, setForm] = useState(() => WarrantyFormState.of(warranty));
   const [error, setError] = useState<string | null>(null);
   // Fields are marked from the first try to save on, and follow the typing from then.
@@ -97,22 +86,22 @@ export function WarrantyForm({
   const [saving, setSaving] = useState(false);
   // A second tap can land before the disabled button is drawn.
   const savingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const editing = warranty !== null;
   const fieldErrors = tried ? warrantyFieldErrors(form) : new Map<WarrantyField, string>();
-  const marked = (field: WarrantyField) => ({
-    error: fieldErrors.get(field) ?? null,
-    invalid: fieldErrors.has(field),
-  });
   const change = (changes: Partial<WarrantyFormState>) =>
     setForm((current) => ({ ...current, ...changes }));
+  // A field shows its part of the form, edits only that part, and carries its own mark.
+  const bound = <F extends keyof WarrantyFormState>(field: F) => ({
+    value: form[field],
+    onChange: (text: string) => change({ [field]: text }),
+    error: (fieldErrors as ReadonlyMap<string, string>).get(field) ?? null,
+  });
+  const text = (field: 'name' | 'provider' | 'serialNumber' | 'comments') => {
+    const { onChange, ...rest } = bound(field);
+    return { ...rest, onChangeText: onChange };
+  };
 
   const onSubmit = async () => {
     if (savingRef.current) return;
@@ -137,64 +126,31 @@ export function WarrantyForm({
   };
 
   return (
-    <ScrollView
-      // Sized by its content, but never past the top of a small screen: the rest scrolls.
-      style={{ maxHeight: height * 0.9 }}
-      contentContainerStyle={styles.body}
-      keyboardShouldPersistTaps="handled"
+    <SheetForm
+      title={editing ? 'Edit warranty' : 'Add a warranty'}
+      intro={warrantyIntro}
+      contentStyle={styles.body}
       testID="warranty-form"
     >
-      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-        {editing ? 'Edit warranty' : 'Add a warranty'}
-      </Text>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-        {warrantyIntro}
-      </Text>
-      <LabeledField label="Name" required error={marked('name').error}>
-        <AppTextField
-          invalid={marked('name').invalid}
-          value={form.name}
-          onChangeText={(name) => change({ name })}
-          placeholder="e.g. Manufacturer warranty"
-          autoCapitalize="sentences"
-          testID="warranty-name"
-          accessibilityLabel="Name"
-        />
-      </LabeledField>
-      <LabeledField label="Provider" required error={marked('provider').error}>
-        <AppTextField
-          invalid={marked('provider').invalid}
-          value={form.provider}
-          onChangeText={(provider) => change({ provider })}
-          placeholder="e.g. Samsung, SquareTrade, the retailer"
-          autoCapitalize="words"
-          testID="warranty-provider"
-          accessibilityLabel="Provider"
-        />
-      </LabeledField>
+      <LabeledTextField
+        label="Name"
+        required
+        {...text('name')}
+        placeholder="e.g. Manufacturer warranty"
+        autoCapitalize="sentences"
+        testID="warranty-name"
+      />
+      <LabeledTextField
+        label="Provider"
+        required
+        {...text('provider')}
+        placeholder="e.g. Samsung, SquareTrade, the retailer"
+        autoCapitalize="words"
+        testID="warranty-provider"
+      />
       <View style={styles.dates}>
-        <View style={styles.date}>
-          <LabeledField label="Start date" required error={marked('startDate').error}>
-            <DateField
-              invalid={marked('startDate').invalid}
-              value={form.startDate}
-              onChange={(startDate) => change({ startDate })}
-              testID="warranty-start-date"
-              accessibilityLabel="Start date"
-            />
-          </LabeledField>
-        </View>
-        <View style={styles.date}>
-          <LabeledField label="End date" required error={marked('endDate').error}>
-            <DateField
-              invalid={marked('endDate').invalid}
-              value={form.endDate}
-              onChange={(endDate) => change({ endDate })}
-              testID="warranty-end-date"
-              accessibilityLabel="End date"
-            />
-          </LabeledField>
-        </View>
+        <DateRow label="Start date" {...bound('startDate')} testID="warranty-start-date" />
+        <DateRow label="End date" {...bound('endDate')} testID="warranty-end-date" />
       </View>
       <WarrantyLengthChips
         startDate={form.startDate}
@@ -202,48 +158,53 @@ export function WarrantyForm({
         onEndDate={(endDate) => change({ endDate })}
         testID="warranty-length"
       />
-      <LabeledField
+      <LabeledTextField
         label="Warranty serial number"
         note="Optional, if different from the product's own serial number."
-      >
-        <AppTextField
-          value={form.serialNumber}
-          onChangeText={(serialNumber) => change({ serialNumber })}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="warranty-serial-number"
-          accessibilityLabel="Warranty serial number"
-        />
-      </LabeledField>
-      <LabeledField label="Comments" note="Optional.">
-        <AppTextField
-          value={form.comments}
-          onChangeText={(comments) => change({ comments })}
-          autoCapitalize="sentences"
-          multiline
-          numberOfLines={2}
-          style={styles.comments}
-          testID="warranty-comments"
-          accessibilityLabel="Comments"
-        />
-      </LabeledField>
-      {error !== null ? (
-        <Text
-          variant="bodyMedium"
-          style={[inter('500'), { color: theme.colors.error }]}
-          accessibilityLiveRegion="polite"
-          testID="warranty-error"
-        >
-          {error}
-        </Text>
-      ) : null}
+        {...text('serialNumber')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="warranty-serial-number"
+      />
+      <LabeledTextField
+        label="Comments"
+        note="Optional."
+        {...text('comments')}
+        autoCapitalize="sentences"
+        multiline
+        numberOfLines={2}
+        style={styles.comments}
+        testID="warranty-comments"
+      />
+      <FormError message={error} style={inter('500')} testID="warranty-error" />
       <AppButton
         label={saving ? 'Saving…' : editing ? 'Save changes' : 'Add warranty'}
         onPress={() => void onSubmit()}
         disabled={saving}
         testID="warranty-submit"
       />
-    </ScrollView>
+    </SheetForm>
+  );
+}
+
+/** One of the two required dates, side by side with the other. */
+function DateRow({
+  label,
+  error,
+  ...field
+}: {
+  label: string;
+  value: string;
+  onChange: (date: string) => void;
+  error: string | null;
+  testID: string;
+}) {
+  return (
+    <View style={styles.date}>
+      <LabeledField label={label} required error={error}>
+        <DateField {...field} invalid={error !== null} accessibilityLabel={label} />
+      </LabeledField>
+    </View>
   );
 }
 

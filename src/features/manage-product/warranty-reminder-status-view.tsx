@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import type { Product, ReminderPreference, Warranty } from '@/models/products';
 import { paths } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { DecorativeIcon } from '@/widgets/decorative-icon';
 
 const statusKey = 'warranty-reminder-status';
 
@@ -26,12 +26,10 @@ function Line({
   const colour = muted ? palette.mutedGrey : palette.primaryBlue;
   return (
     <View style={styles.line} testID={testID}>
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={muted ? 'bell-off-outline' : 'bell-ring-outline'}
         size={16}
         color={colour}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
       />
       <Text style={[styles.text, { color: muted ? palette.mutedGrey : palette.nearBlack }]}>
         {children}

@@ -5,6 +5,7 @@ import { badgeContent } from '@/features/products/coverage-badge-rules';
 import { inter } from '@/theme/fonts';
 import type { Coverage } from '@/utils/coverage';
 import { radius, spacing } from '@/theme/tokens';
+import { useLargeText } from '@/widgets/use-large-text';
 
 /** The status, the time left and, for a running cover, how much of its term is left. */
 export function CoverageBadge({
@@ -18,6 +19,7 @@ export function CoverageBadge({
 }) {
   const content = badgeContent(coverage, today);
   const tone = tones[content.status];
+  const largeText = useLargeText();
   return (
     <View
       testID="coverage-pill"
@@ -35,7 +37,7 @@ export function CoverageBadge({
         />
       ) : null}
       <View style={[styles.dot, tone.dot]} />
-      <Text numberOfLines={1} style={[styles.label, tone.label]}>
+      <Text numberOfLines={largeText ? undefined : 1} style={[styles.label, tone.label]}>
         {content.label}
       </Text>
     </View>

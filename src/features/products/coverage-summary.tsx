@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { inter } from '@/theme/fonts';
 import { palette, panelText } from '@/theme/palette';
 import { radius, spacing, touchTarget } from '@/theme/tokens';
 import { AppPressable } from '@/widgets/app-pressable';
+import { DecorativeIcon } from '@/widgets/decorative-icon';
 import { useLargeText } from '@/widgets/use-large-text';
 
 const lightText = panelText.color;
@@ -78,13 +78,7 @@ export const CoverageSummary = memo(function CoverageSummary({
               style={largeText ? null : styles.badge}
             />
             {nextId !== null ? (
-              <MaterialCommunityIcons
-                name="chevron-right"
-                size={20}
-                color={lightText}
-                accessibilityElementsHidden
-                importantForAccessibility="no"
-              />
+              <DecorativeIcon name="chevron-right" size={20} color={lightText} />
             ) : null}
           </AppPressable>
         </>
@@ -138,12 +132,10 @@ function SummaryTotalsLines({ sorted, counts, today }: SummaryProps) {
               <Text style={[styles.footnote, styles.link]}>
                 {written(expanded ? 'Show less' : totals.more)}
               </Text>
-              <MaterialCommunityIcons
+              <DecorativeIcon
                 name={expanded ? 'chevron-up' : 'chevron-down'}
                 size={16}
                 color={lightText}
-                accessibilityElementsHidden
-                importantForAccessibility="no"
               />
             </AppPressable>
           ) : null}

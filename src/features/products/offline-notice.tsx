@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import type { AsyncValue } from '@/state/query-client';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { onLightGrey } from '@/theme/palette';
+import { DecorativeIcon } from '@/widgets/decorative-icon';
 
 const isOnline = () => onlineManager.isOnline();
 
@@ -32,13 +32,7 @@ export function OfflineNotice({ products }: { products: AsyncValue<unknown> }) {
       accessibilityLiveRegion="polite"
       style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
     >
-      <MaterialCommunityIcons
-        name="cloud-off-outline"
-        size={16}
-        color={onLightGrey.muted}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <DecorativeIcon name="cloud-off-outline" size={16} color={onLightGrey.muted} />
       <Text variant="bodySmall" style={[styles.text, { color: onLightGrey.muted }]}>
         {offlineNoticeText(updatedAt)}
       </Text>

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -34,6 +34,7 @@ import { AppButton } from '@/widgets/app-button';
 import { MessageView } from '@/widgets/message-view';
 import { useContentColumn } from '@/widgets/content-column';
 import { spacing } from '@/theme/tokens';
+import { useStillShown } from '@/widgets/use-still-shown';
 
 /** Clears the floating "Add product" button. */
 const fabClearance = 96;
@@ -82,18 +83,12 @@ function usePullToRefresh() {
   const notifier = useProductsNotifier();
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
-  const stillShown = useRef(true);
-  useEffect(() => {
-    stillShown.current = true;
-    return () => {
-      stillShown.current = false;
-    };
-  }, []);
-  const onRefresh = useCallback(async () => {
+  const stillShown = useStillShown();
+  const onRefresh = async () => {
     setRefreshing(true);
     await notifier.refresh();
     if (stillShown.current) setRefreshing(false);
-  }, [notifier]);
+  };
   return (
     <RefreshControl
       refreshing={refreshing}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
@@ -17,6 +17,7 @@ import { AppTextField } from '@/widgets/app-text-field';
 import { useContentColumn } from '@/widgets/content-column';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
+import { PageLoading } from '@/widgets/page-loading';
 import { useToastClearance } from '@/widgets/toast';
 import { AppFab } from '@/widgets/app-fab';
 import { AppIconButton } from '@/widgets/app-icon-button';
@@ -103,16 +104,7 @@ export function ProductsListPage() {
       />
     );
   } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          accessibilityLabel="Loading your products"
-          testID="products-loading"
-        />
-      </View>
-    );
+    body = <PageLoading accessibilityLabel="Loading your products" testID="products-loading" />;
   }
 
   return (
@@ -181,7 +173,6 @@ export function ProductsListPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { marginTop: spacing.sm, marginBottom: spacing.xs },
   searchRow: { paddingHorizontal: spacing.lg },
   clear: { margin: 0 },

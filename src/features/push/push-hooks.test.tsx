@@ -1,22 +1,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { ReminderPreference, UserProducts } from '@/models/products';
 import { PushHooks } from '@/features/push/push-hooks';
 import { FakePushService } from '@/push/testing/fake-push-service';
+import { collectionWithPreference } from '@/testing/builders';
 import { FakeAuthService, fakeApi, renderWithProviders } from '@/test-utils';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-
-function withPreference(preference: Partial<ReminderPreference>): UserProducts {
-  return {
-    ...UserProducts.empty,
-    globalWarrantyReminderPreference: ReminderPreference.copyWith(
-      ReminderPreference.allOff,
-      preference,
-    ),
-  };
-}
 
 describe('PushHooks on the root view', () => {
   it.each([
@@ -25,7 +15,7 @@ describe('PushHooks on the root view', () => {
     [{ sendReminders: false, pushReminders: true }, false],
   ])('starts push at start when signed in with %j: wanted %s', async (preference, wanted) => {
     const push = new FakePushService();
-    const api = fakeApi({ getProducts: async () => withPreference(preference) });
+    const api = fakeApi({ getProducts: async () => collectionWithPreference(preference) });
     await renderWithProviders(<PushHooks />, { services: { api, pushService: push } });
     await waitFor(() => expect(push.calls).toEqual([`start ${wanted}`]));
   });
@@ -33,7 +23,9 @@ describe('PushHooks on the root view', () => {
   it('runs again on every sign-in, and not while signed out', async () => {
     const push = new FakePushService();
     const auth = new FakeAuthService('signedIn');
-    const api = fakeApi({ getProducts: async () => withPreference({ sendReminders: true }) });
+    const api = fakeApi({
+      getProducts: async () => collectionWithPreference({ sendReminders: true }),
+    });
     await renderWithProviders(<PushHooks />, {
       services: { api, pushService: push, authService: auth },
     });
@@ -49,7 +41,7 @@ describe('PushHooks on the root view', () => {
     ['the products', { getProducts: () => Promise.reject(new Error('offline')) }],
   ])('does not start push when %s cannot be loaded', async (_, failing) => {
     const push = new FakePushService();
-    const getProducts = jest.fn(async () => withPreference({ sendReminders: true }));
+    const getProducts = jest.fn(async () => collectionWithPreference({ sendReminders: true }));
     await renderWithProviders(<PushHooks />, {
       services: { api: fakeApi({ getProducts, ...failing }), pushService: push },
     });

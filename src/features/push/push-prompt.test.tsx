@@ -2,22 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
-import { ReminderPreference, UserProducts } from '@/models/products';
+import { ReminderPreference } from '@/models/products';
 import { PushPrompt } from '@/features/push/push-prompt';
 import { pushPromptDismissedKey } from '@/features/push/push-prompt-dismissed';
 import { FakePushService } from '@/push/testing/fake-push-service';
+import { collectionWithPreference } from '@/testing/builders';
 import { productsKey } from '@/state/products-notifier';
 import { fakeApi, renderWithProviders, testQueryClient } from '@/test-utils';
-
-function collection(preference: Partial<ReminderPreference>): UserProducts {
-  return {
-    ...UserProducts.empty,
-    globalWarrantyReminderPreference: ReminderPreference.copyWith(
-      ReminderPreference.allOff,
-      preference,
-    ),
-  };
-}
 
 const invited = { sendReminders: true, emailReminders: true, pushReminders: false };
 
@@ -28,7 +19,7 @@ async function showPrompt(
     setReminderPreference?: (preference: ReminderPreference) => Promise<void>;
   } = {},
 ) {
-  let current = collection(options.preference ?? invited);
+  let current = collectionWithPreference(options.preference ?? invited);
   const stored: ReminderPreference[] = [];
   const push = options.push ?? new FakePushService();
   const api = fakeApi({
@@ -37,7 +28,7 @@ async function showPrompt(
       options.setReminderPreference ??
       (async (preference) => {
         stored.push(preference);
-        current = collection(preference);
+        current = collectionWithPreference(preference);
       }),
   });
   const view = await renderWithProviders(<PushPrompt />, { services: { api, pushService: push } });
@@ -71,10 +62,10 @@ describe('PushPrompt', () => {
     const queryClient = testQueryClient();
     queryClient.setQueryData(
       productsKey({ status: 'signedIn', userId: 'user-1' }),
-      collection(invited),
+      collectionWithPreference(invited),
     );
     const view = await renderWithProviders(<PushPrompt />, {
-      services: { api: fakeApi({ getProducts: async () => collection(invited) }) },
+      services: { api: fakeApi({ getProducts: async () => collectionWithPreference(invited) }) },
       queryClient,
     });
     const seen: boolean[] = [];
@@ -98,7 +89,7 @@ describe('PushPrompt', () => {
     push.enableAnswer = allowed;
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    let current = collection(invited);
+    let current = collectionWithPreference(invited);
     const stored: ReminderPreference[] = [];
     await renderWithProviders(<PushPrompt />, {
       services: {
@@ -108,7 +99,7 @@ describe('PushPrompt', () => {
           setReminderPreference: async (preference) => {
             await held;
             stored.push(preference);
-            current = collection(preference);
+            current = collectionWithPreference(preference);
           },
         }),
       },

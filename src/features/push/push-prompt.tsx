@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,8 +10,10 @@ import { inter } from '@/theme/fonts';
 import { onLightGrey, palette } from '@/theme/palette';
 import { messageColors, withOpacity } from '@/theme/status-colors';
 import { radius, spacing } from '@/theme/tokens';
+import { DecorativeIcon } from '@/widgets/decorative-icon';
 import { AppButton } from '@/widgets/app-button';
 import { showToast } from '@/widgets/toast-bus';
+import { useStillShown } from '@/widgets/use-still-shown';
 
 const promptBlue = palette.primaryBlue;
 
@@ -26,13 +27,7 @@ export function PushPrompt() {
   const products = useProducts();
   const notifier = useProductsNotifier();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const preference = products.data?.globalWarrantyReminderPreference;
   if (
@@ -64,13 +59,7 @@ export function PushPrompt() {
   return (
     <View style={styles.card} testID="push-prompt">
       <View style={styles.row}>
-        <MaterialCommunityIcons
-          name="bell-outline"
-          size={24}
-          color={promptBlue}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <DecorativeIcon name="bell-outline" size={24} color={promptBlue} />
         <View style={styles.column}>
           <Text variant="bodyLarge" style={[inter('600'), { color: palette.nearBlack }]}>
             {texts.title}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import {
 import { AppButton } from '@/widgets/app-button';
 import { SectionCard } from '@/widgets/section-card';
 import { showToast } from '@/widgets/toast';
+import { useStillShown } from '@/widgets/use-still-shown';
 
 export const calendarTexts = {
   title: 'Add to your calendar',
@@ -53,17 +54,6 @@ type Subscription =
 /** The service's own sentence ("Can't reach Mervane right now…") says best what went wrong. */
 function subscriptionFailure(error: unknown): string {
   return error instanceof ApiException ? error.message : calendarTexts.subscriptionFailed;
-}
-
-function useStillShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /** The warranty ends as a calendar file, and the secret address a calendar app subscribes to. */

@@ -1,3 +1,5 @@
+// First: it holds the mocks the modules below must load with.
+import { mockOpenInBrowser, mockRouter } from '@/features/settings/testing/settings-mocks';
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -15,22 +17,6 @@ import {
 import type { AppServices } from '@/state/services';
 import { Product } from '@/models/products';
 import { FakeAuthService, renderWithProviders } from '@/test-utils';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-const mockOpenInBrowser = jest.fn();
-
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/platform/open-in-browser', () => ({
-  openInBrowser: (url: string) => mockOpenInBrowser(url),
-}));
-jest.mock('@/auth/turnstile-captcha', () => ({
-  TurnstileCaptcha: jest.requireActual<typeof import('@/features/settings/testing/settings-fakes')>(
-    '@/features/settings/testing/settings-fakes',
-  ).FakeCaptcha,
-}));
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
 
 beforeEach(() => {
   jest.clearAllMocks();

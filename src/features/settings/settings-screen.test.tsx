@@ -1,3 +1,5 @@
+// First: it holds the mocks the modules below must load with.
+import { mockOpenInBrowser } from '@/features/settings/testing/settings-mocks';
 import { onlineManager } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -14,25 +16,10 @@ import { FakeAuthService, renderWithProviders } from '@/test-utils';
 import { todayDateOnly } from '@/utils/date';
 import { showToast } from '@/widgets/toast';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
-const mockOpenInBrowser = jest.fn();
-
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/platform/open-in-browser', () => ({
-  openInBrowser: (url: string) => mockOpenInBrowser(url),
-}));
 jest.mock('@/widgets/toast', () => ({
   ...jest.requireActual<object>('@/widgets/toast'),
   showToast: jest.fn(),
 }));
-jest.mock('@/auth/turnstile-captcha', () => ({
-  TurnstileCaptcha: jest.requireActual<typeof import('@/features/settings/testing/settings-fakes')>(
-    '@/features/settings/testing/settings-fakes',
-  ).FakeCaptcha,
-}));
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
 
 const toast = showToast as jest.MockedFunction<typeof showToast>;
 

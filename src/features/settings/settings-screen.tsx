@@ -19,7 +19,7 @@ import { onLightGrey, palette } from '@/theme/palette';
 import { withOpacity } from '@/theme/status-colors';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { AppButton } from '@/widgets/app-button';
+import { AppButton, type AppButtonProps } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { useContentColumn } from '@/widgets/content-column';
 import { SectionCard } from '@/widgets/section-card';
@@ -83,46 +83,37 @@ export default function SettingsScreen() {
 
         <CalendarCard />
 
-        <SectionCard title={settingsTexts.guidesTitle} subtitle={settingsTexts.guidesSubtitle}>
-          <AppButton
-            variant="outlined"
-            icon="open-in-new"
-            label={settingsTexts.openGuides}
-            onPress={() => openInBrowser(guidesUrl)}
-            style={styles.start}
-            testID="open-guides"
-          />
-        </SectionCard>
+        <ActionCard
+          title={settingsTexts.guidesTitle}
+          subtitle={settingsTexts.guidesSubtitle}
+          icon="open-in-new"
+          label={settingsTexts.openGuides}
+          onPress={() => openInBrowser(guidesUrl)}
+          testID="open-guides"
+        />
 
-        <SectionCard title={settingsTexts.downloadTitle} subtitle={settingsTexts.downloadSubtitle}>
-          <AppButton
-            variant="outlined"
-            icon="download"
-            label={downloading ? settingsTexts.downloading : settingsTexts.download}
-            onPress={() => void download()}
-            disabled={downloading}
-            style={styles.start}
-            testID="download-data"
-          />
-        </SectionCard>
+        <ActionCard
+          title={settingsTexts.downloadTitle}
+          subtitle={settingsTexts.downloadSubtitle}
+          icon="download"
+          label={downloading ? settingsTexts.downloading : settingsTexts.download}
+          onPress={() => void download()}
+          busy={downloading}
+          testID="download-data"
+        />
 
         <SpreadsheetImportCard />
 
-        <SectionCard
+        <ActionCard
           title={settingsTexts.accountTitle}
           subtitle={accountSubtitle(user.data)}
-          testID="account-card"
-        >
-          <AppButton
-            variant="outlined"
-            icon="logout"
-            label={signingOut ? settingsTexts.signingOut : settingsTexts.signOut}
-            onPress={() => void signOut()}
-            disabled={signingOut}
-            style={styles.start}
-            testID="sign-out"
-          />
-        </SectionCard>
+          cardTestID="account-card"
+          icon="logout"
+          label={signingOut ? settingsTexts.signingOut : settingsTexts.signOut}
+          onPress={() => void signOut()}
+          busy={signingOut}
+          testID="sign-out"
+        />
 
         <SectionCard title={settingsTexts.aboutTitle} testID="about-card">
           <AppVersionSlot />
@@ -150,6 +141,26 @@ export default function SettingsScreen() {
         <DeleteAccountSheet onClose={() => setDeleteSheetOpen(false)} downloadData={download} />
       ) : null}
     </View>
+  );
+}
+
+/** A card whose one job is its outlined button; while the button's work runs it waits. */
+function ActionCard({
+  title,
+  subtitle,
+  cardTestID,
+  busy = false,
+  ...button
+}: {
+  title: string;
+  subtitle?: string;
+  cardTestID?: string;
+  busy?: boolean;
+} & Pick<AppButtonProps, 'icon' | 'label' | 'onPress' | 'testID'>) {
+  return (
+    <SectionCard title={title} subtitle={subtitle} testID={cardTestID}>
+      <AppButton {...button} variant="outlined" disabled={busy} style={styles.start} />
+    </SectionCard>
   );
 }
 

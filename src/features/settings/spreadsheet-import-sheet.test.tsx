@@ -10,10 +10,6 @@ import { spreadsheetPickerProvider, type PickedSheet } from '@/platform/spreadsh
 import { fakeApi, renderWithProviders } from '@/test-utils';
 import type { ProductFormState } from '@/utils/form';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
-
 /** A service that keeps what it is given and, like the real one, one product per serial. */
 function serviceWith(serials: string[]) {
   const products = serials.map((serial, i) => ({

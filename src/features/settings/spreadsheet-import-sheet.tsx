@@ -35,6 +35,7 @@ import {
   type DateOrder,
   type ImportField,
 } from '@/utils/spreadsheet-import';
+import { FormError } from '@/widgets/form-error';
 import { AppButton } from '@/widgets/app-button';
 import { AppPressable } from '@/widgets/app-pressable';
 import { LayerText } from '@/widgets/state-layer';
@@ -273,16 +274,7 @@ export function SpreadsheetImportSheet({
           Choose a CSV or Excel (.xlsx) file with one product per row and its column names in the
           first row. You can check what will be added before anything is.
         </Text>
-        {step.error !== null ? (
-          <Text
-            variant="bodyMedium"
-            style={{ color: theme.colors.error }}
-            accessibilityLiveRegion="polite"
-            testID="import-error"
-          >
-            {step.error}
-          </Text>
-        ) : null}
+        <FormError message={step.error} testID="import-error" />
         <AppButton
           label={step.reading ? 'Reading the file…' : 'Choose a file'}
           icon="table"

@@ -8,10 +8,6 @@ import type { FileSources } from '@/platform/file-sources-interface';
 import { renderWithProviders, tapOutside } from '@/test-utils';
 import type { SelectedFile } from '@/utils/form';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
-
 const photo: SelectedFile = { name: 'p.jpg', path: '/tmp/p.jpg', size: 1 };
 const receipt: SelectedFile = { name: 'r.pdf', path: '/tmp/r.pdf', size: 2 };
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type DimensionValue } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -13,12 +13,13 @@ import { photoGrid } from '@/theme/window-layout';
 import { SelectedFile, formatBytes, noBreakSpace } from '@/utils/form';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
-import { radius, spacing } from '@/theme/tokens';
 import { AppIconButton } from '@/widgets/app-icon-button';
 import { AppPressable } from '@/widgets/app-pressable';
 import { RemoveBadge } from '@/widgets/remove-badge';
 import { LayerText } from '@/widgets/state-layer';
 import { typeScale } from '@/theme/type-scale';
+import { radius, spacing } from '@/theme/tokens';
+import { useLargeText } from '@/widgets/use-large-text';
 
 // Colours that carry meaning: a kept file in the accent blue, a refused one in red.
 const accent = palette.primaryBlue;
@@ -87,72 +88,27 @@ export function UploadsStep({
           ))}
         </View>
       ) : null}
-      <SectionCard
-        title="Receipts and documents"
-        subtitle={`Receipts, invoices and warranty papers. Up to 5: photos or PDFs, 5${noBreakSpace}MB each.`}
-        trailing={
-          <AddButton
-            icon="receipt-text-outline"
-            tooltip="Add a receipt or document"
-            testID="add-documents"
-            onPress={() => onAdd('documents')}
-          />
-        }
+      <FileSection
+        kind="documents"
+        error={documentsError}
+        empty={documents.length === 0}
+        onAdd={onAdd}
       >
-        {documentsError !== null ? <FieldError text={documentsError} /> : null}
-        {documents.length === 0 ? (
-          <EmptySlot
-            icon="receipt-text-outline"
-            label="Add a receipt or invoice"
-            onPress={() => onAdd('documents')}
+        {documents.map((document, index) => (
+          <PickedFileTile
+            key={document.id}
+            file={document}
+            state={stateOf(reading, document)}
+            onRemove={() => onRemoveDocument(index)}
           />
-        ) : (
-          documents.map((document, index) => (
-            <PickedFileTile
-              key={document.id}
-              file={document}
-              state={stateOf(reading, document)}
-              onRemove={() => onRemoveDocument(index)}
-            />
-          ))
-        )}
-      </SectionCard>
-      <SectionCard
-        title="Product photos"
-        subtitle={`Photos of the product itself, its box or label. Up to 5: jpg, png, gif or webp, 5${noBreakSpace}MB each.`}
-        trailing={
-          <AddButton
-            icon="camera-plus-outline"
-            tooltip="Add a photo"
-            testID="add-images"
-            onPress={() => onAdd('images')}
-          />
-        }
-      >
-        {imagesError !== null ? <FieldError text={imagesError} /> : null}
-        {images.length === 0 ? (
-          <EmptySlot
-            icon="camera-plus-outline"
-            label="Photograph the product or its serial-number label"
-            onPress={() => onAdd('images')}
-          />
-        ) : (
-          <View
-            style={styles.grid}
-            onLayout={(event) => setRowWidth(event.nativeEvent.layout.width - 2 * spacing.xs)}
-          >
-            {images.map((image, index) => (
-              <Thumbnail
-                key={image.id}
-                width={cellWidth}
-                file={image}
-                state={stateOf(reading, image)}
-                onRemove={() => onRemovePhoto(index)}
-              />
-            ))}
-          </View>
-        )}
-        {images.map((image) => {
+        ))}
+      </FileSection>
+      <FileSection
+        kind="images"
+        error={imagesError}
+        empty={images.length === 0}
+        onAdd={onAdd}
+        after={images.map((image) => {
           const state = stateOf(reading, image);
           return state.kind === 'FileRefused' ? (
             <Text
@@ -165,8 +121,84 @@ export function UploadsStep({
             </Text>
           ) : null;
         })}
-      </SectionCard>
+      >
+        <View
+          style={styles.grid}
+          onLayout={(event) => setRowWidth(event.nativeEvent.layout.width - 2 * spacing.xs)}
+        >
+          {images.map((image, index) => (
+            <Thumbnail
+              key={image.id}
+              width={cellWidth}
+              file={image}
+              state={stateOf(reading, image)}
+              onRemove={() => onRemovePhoto(index)}
+            />
+          ))}
+        </View>
+      </FileSection>
     </View>
+  );
+}
+
+const sectionTexts: Record<
+  UploadKind,
+  { title: string; subtitle: string; icon: Icon; tooltip: string; emptyLabel: string }
+> = {
+  documents: {
+    title: 'Receipts and documents',
+    subtitle: `Receipts, invoices and warranty papers. Up to 5: photos or PDFs, 5${noBreakSpace}MB each.`,
+    icon: 'receipt-text-outline',
+    tooltip: 'Add a receipt or document',
+    emptyLabel: 'Add a receipt or invoice',
+  },
+  images: {
+    title: 'Product photos',
+    subtitle: `Photos of the product itself, its box or label. Up to 5: jpg, png, gif or webp, 5${noBreakSpace}MB each.`,
+    icon: 'camera-plus-outline',
+    tooltip: 'Add a photo',
+    emptyLabel: 'Photograph the product or its serial-number label',
+  },
+};
+
+/**
+ * One kind of file under its heading: the add button beside it, what was refused, and a large
+ * add slot while there is none yet.
+ */
+function FileSection({
+  kind,
+  error,
+  empty,
+  onAdd,
+  after,
+  children,
+}: {
+  kind: UploadKind;
+  error: string | null;
+  empty: boolean;
+  onAdd: (kind: UploadKind) => void;
+  /** Shown below the files, or the empty slot, either way. */
+  after?: ReactNode;
+  children: ReactNode;
+}) {
+  const { title, subtitle, icon, tooltip, emptyLabel } = sectionTexts[kind];
+  return (
+    <SectionCard
+      title={title}
+      subtitle={subtitle}
+      trailing={
+        <AddButton
+          icon={icon}
+          tooltip={tooltip}
+          testID={`add-${kind}`}
+          onPress={() => onAdd(kind)}
+        />
+      }
+    >
+      {error !== null ? <FieldError text={error} /> : null}
+      {empty ? <EmptySlot icon={icon} label={emptyLabel} onPress={() => onAdd(kind)} /> : children}
+      {after}
+    </SectionCard>
   );
 }
 
@@ -299,6 +331,7 @@ function PickedFileTile(props: {
   state: FileCheckState;
   onRemove: () => void;
 }) {
+  const largeText = useLargeText();
   return (
     <View style={styles.fileRow} testID={`document-file-${props.file.name}`}>
       {SelectedFile.isImage(props.file) ? (
@@ -314,7 +347,7 @@ function PickedFileTile(props: {
         </View>
       )}
       <View style={styles.flex}>
-        <Text variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="bodyMedium" numberOfLines={largeText ? undefined : 1} ellipsizeMode="tail">
           {props.file.name}
         </Text>
         <Text variant="bodySmall" style={styles.grey}>
