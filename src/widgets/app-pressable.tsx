@@ -26,6 +26,8 @@ export type AppPressableProps = Omit<PressableProps, 'style' | 'children'> & {
   readonly ring?: FocusRingPlacement;
   /** On a fill of the primary blue itself, a light ring instead. */
   readonly ringColor?: string;
+  /** The layer over the content, for a photo that fills the control. */
+  readonly overContent?: boolean;
 };
 
 /**
@@ -43,6 +45,7 @@ export const AppPressable = forwardRef<ComponentRef<typeof Pressable>, AppPressa
       radius = 0,
       ring = 'outside',
       ringColor,
+      overContent,
       disabled,
       testID,
       ...rest
@@ -68,7 +71,7 @@ export const AppPressable = forwardRef<ComponentRef<typeof Pressable>, AppPressa
         style={[styles.frame, style]}
       >
         <StateLayer
-          {...{ content, container, radius, ring, ringColor, testID }}
+          {...{ content, container, radius, ring, ringColor, overContent, testID }}
           state={ripple ? { ...state, pressed: false } : state}
         >
           {children}

@@ -96,6 +96,8 @@ export type StateLayerProps = {
   readonly ring?: FocusRingPlacement;
   /** On a fill of the primary blue itself, a light ring instead. */
   readonly ringColor?: string;
+  /** Over the content rather than under it, for a photo that fills the control. */
+  readonly overContent?: boolean;
   /** Drawn over by the layer and ring; give it the control's content. */
   readonly children?: ReactNode;
   readonly testID?: string;
@@ -112,6 +114,7 @@ export function StateLayer({
   radius,
   ring = 'outside',
   ringColor = focusRing.color,
+  overContent = false,
   children,
   testID,
 }: StateLayerProps) {
@@ -122,16 +125,19 @@ export function StateLayer({
     () => (background === null ? null : { background, rest: opaqueRest(container) }),
     [background, container],
   );
+  const veil =
+    color === null ? null : (
+      <View
+        pointerEvents="none"
+        testID={testID === undefined ? undefined : `state-layer-${testID}`}
+        style={[StyleSheet.absoluteFill, { backgroundColor: color, borderRadius: radius }]}
+      />
+    );
   return (
     <LayerContext.Provider value={layer}>
-      {color === null ? null : (
-        <View
-          pointerEvents="none"
-          testID={testID === undefined ? undefined : `state-layer-${testID}`}
-          style={[StyleSheet.absoluteFill, { backgroundColor: color, borderRadius: radius }]}
-        />
-      )}
+      {overContent ? null : veil}
       {children}
+      {overContent ? veil : null}
       {showsRing ? (
         <FocusRing radius={radius} placement={ring} color={ringColor} testID={testID} />
       ) : null}

@@ -110,8 +110,10 @@ export function PhotosCard({
                   <AppPressable
                     onPress={() => void showImageViewer(images, index, userId)}
                     radius={8}
-                    // The tile clips what is past its edge.
+                    // The tile clips what is past its edge; the photo fills it, so the layer
+                    // goes over the photo.
                     ring="inside"
+                    overContent
                     onLongPress={() => onRemove(image)}
                     role="button"
                     accessibilityLabel={image.name ?? 'Photo'}
