@@ -1,15 +1,13 @@
 import { defineConfig, type ReporterDescription } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './e2e/chromium';
-import { e2ePorts, e2eServiceDataDir } from './e2e/ports';
+import { e2ePorts, e2eServiceDataDir, webOrigin } from './e2e/ports';
 
 const reporters: ReporterDescription[] = (process.env.MERVANE_E2E_REPORTERS ?? 'list')
   .split(',')
   .map((name: string): ReporterDescription =>
     name === 'json' ? ['json', { outputFile: '.cache/test-results/e2e.json' }] : [name],
   );
-
-const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 
 export default defineConfig({
   testDir: './e2e',

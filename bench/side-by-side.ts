@@ -207,12 +207,13 @@ async function pillTap(page: Page): Promise<{ ms: number; longTasks: number[] }>
       type: 'longtask',
     });
     const target = document.querySelector(`[data-testid="${id}"]`);
+    // A pill is a toggle button: the web says its state with aria-pressed.
     const watch = new MutationObserver(() => {
-      if (target?.getAttribute('aria-selected') !== 'true') return;
+      if (target?.getAttribute('aria-pressed') !== 'true') return;
       watch.disconnect();
       requestAnimationFrame(() => (w.__tap.end = performance.now()));
     });
-    if (target) watch.observe(target, { attributes: true, attributeFilter: ['aria-selected'] });
+    if (target) watch.observe(target, { attributes: true, attributeFilter: ['aria-pressed'] });
   }, testId);
   await pill.click();
   await page.waitForFunction(() => (window as unknown as { __tap: Tap }).__tap.end > 0);
@@ -228,7 +229,7 @@ async function pillTap(page: Page): Promise<{ ms: number; longTasks: number[] }>
   });
   // Back to the whole list for the next measurement.
   await pill.click();
-  await page.waitForSelector(`[data-testid="${testId}"][aria-selected="false"]`);
+  await page.waitForSelector(`[data-testid="${testId}"][aria-pressed="false"]`);
   return result;
 }
 

@@ -1,22 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { axeFindings, expectNoAxeViolations } from './support/axe';
-import { demoAccount, signIn, signUpAndConfirm, uniqueEmail } from './support/auth';
-import { addDays, dateOnly, openSeededProduct, sampleFiles } from './support/products';
+import { demoAccount, signIn, signUpNewAccount } from './support/auth';
+import { expect, test } from './support/fixtures';
+import { addDays, dateOnly, openSeededKettle } from './support/products';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-const samples = sampleFiles();
-test.beforeAll(() => samples.make());
-test.afterAll(() => samples.remove());
-
 const today = dateOnly(new Date());
-
-async function signedInAsDemo(page: Page) {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
-  await expect(page.getByTestId('coverage-summary')).toBeVisible();
-}
 
 test('the sign-in pages pass the audit, empty and with an error', async ({ page }) => {
   await page.goto('/login');
@@ -35,8 +26,7 @@ test('the sign-in pages pass the audit, empty and with an error', async ({ page 
   await expectNoAxeViolations(page, 'forgot password');
 });
 
-test('the products list passes the audit, empty and loaded', async ({ page }) => {
-  await signUpAndConfirm(page, uniqueEmail('axe-empty'), 'axe-empty-1');
+test('the products list passes the audit, empty and loaded', async ({ accountPage: page }) => {
   await expect(page.getByTestId('products-empty')).toBeVisible();
   await expectNoAxeViolations(page, 'products list, empty');
 
@@ -48,8 +38,7 @@ test('the products list passes the audit, empty and loaded', async ({ page }) =>
   await expectNoAxeViolations(page, 'delete-account sheet');
 });
 
-test('the loaded list and the wizard pass the audit', async ({ page }) => {
-  await signedInAsDemo(page);
+test('the loaded list and the wizard pass the audit', async ({ demoPage: page, samples }) => {
   await expectNoAxeViolations(page, 'products list, loaded');
   await page.getByTestId('status-pill-ended').click();
   await expectNoAxeViolations(page, 'products list, filtered');
@@ -82,10 +71,13 @@ test('the loaded list and the wizard pass the audit', async ({ page }) => {
   await expectNoAxeViolations(page, 'wizard, purchase details');
 });
 
-test('a product, its sheets, menu and dialog pass the audit', async ({ page }) => {
+test('a product, its sheets, menu and dialog pass the audit', async ({
+  accountPage: page,
+  samples,
+}) => {
   const files = [
-    { kind: 'images' as const, name: 'photo-1.png', path: samples.path('photo-plain.png') },
-    { kind: 'documents' as const, name: 'receipt.pdf', path: samples.path('receipt-drill.pdf') },
+    { kind: 'images' as const, name: 'photo-1.png', sample: 'photo-plain.png' },
+    { kind: 'documents' as const, name: 'receipt.pdf', sample: 'receipt-drill.pdf' },
   ];
   const warranty = {
     name: 'Maker cover',
@@ -93,7 +85,7 @@ test('a product, its sheets, menu and dialog pass the audit', async ({ page }) =
     startDate: addDays(today, -10),
     endDate: addDays(today, 300),
   };
-  await openSeededProduct(page, 'axe-product', { warranties: [warranty], files });
+  await openSeededKettle(page, samples, { warranties: [warranty], files });
   await expect(page.getByTestId('product-view')).toBeVisible();
   await expectNoAxeViolations(page, 'product view');
 
@@ -123,7 +115,7 @@ test('a product, its sheets, menu and dialog pass the audit', async ({ page }) =
 
 test('when the system asks for less motion, sheets appear without animation', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signUpAndConfirm(page, uniqueEmail('axe-motion'), 'axe-motion-1');
+  await signUpNewAccount(page);
   await expect(page.getByTestId('products-empty')).toBeVisible();
   await page.getByTestId('add-product').click();
   await expect(page.getByTestId('step-label')).toBeVisible();
@@ -187,14 +179,14 @@ async function coveredWhileOpen(
 }
 
 test('what a modal covers is out of reach until it closes, and the focus comes back', async ({
-  page,
+  accountPage: page,
+  samples,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  const photo = samples.path('photo-plain.png');
-  await openSeededProduct(page, 'axe-covered', {
+  await openSeededKettle(page, samples, {
     files: [
-      { kind: 'images', name: 'front.png', path: photo },
-      { kind: 'images', name: 'back.png', path: photo },
+      { kind: 'images', name: 'front.png', sample: 'photo-plain.png' },
+      { kind: 'images', name: 'back.png', sample: 'photo-plain.png' },
     ],
   });
   const listCard = page.getByTestId('list-pane').getByRole('button', { name: /Kettle/ });
@@ -250,8 +242,11 @@ async function tabLap(page: Page, limit: number): Promise<{ stop: string; seen: 
   return stops;
 }
 
-test('the date picker stops only at what it shows, its years too', async ({ page }) => {
-  await openSeededProduct(page, 'axe-dates');
+test('the date picker stops only at what it shows, its years too', async ({
+  accountPage: page,
+  samples,
+}) => {
+  await openSeededKettle(page, samples, {});
   await page.getByTestId('add-warranty').click();
   await expect(page.getByTestId('warranty-sheet')).toBeVisible();
   await settled(page);

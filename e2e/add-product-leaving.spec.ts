@@ -1,15 +1,11 @@
-import { expect, test } from '@playwright/test';
-
-import { signUpAndConfirm, uniqueEmail } from './support/auth';
+import { expect, test } from './support/fixtures';
+import { openWizard } from './support/wizard';
 
 test('the browser’s Back steps back through the wizard and asks before discarding', async ({
-  page,
+  accountPage: page,
 }) => {
-  await signUpAndConfirm(page, uniqueEmail('wizard-back'), 'wizard-back-1');
-  await expect(page).toHaveURL(/\/$/);
-  await page.getByTestId('add-product').click();
+  await openWizard(page);
   const label = page.getByTestId('step-label');
-  await expect(label).toHaveText('Step 1 of 3 · Uploads');
   await page.getByTestId('continue').click();
   await expect(label).toHaveText('Step 2 of 3 · Product details');
   await page.getByTestId('name').fill('Aurora Kettle');

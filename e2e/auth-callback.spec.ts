@@ -1,13 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { serviceUrl } from './ports';
-import {
-  latestMail,
-  signUpAndConfirm,
-  signUpThroughForm,
-  uniqueEmail,
-  verifyLink,
-} from './support/auth';
+import { latestMail, signUpThroughForm, uniqueEmail, verifyLink } from './support/auth';
+import { expect, test } from './support/fixtures';
 
 async function expectLinkRefused(page: Page) {
   await expect(page).toHaveURL(/\/auth\/app-callback\?/);
@@ -17,10 +11,10 @@ async function expectLinkRefused(page: Page) {
   await expect(page).toHaveURL(/\/login$/);
 }
 
-test('a used link explains itself and leads back to sign-in', async ({ page }) => {
-  const email = uniqueEmail('used-link');
-  await signUpAndConfirm(page, email, 'some-password-1');
-  await expect(page).toHaveURL(/\/$/);
+test('a used link explains itself and leads back to sign-in', async ({
+  page,
+  account: { email },
+}) => {
   await page.evaluate(() => localStorage.clear());
 
   // The confirmation link was used above; opening it again must not sign anyone in.
@@ -29,16 +23,12 @@ test('a used link explains itself and leads back to sign-in', async ({ page }) =
 });
 
 test.describe('with the service clock moved on', () => {
-  test.afterEach(async ({ request }) => {
-    await request.delete(`${serviceUrl}/dev/clock`);
-  });
-
-  test('an expired link explains itself too', async ({ page, request }) => {
+  test('an expired link explains itself too', async ({ page, serviceClock }) => {
     const email = uniqueEmail('expired-link');
     await signUpThroughForm(page, email, 'some-password-1');
     const link = verifyLink(await latestMail(page, email, 'signup'));
 
-    await request.post(`${serviceUrl}/dev/clock`, { data: { advanceDays: 2 } });
+    await serviceClock.advanceDays(2);
     await page.goto(link);
     await expectLinkRefused(page);
   });

@@ -1,18 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { latestMail, signIn, solveCaptcha, verifyLink } from './support/auth';
+import { expect, test } from './support/fixtures';
 
-import {
-  latestMail,
-  signIn,
-  signUpAndConfirm,
-  solveCaptcha,
-  uniqueEmail,
-  verifyLink,
-} from './support/auth';
-
-test('recover a password through the outbox and sign in with the new one', async ({ page }) => {
-  const email = uniqueEmail('recovery');
-  await signUpAndConfirm(page, email, 'old-password-1');
-  await expect(page).toHaveURL(/\/$/);
+test('recover a password through the outbox and sign in with the new one', async ({
+  page,
+  account: { email },
+}) => {
   // Start from a signed-out browser, as someone who forgot their password would.
   await page.evaluate(() => localStorage.clear());
   await page.goto('/forgot-password');

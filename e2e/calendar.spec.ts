@@ -1,9 +1,8 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, test } from '@playwright/test';
 import ICAL from 'ical.js';
 
-import { demoAccount, signIn } from './support/auth';
+import { expect, test } from './support/fixtures';
 
 type Event = { uid: string; summary: string; start: string; alarms: string[] };
 
@@ -35,11 +34,8 @@ function daysFromToday(days: number): string {
 }
 
 test('downloads the warranty ends as a calendar, and subscribes to them by address', async ({
-  page,
+  demoPage: page,
 }) => {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
-  await expect(page.getByTestId('coverage-summary')).toBeVisible();
   await page.getByTestId('open-settings').click();
   const card = page.getByTestId('calendar-card');
   await expect(card).toContainText('Add to your calendar');

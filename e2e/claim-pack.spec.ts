@@ -2,15 +2,23 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { addDays, dateOnly, shown, warrantyEnding } from './support/products';
 
-import { addDays, dateOnly, openSeededProduct, sampleFiles, shown } from './support/products';
+const warranty = warrantyEnding(200, { name: 'Maker cover', provider: 'Kelvo' });
 
-test.use({ viewport: { width: 412, height: 915 } });
-
-const samples = sampleFiles();
-test.beforeAll(() => samples.make());
-test.afterAll(() => samples.remove());
+test.use({
+  viewport: { width: 412, height: 915 },
+  productSeed: {
+    warranties: [warranty],
+    files: [
+      { kind: 'documents', name: 'receipt.pdf', sample: 'shop-invoice.pdf' },
+      { kind: 'documents', name: 'manual.pdf', sample: 'manual-kettle.pdf' },
+      { kind: 'images', name: 'front.png', sample: 'photo-plain.png' },
+      { kind: 'images', name: 'label.png', sample: 'photo-kettle-serial.png' },
+    ],
+  },
+});
 
 /** The little of the local service's PDF reader that the journey uses. */
 type PdfReader = {
@@ -35,20 +43,11 @@ async function pdfText(bytes: Uint8Array): Promise<string[]> {
   return pages;
 }
 
-test('a claim pack with the receipt and two photos, read back from its PDF', async ({ page }) => {
+test('a claim pack with the receipt and two photos, read back from its PDF', async ({
+  productPage: page,
+}) => {
   const today = dateOnly(new Date());
-  const end = addDays(today, 200);
-  await openSeededProduct(page, 'claim', {
-    warranties: [
-      { name: 'Maker cover', provider: 'Kelvo', startDate: addDays(today, -10), endDate: end },
-    ],
-    files: [
-      { kind: 'documents', name: 'receipt.pdf', path: samples.path('shop-invoice.pdf') },
-      { kind: 'documents', name: 'manual.pdf', path: samples.path('manual-kettle.pdf') },
-      { kind: 'images', name: 'front.png', path: samples.path('photo-plain.png') },
-      { kind: 'images', name: 'label.png', path: samples.path('photo-kettle-serial.png') },
-    ],
-  });
+  const end = warranty.endDate;
 
   await page.getByTestId('prepare-claim').click();
   const sheet = page.getByTestId('claim-sheet');

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { accessToken, apiAs, seedProduct } from './support/api';
-import { solveCaptcha, uniqueEmail } from './support/auth';
+import { accessToken, apiAs, apiOf, seedProduct } from './support/api';
+import { signInWithGoogle, solveCaptcha, uniqueEmail } from './support/auth';
 
 /** Whose account the page's session belongs to, asked of the service. */
 async function signedInAs(page: Page): Promise<string> {
-  const reply = await apiAs(page, await accessToken(page)).get('/api/v1/users/self');
+  const reply = await apiOf(page).get('/api/v1/users/self');
   expect(reply.status()).toBe(200);
   return ((await reply.json()) as { email: string }).email;
 }
@@ -15,10 +15,7 @@ test('confirming a deletion with another Google account changes nothing', async 
   const other = uniqueEmail('google-other');
   let picked = mine;
   page.on('dialog', (dialog) => void dialog.accept(picked));
-  await page.goto('/login');
-  await solveCaptcha(page);
-  await page.getByTestId('google-sign-in').click();
-  await expect(page).toHaveURL(/\/$/);
+  await signInWithGoogle(page);
   await seedProduct(page, 'Mine to keep');
   const tokenBefore = await accessToken(page);
 

@@ -1,18 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { apiProduct, openSeededProduct } from './support/products';
+import { expect, test as journey } from './support/fixtures';
+import { apiProduct } from './support/products';
+
+const test = journey.extend<{ openedInApp: Page }>({
+  /** The seeded product, opened again from the list inside the app as a person would. */
+  openedInApp: async ({ page, product }, provide) => {
+    await page.getByLabel('Back').click();
+    await page.locator(`[data-testid="product-card-${product}"] [role="button"]`).first().click();
+    await expect(page.getByText('Manage product')).toBeVisible();
+    await provide(page);
+  },
+});
 
 // The wide window, where a keyboard and the browser's own Back are what people use.
 test.use({ viewport: { width: 1280, height: 800 } });
-
-/** A seeded product, opened from the list inside the app as a person would. */
-async function openInApp(page: Page, label: string): Promise<string> {
-  const id = await openSeededProduct(page, label);
-  await page.getByLabel('Back').click();
-  await page.locator(`[data-testid="product-card-${id}"] [role="button"]`).first().click();
-  await expect(page.getByText('Manage product')).toBeVisible();
-  return id;
-}
 
 /** Whether the keyboard focus is inside the open dialog or sheet, and on what. */
 function focus(page: Page) {
@@ -29,9 +31,9 @@ function focus(page: Page) {
 }
 
 test('the removal dialog closes on Escape and on Back, keeping the focus while open', async ({
-  page,
+  openedInApp: page,
+  product: id,
 }) => {
-  const id = await openInApp(page, 'dialog-keys');
   const productPage = page.url();
   const remove = page.getByTestId('remove-product');
 
@@ -69,9 +71,8 @@ test('the removal dialog closes on Escape and on Back, keeping the focus while o
 });
 
 test('a sheet takes the focus, closes on Escape and on Back, and leaves the page as it was', async ({
-  page,
+  openedInApp: page,
 }) => {
-  await openInApp(page, 'sheet-keys');
   const productPage = page.url();
   const sheet = page.getByTestId('warranty-sheet');
   const add = page.getByTestId('add-warranty');
@@ -107,8 +108,7 @@ test('a sheet takes the focus, closes on Escape and on Back, and leaves the page
   await expect(page.getByTestId('field-description-value')).toHaveText('Dented lid');
 });
 
-test('Escape cancels an inline edit and leaves the saved value', async ({ page }) => {
-  const id = await openSeededProduct(page, 'inline-escape');
+test('Escape cancels an inline edit and leaves the saved value', async ({ page, product: id }) => {
   await page.getByTestId('field-serialNumber').click();
   await page.getByTestId('edit-Serial number').fill('CHANGED-1');
   await page.keyboard.press('Escape');

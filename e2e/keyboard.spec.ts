@@ -1,20 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import { expectNoAxeViolations } from './support/axe';
-import { signUpAndConfirm, uniqueEmail } from './support/auth';
+import { expect, test } from './support/fixtures';
 import { tabTo } from './support/keyboard';
 import { apiProducts, dateOnly } from './support/products';
+import { pastStepLock } from './support/wizard';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-/** Past the half-second in which a new wizard step ignores Continue and Save. */
-const pastStepLock = (page: Page) => page.waitForTimeout(600);
-
-test('signing in and adding a product take the keyboard alone', async ({ page }) => {
-  const email = uniqueEmail('keyboard');
-  const password = 'keyboard-pass-1';
-  await signUpAndConfirm(page, email, password);
-  await expect(page.getByTestId('products-empty')).toBeVisible();
+test('signing in and adding a product take the keyboard alone', async ({
+  page,
+  account: { email, password },
+}) => {
   await page.evaluate(() => localStorage.clear());
   await page.goto('/login');
   await expect(page.getByTestId('sign-in')).toBeVisible();

@@ -1,25 +1,20 @@
-import { expect, test } from '@playwright/test';
-
-import { demoAccount, signIn } from './support/auth';
+import { expect, test } from './support/fixtures';
+import { appFilesKept, offlineCopy } from './support/offline';
 
 const unreachable = "Can't reach Mervane right now. Check your connection and try again.";
 
 test('opens without a connection with the last products, and refuses changes', async ({
-  page,
+  demoPage: page,
   context,
 }) => {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
   const cards = page.locator('[data-testid^="product-card-"]');
   await expect(cards).toHaveCount(4);
   // Once the app's files are kept and the collection is written down, the app can go offline.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await appFilesKept(page);
   await page.reload();
   await expect(cards).toHaveCount(4);
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('mervane-offline-cache') ?? ''))
+    .poll(async () => (await offlineCopy(page)) ?? '')
     .toContain('Aurora espresso machine');
   await expect(page.getByTestId('offline-notice')).toHaveCount(0);
 
@@ -54,12 +49,10 @@ test('opens without a connection with the last products, and refuses changes', a
   await expect(page.getByTestId('offline-notice')).toHaveCount(0);
 });
 
-test('a session that ended leaves no copy of the products behind', async ({ page }) => {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
+test('a session that ended leaves no copy of the products behind', async ({ demoPage: page }) => {
   await expect(page.locator('[data-testid^="product-card-"]')).toHaveCount(4);
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('mervane-offline-cache') ?? ''))
+    .poll(async () => (await offlineCopy(page)) ?? '')
     .toContain('Aurora espresso machine');
   // The session ends while the app is closed; the next start is signed out and drops the copy.
   await page.evaluate(async () => {
@@ -68,7 +61,5 @@ test('a session that ended leaves no copy of the products behind', async ({ page
   });
   await page.reload();
   await expect(page).toHaveURL(/\/login/);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('mervane-offline-cache')))
-    .toBeNull();
+  await expect.poll(() => offlineCopy(page)).toBeNull();
 });

@@ -1,13 +1,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { e2ePorts, serviceUrl } from './ports';
-import { demoAccount, signIn, signUpAndConfirm, uniqueEmail } from './support/auth';
-import { accessToken, addDays, dateOnly, openSeededProduct } from './support/products';
+import { webOrigin } from './ports';
+import { createProduct } from './support/api';
+import { expect, test } from './support/fixtures';
+import { appFilesKept, offlineCopy } from './support/offline';
+import { addDays, dateOnly, openSeededKettle } from './support/products';
 
 const today = dateOnly(new Date());
-const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
-
 /** Rules axe reports on the part of the page a check is about. */
 async function accessibilityViolations(
   page: Page,
@@ -24,44 +24,32 @@ async function accessibilityViolations(
   );
 }
 
-async function newAccount(page: Page, label: string): Promise<void> {
-  await signUpAndConfirm(page, uniqueEmail(label), 'papercuts-1');
-  await expect(page).toHaveURL(/\/$/);
-}
-
 async function addProduct(page: Page, name: string, price: unknown, endsIn: number) {
-  const reply = await page.request.post(`${serviceUrl}/api/v1/users/self/products`, {
-    headers: { Authorization: `Bearer ${await accessToken(page)}` },
-    data: {
-      name,
-      sendReminders: true,
-      attributes: {
-        serialNumber: `${name}-${Date.now()}`,
-        purchaseDate: addDays(today, -30),
-        price,
-      },
-      warranties: [
-        {
-          name: 'Maker warranty',
-          provider: 'Maker',
-          startDate: addDays(today, -30),
-          endDate: addDays(today, endsIn),
-        },
-      ],
+  return createProduct(page, {
+    name,
+    sendReminders: true,
+    attributes: {
+      serialNumber: `${name}-${Date.now()}`,
+      purchaseDate: addDays(today, -30),
+      price,
     },
+    warranties: [
+      {
+        name: 'Maker warranty',
+        provider: 'Maker',
+        startDate: addDays(today, -30),
+        endDate: addDays(today, endsIn),
+      },
+    ],
   });
-  expect(reply.ok()).toBe(true);
-  const collection = (await reply.json()) as { products: { id: string; name: string }[] };
-  return collection.products.find((product) => product.name === name)?.id ?? '';
 }
 
 test.describe('the products screen', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
   test('the summary unfolds every currency and opens the product that ends next', async ({
-    page,
+    accountPage: page,
   }) => {
-    await newAccount(page, 'summary');
     await addProduct(page, 'Television', { amount: 900, currency: 'USD' }, 300);
     const next = await addProduct(page, 'Kettle', { amount: 40, currency: 'GBP' }, 20);
     await addProduct(page, 'Lamp', { amount: 25, currency: 'EUR' }, 200);
@@ -92,18 +80,14 @@ test.describe('the products screen', () => {
   });
 
   test('offline, nothing is retried until the connection is back, and then the notice goes', async ({
-    page,
+    demoPage: page,
     context,
   }) => {
-    await page.goto('/login');
-    await signIn(page, demoAccount.email, demoAccount.password);
     const cards = page.locator('[data-testid^="product-card-"]');
     await expect(cards).toHaveCount(4);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await appFilesKept(page);
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('mervane-offline-cache') ?? ''))
+      .poll(async () => (await offlineCopy(page)) ?? '')
       .toContain('Aurora espresso machine');
 
     await context.setOffline(true);
@@ -125,9 +109,8 @@ test.describe('the products screen', () => {
 });
 
 test('the wizard refuses a PDF picked as a photo in its own words, and sizes never wrap', async ({
-  page,
+  accountPage: page,
 }) => {
-  await newAccount(page, 'pdf-photo');
   await page.getByTestId('add-product').click();
   await expect(page.getByTestId('storage-usage')).toBeVisible();
   expect(await page.getByTestId('storage-usage').textContent()).toBe(
@@ -148,8 +131,7 @@ test('the wizard refuses a PDF picked as a photo in its own words, and sizes nev
   await expect(page.getByText(/Unsupported file type/)).toHaveCount(0);
 });
 
-test('the warranty form types dates as the app shows them', async ({ page }) => {
-  await openSeededProduct(page, 'typed-date');
+test('the warranty form types dates as the app shows them', async ({ productPage: page }) => {
   await page.getByTestId('add-warranty').click();
   await page.getByTestId('warranty-start-date').click();
   await page.getByRole('button', { name: 'Type in date' }).click();
@@ -164,9 +146,12 @@ test('the warranty form types dates as the app shows them', async ({ page }) => 
   await expect(page.getByTestId('warranty-start-date')).toContainText('2026/03/05');
 });
 
-test('the listing sheet shows the whole currency on a wide window', async ({ page }) => {
+test('the listing sheet shows the whole currency on a wide window', async ({
+  accountPage: page,
+  samples,
+}) => {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await openSeededProduct(page, 'wide-currency', { price: { amount: 30, currency: 'GBP' } });
+  await openSeededKettle(page, samples, { price: { amount: 30, currency: 'GBP' } });
   await page.getByTestId('create-sale-listing').click();
   const field = page.getByTestId('sale-listing-sheet').getByTestId('currency-field');
   await expect(field).toContainText('GBP — ');
@@ -180,9 +165,8 @@ test('the listing sheet shows the whole currency on a wide window', async ({ pag
   await page.screenshot({ path: 'test-results/papercuts/listing-wide.png' });
 });
 
-test('the calendar address is copied with one press', async ({ page, context }) => {
+test('the calendar address is copied with one press', async ({ accountPage: page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webOrigin });
-  await newAccount(page, 'calendar-copy');
   await page.getByTestId('open-settings').click();
   await page.getByTestId('calendar-subscribe').click();
   const address = page.getByTestId('calendar-address');

@@ -9,6 +9,7 @@ export const e2ePorts = {
 };
 
 export const serviceUrl = `http://127.0.0.1:${e2ePorts.service}`;
+export const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 
 // Each run starts from an empty service; the config is evaluated once per process, so the
 // folder is chosen once and passed down to the workers.

@@ -1,14 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { type Page, type Request, type Route } from '@playwright/test';
 
-import { addDays, apiProduct, dateOnly, openSeededProduct, sampleFiles } from './support/products';
+import { pickDate } from './support/dates';
+import { expect, test } from './support/fixtures';
+import { apiProduct, openSeededKettle, warrantyEnding } from './support/products';
 
 // The phone's window: sheets fill its width and the backdrop shows above them.
 test.use({ viewport: { width: 412, height: 915 } });
-
-const samples = sampleFiles();
-test.beforeAll(() => samples.make());
-test.afterAll(() => samples.remove());
 
 const collectionPath = '/api/v1/users/self/products';
 
@@ -52,13 +50,6 @@ async function holdRequests(page: Page, method: string, path: (url: URL) => bool
   };
 }
 
-async function pickDate(page: Page, field: string, day: number) {
-  await page.getByTestId(field).click();
-  const dialog = page.getByRole('dialog').last();
-  await dialog.getByText(String(day), { exact: true }).first().click();
-  await dialog.getByText('Save', { exact: true }).click();
-}
-
 async function fillWarranty(page: Page, name: string) {
   await page.getByTestId('add-warranty').click();
   await page.getByTestId('warranty-name').fill(name);
@@ -72,8 +63,8 @@ const tapOutside = (page: Page) => page.mouse.click(200, 12);
 
 test('a change that is stored but cannot be reloaded says so until a reload works', async ({
   page,
+  product: id,
 }) => {
-  const id = await openSeededProduct(page, 'stale');
   const restore = await failReloads(page);
 
   await page.getByTestId('field-purchaseLocation').click();
@@ -120,8 +111,10 @@ test('a change that is stored but cannot be reloaded says so until a reload work
   await expect(page.getByTestId('warranties-card')).toContainText('Shop cover');
 });
 
-test('a slow product removal goes out once and tells one outcome', async ({ page }) => {
-  const id = await openSeededProduct(page, 'slow-remove');
+test('a slow product removal goes out once and tells one outcome', async ({
+  page,
+  product: id,
+}) => {
   const deletes = await holdRequests(
     page,
     'DELETE',
@@ -147,8 +140,8 @@ test('a slow product removal goes out once and tells one outcome', async ({ page
 
 test('the warranty form stays open until its save answers, so it is added once', async ({
   page,
+  product: id,
 }) => {
-  const id = await openSeededProduct(page, 'slow-warranty');
   const saves = await holdRequests(
     page,
     'POST',
@@ -171,19 +164,12 @@ test('the warranty form stays open until its save answers, so it is added once',
 });
 
 test('the listing sheet stays open while its PDF is built, so one PDF is made', async ({
-  page,
+  accountPage: page,
+  samples,
 }) => {
-  const today = dateOnly(new Date());
-  const id = await openSeededProduct(page, 'slow-listing', {
-    warranties: [
-      {
-        name: 'Manufacturer warranty',
-        provider: 'Kelvo',
-        startDate: addDays(today, -10),
-        endDate: addDays(today, 300),
-      },
-    ],
-    files: [{ kind: 'images', name: 'photo-1.png', path: samples.path('photo-plain.png') }],
+  const id = await openSeededKettle(page, samples, {
+    warranties: [warrantyEnding(300)],
+    files: [{ kind: 'images', name: 'photo-1.png', sample: 'photo-plain.png' }],
   });
   const builds = await holdRequests(
     page,

@@ -1,42 +1,19 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { serviceUrl } from './ports';
 import { drawnOnTop } from './support/layers';
 import { expectNoAxeViolations } from './support/axe';
-import { demoAccount, signIn } from './support/auth';
-import {
-  addDays,
-  apiProduct,
-  dateOnly,
-  openSeededProduct,
-  sampleFiles,
-  shown,
-} from './support/products';
+import { pickDate } from './support/dates';
+import { pickFiles as pick } from './support/files';
+import { expect, test } from './support/fixtures';
+import { addDays, apiProduct, dateOnly, openSeededKettle, shown } from './support/products';
 
 // A phone-sized window, so the screenshots show the screen as it is laid out on Android.
 test.use({ viewport: { width: 412, height: 915 } });
 
-const samples = sampleFiles();
-test.beforeAll(() => samples.make());
-test.afterAll(() => samples.remove());
-
-test.afterEach(async ({ request }) => {
-  await request.delete(`${serviceUrl}/dev/faults`);
-});
-
-const sample = samples.path;
-
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/product-view/${name}.png`, fullPage: true });
-}
-
-async function pick(page: Page, button: 'add-images' | 'add-documents', files: string[]) {
-  await page.getByTestId(button).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(button === 'add-images' ? 'pick-from-photos' : 'pick-from-files').click();
-  await (await chooser).setFiles(files);
 }
 
 async function confirmRemove(page: Page) {
@@ -44,10 +21,8 @@ async function confirmRemove(page: Page) {
 }
 
 test('the demo product shows its cover, warranties and reminders as the service reports', async ({
-  page,
+  demoPage: page,
 }) => {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
   const card = page.locator('[data-testid^="product-card-"]').filter({ hasText: 'Vyx laptop 14' });
   await card.getByText('Vyx laptop 14').click();
   await expect(page.getByText('Manage product')).toBeVisible();
@@ -88,9 +63,8 @@ test('the demo product shows its cover, warranties and reminders as the service 
 
 test('fields save on blur and survive a reload; an empty name is refused; a price takes a comma', async ({
   page,
+  product: id,
 }) => {
-  const id = await openSeededProduct(page, 'rename');
-
   await page.getByTestId('field-name').click();
   const name = page.getByTestId('edit-Product name');
   await name.fill('Travel kettle');
@@ -143,15 +117,7 @@ test('fields save on blur and survive a reload; an empty name is refused; a pric
   await expect(page.locator('[data-testid^="product-card-"]')).toContainText('Travel kettle');
 });
 
-async function pickDate(page: Page, field: string, day: number) {
-  await page.getByTestId(field).click();
-  const dialog = page.getByRole('dialog').last();
-  await dialog.getByText(String(day), { exact: true }).first().click();
-  await dialog.getByText('Save', { exact: true }).click();
-}
-
-test('a warranty is added, edited in place and removed', async ({ page }) => {
-  const id = await openSeededProduct(page, 'warranty');
+test('a warranty is added, edited in place and removed', async ({ page, product: id }) => {
   await expect(page.getByTestId('warranties-card')).toContainText('No warranties added yet.');
 
   await page.getByTestId('add-warranty').click();
@@ -196,8 +162,12 @@ test('a warranty is added, edited in place and removed', async ({ page }) => {
   expect((await apiProduct(page, id))?.warranties).toEqual([]);
 });
 
-test('photos are added up to the limit, removed, and open in the viewer', async ({ page }) => {
-  const id = await openSeededProduct(page, 'photos');
+test('photos are added up to the limit, removed, and open in the viewer', async ({
+  page,
+  product: id,
+  samples,
+}) => {
+  const sample = samples.path;
   await pick(page, 'add-images', [sample('photo-plain.png'), sample('photo-kettle-serial.png')]);
   await expect(page.getByText('Images added.')).toBeVisible();
   const tiles = page.locator('[data-testid^="image-tile-"]');
@@ -251,9 +221,11 @@ test('photos are added up to the limit, removed, and open in the viewer', async 
   expect(after.map((image) => image.id)).toEqual([before[1]!.id]);
 });
 
-test('a document opens and shares with exactly the uploaded bytes', async ({ page }) => {
-  await openSeededProduct(page, 'documents');
-  const receipt = sample('receipt-two-products.pdf');
+test('a document opens and shares with exactly the uploaded bytes', async ({
+  productPage: page,
+  samples,
+}) => {
+  const receipt = samples.path('receipt-two-products.pdf');
   await pick(page, 'add-documents', [receipt]);
   await expect(page.getByText('Documents added.')).toBeVisible();
   const uploaded = readFileSync(receipt);
@@ -293,9 +265,13 @@ function focused(page: Page) {
   });
 }
 
-test('a product opens at its top, and each ⋮ opens on its first press', async ({ page }) => {
-  await openSeededProduct(page, 'menus', {
-    files: [{ kind: 'documents', name: 'manual.pdf', path: sample('receipt-two-products.pdf') }],
+test('a product opens at its top, and each ⋮ opens on its first press', async ({
+  accountPage: page,
+  samples,
+}) => {
+  const sample = samples.path;
+  await openSeededKettle(page, samples, {
+    files: [{ kind: 'documents', name: 'manual.pdf', sample: 'receipt-two-products.pdf' }],
   });
   // Nothing on the page moves the reader once it shows: no late scroll to the documents.
   await page.waitForTimeout(1000);
@@ -362,8 +338,10 @@ test('a product opens at its top, and each ⋮ opens on its first press', async 
   await expect.poll(() => focused(page)).toBe('Back');
 });
 
-test('removing the product takes it off the list and the service', async ({ page }) => {
-  const id = await openSeededProduct(page, 'remove');
+test('removing the product takes it off the list and the service', async ({
+  page,
+  product: id,
+}) => {
   await page.getByTestId('remove-product').click();
   await expect(page.getByText('Remove this product?')).toBeVisible();
   await confirmRemove(page);
@@ -379,17 +357,17 @@ test('removing the product takes it off the list and the service', async ({ page
   await expect(page).toHaveURL(/\/$/);
 });
 
-test("a failed save shows the service's message and keeps what was typed", async ({ page }) => {
-  const id = await openSeededProduct(page, 'failing-save');
-  const fault = await page.request.post(`${serviceUrl}/dev/faults`, {
-    data: {
-      method: 'PATCH',
-      path: `/api/v1/users/self/products/${id}`,
-      status: 503,
-      body: { message: 'The product store is resting. Try again soon.', error: 'unavailable' },
-    },
+test("a failed save shows the service's message and keeps what was typed", async ({
+  page,
+  product: id,
+  faults,
+}) => {
+  await faults.add({
+    method: 'PATCH',
+    path: `/api/v1/users/self/products/${id}`,
+    status: 503,
+    body: { message: 'The product store is resting. Try again soon.', error: 'unavailable' },
   });
-  expect(fault.ok()).toBe(true);
 
   await page.getByTestId('field-purchaseLocation').click();
   const input = page.getByTestId('edit-Purchased from');

@@ -1,19 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { demoAccount, signIn } from './support/auth';
+import { signInAsDemo } from './support/auth';
+import { expect, test } from './support/fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid^="product-card-"]');
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
 
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
-  await expect(page.getByTestId('coverage-summary')).toBeVisible();
-}
-
 test.describe('products screen', () => {
-  test('shows the summary and pills, and filters by status', async ({ page }) => {
-    await signInAsDemo(page);
+  test('shows the summary and pills, and filters by status', async ({ demoPage: page }) => {
     const summary = page.getByTestId('coverage-summary');
     await expect(summary).toContainText('Your cover');
     await expect(summary).toContainText('4 products');
@@ -53,8 +47,7 @@ test.describe('products screen', () => {
     await expect(cards(page)).toHaveCount(4);
   });
 
-  test('turns reminders off and on for a product', async ({ page }) => {
-    await signInAsDemo(page);
+  test('turns reminders off and on for a product', async ({ demoPage: page }) => {
     const reminders = card(page, 'Vyx laptop 14').getByRole('switch');
     await expect(reminders).toBeChecked();
 
@@ -103,9 +96,8 @@ test.describe('products screen', () => {
   });
 
   test('a signed-in start asks for the collection once, from the page before the app', async ({
-    page,
+    demoPage: page,
   }) => {
-    await signInAsDemo(page);
     // Who asked: the page's own script (the document), or the app's bundle.
     const askedFrom: string[] = [];
     const devtools = await page.context().newCDPSession(page);
@@ -121,8 +113,7 @@ test.describe('products screen', () => {
     expect(askedFrom).toEqual([page.url()]);
   });
 
-  test('opens a product from its card', async ({ page }) => {
-    await signInAsDemo(page);
+  test('opens a product from its card', async ({ demoPage: page }) => {
     const lamp = card(page, 'Desk lamp');
     const testId = await lamp.getAttribute('data-testid');
     const id = testId?.replace('product-card-', '') ?? '';

@@ -1,10 +1,8 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
-import { e2ePorts, serviceUrl } from './ports';
-import { seedProduct } from './support/api';
-import { signUpAndConfirm, uniqueEmail } from './support/auth';
+import { webOrigin } from './ports';
+import { expect, test as journey } from './support/fixtures';
 
-const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 const devices = '/api/v1/users/self/devices';
 
 const isDevices = (method: string) => (request: Request) =>
@@ -24,35 +22,30 @@ async function openSettings(page: Page) {
   await expect(page.getByTestId('switch-pushReminders')).toBeVisible();
 }
 
-/** A new account that turned push on in the settings; gives the token it registered. */
-async function accountWithPush(page: Page, label: string): Promise<string> {
-  await signUpAndConfirm(page, uniqueEmail(label), 'push-sign-out-1');
-  await expect(page).toHaveURL(/\/$/);
-  await seedProduct(page, 'Bread maker');
-  await openSettings(page);
-  const registered = page.waitForResponse((r) => isDevices('POST')(r.request()));
-  await page.getByTestId('switch-pushReminders').click();
-  const reply = await registered;
-  expect(reply.status()).toBe(204);
-  await expect(page.getByTestId('switch-pushReminders')).toBeChecked();
-  // Enabled again once push has answered, registration and all.
-  await expect(page.getByTestId('switch-pushReminders')).toBeEnabled();
-  const token = (reply.request().postDataJSON() as { token: string }).token;
-  return token;
-}
+const test = journey.extend<{ pushToken: string }>({
+  /** A seeded account that turned push on in the settings: the token it registered. */
+  pushToken: async ({ page, seededAccount: _withProduct }, provide) => {
+    await openSettings(page);
+    const registered = page.waitForResponse((r) => isDevices('POST')(r.request()));
+    await page.getByTestId('switch-pushReminders').click();
+    const reply = await registered;
+    expect(reply.status()).toBe(204);
+    await expect(page.getByTestId('switch-pushReminders')).toBeChecked();
+    // Enabled again once push has answered, registration and all.
+    await expect(page.getByTestId('switch-pushReminders')).toBeEnabled();
+    await provide((reply.request().postDataJSON() as { token: string }).token);
+  },
+});
 
 test.describe('push at sign-out', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['notifications'], { origin: webOrigin });
   });
-  test.afterEach(async ({ request }) => {
-    await request.delete(`${serviceUrl}/dev/faults`);
-  });
 
   test('a token an earlier run registered is unregistered by a run that never started push', async ({
     page,
+    pushToken: token,
   }) => {
-    const token = await accountWithPush(page, 'push-earlier-run');
     // Push reminders off: the next run starts no push, and so registers nothing itself.
     await page.getByTestId('switch-pushReminders').click();
     await expect(page.getByTestId('switch-pushReminders')).not.toBeChecked();
@@ -74,11 +67,10 @@ test.describe('push at sign-out', () => {
 
   test('a sign-out forced by a refused request drops the token and tells the service', async ({
     page,
+    pushToken: token,
+    faults,
   }) => {
-    const token = await accountWithPush(page, 'push-refused');
-    await page.request.post(`${serviceUrl}/dev/faults`, {
-      data: { method: 'GET', path: '/api/v1/users/self', status: 401, count: 1 },
-    });
+    await faults.add({ method: 'GET', path: '/api/v1/users/self', status: 401, count: 1 });
 
     const unregistered = page.waitForResponse((r) => isDevices('DELETE')(r.request()));
     await page.reload();
@@ -89,9 +81,7 @@ test.describe('push at sign-out', () => {
     expect(await heldTokens(page)).toEqual({ registered: null, standIn: null });
   });
 
-  test('a phone that holds no token sends nothing at sign-out', async ({ page }) => {
-    await signUpAndConfirm(page, uniqueEmail('push-none'), 'push-sign-out-1');
-    await expect(page).toHaveURL(/\/$/);
+  test('a phone that holds no token sends nothing at sign-out', async ({ accountPage: page }) => {
     let sent = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === devices) sent += 1;

@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { e2ePorts, serviceUrl } from './ports';
-import { signUpAndConfirm, uniqueEmail } from './support/auth';
+import { serviceUrl, webOrigin } from './ports';
+import { apiOf, createProduct, productsPath } from './support/api';
 import { expectNoAxeViolations } from './support/axe';
-
-const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
-const products = `${serviceUrl}/api/v1/users/self/products`;
+import { signUpNewAccount } from './support/auth';
+import { expect, test } from './support/fixtures';
 
 const allowedToast = "Push reminders are on. We'll notify you here before a warranty ends.";
 const failedToast = 'Unable to turn on push reminders. Please try again.';
@@ -28,31 +27,10 @@ function recordNotifications() {
   } as typeof Notification;
 }
 
-async function accessToken(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i) ?? '';
-      if (key.endsWith('-auth-token')) {
-        return (JSON.parse(localStorage.getItem(key) ?? '{}') as { access_token: string })
-          .access_token;
-      }
-    }
-    throw new Error('No session in this page');
-  });
-}
-
-async function api(page: Page, method: string, url: string, data?: unknown) {
-  const reply = await page.request.fetch(url, {
-    method,
-    headers: { Authorization: `Bearer ${await accessToken(page)}` },
-    data,
-  });
-  expect(reply.ok(), `${method} ${url}`).toBe(true);
-  return reply;
-}
-
 async function pushPreference(page: Page): Promise<Record<string, boolean>> {
-  const body = (await (await api(page, 'GET', products)).json()) as {
+  const reply = await apiOf(page).get(productsPath);
+  expect(reply.ok()).toBe(true);
+  const body = (await reply.json()) as {
     globalWarrantyReminderPreference: Record<string, boolean>;
   };
   return body.globalWarrantyReminderPreference;
@@ -64,14 +42,9 @@ function addDays(date: string, days: number): string {
   return at.toISOString().slice(0, 10);
 }
 
-/** A new account (reminders on, push off) with one product whose warranty ends in 40 days. */
-async function newAccountWithProduct(page: Page, label: string): Promise<string> {
-  await signUpAndConfirm(page, uniqueEmail(label), 'push-reminders-1');
-  await expect(page).toHaveURL(/\/$/);
-  const { today } = (await (await page.request.get(`${serviceUrl}/dev/clock`)).json()) as {
-    today: string;
-  };
-  const reply = await api(page, 'POST', products, {
+/** A product (reminders on, push off) whose warranty ends 40 days from the service's today. */
+async function seedDrill(page: Page, today: string): Promise<string> {
+  const id = await createProduct(page, {
     name: 'Garden drill',
     sendReminders: true,
     attributes: {
@@ -90,27 +63,21 @@ async function newAccountWithProduct(page: Page, label: string): Promise<string>
       },
     ],
   });
-  const collection = (await reply.json()) as { products: { id: string }[] };
-  const id = collection.products[0]?.id;
-  if (id === undefined) throw new Error('The product was not created');
   await page.reload();
   await expect(page.getByTestId('coverage-summary')).toBeVisible();
   return id;
 }
 
 test.describe('push reminders', () => {
-  test.afterEach(async ({ request }) => {
-    await request.delete(`${serviceUrl}/dev/clock`);
-    await request.delete(`${serviceUrl}/dev/faults`);
-  });
-
   test('turned on from the prompt, a due reminder arrives and opens its product', async ({
     page,
     context,
+    serviceClock,
   }) => {
     await context.grantPermissions(['notifications'], { origin: webOrigin });
     await page.addInitScript(recordNotifications);
-    const productId = await newAccountWithProduct(page, 'push-on');
+    await signUpNewAccount(page);
+    const productId = await seedDrill(page, await serviceClock.today());
 
     const prompt = page.getByTestId('push-prompt');
     await expect(prompt).toBeVisible();
@@ -137,7 +104,7 @@ test.describe('push reminders', () => {
     await expectNoAxeViolations(page, 'push turned on');
 
     // Thirty days before the end of the warranty.
-    await page.request.post(`${serviceUrl}/dev/clock`, { data: { advanceDays: 10 } });
+    await serviceClock.advanceDays(10);
     const outbox = (await (
       await page.request.get(`${serviceUrl}/dev/push?to=${encodeURIComponent(token)}`)
     ).json()) as { data: { route: string } }[];
@@ -196,15 +163,18 @@ test.describe('push reminders', () => {
   });
 
   test('with notifications blocked the preference still turns on; "Not now" hides the card for good', async ({
-    page,
+    accountPage: page,
+    serviceClock,
+    faults,
   }) => {
-    await newAccountWithProduct(page, 'push-blocked');
+    await seedDrill(page, await serviceClock.today());
     await expect(page.getByTestId('push-prompt')).toBeVisible();
 
-    const fault = await page.request.post(`${serviceUrl}/dev/faults`, {
-      data: { method: 'PATCH', path: '/api/v1/users/self/reminder-preference', status: 500 },
+    await faults.add({
+      method: 'PATCH',
+      path: '/api/v1/users/self/reminder-preference',
+      status: 500,
     });
-    expect(fault.ok()).toBe(true);
     await page.getByTestId('enable-push').click();
     await expect(page.getByText(failedToast)).toBeVisible();
     await expect(page.getByTestId('enable-push')).toBeEnabled();
@@ -227,12 +197,13 @@ test.describe('push reminders', () => {
     await expectNoAxeViolations(page, 'push blocked');
 
     // Turned off again elsewhere (the settings), the invitation comes back until put away.
-    await api(page, 'PATCH', `${serviceUrl}/api/v1/users/self/reminder-preference`, {
+    const turnedOff = await apiOf(page).fetch('PATCH', '/api/v1/users/self/reminder-preference', {
       sendReminders: true,
       emailReminders: true,
       smsReminders: false,
       pushReminders: false,
     });
+    expect(turnedOff.ok()).toBe(true);
     await page.reload();
     await expect(page.getByTestId('push-prompt')).toBeVisible();
     await page.getByRole('button', { name: 'Not now' }).click();

@@ -1,53 +1,34 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { type Page } from '@playwright/test';
 
-import { expect, test, type Page } from '@playwright/test';
-
-import { serviceUrl } from './ports';
-import { signUpAndConfirm, uniqueEmail } from './support/auth';
+import { apiOf, productsPath } from './support/api';
+import { pickFiles } from './support/files';
+import { expect, test } from './support/fixtures';
+import { type Samples } from './support/products';
+import { openWizard, pastStepLock } from './support/wizard';
 
 // Receipts as shops make them: a PDF invoice with embedded fonts and a photo of a till roll,
 // which the service reads with pdf.js and OCR. Neither carries the service's own line format.
 
-let samples = '';
-
-test.beforeAll(() => {
-  samples = mkdtempSync(join(tmpdir(), 'mervane-samples-'));
-  execFileSync(process.execPath, ['local-service/scripts/make-samples.ts', samples], {
-    stdio: 'ignore',
-  });
-});
-
-test.afterAll(() => {
-  rmSync(samples, { recursive: true, force: true });
-});
-
-async function addReceipt(page: Page, file: string) {
-  await signUpAndConfirm(page, uniqueEmail('real-receipt'), 'real-receipt-1');
-  await expect(page).toHaveURL(/\/$/);
-  await page.getByTestId('add-product').click();
-  await expect(page.getByTestId('step-label')).toHaveText('Step 1 of 3 · Uploads');
-  await page.getByTestId('add-documents').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('pick-from-files').click();
-  await (await chooser).setFiles(join(samples, file));
+async function addReceipt(page: Page, samples: Samples, file: string) {
+  await openWizard(page);
+  await pickFiles(page, 'add-documents', [samples.path(file)]);
   await expect(page.getByTestId('scan-status')).toContainText('from your receipt', {
     timeout: 10_000,
   });
   await expect(page.getByTestId(`document-file-${file}`).getByText('Looks good')).toBeVisible();
 }
 
-/** Continue is ignored for half a second after each step, as a double tap would be. */
 async function next(page: Page, label: string) {
-  await page.waitForTimeout(600);
+  await pastStepLock(page);
   await page.getByTestId('continue').click();
   await expect(page.getByTestId('step-label')).toHaveText(label);
 }
 
-test('a shop invoice PDF fills the product, the purchase and its warranty', async ({ page }) => {
-  await addReceipt(page, 'shop-invoice.pdf');
+test('a shop invoice PDF fills the product, the purchase and its warranty', async ({
+  accountPage: page,
+  samples,
+}) => {
+  await addReceipt(page, samples, 'shop-invoice.pdf');
   await next(page, 'Step 2 of 3 · Product details');
   await expect(page.getByTestId('name')).toHaveValue('Aurora Espresso Machine AE-3');
   await expect(page.getByTestId('serialNumber')).toHaveValue('AE3-4471-0921');
@@ -69,19 +50,7 @@ test('a shop invoice PDF fills the product, the purchase and its warranty', asyn
   ).toBeVisible();
   await expect(page).toHaveURL(/\/products\/(?!add$)[^/]+$/);
   const productId = new URL(page.url()).pathname.split('/').pop();
-  const token = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i) ?? '';
-      if (key.endsWith('-auth-token')) {
-        return (JSON.parse(localStorage.getItem(key) ?? '{}') as { access_token: string })
-          .access_token;
-      }
-    }
-    return '';
-  });
-  const reply = await page.request.get(`${serviceUrl}/api/v1/users/self/products`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const reply = await apiOf(page).get(productsPath);
   const body = (await reply.json()) as { products: { id: string }[] };
   expect(body.products.find((p) => p.id === productId)).toMatchObject({
     name: 'Aurora Espresso Machine AE-3',
@@ -101,8 +70,11 @@ test('a shop invoice PDF fills the product, the purchase and its warranty', asyn
   });
 });
 
-test('a photo of a till receipt is read and fills the form', async ({ page }) => {
-  await addReceipt(page, 'till-receipt-photo.png');
+test('a photo of a till receipt is read and fills the form', async ({
+  accountPage: page,
+  samples,
+}) => {
+  await addReceipt(page, samples, 'till-receipt-photo.png');
   await next(page, 'Step 2 of 3 · Product details');
   await expect(page.getByTestId('name')).toHaveValue('Kelvo Kettle K-200');
   await expect(page.getByTestId('serialNumber')).toHaveValue('KV2001884');
@@ -112,8 +84,11 @@ test('a photo of a till receipt is read and fills the form', async ({ page }) =>
   await page.screenshot({ path: 'test-results/real-receipts-photo.png', fullPage: true });
 });
 
-test('a scanned two-page invoice fills the wizard from both of its pages', async ({ page }) => {
-  await addReceipt(page, 'scanned-invoice.pdf');
+test('a scanned two-page invoice fills the wizard from both of its pages', async ({
+  accountPage: page,
+  samples,
+}) => {
+  await addReceipt(page, samples, 'scanned-invoice.pdf');
   await next(page, 'Step 2 of 3 · Product details');
   await expect(
     page.getByText('Your receipt lists 4 products — which one are you adding?'),

@@ -3,9 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
-
-import { signUpAndConfirm, uniqueEmail } from './support/auth';
+import { pickFiles } from './support/files';
+import { expect, test } from './support/fixtures';
 import { apiProducts } from './support/products';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -37,14 +36,9 @@ test.beforeAll(() => {
 });
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-test('a receipt of three items becomes three products', async ({ page }) => {
-  await signUpAndConfirm(page, uniqueEmail('several'), 'several-items-1');
-  await expect(page).toHaveURL(/\/$/);
+test('a receipt of three items becomes three products', async ({ accountPage: page }) => {
   await page.getByTestId('add-product').click();
-  await page.getByTestId('add-documents').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('pick-from-files').click();
-  await (await chooser).setFiles(receipt());
+  await pickFiles(page, 'add-documents', [receipt()]);
   await expect(page.getByTestId('scan-status')).toContainText('Filled', { timeout: 15_000 });
   await expect(
     page.getByTestId('document-file-three-things.pdf').getByText('Looks good'),

@@ -1,56 +1,40 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { serviceUrl } from './ports';
+import { apiOf, productsPath } from './support/api';
+import { expect, test } from './support/fixtures';
 import { drawnOnTop } from './support/layers';
-import {
-  accessToken,
-  addDays,
-  dateOnly,
-  openSeededProduct,
-  pdfText,
-  sampleFiles,
-  shown,
-} from './support/products';
-
-test.use({ viewport: { width: 412, height: 915 } });
-
-const samples = sampleFiles();
-test.beforeAll(() => samples.make());
-test.afterAll(() => samples.remove());
+import { pdfText, shown, warrantyEnding } from './support/products';
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/sale-listing/${name}.png`, fullPage: true });
 }
 
-const today = dateOnly(new Date());
-const warrantyEnd = addDays(today, 300);
+const warranty = warrantyEnding(300);
+const warrantyEnd = warranty.endDate;
 
-/** A covered product with the most photos a product can hold and four receipts. */
-async function openListing(page: Page, label: string): Promise<string> {
-  const photos = [1, 2, 3, 4, 5].map((n) => ({
-    kind: 'images' as const,
-    name: `photo-${n}.png`,
-    path: samples.path('photo-plain.png'),
-  }));
-  const receipts = [1, 2, 3, 4].map((n) => ({
-    kind: 'documents' as const,
-    name: `receipt-${n}.pdf`,
-    path: samples.path('receipt-drill.pdf'),
-  }));
-  const id = await openSeededProduct(page, label, {
-    warranties: [
-      {
-        name: 'Manufacturer warranty',
-        provider: 'Kelvo',
-        startDate: addDays(today, -10),
-        endDate: warrantyEnd,
-      },
+// A covered product with the most photos a product can hold and four receipts.
+test.use({
+  viewport: { width: 412, height: 915 },
+  productSeed: {
+    warranties: [warranty],
+    files: [
+      ...[1, 2, 3, 4, 5].map((n) => ({
+        kind: 'images' as const,
+        name: `photo-${n}.png`,
+        sample: 'photo-plain.png',
+      })),
+      ...[1, 2, 3, 4].map((n) => ({
+        kind: 'documents' as const,
+        name: `receipt-${n}.pdf`,
+        sample: 'receipt-drill.pdf',
+      })),
     ],
-    files: [...photos, ...receipts],
-  });
+  },
+});
+
+async function openListing(page: Page) {
   await page.getByTestId('create-sale-listing').click();
   await expect(page.getByTestId('listing-download')).toBeVisible();
-  return id;
 }
 
 const sheet = (page: Page) => page.getByTestId('sale-listing-sheet');
@@ -65,9 +49,9 @@ async function share(page: Page): Promise<string> {
 }
 
 test('all photos start chosen, documents stop at three, and a condition is asked for', async ({
-  page,
+  productPage: page,
 }) => {
-  await openListing(page, 'listing-limits');
+  await openListing(page);
   const photos = sheet(page).locator('[data-testid^="listing-photo-"]');
   await expect(photos).toHaveCount(5);
   for (let i = 0; i < 5; i += 1) {
@@ -96,8 +80,10 @@ test('all photos start chosen, documents stop at three, and a condition is asked
   await shot(page, '1-condition-missing');
 });
 
-test('an AI draft fills the text, and the shared PDF holds what was chosen', async ({ page }) => {
-  await openListing(page, 'listing-share');
+test('an AI draft fills the text, and the shared PDF holds what was chosen', async ({
+  productPage: page,
+}) => {
+  await openListing(page);
   await sheet(page).getByTestId('listing-condition-GOOD').click();
   await sheet(page).getByTestId('listing-title').fill('My own title');
   await sheet(page).getByTestId('listing-ai').click();
@@ -128,13 +114,13 @@ test('an AI draft fills the text, and the shared PDF holds what was chosen', asy
   await shot(page, '2-shared');
 });
 
-test("asking the AI again the same day shows the service's refusal", async ({ page }) => {
-  const id = await openListing(page, 'listing-ai-again');
+test("asking the AI again the same day shows the service's refusal", async ({
+  page,
+  product: id,
+}) => {
+  await openListing(page);
   // Today's draft is spent elsewhere (another phone) while this sheet still offers one.
-  const spent = await page.request.post(
-    `${serviceUrl}/api/v1/users/self/products/${id}/listing/draft`,
-    { headers: { Authorization: `Bearer ${await accessToken(page)}` }, data: { photoIds: [] } },
-  );
+  const spent = await apiOf(page).post(`${productsPath}/${id}/listing/draft`, { photoIds: [] });
   expect(spent.ok()).toBe(true);
   await sheet(page).getByTestId('listing-ai').click();
   await expect(page.getByTestId('listing-error')).toHaveText(
@@ -147,9 +133,9 @@ test("asking the AI again the same day shows the service's refusal", async ({ pa
 });
 
 test("with today's builds used up the saved listing is shared, and the stored choices return", async ({
-  page,
+  productPage: page,
 }) => {
-  await openListing(page, 'listing-used-up');
+  await openListing(page);
   await sheet(page).getByTestId('listing-condition-FAIR').click();
   await sheet(page).getByTestId('listing-contact').click();
   await expect(sheet(page).getByTestId('listing-email')).not.toHaveValue('');

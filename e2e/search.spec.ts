@@ -1,14 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { demoAccount, signIn } from './support/auth';
+import { expect, test } from './support/fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid^="product-card-"]');
 
 test('finds a product by the tail of its serial number, within the pills, and clears', async ({
-  page,
+  demoPage: page,
 }) => {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
   const summary = page.getByTestId('coverage-summary');
   await expect(summary).toContainText('4 products');
   // The demo products are priced in four currencies: the largest two show.

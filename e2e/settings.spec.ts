@@ -1,11 +1,18 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 
 import { e2eServiceDataDir } from './ports';
 import { accessToken, apiAs, seedProduct } from './support/api';
-import { demoAccount, signIn, signUpAndConfirm, solveCaptcha, uniqueEmail } from './support/auth';
+import {
+  signIn,
+  signInWithGoogle,
+  signUpNewAccount,
+  solveCaptcha,
+  uniqueEmail,
+} from './support/auth';
+import { expect, test } from './support/fixtures';
 import { readZip } from './support/zip';
 
 const blockedNotifications =
@@ -38,15 +45,6 @@ function storedFiles(): Set<string> {
   return new Set(readdirSync(join(e2eServiceDataDir, 'files')));
 }
 
-async function newUserWithProduct(page: Page, label: string, product: string) {
-  const email = uniqueEmail(label);
-  const password = `${label}-password-1`;
-  await signUpAndConfirm(page, email, password);
-  await expect(page).toHaveURL(/\/$/);
-  const seeded = await seedProduct(page, product);
-  return { email, password, product: seeded };
-}
-
 async function openSettings(page: Page) {
   await page.goto('/');
   await page.getByTestId('open-settings').click();
@@ -57,8 +55,8 @@ async function openSettings(page: Page) {
 test.describe('settings', () => {
   test('reminder switches save one at a time and follow the stored preference', async ({
     page,
+    seededAccount: { product },
   }) => {
-    const { product } = await newUserWithProduct(page, 'switches', 'Hall radio');
     const token = await accessToken(page);
     const reminderLine = async () => {
       await page.goto(`/products/${product.id}`);
@@ -119,8 +117,10 @@ test.describe('settings', () => {
     await expect(channels).toHaveCSS('opacity', '0.5');
   });
 
-  test("downloads a ZIP of this user's products, spreadsheets and data", async ({ page }) => {
-    const { email, product } = await newUserWithProduct(page, 'export', 'Garden hose');
+  test("downloads a ZIP of this user's products, spreadsheets and data", async ({
+    page,
+    seededAccount: { email, product },
+  }) => {
     await openSettings(page);
     await expect(page.getByTestId('account-card')).toContainText('Jane Doe');
     await expect(page.getByTestId('account-card')).toContainText(email);
@@ -166,10 +166,7 @@ test.describe('settings', () => {
     await expect(page.getByTestId('download-data')).toBeEnabled();
   });
 
-  test('signing out lands on sign-in, and back does not return', async ({ page }) => {
-    await page.goto('/login');
-    await signIn(page, demoAccount.email, demoAccount.password);
-    await expect(page.getByTestId('coverage-summary')).toBeVisible();
+  test('signing out lands on sign-in, and back does not return', async ({ demoPage: page }) => {
     await openSettings(page);
     await page.screenshot({ path: 'test-results/settings.png' });
     await page.getByTestId('delete-card').scrollIntoViewIfNeeded();
@@ -188,7 +185,8 @@ test.describe('settings', () => {
 
   test('deletes a fresh account after a wrong and then the right password', async ({ page }) => {
     const before = storedFiles();
-    const { email, password } = await newUserWithProduct(page, 'leaving', 'Old kettle');
+    const { email, password } = await signUpNewAccount(page);
+    await seedProduct(page, 'Old kettle');
     const theirs = [...storedFiles()].filter((name) => !before.has(name));
     expect(theirs).toHaveLength(2);
     const token = await accessToken(page);
@@ -245,10 +243,7 @@ test.describe('settings', () => {
   test('a Google-only account confirms with Google and is deleted', async ({ page }) => {
     const email = uniqueEmail('google-leaving');
     page.on('dialog', (dialog) => void dialog.accept(email));
-    await page.goto('/login');
-    await solveCaptcha(page);
-    await page.getByTestId('google-sign-in').click();
-    await expect(page).toHaveURL(/\/$/);
+    await signInWithGoogle(page);
     const token = await accessToken(page);
     await openSettings(page);
 

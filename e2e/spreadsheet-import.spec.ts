@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { serviceUrl } from './ports';
-import { accessToken, apiAs } from './support/api';
-import { signUpAndConfirm, uniqueEmail } from './support/auth';
+import { createProduct } from './support/api';
+import { expect, test } from './support/fixtures';
 import { apiProducts } from './support/products';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -30,14 +30,12 @@ function listing(): { csv: string; good: number } {
 }
 
 async function seedExisting(page: Page) {
-  const api = apiAs(page, await accessToken(page));
   for (let i = 1; i <= 10; i += 1) {
-    const reply = await api.post('/api/v1/users/self/products', {
+    await createProduct(page, {
       name: `Already here ${i}`,
       sendReminders: false,
       attributes: { serialNumber: `SN-${i}` },
     });
-    expect(reply.status()).toBe(201);
   }
 }
 
@@ -57,11 +55,9 @@ async function openImport(page: Page) {
 }
 
 test('a 200-row CSV with duplicates and bad rows, stopped halfway once, then finished', async ({
-  page,
+  accountPage: page,
 }) => {
   test.setTimeout(180_000);
-  await signUpAndConfirm(page, uniqueEmail('import'), 'import-password-1');
-  await expect(page).toHaveURL(/\/$/);
   await seedExisting(page);
   const { csv, good } = listing();
 

@@ -1,16 +1,12 @@
-import { expect, test } from '@playwright/test';
-
 import { serviceUrl } from './ports';
-import { signUpAndConfirm, uniqueEmail } from './support/auth';
+import { expect, test } from './support/fixtures';
 
 test('starting without the service and with an expired access token keeps the user signed in', async ({
-  page,
+  accountPage: page,
 }) => {
   // The auth client retries the renewal for half a minute before the app starts, and waits a
   // minute before it tries again.
   test.setTimeout(200_000);
-  await signUpAndConfirm(page, uniqueEmail('start-offline'), 'start-offline-1');
-  await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('add-product')).toBeVisible();
 
   // The stored session's access token ran out while the app was closed.
@@ -46,9 +42,9 @@ test('starting without the service and with an expired access token keeps the us
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('an unknown address shows the app’s own page with a way home', async ({ page }) => {
-  await signUpAndConfirm(page, uniqueEmail('not-found'), 'not-found-1');
-  await expect(page).toHaveURL(/\/$/);
+test('an unknown address shows the app’s own page with a way home', async ({
+  accountPage: page,
+}) => {
   await page.goto('/no/such/page');
   await expect(page.getByText("This page doesn't exist")).toBeVisible();
   await expect(page.getByText('Sitemap')).toHaveCount(0);

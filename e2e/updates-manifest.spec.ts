@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoAccount, signIn } from './support/auth';
+import { signInAsDemo } from './support/auth';
 
 /** A manifest of a newer build that is valid in every way but, perhaps, its package name. */
 function manifest(file: string) {
@@ -21,9 +21,7 @@ async function serveManifest(page: Page, file: string): Promise<void> {
 }
 
 async function checkByHand(page: Page) {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
-  await expect(page.getByTestId('coverage-summary')).toBeVisible();
+  await signInAsDemo(page);
   await page.getByTestId('open-settings').click();
   await page.getByTestId('check-for-updates').click();
 }

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { serviceUrl } from './ports';
 import { expectNoAxeViolations } from './support/axe';
-import { demoAccount, signIn } from './support/auth';
+import { signInAsDemo } from './support/auth';
 
 type Published = { version: string; build: number; sha256: string; size: number };
 
@@ -34,12 +34,8 @@ async function installs(page: Page): Promise<{ sha256: string; matchesPublished:
   }[];
 }
 
-/** Signs in; the app checks for updates once its first frame is drawn. */
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
-  await expect(page.getByTestId('coverage-summary')).toBeVisible();
-}
+// The app checks for updates once its first frame is drawn, so a journey publishes before this.
+const openApp = signInAsDemo;
 
 const notes = ['Reminders by SMS for every warranty', 'Receipts read in half the time'];
 

@@ -1,18 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-
-import { apiProduct, dateOnly, openSeededProduct, shown } from './support/products';
+import { pickDate } from './support/dates';
+import { expect, test } from './support/fixtures';
+import { apiProduct, dateOnly, shown } from './support/products';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-async function pickDate(page: Page, field: string, day: number) {
-  await page.getByTestId(field).click();
-  const dialog = page.getByRole('dialog').last();
-  await dialog.getByText(String(day), { exact: true }).first().click();
-  await dialog.getByText('Save', { exact: true }).click();
-}
-
-test('a length chip fills the end date, and an end date picked by hand wins', async ({ page }) => {
-  const id = await openSeededProduct(page, 'length');
+test('a length chip fills the end date, and an end date picked by hand wins', async ({
+  page,
+  product: id,
+}) => {
   await page.getByTestId('add-warranty').click();
   await page.getByTestId('warranty-name').fill('Manufacturer warranty');
   await page.getByTestId('warranty-provider').fill('Aurora');

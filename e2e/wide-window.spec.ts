@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { demoAccount, signIn } from './support/auth';
+import { expect, test } from './support/fixtures';
 
 // A wide window: an Android tablet in landscape, a foldable open, a Chromebook.
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -17,9 +17,9 @@ async function choose(page: Page, name: string): Promise<string> {
   return new URL(page.url()).pathname;
 }
 
-test('the list stays beside each product it opens, through a reload and Back', async ({ page }) => {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
+test('the list stays beside each product it opens, through a reload and Back', async ({
+  demoPage: page,
+}) => {
   await expect(page.getByTestId('no-product-chosen')).toBeVisible();
   await expect(card(page, 'Vyx laptop 14')).toBeVisible();
 

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { demoAccount, signIn } from './support/auth';
-import { sampleFiles } from './support/products';
+import { pickFiles } from './support/files';
+import { expect, test } from './support/fixtures';
 
 // The screens at a phone's, a small tablet's and a wide window's size, for looking at by eye:
 // the shots go to .cache/screenshots/ (kept out of git), named by size and screen.
@@ -10,10 +11,6 @@ const sizes = {
   medium: { width: 800, height: 1280 },
   expanded: { width: 1440, height: 900 },
 } as const;
-
-const samples = sampleFiles();
-test.beforeAll(() => samples.make());
-test.afterAll(() => samples.remove());
 
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
@@ -80,19 +77,15 @@ for (const [size, viewport] of Object.entries(sizes)) {
       await shot(page, 'settings');
     });
 
-    test("the wizard's three steps", async ({ page }) => {
-      await page.goto('/login');
-      await signIn(page, demoAccount.email, demoAccount.password);
+    test("the wizard's three steps", async ({ demoPage: page, samples }) => {
       await shown(page, 'add-product').click();
       await expect(page.getByTestId('step-label')).toHaveText('Step 1 of 3 · Uploads');
       await shot(page, 'wizard-uploads-empty');
 
-      await page.getByTestId('add-images').click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('pick-from-photos').click();
-      await (
-        await chooser
-      ).setFiles([samples.path('photo-plain.png'), samples.path('photo-kettle-serial.png')]);
+      await pickFiles(page, 'add-images', [
+        samples.path('photo-plain.png'),
+        samples.path('photo-kettle-serial.png'),
+      ]);
       await expect(page.getByTestId('continue')).toBeEnabled({ timeout: 30_000 });
       await shot(page, 'wizard-uploads');
 

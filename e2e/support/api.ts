@@ -2,6 +2,8 @@ import { expect, type APIResponse, type Page } from '@playwright/test';
 
 import { serviceUrl } from '../ports';
 
+export const productsPath = '/api/v1/users/self/products';
+
 /** The signed-in page's access token, from the session the auth client keeps. */
 export async function accessToken(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -16,19 +18,40 @@ export async function accessToken(page: Page): Promise<string> {
   });
 }
 
-type Part = { name: string; mimeType: string; buffer: Buffer };
+export type Part = { name: string; mimeType: string; buffer: Buffer };
+
+function client(page: Page, token: () => Promise<string>) {
+  const url = (path: string) => `${serviceUrl}${path}`;
+  const headers = async () => ({ Authorization: `Bearer ${await token()}` });
+  return {
+    get: async (path: string): Promise<APIResponse> =>
+      page.request.get(url(path), { headers: await headers() }),
+    post: async (path: string, data: unknown): Promise<APIResponse> =>
+      page.request.post(url(path), { headers: await headers(), data }),
+    fetch: async (method: string, path: string, data?: unknown): Promise<APIResponse> =>
+      page.request.fetch(url(path), { method, headers: await headers(), data }),
+    upload: async (path: string, field: string, parts: Part[]): Promise<APIResponse> => {
+      const form = new FormData();
+      for (const part of parts) {
+        form.append(
+          field,
+          new Blob([new Uint8Array(part.buffer)], { type: part.mimeType }),
+          part.name,
+        );
+      }
+      return page.request.post(url(path), { headers: await headers(), multipart: form });
+    },
+  };
+}
 
 /** Calls the service API as the user, with a token taken before the page signs out. */
 export function apiAs(page: Page, token: string) {
-  const headers = { Authorization: `Bearer ${token}` };
-  const url = (path: string) => `${serviceUrl}${path}`;
-  return {
-    get: (path: string): Promise<APIResponse> => page.request.get(url(path), { headers }),
-    post: (path: string, data: unknown): Promise<APIResponse> =>
-      page.request.post(url(path), { headers, data }),
-    upload: (path: string, field: string, part: Part): Promise<APIResponse> =>
-      page.request.post(url(path), { headers, multipart: { [field]: part } }),
-  };
+  return client(page, () => Promise.resolve(token));
+}
+
+/** Calls the service API as whoever the page is signed in as at the moment of each call. */
+export function apiOf(page: Page) {
+  return client(page, () => accessToken(page));
 }
 
 // A 1×1 PNG and the smallest file the service takes for a PDF.
@@ -38,6 +61,31 @@ export const tinyPng = Buffer.from(
 );
 export const tinyPdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
+/** Adds a product as the signed-in user and gives its id. */
+export async function createProduct(
+  page: Page,
+  product: { name: string } & Record<string, unknown>,
+): Promise<string> {
+  const reply = await apiOf(page).post(productsPath, product);
+  expect(reply.status(), `adding ${product.name}`).toBe(201);
+  const collection = (await reply.json()) as { products: { id: string; name: string }[] };
+  const created = collection.products.find((p) => p.name === product.name);
+  if (created === undefined) throw new Error(`${product.name} was not created`);
+  return created.id;
+}
+
+/** Uploads files to a product; a file the service refuses fails the set-up there and then. */
+export async function uploadFiles(
+  page: Page,
+  productId: string,
+  kind: 'images' | 'documents',
+  parts: Part[],
+): Promise<void> {
+  const reply = await apiOf(page).upload(`${productsPath}/${productId}/${kind}`, kind, parts);
+  expect(reply.ok()).toBe(true);
+  expect(JSON.stringify(await reply.json())).not.toContain('reason');
+}
+
 export type SeededProduct = { id: string; name: string };
 
 /**
@@ -45,10 +93,9 @@ export type SeededProduct = { id: string; name: string };
  * receipt, straight through the API.
  */
 export async function seedProduct(page: Page, name: string): Promise<SeededProduct> {
-  const api = apiAs(page, await accessToken(page));
   const today = new Date().toISOString().slice(0, 10);
   const nextYear = `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`;
-  const created = await api.post('/api/v1/users/self/products', {
+  const id = await createProduct(page, {
     name,
     sendReminders: true,
     attributes: {
@@ -60,18 +107,11 @@ export async function seedProduct(page: Page, name: string): Promise<SeededProdu
     },
     warranties: [{ name: 'Maker cover', provider: 'Maker', startDate: today, endDate: nextYear }],
   });
-  expect(created.status()).toBe(201);
-  const body = (await created.json()) as { products: SeededProduct[] };
-  const product = body.products.find((p) => p.name === name);
-  if (product === undefined) throw new Error(`${name} was not created`);
-  const base = `/api/v1/users/self/products/${product.id}`;
-  for (const [kind, part] of [
-    ['images', { name: 'front.png', mimeType: 'image/png', buffer: tinyPng }],
-    ['documents', { name: 'receipt.pdf', mimeType: 'application/pdf', buffer: tinyPdf }],
-  ] as const) {
-    const reply = await api.upload(`${base}/${kind}`, kind, part);
-    expect(reply.ok()).toBe(true);
-    expect(JSON.stringify(await reply.json())).not.toContain('reason');
-  }
-  return product;
+  await uploadFiles(page, id, 'images', [
+    { name: 'front.png', mimeType: 'image/png', buffer: tinyPng },
+  ]);
+  await uploadFiles(page, id, 'documents', [
+    { name: 'receipt.pdf', mimeType: 'application/pdf', buffer: tinyPdf },
+  ]);
+  return { id, name };
 }

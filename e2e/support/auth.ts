@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { basename } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
 
 import { serviceUrl } from '../ports';
 
@@ -72,4 +74,39 @@ export async function signUpThroughForm(
 export async function signUpAndConfirm(page: Page, email: string, password: string): Promise<void> {
   await signUpThroughForm(page, email, password);
   await page.goto(verifyLink(await latestMail(page, email, 'signup')));
+}
+
+/** Signs in as the demo account through the sign-in screen and waits for its list. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/login');
+  await signIn(page, demoAccount.email, demoAccount.password);
+  await expect(page.getByTestId('coverage-summary')).toBeVisible();
+}
+
+/**
+ * Signs in through the Google stand-in; the caller answers its sheet, a browser prompt, with the
+ * account to use.
+ */
+export async function signInWithGoogle(page: Page): Promise<void> {
+  await page.goto('/login');
+  await solveCaptcha(page);
+  await page.getByTestId('google-sign-in').click();
+  await expect(page).toHaveURL(/\/$/);
+}
+
+export type Account = { email: string; password: string };
+
+/**
+ * Signs up a fresh account, named after the journey's file, confirms it and waits for its empty
+ * list. Runs never share an account, so the demo account stays as the other journeys expect it.
+ */
+export async function signUpNewAccount(page: Page): Promise<Account> {
+  const account = {
+    email: uniqueEmail(basename(test.info().file, '.spec.ts')),
+    password: 'journey-pass-1',
+  };
+  await signUpAndConfirm(page, account.email, account.password);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('products-empty')).toBeVisible();
+  return account;
 }

@@ -5,8 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { serviceUrl } from '../ports';
-import { signUpAndConfirm, uniqueEmail } from './auth';
+import { apiOf, createProduct, productsPath, uploadFiles } from './api';
 
 export type ApiWarranty = {
   id: string;
@@ -28,41 +27,23 @@ export type ApiProduct = {
   warranties: ApiWarranty[];
 };
 
-/** The service's sample files, made once per journey file into a folder of its own. */
-export function sampleFiles() {
-  let folder = '';
-  return {
-    make() {
-      folder = mkdtempSync(join(tmpdir(), 'mervane-samples-'));
-      execFileSync(process.execPath, ['local-service/scripts/make-samples.ts', folder], {
-        stdio: 'ignore',
-      });
-    },
-    remove() {
-      rmSync(folder, { recursive: true, force: true });
-    },
-    path: (name: string) => join(folder, name),
-  };
-}
+export type Samples = { path: (name: string) => string };
 
-export async function accessToken(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i) ?? '';
-      if (key.endsWith('-auth-token')) {
-        return (JSON.parse(localStorage.getItem(key) ?? '{}') as { access_token: string })
-          .access_token;
-      }
-    }
-    throw new Error('No session in this page');
+/** The service's sample files, made into a folder of their own; `remove` drops the folder. */
+export function makeSamples(): Samples & { remove: () => void } {
+  const folder = mkdtempSync(join(tmpdir(), 'mervane-samples-'));
+  execFileSync(process.execPath, ['local-service/scripts/make-samples.ts', folder], {
+    stdio: 'ignore',
   });
+  return {
+    path: (name: string) => join(folder, name),
+    remove: () => rmSync(folder, { recursive: true, force: true }),
+  };
 }
 
 /** The service's own view of the signed-in user's products. */
 export async function apiProducts(page: Page): Promise<ApiProduct[]> {
-  const reply = await page.request.get(`${serviceUrl}/api/v1/users/self/products`, {
-    headers: { Authorization: `Bearer ${await accessToken(page)}` },
-  });
+  const reply = await apiOf(page).get(productsPath);
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { products: ApiProduct[] }).products;
 }
@@ -84,56 +65,62 @@ export function addDays(text: string, days: number): string {
 /** "2026-12-20" as the app shows it. */
 export const shown = (text: string) => text.replaceAll('-', '/');
 
-/**
- * A fresh account with one product, made through the service's API, and its page opened. Each
- * journey that changes things gets its own, so the demo account stays as the others expect it.
- */
-export async function openSeededProduct(
-  page: Page,
-  label: string,
-  extra: {
-    warranties?: unknown[];
-    price?: unknown;
-    files?: { kind: 'images' | 'documents'; name: string; path: string }[];
-  } = {},
-): Promise<string> {
-  await signUpAndConfirm(page, uniqueEmail(label), 'product-view-1');
-  await expect(page).toHaveURL(/\/$/);
+export type SeedFile = { kind: 'images' | 'documents'; name: string; sample: string };
+
+/** What a journey's product holds beyond the plain kettle: no warranty and no files unless set. */
+export type ProductSeed = { warranties?: unknown[]; price?: unknown; files?: SeedFile[] };
+
+/** A warranty that began ten days ago and ends `days` from today. */
+export function warrantyEnding(
+  days: number,
+  names = { name: 'Manufacturer warranty', provider: 'Kelvo' },
+) {
   const today = dateOnly(new Date());
-  const headers = { Authorization: `Bearer ${await accessToken(page)}` };
-  const created = await page.request.post(`${serviceUrl}/api/v1/users/self/products`, {
-    headers,
-    data: {
-      name: 'Kettle',
-      sendReminders: false,
-      attributes: {
-        serialNumber: 'KT-100',
-        description: 'Stainless steel.',
-        purchaseDate: addDays(today, -10),
-        purchaseLocation: 'Corner shop',
-        price: extra.price ?? { amount: 30, currency: 'EUR' },
-        images: [],
-      },
-      documents: [],
-      warranties: extra.warranties ?? [],
-      reminders: [],
+  return { ...names, startDate: addDays(today, -10), endDate: addDays(today, days) };
+}
+
+/** Gives the signed-in user a kettle bought ten days ago, made through the service's API. */
+export async function seedKettle(page: Page, seed: ProductSeed, samples: Samples): Promise<string> {
+  const id = await createProduct(page, {
+    name: 'Kettle',
+    sendReminders: false,
+    attributes: {
+      serialNumber: 'KT-100',
+      description: 'Stainless steel.',
+      purchaseDate: addDays(dateOnly(new Date()), -10),
+      purchaseLocation: 'Corner shop',
+      price: seed.price ?? { amount: 30, currency: 'EUR' },
+      images: [],
     },
+    documents: [],
+    warranties: seed.warranties ?? [],
+    reminders: [],
   });
-  expect(created.ok()).toBe(true);
-  const id = (await apiProducts(page))[0]?.id ?? '';
   for (const kind of ['images', 'documents'] as const) {
-    const files = (extra.files ?? []).filter((file) => file.kind === kind);
+    const files = (seed.files ?? []).filter((file) => file.kind === kind);
     if (files.length === 0) continue;
-    const form = new FormData();
-    for (const file of files) {
-      form.append(kind, new Blob([readFileSync(file.path)]), file.name);
-    }
-    const uploaded = await page.request.post(
-      `${serviceUrl}/api/v1/users/self/products/${id}/${kind}`,
-      { headers, multipart: form },
+    await uploadFiles(
+      page,
+      id,
+      kind,
+      files.map((file) => ({
+        name: file.name,
+        // No claimed type: the service tells what a file is from its bytes.
+        mimeType: 'application/octet-stream',
+        buffer: readFileSync(samples.path(file.sample)),
+      })),
     );
-    expect(uploaded.ok()).toBe(true);
   }
+  return id;
+}
+
+/** Seeds the kettle and opens its page; the `product` fixture, or a journey whose kettle differs. */
+export async function openSeededKettle(
+  page: Page,
+  samples: Samples,
+  seed: ProductSeed,
+): Promise<string> {
+  const id = await seedKettle(page, seed, samples);
   await page.goto(`/products/${id}`);
   await expect(page.getByText('Manage product')).toBeVisible();
   return id;

@@ -47,50 +47,113 @@ const noPrototype: Decoded = Object.freeze(Object.create(null) as Decoded);
 
 /**
  * What `object` inherits, for decoders that read keys by name and want to skip most of the
- * `Object.hasOwn` calls `own` makes: see `isOwn`.
+ * `Object.hasOwn` calls `own` makes: see `ownText`.
  */
 export function inheritedOf(object: Decoded): Decoded {
   return (Object.getPrototypeOf(object) as Decoded | null) ?? noPrototype;
 }
 
-/**
- * Whether `value`, read off `object` under `key`, is its own, given what `inheritedOf(object)`
- * holds under `key`. A different value can only be its own; an equal one (a polluted prototype
- * carrying the very same value) takes `Object.hasOwn`. Not for numbers: an inherited NaN is
- * unequal to itself.
- */
-export function isOwn(object: Decoded, key: string, value: unknown, inherited: unknown): boolean {
-  return value !== inherited || Object.hasOwn(object, key);
-}
-
-/** `text` for a value already read by name: see `isOwn`. */
+/** `text` for a value already read by name, given what `inheritedOf(object)` holds under `key`. */
 export function ownText(
   object: Decoded,
   key: string,
   value: unknown,
   inherited: unknown,
 ): string | null {
-  // isOwn written out: one call per key is what this saves.
+  // A different value than the inherited one can only be its own; an equal one (a polluted
+  // prototype carrying the very same value) takes Object.hasOwn. That skips most of the calls
+  // `own` makes, and calls are what decoding pays for most while the code is still cold.
   return typeof value === 'string' && (value !== inherited || Object.hasOwn(object, key))
     ? value
     : null;
+}
+
+/**
+ * Whether each of `keys` holds a text or null of `object`'s own, `inherited` being what
+ * `inheritedOf(object)` gives: what a record of texts needs to keep the object as it is.
+ */
+export function hasOwnTexts(object: Decoded, inherited: Decoded, keys: readonly string[]): boolean {
+  for (let index = 0; index < keys.length; index++) {
+    const key = keys[index] as string;
+    const value = object[key];
+    if (typeof value !== 'string' && value !== null) return false;
+    if (value === inherited[key] && !Object.hasOwn(object, key)) return false;
+  }
+  return true;
+}
+
+/**
+ * The record of texts under `keys`, each null when missing or mistyped: `object` itself when it
+ * already is one, as a reply nearly always is, or else a copy holding only those keys.
+ */
+export function textRecord<K extends string>(
+  object: Decoded,
+  keys: readonly K[],
+): Readonly<Record<K, string | null>> {
+  const inherited = inheritedOf(object);
+  if (hasOwnTexts(object, inherited, keys)) return object as Record<K, string | null>;
+  const record = {} as Record<K, string | null>;
+  for (const key of keys) record[key] = ownText(object, key, object[key], inherited[key]);
+  return record;
 }
 
 // Most products have no images, documents or reminders: one shared empty list instead of three
 // new ones per product, in a collection of thousands decoded while its first screen is drawn.
 export const noItems: readonly never[] = Object.freeze([]);
 
-/** `list` for a value already read by name: see `isOwn`. Empty lists are all the same one. */
-export function ownList<T>(
-  object: Decoded,
-  key: string,
+/**
+ * `list` for records that may keep their JSON object as it is: `value` itself when every element
+ * is an object `decode` keeps, so a reply's lists are not copied; no array gives `noItems`.
+ * `context` is handed to `decode` with each element.
+ */
+export function keptList<T, C>(
   value: unknown,
-  inherited: unknown,
-  decode: (json: Decoded) => T,
+  decode: (json: Decoded, context: C) => T,
+  context: C,
 ): readonly T[] {
-  return Array.isArray(value) && value.length > 0 && isOwn(object, key, value, inherited)
-    ? list(value, decode)
-    : noItems;
+  if (!Array.isArray(value)) return noItems;
+  const length = value.length;
+  // Made only once an element is not kept, at full length as in `list`; the ones before it were
+  // kept, as they are.
+  let copy: T[] | null = null;
+  let count = 0;
+  for (let index = 0; index < length; index++) {
+    const element: unknown = value[index];
+    // isObject written out: this runs for every list of every product.
+    const isElementObject =
+      typeof element === 'object' && element !== null && !Array.isArray(element);
+    const decoded = isElementObject ? decode(element as Decoded, context) : undefined;
+    if (copy === null) {
+      if (isElementObject && (decoded as unknown) === element) continue;
+      copy = keptSoFar<T>(value, index, length);
+      count = index;
+    }
+    if (isElementObject) copy[count++] = decoded as T;
+  }
+  if (copy === null) return value as T[];
+  if (count < length) copy.length = count;
+  return copy;
+}
+
+function keptSoFar<T>(value: readonly unknown[], kept: number, length: number): T[] {
+  const copy = new Array<T>(length);
+  for (let index = 0; index < kept; index++) copy[index] = value[index] as T;
+  return copy;
+}
+
+/** The value when it is a text, else null. */
+export function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Whether each value is a text or null: four of a record's texts in shape, in one call. */
+export function textsOrNull(a: unknown, b: unknown, c: unknown, d: unknown): boolean {
+  return (
+    (typeof a === 'string' || a === null) &&
+    (typeof b === 'string' || b === null) &&
+    (typeof c === 'string' || c === null) &&
+    (typeof d === 'string' || d === null)
+  );
 }
 
 /** Null and a missing key both mean "not given". */

@@ -211,6 +211,31 @@ describe('own keys only', () => {
   ])('reads a product that %s', (_, json, product) => {
     expect(Product.fromJson(json)).toEqual(product);
   });
+
+  // A reply in shape is kept as its own record, so each of its keys must be checked to be its own.
+  type Path = (string | number)[];
+  const keyPaths = (value: unknown, at: Path = []): Path[] => {
+    if (Array.isArray(value)) return value.flatMap((item, index) => keyPaths(item, [...at, index]));
+    if (typeof value !== 'object' || value === null) return [];
+    return Object.entries(value).flatMap(([key, item]) => [
+      [...at, key],
+      ...keyPaths(item, [...at, key]),
+    ]);
+  };
+
+  // With reminders a product is always copied, so one without them and with a null price too.
+  const kept = { ...reply, attributes: { ...reply.attributes, price: null }, reminders: [] };
+  it.each([
+    ...keyPaths(reply).map((path) => [path.join('.'), reply, path] as const),
+    ...keyPaths(kept).map((path) => [`${path.join('.')} of a kept reply`, kept, path] as const),
+  ])('reads %s as missing when only the prototype holds it', (_, replyInShape, path) => {
+    const json = structuredClone(replyInShape) as unknown as Record<string | number, unknown>;
+    const holder = path.slice(0, -1).reduce((object, step) => object[step] as typeof json, json);
+    const key = path.at(-1) as string;
+    const pollution = { [key]: otherValue(holder[key]) };
+    delete holder[key];
+    expect(decodePolluted(pollution, json)).toEqual(Product.fromJson(json));
+  });
 });
 
 describe('upload results', () => {

@@ -5,11 +5,16 @@
  * show what it can. Only a non-number price amount and a malformed upload reply are errors.
  * Dates stay as the service's texts; nothing here converts them.
  *
- * A whole collection decodes on a cold start, before V8 has optimised any of this, so the product
- * family reads each key once by name into a literal of fixed shape rather than through the
- * generic key-by-key readers. The records every product has (the product, its attributes and its
- * warranties) check their texts in place rather than through `ownText`: an interpreter pays for
- * calls more than for anything else, and a call per key is most of what decoding would cost.
+ * A whole collection decodes on a cold start, before the engine has optimised any of this. The
+ * service sends every key of every record, so a parsed product nearly always has the records'
+ * shape already: the product family checks each object in place and keeps it as the record, and
+ * copies only what is missing or mistyped. Thousands of records not built again are less work
+ * and far less for the collector while the first screen is drawn. A record kept this way may
+ * carry keys the app does not know; it reads only its own, and writes only those back.
+ *
+ * Keys are read by name, never through a prototype: whether the prototype every parsed object
+ * shares carries none of the family's keys is asked once per decode (`plainPrototype`), and an
+ * object with any other prototype is first copied to its own keys alone.
  */
 
 import { copyWith } from '@/models/copy-with';
@@ -19,15 +24,17 @@ import {
   flagsOf,
   inheritedOf,
   isAbsent,
+  keptList,
   keyOf,
   list,
   lookUp,
   nested,
-  noItems,
   own,
-  ownList,
   ownText,
   text,
+  textOf,
+  textRecord,
+  textsOrNull,
   writeKeys,
   type Decoded,
   type JsonObject,
@@ -35,19 +42,31 @@ import {
 
 export type { JsonObject, JsonValue } from '@/models/json-reader';
 
-const hasOwn = Object.hasOwn;
+// The engine's own functions rather than the reader's wrappers for the records every product
+// has: a call into a builtin costs an interpreter less than a call into a function of ours.
+const isArray = Array.isArray;
+const getPrototypeOf = Object.getPrototypeOf as (object: Decoded) => Decoded | null;
+const objectPrototype = Object.prototype as Decoded;
 
-/** `fields`, written out for the records every product has: see the top of this file. */
-function plainObject(json: unknown): Decoded {
-  return typeof json === 'object' && json !== null && !Array.isArray(json)
-    ? (json as Decoded)
-    : noKeys;
+/**
+ * Whether the prototype parsed objects share carries none of the keys the product family reads
+ * without asking whether they are its own; it may, where a careless merge elsewhere polluted it.
+ * Asked once for a whole decode, in which nothing else runs that could change it.
+ */
+function plainPrototype(): boolean {
+  for (const key of familyKeys) {
+    if (key in objectPrototype) return false;
+  }
+  return true;
 }
 
-const noKeys: Decoded = Object.freeze({});
-const noPrototype: Decoded = Object.freeze(Object.create(null) as Decoded);
-const getPrototypeOf = Object.getPrototypeOf as (object: Decoded) => Decoded | null;
-const isArray = Array.isArray;
+/** A copy of an object's own keys and nothing it inherits, for an object of another prototype. */
+function ownKeysOnly(object: Decoded): Decoded {
+  const copy = Object.create(null) as Record<string, unknown>;
+  for (const key of Object.getOwnPropertyNames(object)) copy[key] = object[key];
+  return copy;
+}
+
 export { keyOf, list } from '@/models/json-reader';
 
 // ---------------------------------------------------------------------------------------------
@@ -128,7 +147,7 @@ export type Price = { readonly amount: number | null; readonly currency: string 
 export const Price = {
   /** Throws a `DecodeError` when "amount" is present but neither a number nor null. */
   fromJson(json: unknown): Price {
-    return decodePrice(plainObject(json));
+    return decodePrice(fields(json), plainPrototype());
   },
 
   toJson(price: Price): JsonObject {
@@ -149,27 +168,19 @@ export const Price = {
   },
 };
 
-/** `Price.fromJson` for a value already known to be an object. */
-function decodePrice(object: Decoded): Price {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+/** `Price.fromJson` for a value already known to be an object; a price in shape is kept as it is. */
+function decodePrice(json: Decoded, plain: boolean): Price {
+  const prototype = getPrototypeOf(json);
+  const object =
+    prototype === null || (plain && prototype === objectPrototype) ? json : ownKeysOnly(json);
   const { amount, currency } = object;
-  const inheritedAmount = inherited.amount;
-  // An inherited NaN is unequal to itself, so only a number equal to itself may skip
-  // Object.hasOwn when it differs from what is inherited.
-  const ownAmount =
-    amount !== undefined &&
-    ((amount !== inheritedAmount && amount === amount) || hasOwn(object, 'amount'));
-  if (ownAmount && amount !== null && typeof amount !== 'number') {
+  if (amount !== undefined && amount !== null && typeof amount !== 'number') {
     throw new DecodeError('Price: the amount is not a number');
   }
-  return {
-    amount: ownAmount && typeof amount === 'number' ? amount : null,
-    currency:
-      typeof currency === 'string' &&
-      (currency !== inherited.currency || hasOwn(object, 'currency'))
-        ? currency
-        : null,
-  };
+  if (amount !== undefined && (typeof currency === 'string' || currency === null)) {
+    return object as Price;
+  }
+  return { amount: amount ?? null, currency: textOf(currency) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -182,25 +193,21 @@ export type ProductImage = {
   readonly thumbnailUrl: string | null;
 };
 
-const imageKeys = ['id', 'name', 'url', 'thumbnailUrl'] as const;
+/** The JSON form of a record of texts alone, each key a text or null. */
+function textRecordForm<K extends string>(keys: readonly K[]) {
+  type TextRecord = Readonly<Record<K, string | null>>;
+  return {
+    fromJson(json: unknown): TextRecord {
+      return textRecord(fields(json), keys);
+    },
 
-export const ProductImage = {
-  fromJson(json: unknown): ProductImage {
-    const object = fields(json);
-    const inherited = inheritedOf(object);
-    const { id, name, url, thumbnailUrl } = object;
-    return {
-      id: ownText(object, 'id', id, inherited.id),
-      name: ownText(object, 'name', name, inherited.name),
-      url: ownText(object, 'url', url, inherited.url),
-      thumbnailUrl: ownText(object, 'thumbnailUrl', thumbnailUrl, inherited.thumbnailUrl),
-    };
-  },
+    toJson(record: TextRecord): JsonObject {
+      return writeKeys(record, keys);
+    },
+  };
+}
 
-  toJson(image: ProductImage): JsonObject {
-    return writeKeys(image, imageKeys);
-  },
-};
+export const ProductImage = textRecordForm(['id', 'name', 'url', 'thumbnailUrl']);
 
 export type ProductDocument = {
   readonly id: string | null;
@@ -208,24 +215,7 @@ export type ProductDocument = {
   readonly url: string | null;
 };
 
-const documentKeys = ['id', 'name', 'url'] as const;
-
-export const ProductDocument = {
-  fromJson(json: unknown): ProductDocument {
-    const object = fields(json);
-    const inherited = inheritedOf(object);
-    const { id, name, url } = object;
-    return {
-      id: ownText(object, 'id', id, inherited.id),
-      name: ownText(object, 'name', name, inherited.name),
-      url: ownText(object, 'url', url, inherited.url),
-    };
-  },
-
-  toJson(document: ProductDocument): JsonObject {
-    return writeKeys(document, documentKeys);
-  },
-};
+export const ProductDocument = textRecordForm(['id', 'name', 'url']);
 
 // ---------------------------------------------------------------------------------------------
 // Attributes
@@ -252,7 +242,7 @@ export const Attributes = {
 
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Attributes {
-    return decodeAttributes(plainObject(json));
+    return decodeAttributes(fields(json), plainPrototype());
   },
 
   toJson(attributes: Attributes): JsonObject {
@@ -267,43 +257,31 @@ export const Attributes = {
   },
 };
 
-/** `Attributes.fromJson` for a value already known to be an object. */
-function decodeAttributes(object: Decoded): Attributes {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+/** `Attributes.fromJson` for a value already known to be an object; kept as it is when in shape. */
+function decodeAttributes(json: Decoded, plain: boolean): Attributes {
+  const prototype = getPrototypeOf(json);
+  const object =
+    prototype === null || (plain && prototype === objectPrototype) ? json : ownKeysOnly(json);
   const { serialNumber, price, description, purchaseDate, purchaseLocation, images } = object;
-  // ownText written out, for the reason given at the top of this file.
+  const decodedPrice =
+    typeof price === 'object' && price !== null && !isArray(price)
+      ? decodePrice(price as Decoded, plain)
+      : null;
+  const decodedImages = keptList(images, ProductImage.fromJson, plain);
+  if (
+    decodedPrice === price &&
+    decodedImages === images &&
+    textsOrNull(serialNumber, description, purchaseDate, purchaseLocation)
+  ) {
+    return object as Attributes;
+  }
   return {
-    serialNumber:
-      typeof serialNumber === 'string' &&
-      (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber'))
-        ? serialNumber
-        : null,
-    price:
-      typeof price === 'object' &&
-      price !== null &&
-      !isArray(price) &&
-      (price !== inherited.price || hasOwn(object, 'price'))
-        ? decodePrice(price as Decoded)
-        : null,
-    description:
-      typeof description === 'string' &&
-      (description !== inherited.description || hasOwn(object, 'description'))
-        ? description
-        : null,
-    purchaseDate:
-      typeof purchaseDate === 'string' &&
-      (purchaseDate !== inherited.purchaseDate || hasOwn(object, 'purchaseDate'))
-        ? purchaseDate
-        : null,
-    purchaseLocation:
-      typeof purchaseLocation === 'string' &&
-      (purchaseLocation !== inherited.purchaseLocation || hasOwn(object, 'purchaseLocation'))
-        ? purchaseLocation
-        : null,
-    images:
-      isArray(images) && images.length > 0
-        ? ownList(object, 'images', images, inherited.images, ProductImage.fromJson)
-        : noItems,
+    serialNumber: textOf(serialNumber),
+    price: decodedPrice,
+    description: textOf(description),
+    purchaseDate: textOf(purchaseDate),
+    purchaseLocation: textOf(purchaseLocation),
+    images: decodedImages,
   };
 }
 
@@ -335,7 +313,7 @@ const warrantyKeys = [
 
 export const Warranty = {
   fromJson(json: unknown): Warranty {
-    return decodeWarranty(plainObject(json));
+    return decodeWarranty(fields(json), plainPrototype());
   },
 
   toJson(warranty: Warranty): JsonObject {
@@ -343,40 +321,17 @@ export const Warranty = {
   },
 };
 
-/** `Warranty.fromJson` for a value already known to be an object, as `list` hands them on. */
-function decodeWarranty(object: Decoded): Warranty {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+/** Kept as it is when in shape, as a product's one or two nearly always are. */
+function decodeWarranty(object: Decoded, plain: boolean): Warranty {
+  const prototype = getPrototypeOf(object);
+  if (prototype !== null && !(plain && prototype === objectPrototype)) {
+    return textRecord(object, warrantyKeys);
+  }
   const { id, name, provider, serialNumber, startDate, endDate, comments } = object;
-  // ownText written out, for the reason given at the top of this file.
-  return {
-    id: typeof id === 'string' && (id !== inherited.id || hasOwn(object, 'id')) ? id : null,
-    name:
-      typeof name === 'string' && (name !== inherited.name || hasOwn(object, 'name')) ? name : null,
-    provider:
-      typeof provider === 'string' &&
-      (provider !== inherited.provider || hasOwn(object, 'provider'))
-        ? provider
-        : null,
-    serialNumber:
-      typeof serialNumber === 'string' &&
-      (serialNumber !== inherited.serialNumber || hasOwn(object, 'serialNumber'))
-        ? serialNumber
-        : null,
-    startDate:
-      typeof startDate === 'string' &&
-      (startDate !== inherited.startDate || hasOwn(object, 'startDate'))
-        ? startDate
-        : null,
-    endDate:
-      typeof endDate === 'string' && (endDate !== inherited.endDate || hasOwn(object, 'endDate'))
-        ? endDate
-        : null,
-    comments:
-      typeof comments === 'string' &&
-      (comments !== inherited.comments || hasOwn(object, 'comments'))
-        ? comments
-        : null,
-  };
+  return textsOrNull(id, name, provider, serialNumber) &&
+    textsOrNull(startDate, endDate, comments, null)
+    ? (object as Warranty)
+    : textRecord(object, warrantyKeys);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -394,21 +349,25 @@ export type Reminder = {
   readonly error: string | null;
 };
 
+/** Always a new record: its enumerations are read from the service's texts. */
+function decodeReminder(object: Decoded): Reminder {
+  const inherited = inheritedOf(object);
+  const { id, warrantyId, type, stage, status, time, message, error } = object;
+  return {
+    id: ownText(object, 'id', id, inherited.id),
+    warrantyId: ownText(object, 'warrantyId', warrantyId, inherited.warrantyId),
+    type: lookUp(reminderTypeTable, ownText(object, 'type', type, inherited.type)),
+    stage: lookUp(reminderStageTable, ownText(object, 'stage', stage, inherited.stage)),
+    status: lookUp(reminderStatusTable, ownText(object, 'status', status, inherited.status)),
+    time: ownText(object, 'time', time, inherited.time),
+    message: ownText(object, 'message', message, inherited.message),
+    error: ownText(object, 'error', error, inherited.error),
+  };
+}
+
 export const Reminder = {
   fromJson(json: unknown): Reminder {
-    const object = fields(json);
-    const inherited = inheritedOf(object);
-    const { id, warrantyId, type, stage, status, time, message, error } = object;
-    return {
-      id: ownText(object, 'id', id, inherited.id),
-      warrantyId: ownText(object, 'warrantyId', warrantyId, inherited.warrantyId),
-      type: lookUp(reminderTypeTable, ownText(object, 'type', type, inherited.type)),
-      stage: lookUp(reminderStageTable, ownText(object, 'stage', stage, inherited.stage)),
-      status: lookUp(reminderStatusTable, ownText(object, 'status', status, inherited.status)),
-      time: ownText(object, 'time', time, inherited.time),
-      message: ownText(object, 'message', message, inherited.message),
-      error: ownText(object, 'error', error, inherited.error),
-    };
+    return decodeReminder(fields(json));
   },
 
   toJson(reminder: Reminder): JsonObject {
@@ -486,7 +445,7 @@ export type Product = {
 export const Product = {
   /** Throws a `DecodeError` only for a price whose amount is not a number. */
   fromJson(json: unknown): Product {
-    return decodeProduct(plainObject(json));
+    return decodeProduct(fields(json), plainPrototype());
   },
 
   toJson(product: Product): JsonObject {
@@ -509,53 +468,52 @@ export const Product = {
 };
 
 /**
- * `Product.fromJson` for a value already known to be an object, as `list` hands them on. Most
- * checks are written out in place, and the lists only called for when there is something in
- * them, for the reason given at the top of this file.
+ * `Product.fromJson` for a value already known to be an object, as lists hand them on: kept as it
+ * is when every key is in shape. A product with reminders never is, as their enumerations are
+ * read from the service's texts.
  */
-function decodeProduct(object: Decoded): Product {
-  const inherited = getPrototypeOf(object) ?? noPrototype;
+function decodeProduct(json: Decoded, plain: boolean): Product {
+  const prototype = getPrototypeOf(json);
+  const object =
+    prototype === null || (plain && prototype === objectPrototype) ? json : ownKeysOnly(json);
   const { id, name, attributes, documents, warranties, sendReminders, reminders } = object;
   const { createdAt, lastUpdatedAt } = object;
+  const decodedAttributes =
+    typeof attributes === 'object' && attributes !== null && !isArray(attributes)
+      ? decodeAttributes(attributes as Decoded, plain)
+      : Attributes.empty;
+  const decodedDocuments = keptList(documents, ProductDocument.fromJson, plain);
+  const decodedWarranties = keptList(warranties, decodeWarranty, plain);
+  const decodedReminders = keptList(reminders, decodeReminder, plain);
+  if (
+    decodedAttributes === attributes &&
+    decodedDocuments === documents &&
+    decodedWarranties === warranties &&
+    decodedReminders === reminders &&
+    typeof sendReminders === 'boolean' &&
+    textsOrNull(id, name, createdAt, lastUpdatedAt)
+  ) {
+    return object as Product;
+  }
   return {
-    id: ownText(object, 'id', id, inherited.id),
-    name: ownText(object, 'name', name, inherited.name),
-    attributes:
-      typeof attributes === 'object' &&
-      attributes !== null &&
-      !isArray(attributes) &&
-      (attributes !== inherited.attributes || hasOwn(object, 'attributes'))
-        ? decodeAttributes(attributes as Decoded)
-        : Attributes.empty,
-    documents:
-      isArray(documents) && documents.length > 0
-        ? ownList(object, 'documents', documents, inherited.documents, ProductDocument.fromJson)
-        : noItems,
-    warranties:
-      isArray(warranties) &&
-      warranties.length > 0 &&
-      (warranties !== inherited.warranties || hasOwn(object, 'warranties'))
-        ? list(warranties, decodeWarranty)
-        : noItems,
-    sendReminders:
-      sendReminders === true &&
-      (sendReminders !== inherited.sendReminders || hasOwn(object, 'sendReminders')),
-    reminders:
-      isArray(reminders) && reminders.length > 0
-        ? ownList(object, 'reminders', reminders, inherited.reminders, Reminder.fromJson)
-        : noItems,
-    createdAt:
-      typeof createdAt === 'string' &&
-      (createdAt !== inherited.createdAt || hasOwn(object, 'createdAt'))
-        ? createdAt
-        : null,
-    lastUpdatedAt:
-      typeof lastUpdatedAt === 'string' &&
-      (lastUpdatedAt !== inherited.lastUpdatedAt || hasOwn(object, 'lastUpdatedAt'))
-        ? lastUpdatedAt
-        : null,
+    id: textOf(id),
+    name: textOf(name),
+    attributes: decodedAttributes,
+    documents: decodedDocuments,
+    warranties: decodedWarranties,
+    sendReminders: sendReminders === true,
+    reminders: decodedReminders,
+    createdAt: textOf(createdAt),
+    lastUpdatedAt: textOf(lastUpdatedAt),
   };
 }
+
+/** The keys the product family reads off a parsed object without asking whether they are its own. */
+const familyKeys: readonly string[] = [
+  ...['id', 'name', 'attributes', 'documents', 'warranties', 'sendReminders', 'reminders'],
+  ...['createdAt', 'lastUpdatedAt', 'serialNumber', 'price', 'description', 'purchaseDate'],
+  ...['purchaseLocation', 'images', 'amount', 'currency', ...warrantyKeys],
+];
 
 // ---------------------------------------------------------------------------------------------
 // The whole collection
@@ -584,7 +542,7 @@ export const UserProducts = {
     return {
       id: text(object, 'id'),
       userId: text(object, 'userId'),
-      products: list(own(object, 'products'), decodeProduct),
+      products: keptList(own(object, 'products'), decodeProduct, plainPrototype()),
       globalWarrantyReminderPreference:
         preference !== null ? ReminderPreference.fromJson(preference) : ReminderPreference.allOff,
     };

@@ -171,11 +171,16 @@ export function attentionOrder(
   const soon: { readonly product: Product; readonly daysLeft: number }[] = [];
   for (let index = 0; index < length; index++) {
     const product = products[index] as Product;
-    // coverLeftOn and statusOfDays written out: two calls fewer for each of thousands of products.
-    const deciding = decidingWarranty(product);
+    // decidingWarranty, coverLeftOn and statusOfDays written out, keeping only the end date: three
+    // calls fewer for each of thousands of products.
+    const warranties = product.warranties;
+    let endDate: string | null = null;
+    for (let at = 0; at < warranties.length; at++) {
+      const end = (warranties[at] as Warranty).endDate;
+      if (end !== null && (endDate === null || end >= endDate)) endDate = end;
+    }
     let rank = 3;
-    if (deciding !== null) {
-      const endDate = deciding.endDate as string;
+    if (endDate !== null) {
       if (endDate <= today) {
         rank = 2;
       } else {

@@ -19,6 +19,11 @@ function priced(
   return { ...product, attributes: { ...product.attributes, price: { amount, currency } } };
 }
 
+function unpriced(id: string): Product {
+  const product = priced(id, null, null);
+  return { ...product, attributes: { ...product.attributes, price: null } };
+}
+
 describe('summaryTotals', () => {
   it.each<[string, Product[], string[], string | null, string | null]>([
     [
@@ -66,10 +71,13 @@ describe('summaryTotals', () => {
         priced('b', null, 'USD'),
         priced('c', 5, null),
         priced('d', null, null),
+        unpriced('e'),
+        priced('f', Infinity, 'USD'),
+        priced('g', NaN, 'USD'),
       ],
       ['Worth $20 · $20 still covered'],
       null,
-      '(3 without a price)',
+      '(6 without a price)',
     ],
     [
       'a price of zero is still a price',

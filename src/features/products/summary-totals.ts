@@ -53,9 +53,12 @@ export function currencyTotals(
   let lastTotal: { worth: number; stillCovered: number } | undefined;
   // An index loop: the array iterator costs objects and calls per product while this is cold.
   for (let index = 0; index < products.length; index++) {
-    const product = products[index] as Product;
-    const price = product.attributes.price;
-    const given = price?.currency ?? null;
+    const price = (products[index] as Product).attributes.price;
+    if (price === null) {
+      withoutPrice += 1;
+      continue;
+    }
+    const given = price.currency ?? null;
     // A collection names a few currencies thousands of times: the last one is not read again.
     if (given !== lastGiven) {
       lastGiven = given;
@@ -63,8 +66,9 @@ export function currencyTotals(
       lastTotal = undefined;
     }
     const currency = lastCurrency;
-    const amount = price?.amount;
-    if (amount === null || amount === undefined || !Number.isFinite(amount) || currency === '') {
+    const amount = price.amount;
+    // Finite without a call per product: Infinity and NaN less themselves give NaN.
+    if (typeof amount !== 'number' || amount - amount !== 0 || currency === '') {
       withoutPrice += 1;
       continue;
     }
@@ -77,7 +81,7 @@ export function currencyTotals(
     total.worth += amount;
     const covered =
       coveredAtHead === undefined
-        ? isStillCovered(coverageStatusOn(product, today))
+        ? isStillCovered(coverageStatusOn(products[index] as Product, today))
         : index < coveredAtHead;
     if (covered) total.stillCovered += amount;
   }
