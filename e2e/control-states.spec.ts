@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { expectNoAxeViolations } from './support/axe';
-import { demoAccount, signIn } from './support/auth';
+import { expect, test } from './support/fixtures';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -47,10 +47,8 @@ async function tabInto(page: Page, target: Locator) {
 }
 
 test('buttons, cards and pills show hover, keyboard focus and press, with rings nothing cuts', async ({
-  page,
+  demoPage: page,
 }) => {
-  await page.goto('/login');
-  await signIn(page, demoAccount.email, demoAccount.password);
   const card = page.locator('[data-testid^="product-card-"]').first();
   await expect(card).toBeVisible();
   const cardID = (await card.getAttribute('data-testid')) ?? '';
