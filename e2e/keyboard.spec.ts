@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expectNoAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { tabTo } from './support/keyboard';
@@ -5,6 +7,14 @@ import { apiProducts, dateOnly } from './support/products';
 import { pastStepLock } from './support/wizard';
 
 test.use({ viewport: { width: 412, height: 915 } });
+
+/** Once the step lock is past, Tabs to Continue and presses it with `key`, onto the step `label`. */
+async function continueWith(page: Page, key: 'Enter' | 'Space', label: string) {
+  await pastStepLock(page);
+  await tabTo(page, 'continue');
+  await page.keyboard.press(key);
+  await expect(page.getByTestId('step-label')).toHaveText(label);
+}
 
 test('signing in and adding a product take the keyboard alone', async ({
   page,
@@ -36,19 +46,13 @@ test('signing in and adding a product take the keyboard alone', async ({
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('step-label')).toHaveText('Step 1 of 3 · Uploads');
 
-  await pastStepLock(page);
-  await tabTo(page, 'continue');
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('step-label')).toHaveText('Step 2 of 3 · Product details');
+  await continueWith(page, 'Enter', 'Step 2 of 3 · Product details');
   await tabTo(page, 'name');
   await page.keyboard.type('Reading lamp');
   await page.keyboard.press('Tab');
   await page.keyboard.type('RL-77');
-  await pastStepLock(page);
-  await tabTo(page, 'continue');
   // Space works as Enter does on a button.
-  await page.keyboard.press('Space');
-  await expect(page.getByTestId('step-label')).toHaveText('Step 3 of 3 · Purchase details');
+  await continueWith(page, 'Space', 'Step 3 of 3 · Purchase details');
 
   await tabTo(page, 'purchaseDate');
   await page.keyboard.press('Enter');

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { appFilesKept, offlineCopy } from './support/offline';
+import { demoListKept, expectDemoCopyKept, offlineCopy } from './support/offline';
 
 const unreachable = "Can't reach Mervane right now. Check your connection and try again.";
 
@@ -7,15 +7,11 @@ test('opens without a connection with the last products, and refuses changes', a
   demoPage: page,
   context,
 }) => {
-  const cards = page.locator('[data-testid^="product-card-"]');
-  await expect(cards).toHaveCount(4);
   // Once the app's files are kept and the collection is written down, the app can go offline.
-  await appFilesKept(page);
+  const cards = await demoListKept(page);
   await page.reload();
   await expect(cards).toHaveCount(4);
-  await expect
-    .poll(async () => (await offlineCopy(page)) ?? '')
-    .toContain('Aurora espresso machine');
+  await expectDemoCopyKept(page);
   await expect(page.getByTestId('offline-notice')).toHaveCount(0);
 
   await context.setOffline(true);
@@ -51,9 +47,7 @@ test('opens without a connection with the last products, and refuses changes', a
 
 test('a session that ended leaves no copy of the products behind', async ({ demoPage: page }) => {
   await expect(page.locator('[data-testid^="product-card-"]')).toHaveCount(4);
-  await expect
-    .poll(async () => (await offlineCopy(page)) ?? '')
-    .toContain('Aurora espresso machine');
+  await expectDemoCopyKept(page);
   // The session ends while the app is closed; the next start is signed out and drops the copy.
   await page.evaluate(async () => {
     const keys = Object.keys(localStorage).filter((key) => key.includes('auth-token'));

@@ -4,7 +4,7 @@ import { type Page } from '@playwright/test';
 import { webOrigin } from './ports';
 import { createProduct } from './support/api';
 import { expect, test } from './support/fixtures';
-import { appFilesKept, offlineCopy } from './support/offline';
+import { demoListKept, expectDemoCopyKept } from './support/offline';
 import { addDays, dateOnly, openSeededKettle } from './support/products';
 
 const today = dateOnly(new Date());
@@ -83,12 +83,8 @@ test.describe('the products screen', () => {
     demoPage: page,
     context,
   }) => {
-    const cards = page.locator('[data-testid^="product-card-"]');
-    await expect(cards).toHaveCount(4);
-    await appFilesKept(page);
-    await expect
-      .poll(async () => (await offlineCopy(page)) ?? '')
-      .toContain('Aurora espresso machine');
+    const cards = await demoListKept(page);
+    await expectDemoCopyKept(page);
 
     await context.setOffline(true);
     await page.reload();

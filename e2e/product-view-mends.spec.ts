@@ -70,7 +70,8 @@ test('a change that is stored but cannot be reloaded says so until a reload work
   await page.getByTestId('field-purchaseLocation').click();
   await page.getByTestId('edit-Purchased from').fill('New shop');
   await page.getByTestId('save-Purchased from').click();
-  const notice = page.getByTestId('stale-notice');
+  // The product's own; on a wide window the list beside it shows one as well.
+  const notice = page.locator('[data-testid="stale-notice"]:not([data-testid="list-pane"] *)');
   await expect(notice).toHaveText(
     /Saved, but this screen couldn't be refreshed\. Pull down to refresh\./,
   );

@@ -24,17 +24,40 @@ async function next(page: Page, label: string) {
   await expect(page.getByTestId('step-label')).toHaveText(label);
 }
 
+/** Each field, by its testID, holds what the receipt put in it. */
+async function expectValues(page: Page, values: Record<string, string>) {
+  for (const [testID, value] of Object.entries(values)) {
+    await expect(page.getByTestId(testID)).toHaveValue(value);
+  }
+}
+
+// What each receipt fills in: first on the details step, then on the purchase step.
+const fills: Record<string, [Record<string, string>, Record<string, string>]> = {
+  'shop-invoice.pdf': [
+    { name: 'Aurora Espresso Machine AE-3', serialNumber: 'AE3-4471-0921' },
+    { priceAmount: '299', purchaseLocation: 'Northfield Appliances Ltd' },
+  ],
+  'till-receipt-photo.png': [
+    { name: 'Kelvo Kettle K-200', serialNumber: 'KV2001884' },
+    { priceAmount: '49.99', purchaseLocation: 'BRIGHTSIDE ELECTRONICS' },
+  ],
+};
+
+/** Reads `file` into the wizard and finds what it filled on the details and purchase steps. */
+async function expectReceiptFills(page: Page, samples: Samples, file: string) {
+  const [details, purchase] = fills[file]!;
+  await addReceipt(page, samples, file);
+  await next(page, 'Step 2 of 3 · Product details');
+  await expectValues(page, details);
+  await next(page, 'Step 3 of 3 · Purchase details');
+  await expectValues(page, purchase);
+}
+
 test('a shop invoice PDF fills the product, the purchase and its warranty', async ({
   accountPage: page,
   samples,
 }) => {
-  await addReceipt(page, samples, 'shop-invoice.pdf');
-  await next(page, 'Step 2 of 3 · Product details');
-  await expect(page.getByTestId('name')).toHaveValue('Aurora Espresso Machine AE-3');
-  await expect(page.getByTestId('serialNumber')).toHaveValue('AE3-4471-0921');
-  await next(page, 'Step 3 of 3 · Purchase details');
-  await expect(page.getByTestId('priceAmount')).toHaveValue('299');
-  await expect(page.getByTestId('purchaseLocation')).toHaveValue('Northfield Appliances Ltd');
+  await expectReceiptFills(page, samples, 'shop-invoice.pdf');
   await expect(page.getByText('GBP — British Pound')).toBeVisible();
   await expect(page.getByTestId('add-scanned-warranty')).toContainText(
     'Add the 2 years Manufacturer warranty from your receipt',
@@ -74,13 +97,7 @@ test('a photo of a till receipt is read and fills the form', async ({
   accountPage: page,
   samples,
 }) => {
-  await addReceipt(page, samples, 'till-receipt-photo.png');
-  await next(page, 'Step 2 of 3 · Product details');
-  await expect(page.getByTestId('name')).toHaveValue('Kelvo Kettle K-200');
-  await expect(page.getByTestId('serialNumber')).toHaveValue('KV2001884');
-  await next(page, 'Step 3 of 3 · Purchase details');
-  await expect(page.getByTestId('priceAmount')).toHaveValue('49.99');
-  await expect(page.getByTestId('purchaseLocation')).toHaveValue('BRIGHTSIDE ELECTRONICS');
+  await expectReceiptFills(page, samples, 'till-receipt-photo.png');
   await page.screenshot({ path: 'test-results/real-receipts-photo.png', fullPage: true });
 });
 
@@ -102,8 +119,7 @@ test('a scanned two-page invoice fills the wizard from both of its pages', async
   ].entries()) {
     await expect(page.getByTestId(`scanned-item-${index}`)).toHaveAccessibleName(name);
   }
-  await expect(page.getByTestId('name')).toHaveValue('Dyna Air Purifier AP-40');
-  await expect(page.getByTestId('serialNumber')).toHaveValue('AP40-771203');
+  await expectValues(page, { name: 'Dyna Air Purifier AP-40', serialNumber: 'AP40-771203' });
   await next(page, 'Step 3 of 3 · Purchase details');
   await expect(page.getByTestId('priceAmount')).toHaveValue('189');
   // The seller, named on the line under its label, goes with the shop.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import ICAL from 'ical.js';
 
-import { createProduct, suiteService, type User } from './helpers.ts';
+import { createProduct, suiteOwner, suiteService, type User } from './helpers.ts';
 
 interface FeedEvent {
   uid: string;
@@ -30,31 +30,28 @@ function events(text: string): FeedEvent[] {
 
 describe('calendar subscription', () => {
   const service = suiteService();
-  let user: User;
-  let productId: string;
+  const owner = suiteOwner(service, {
+    name: 'Vyx laptop 14',
+    serialNumber: 'VYX-1',
+    warranties: [
+      {
+        name: 'Manufacturer warranty',
+        provider: 'Vyx',
+        startDate: '2026-01-10',
+        endDate: '2027-01-10',
+      },
+      {
+        name: 'Extended plan',
+        provider: 'Cover Co',
+        startDate: '2026-01-10',
+        endDate: '2029-01-10',
+      },
+    ],
+  });
   let warrantyIds: string[];
 
   before(async () => {
-    user = await service.user();
-    productId = await createProduct(user, {
-      name: 'Vyx laptop 14',
-      serialNumber: 'VYX-1',
-      warranties: [
-        {
-          name: 'Manufacturer warranty',
-          provider: 'Vyx',
-          startDate: '2026-01-10',
-          endDate: '2027-01-10',
-        },
-        {
-          name: 'Extended plan',
-          provider: 'Cover Co',
-          startDate: '2026-01-10',
-          endDate: '2029-01-10',
-        },
-      ],
-    });
-    const collection = await user.json<{ products: { warranties: { id: string }[] }[] }>(
+    const collection = await owner.user.json<{ products: { warranties: { id: string }[] }[] }>(
       'GET',
       '/api/v1/users/self/products',
     );
@@ -64,15 +61,15 @@ describe('calendar subscription', () => {
   const feed = (url: string) => fetch(url);
 
   it('serves the warranty ends to whoever holds the address, and follows changes', async () => {
-    assert.deepEqual(await user.json('GET', '/api/v1/users/self/calendar'), {
+    assert.deepEqual(await owner.user.json('GET', '/api/v1/users/self/calendar'), {
       subscribed: false,
       createdAt: null,
     });
-    const made = await user.api('POST', '/api/v1/users/self/calendar');
+    const made = await owner.user.api('POST', '/api/v1/users/self/calendar');
     assert.equal(made.status, 201);
     const { url } = (await made.json()) as { url: string };
     assert.match(url, new RegExp(`^${service.url}/api/v1/calendar/[A-Za-z0-9_-]{40,}\\.ics$`));
-    assert.equal((await user.json('GET', '/api/v1/users/self/calendar')).subscribed, true);
+    assert.equal((await owner.user.json('GET', '/api/v1/users/self/calendar')).subscribed, true);
 
     const reply = await feed(url);
     assert.equal(reply.status, 200);
@@ -96,9 +93,9 @@ describe('calendar subscription', () => {
       },
     ]);
 
-    const moved = await user.api(
+    const moved = await owner.user.api(
       'PUT',
-      `/api/v1/users/self/products/${productId}/warranties/${warrantyIds[0]}`,
+      `/api/v1/users/self/products/${owner.productId}/warranties/${warrantyIds[0]}`,
       {
         name: 'Manufacturer warranty',
         provider: 'Vyx',
@@ -113,19 +110,21 @@ describe('calendar subscription', () => {
   });
 
   it('keeps only a hash of the secret, and a new address or a revoke ends the old one', async () => {
-    const first = (await user.json<{ url: string }>('POST', '/api/v1/users/self/calendar')).url;
+    const first = (await owner.user.json<{ url: string }>('POST', '/api/v1/users/self/calendar'))
+      .url;
     const token = /calendar\/([^/]+)\.ics$/.exec(first)![1]!;
     const stored = service.ctx.db.all<Record<string, unknown>>('SELECT * FROM calendar_feeds');
     assert.ok(!JSON.stringify(stored).includes(token));
 
-    const second = (await user.json<{ url: string }>('POST', '/api/v1/users/self/calendar')).url;
+    const second = (await owner.user.json<{ url: string }>('POST', '/api/v1/users/self/calendar'))
+      .url;
     assert.notEqual(second, first);
     assert.equal((await feed(first)).status, 404);
     assert.equal((await feed(second)).status, 200);
 
-    assert.equal((await user.api('DELETE', '/api/v1/users/self/calendar')).status, 204);
+    assert.equal((await owner.user.api('DELETE', '/api/v1/users/self/calendar')).status, 204);
     assert.equal((await feed(second)).status, 404);
-    assert.equal((await user.json('GET', '/api/v1/users/self/calendar')).subscribed, false);
+    assert.equal((await owner.user.json('GET', '/api/v1/users/self/calendar')).subscribed, false);
   });
 
   it('refuses addresses it never gave out, and keeps each user to their own', async () => {

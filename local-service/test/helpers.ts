@@ -203,6 +203,23 @@ export async function createProduct(user: User, fields: NewProductFields): Promi
   return product.id;
 }
 
+/** A signed-in user and one product of theirs, for the tests of one `describe` block. */
+export interface Owner {
+  user: User;
+  productId: string;
+}
+
+/** Makes the owner before the block's tests; read it only from hooks and tests. */
+export function suiteOwner(service: Service, fields: NewProductFields): Owner {
+  // Filled in by the hook, as `suiteService` does.
+  const owner = {} as Owner;
+  before(async () => {
+    owner.user = await service.user();
+    owner.productId = await createProduct(owner.user, fields);
+  });
+  return owner;
+}
+
 /** Uploads files to a product and answers the ids of that list afterwards, in order. */
 export async function upload(
   user: User,

@@ -6,7 +6,7 @@ import { before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { PartHeaderScanner } from '../src/files/multipart.ts';
 import { samplePhotoPng } from '../src/samples/index.ts';
-import { createProduct, suiteService, upload, type User } from './helpers.ts';
+import { createProduct, suiteOwner, suiteService, upload, type User } from './helpers.ts';
 
 const PRODUCTS = '/api/v1/users/self/products';
 const png = samplePhotoPng({ width: 2, height: 2, rgb: [200, 10, 10] });
@@ -156,19 +156,16 @@ const jsonValue = fc.oneof(
 
 describe('listing choices, whatever they hold', () => {
   const service = suiteService({ quotaListingBuilds: 100_000, quotaAiDrafts: 100_000 });
-  let user: User;
-  let productId: string;
+  const owner = suiteOwner(service, {
+    name: 'Aurora Kettle',
+    serialNumber: 'PROP-L',
+    price: { amount: 40, currency: 'EUR' },
+    warranties: [{ name: 'W', provider: 'P', startDate: '2026-01-01', endDate: '2031-01-01' }],
+  });
   let photoIds: string[];
 
   before(async () => {
-    user = await service.user();
-    productId = await createProduct(user, {
-      name: 'Aurora Kettle',
-      serialNumber: 'PROP-L',
-      price: { amount: 40, currency: 'EUR' },
-      warranties: [{ name: 'W', provider: 'P', startDate: '2026-01-01', endDate: '2031-01-01' }],
-    });
-    photoIds = await upload(user, productId, 'images', [
+    photoIds = await upload(owner.user, owner.productId, 'images', [
       { name: 'a.png', type: 'image/png', bytes: png },
     ]);
   });
@@ -203,15 +200,15 @@ describe('listing choices, whatever they hold', () => {
     });
     await fc.assert(
       fc.asyncProperty(options, fc.boolean(), async (body, draft) => {
-        const urlPath = `${PRODUCTS}/${productId}/listing${draft ? '/draft' : ''}`;
-        const res = await user.api('POST', urlPath, body);
+        const urlPath = `${PRODUCTS}/${owner.productId}/listing${draft ? '/draft' : ''}`;
+        const res = await owner.user.api('POST', urlPath, body);
         await res.arrayBuffer();
         assert.ok([200, 400].includes(res.status), `${urlPath}: ${res.status}`);
       }),
       { ...bounded, numRuns: 80 },
     );
     // Whatever was refused, what was stored can still be fetched.
-    const pdf = await user.api('GET', `${PRODUCTS}/${productId}/listing/pdf`);
+    const pdf = await owner.user.api('GET', `${PRODUCTS}/${owner.productId}/listing/pdf`);
     assert.ok([200, 404].includes(pdf.status));
   });
 });

@@ -6,17 +6,14 @@ import { dismissedAtKey, dismissedBuildKey } from '@/updates/updates-notifier';
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
 
+/** A finished check that offers the newer build, whatever is installed. */
+const offered = () => ({ manifest: manifest(), need: 'available', checking: false, checked: true });
+
 describe('UpdatesNotifier.check', () => {
   it('learns the installed version and offers a newer build', async () => {
     const { notifier, installer } = updatesFixture();
     await notifier.check();
-    expect(notifier.getSnapshot()).toEqual({
-      current: installer.installed,
-      manifest: manifest(),
-      need: 'available',
-      checking: false,
-      checked: true,
-    });
+    expect(notifier.getSnapshot()).toEqual({ current: installer.installed, ...offered() });
   });
 
   it('runs plain checks at most every 6 hours, forced ones regardless', async () => {
@@ -75,12 +72,7 @@ describe('UpdatesNotifier.check', () => {
     source.next = new Error(message);
     await notifier.check({ force: true });
     expect(logs).toEqual([`Checking for updates failed: ${message}`]);
-    expect(notifier.getSnapshot()).toMatchObject({
-      manifest: manifest(),
-      need: 'available',
-      checking: false,
-      checked: true,
-    });
+    expect(notifier.getSnapshot()).toMatchObject(offered());
   });
 
   it('counts a failed check against the 6 hours', async () => {

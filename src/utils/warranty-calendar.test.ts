@@ -40,35 +40,26 @@ function events(text: string) {
   });
 }
 
+/** A warranty's end as the feed must hold it: all day, with alarms a month and a week before. */
+function endEvent(warrantyId: string, summary: string, start: string, end: string) {
+  return {
+    uid: `warranty-${warrantyId}@mervane`,
+    summary,
+    start,
+    allDay: true,
+    end,
+    alarms: ['-P30D', '-P7D'],
+  };
+}
+
 describe('warrantyCalendar', () => {
   const text = warrantyCalendar(products, new Date('2026-12-20T10:00:00Z'));
 
   it('has one all-day event per warranty end, with alarms a month and a week before', () => {
     expect(events(text)).toEqual([
-      {
-        uid: 'warranty-w1@mervane',
-        summary: `${longName}: Manufacturer warranty ends`,
-        start: '2027-03-01',
-        allDay: true,
-        end: '2027-03-02',
-        alarms: ['-P30D', '-P7D'],
-      },
-      {
-        uid: 'warranty-w2@mervane',
-        summary: `${longName}: Extended cover ends`,
-        start: '2029-12-31',
-        allDay: true,
-        end: '2030-01-01',
-        alarms: ['-P30D', '-P7D'],
-      },
-      {
-        uid: 'warranty-w5@mervane',
-        summary: 'A product: Warranty ends',
-        start: '2026-01-05',
-        allDay: true,
-        end: '2026-01-06',
-        alarms: ['-P30D', '-P7D'],
-      },
+      endEvent('w1', `${longName}: Manufacturer warranty ends`, '2027-03-01', '2027-03-02'),
+      endEvent('w2', `${longName}: Extended cover ends`, '2029-12-31', '2030-01-01'),
+      endEvent('w5', 'A product: Warranty ends', '2026-01-05', '2026-01-06'),
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
 import { ApiException } from '@/api/api-exception';
 import {
@@ -9,6 +9,7 @@ import {
 import type { UploadKind, UploadResult, Warranty } from '@/models/products';
 import { ProductIdentity, ReceiptScan, type FileCheck } from '@/models/receipt-scan';
 import { receiptScanJson } from '@/testing/builders';
+import { fakeTimersPerTest } from '@/testing/fake-timers';
 import type { StorageUsage } from '@/models/user';
 import { ProductFormState, type SelectedFile } from '@/utils/form';
 
@@ -114,11 +115,8 @@ function sourcesOf(t: Setup): Record<string, string> {
   return Object.fromEntries(t.state().suggestionSources);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
+fakeTimersPerTest();
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 
 import { ApiException } from '@/api/api-exception';
 import {
@@ -19,6 +19,7 @@ import {
   Scanned,
   Scanning,
 } from '@/models/receipt-scan';
+import { fakeTimersPerTest } from '@/testing/fake-timers';
 import type { SelectedFile } from '@/utils/form';
 
 const mb = 1024 * 1024;
@@ -121,12 +122,7 @@ function file(name: string, size = mb): SelectedFile {
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 const quota = () => new ApiException('You have used all your file checks for today.', 429);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('FileReading: photos', () => {
   it('checks every new photo at once, by itself, and keeps it on an accepted verdict', async () => {

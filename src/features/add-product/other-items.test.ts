@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 
 import { ApiException } from '@/api/api-exception';
 import {
@@ -10,6 +10,7 @@ import {
 import { formForItem, otherItemsOf } from '@/features/add-product/other-items-rules';
 import { ReceiptScan } from '@/models/receipt-scan';
 import { receiptScanJson } from '@/testing/builders';
+import { fakeTimersPerTest } from '@/testing/fake-timers';
 import { ProductFormState } from '@/utils/form';
 
 const receipt = ReceiptScan.fromJson(
@@ -105,12 +106,7 @@ async function readyToSave(t: ReturnType<typeof setup>) {
   }
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('saving several products from one receipt', () => {
   it('adds each ticked item with the receipt and its warranty, and offers a failure again', async () => {

@@ -1,13 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useProductView, type ProductViewProps } from '@/features/manage-product/product-view';
-import { StaleNotice } from '@/features/manage-product/stale-notice';
 import { UserProducts } from '@/models/products';
 import { paths } from '@/router/paths';
-import { useProducts, useProductsNotifier, useSavedButStale } from '@/state/services';
+import { useProducts, useSavedButStale } from '@/state/services';
+import { useProductsRefresh } from '@/state/use-products-refresh';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
@@ -15,24 +14,15 @@ import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { useContentColumn } from '@/widgets/content-column';
 import { MessageView } from '@/widgets/message-view';
 import { PageLoading } from '@/widgets/page-loading';
+import { StaleNotice } from '@/widgets/stale-notice';
 import { TopBarBack, TopBarTitle } from '@/widgets/top-bar-title';
 
 function ProductView({ product, collection, today }: ProductViewProps) {
-  const notifier = useProductsNotifier();
   const bottomSpace = useBottomBarSpace();
   const column = useContentColumn();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = useProductsRefresh();
   const stale = useSavedButStale();
   const { content, sheets } = useProductView({ product, collection, today });
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await notifier.refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   return (
     <>

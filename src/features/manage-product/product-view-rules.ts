@@ -80,15 +80,6 @@ export function noAppMessage(name: string): string {
   return `No app on this phone can open ${name}.`;
 }
 
-/** The notice kept over a screen whose last change was stored but whose reload failed. */
-export const savedButStaleMessage =
-  "Saved, but this screen couldn't be refreshed. Pull down to refresh.";
-
-/** A success sentence turned into the one that fits when the screen still shows older data. */
-export function staleAfter(success: string): string {
-  return `${success.replace(/\.$/, '')}, but this screen couldn't be refreshed. Pull down to refresh.`;
-}
-
 /** What a removal is of, so a second removal of the same thing can be told apart. */
 export type RemovalTarget =
   | { readonly kind: 'product' }

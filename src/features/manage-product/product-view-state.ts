@@ -12,7 +12,6 @@ import {
   productRemovedMessage,
   removalKey,
   removalName,
-  staleAfter,
   tooManyFiles,
   tooManyFilesMessage,
   uploadOutcome,
@@ -31,6 +30,7 @@ import { useApi, useProductsNotifier, useQueryClient, useStorage } from '@/state
 import { filesError, mediaTypeOf } from '@/utils/form';
 import { storageError } from '@/utils/storage';
 import { confirmDialog } from '@/widgets/confirm-dialog';
+import { staleAfter } from '@/widgets/stale-notice';
 import { showToast } from '@/widgets/toast';
 import { useStillShown } from '@/widgets/use-still-shown';
 

@@ -31,6 +31,7 @@ import { AppCard } from '@/widgets/app-card';
 import { AppSwitch } from '@/widgets/app-switch';
 import { ownFocusRing } from '@/widgets/app-pressable';
 import { LayerText, pointerHandlers, StateLayer, usePressableState } from '@/widgets/state-layer';
+import { staleAfter } from '@/widgets/stale-notice';
 import { showToast } from '@/widgets/toast';
 import { useLargeText } from '@/widgets/use-large-text';
 
@@ -78,7 +79,12 @@ export const ProductCard = memo(function ProductCard({
   const reminders = useMutation({
     mutationKey,
     mutationFn: (on: boolean) => notifier.setProductReminders(id ?? '', on),
-    onSuccess: (_, on) => showToast(on ? remindersOnMessage : remindersOffMessage, 'success'),
+    onSuccess: (_, on) => {
+      const done = on ? remindersOnMessage : remindersOffMessage;
+      // Stored, but the card still shows the old switch until a reload works.
+      if (notifier.savedButStale()) showToast(staleAfter(done), 'warning');
+      else showToast(done, 'success');
+    },
     onError: (error) =>
       showToast(isUnreachable(error) ? unreachableMessage : remindersFailedMessage, 'error'),
     // Offline the change fails and says so rather than waiting unseen for a connection.

@@ -26,7 +26,7 @@ import { StatusPills } from '@/features/products/status-pills';
 import { useProductSearch } from '@/features/products/use-product-search';
 import { Product, type UserProducts } from '@/models/products';
 import { paths } from '@/router/paths';
-import { useProductsNotifier } from '@/state/services';
+import type { ProductsRefresh } from '@/state/use-products-refresh';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { attentionOrder, type CoverageStatus } from '@/utils/coverage';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
@@ -34,7 +34,6 @@ import { AppButton } from '@/widgets/app-button';
 import { MessageView } from '@/widgets/message-view';
 import { useContentColumn } from '@/widgets/content-column';
 import { spacing } from '@/theme/tokens';
-import { useStillShown } from '@/widgets/use-still-shown';
 
 /** Clears the floating "Add product" button. */
 const fabClearance = 96;
@@ -78,21 +77,16 @@ const MeasuredCard = memo(function MeasuredCard({
   );
 });
 
-/** Pull to refresh keeps the list up: the refresh never shows a loading state. */
-function usePullToRefresh() {
-  const notifier = useProductsNotifier();
+/**
+ * Pull to refresh keeps the list up: the refresh never shows a loading state. An element, not a
+ * component of ours: the scroll view on Android wraps itself in the element it is handed.
+ */
+function usePullToRefresh(reload: ProductsRefresh) {
   const theme = useAppTheme();
-  const [refreshing, setRefreshing] = useState(false);
-  const stillShown = useStillShown();
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await notifier.refresh();
-    if (stillShown.current) setRefreshing(false);
-  };
   return (
     <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
+      refreshing={reload.refreshing}
+      onRefresh={() => void reload.refresh()}
       colors={[theme.colors.primary]}
       tintColor={theme.colors.primary}
     />
@@ -118,16 +112,19 @@ export function ProductList({
   today,
   query = '',
   onClearSearch,
+  reload,
 }: {
   collection: UserProducts;
   today: string;
+  /** Shared with the notice over the list, so a pull and its button run one reload. */
+  reload: ProductsRefresh;
   /** The search text; the summary and the pill counts stay those of the whole collection. */
   query?: string;
   onClearSearch?: () => void;
 }) {
   const bottomSpace = useBottomBarSpace() + fabClearance;
   const firstCards = firstCardsToDraw(useWindowDimensions().height);
-  const refreshControl = usePullToRefresh();
+  const refreshControl = usePullToRefresh(reload);
   // Kept across reloads; a bucket that empties only stops filtering.
   const [selected, setSelected] = useState<CoverageStatus | null>(null);
   // With thousands of products the new list takes a while to build; as a transition it is built

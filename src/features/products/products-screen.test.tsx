@@ -2,6 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { onlineManager } from '@tanstack/react-query';
+import { Button } from 'react-native';
 
 import { ApiException, unreachableMessage } from '@/api/api-exception';
 import { CoverageBadge } from '@/features/products/coverage-badge';
@@ -10,6 +11,7 @@ import { SelectedProduct } from '@/features/products/selected-product';
 import { collectionOf, productFixture } from '@/features/products/testing/fixtures';
 import type { Product, UserProducts } from '@/models/products';
 import { createQueryClient } from '@/state/query-client';
+import { useProductsNotifier } from '@/state/services';
 import { fakeApi, renderWithProviders } from '@/test-utils';
 import { todayDateOnly } from '@/utils/date';
 
@@ -413,5 +415,97 @@ describe('on a wide window', () => {
     expect(mockPush).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: /^Product b, / }));
     expect(mockPush).toHaveBeenCalledWith('/products/b');
+  });
+});
+
+describe('after a change whose reload fails', () => {
+  /**
+   * A service that stores what it is told, as the real one does, and whose collection requests
+   * fail while `down` is set, so the list keeps the copy from before the change.
+   */
+  function storingService(products: readonly Product[]) {
+    const service: { stored: Product[]; down: boolean } = { stored: [...products], down: false };
+    const api = fakeApi({
+      getProducts: async () => {
+        if (service.down) throw new ApiException('The service is busy.', 503);
+        return collectionOf(service.stored);
+      },
+      deleteProduct: async (id: string) => {
+        service.stored = service.stored.filter((product) => product.id !== id);
+      },
+      setProductReminders: async (id: string, on: boolean) => {
+        service.stored = service.stored.map((product) =>
+          product.id === id ? { ...product, sendReminders: on } : product,
+        );
+      },
+    });
+    return Object.assign(service, { api });
+  }
+
+  /** Stands in for the product view, which removes a product and goes back to the list. */
+  function RemoveElsewhere({ id }: { id: string }) {
+    const notifier = useProductsNotifier();
+    return <Button title="remove elsewhere" onPress={() => void notifier.deleteProduct(id)} />;
+  }
+
+  it.each([
+    [
+      'a product removed on its page',
+      async () => fireEvent.press(screen.getByRole('button', { name: 'remove elsewhere' })),
+      null,
+    ],
+    [
+      "a card's reminders turned on",
+      async () => fireEvent(screen.getByTestId('reminder-switch-a'), 'valueChange', true),
+      "Reminders turned on for this product, but this screen couldn't be refreshed. Pull down to refresh.",
+    ],
+  ])('says so after %s, and a refresh that works clears it', async (_, change, toast) => {
+    const service = storingService([covered('a'), covered('b', 300)]);
+    await renderWithProviders(
+      <>
+        <ProductsScreen />
+        <RemoveElsewhere id="a" />
+      </>,
+      { services: { api: service.api } },
+    );
+    await screen.findByTestId('product-card-a');
+    service.down = true;
+
+    await act(change);
+    const notice = await screen.findByTestId('stale-notice');
+    expect(
+      within(notice).getByText(
+        "Saved, but this screen couldn't be refreshed. Pull down to refresh.",
+      ),
+    ).toBeOnTheScreen();
+    if (toast !== null) expect(screen.getByText(toast)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Reminders turned on for this product\.$/)).toBeNull();
+    // The list itself still shows the copy from before the change.
+    expect(screen.getByTestId('product-card-a')).toBeOnTheScreen();
+
+    // A refresh that fails again keeps the notice; the first that works takes it away.
+    await fireEvent.press(within(notice).getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByTestId('stale-notice')).toBeOnTheScreen();
+    service.down = false;
+    await fireEvent.press(within(notice).getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.queryByTestId('stale-notice')).toBeNull());
+    const stored = service.stored.find((product) => product.id === 'a');
+    if (stored === undefined) expect(screen.queryByTestId('product-card-a')).toBeNull();
+    else expect(screen.getByTestId('reminder-switch-a')).toHaveProp('value', true);
+  });
+
+  it('clears the notice on a pull to refresh that works', async () => {
+    const service = storingService([covered('a')]);
+    await renderWithProviders(<ProductsScreen />, { services: { api: service.api } });
+    await screen.findByTestId('product-card-a');
+    service.down = true;
+    await fireEvent(screen.getByTestId('reminder-switch-a'), 'valueChange', true);
+    expect(await screen.findByTestId('stale-notice')).toBeOnTheScreen();
+    service.down = false;
+    await act(async () => {
+      screen.getByTestId('products-list').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+    expect(screen.getByTestId('reminder-switch-a')).toHaveProp('value', true);
   });
 });

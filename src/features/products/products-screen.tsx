@@ -6,7 +6,8 @@ import { Appbar } from 'react-native-paper';
 import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
-import { useProducts, useProductsNotifier } from '@/state/services';
+import { useProducts, useProductsNotifier, useSavedButStale } from '@/state/services';
+import { useProductsRefresh } from '@/state/use-products-refresh';
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useWindowLayout } from '@/theme/use-window-layout';
@@ -18,6 +19,7 @@ import { useContentColumn } from '@/widgets/content-column';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { MessageView } from '@/widgets/message-view';
 import { PageLoading } from '@/widgets/page-loading';
+import { StaleNotice } from '@/widgets/stale-notice';
 import { useToastClearance } from '@/widgets/toast';
 import { AppFab } from '@/widgets/app-fab';
 import { AppIconButton } from '@/widgets/app-icon-button';
@@ -61,6 +63,8 @@ export function ProductsListPage() {
   const router = useRouter();
   const products = useProducts();
   const notifier = useProductsNotifier();
+  const reload = useProductsRefresh();
+  const stale = useSavedButStale();
   const bottomSpace = useBottomBarSpace();
   const column = useContentColumn();
   // Toasts keep their own margin above this line.
@@ -83,6 +87,7 @@ export function ProductsListPage() {
         today={today}
         query={query}
         onClearSearch={() => setQuery('')}
+        reload={reload}
       />
     );
   } else if (products.error !== null) {
@@ -129,6 +134,10 @@ export function ProductsListPage() {
         />
       </Appbar.Header>
       <OfflineNotice products={products} />
+      {/* The list may still hold a product removed on its page, or a card's old switch. */}
+      {stale ? (
+        <StaleNotice refreshing={reload.refreshing} onRefresh={() => void reload.refresh()} />
+      ) : null}
       {searching ? (
         <View style={styles.searchRow}>
           <AppTextField

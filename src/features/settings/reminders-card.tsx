@@ -17,9 +17,16 @@ import { settingsTexts, settingsToasts } from '@/features/settings/settings-text
 import { SwitchRow } from '@/features/settings/switch-row';
 import { useStillShown } from '@/widgets/use-still-shown';
 import type { ReminderPreference } from '@/models/products';
-import { useProducts, useProductsNotifier, usePushService, useUser } from '@/state/services';
+import {
+  useProducts,
+  useProductsNotifier,
+  usePushService,
+  useSavedButStale,
+  useUser,
+} from '@/state/services';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { SectionCard } from '@/widgets/section-card';
+import { staleAfter } from '@/widgets/stale-notice';
 import { showToast } from '@/widgets/toast';
 
 /**
@@ -34,6 +41,9 @@ export function RemindersCard() {
   const push = usePushService();
   const shown = useStillShown();
   const [saving, setSaving] = useState<PreferenceKey | null>(null);
+  // Every save sends the whole preference: one built on a copy older than the service's would
+  // quietly undo the change that is missing from it, so the switches wait for a reload.
+  const stale = useSavedButStale();
 
   // A collection kept beside a failed reload still holds the stored preference.
   const preference = products.data?.globalWarrantyReminderPreference ?? null;
@@ -47,7 +57,9 @@ export function RemindersCard() {
     setSaving(key);
     try {
       await notifier.setPreference(next);
-      showToast(settingsToasts.saved, 'success');
+      // The switch still shows the old value until a reload works: no tick for that.
+      if (notifier.savedButStale()) showToast(staleAfter(settingsToasts.saved), 'warning');
+      else showToast(settingsToasts.saved, 'success');
       if (asksForPush(key, next) && !(await push.enable())) {
         showToast(settingsToasts.pushBlocked, 'warning');
       }
@@ -66,7 +78,7 @@ export function RemindersCard() {
       note={item.note ?? user.data?.email ?? null}
       bold={item.master}
       value={current[item.key]}
-      enabled={switchEnabled(item.key, current, saving)}
+      enabled={!stale && switchEnabled(item.key, current, saving)}
       onChange={(on) => void save(flipped(current, item.key, on), item.key)}
       testID={switchTestId(item.key)}
     />

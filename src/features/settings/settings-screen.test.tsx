@@ -177,6 +177,70 @@ describe('SettingsScreen reminders', () => {
   });
 });
 
+describe('SettingsScreen after a save whose reload fails', () => {
+  it('says it could not confirm, holds the switches and clears once a refresh works', async () => {
+    const { api, store } = storedApi();
+    const stored = api.getProducts.bind(api);
+    let down = false;
+    api.getProducts = async () => {
+      if (down) throw new ApiException('The service is busy.', 503);
+      return stored();
+    };
+    const push = fakePush();
+    await renderSettings({ api, pushService: push });
+    down = true;
+
+    await fireEvent(theSwitch('pushReminders'), 'valueChange', true);
+    expect(store.preference.pushReminders).toBe(true);
+    expect(toast.mock.calls[0]).toEqual([
+      "Reminder preferences updated, but this screen couldn't be refreshed. Pull down to refresh.",
+      'warning',
+    ]);
+    expect(toast).not.toHaveBeenCalledWith('Reminder preferences updated.', 'success');
+    // The phone is still asked: the service holds push on.
+    expect(push.enable).toHaveBeenCalledTimes(1);
+    const notice = await screen.findByTestId('stale-notice');
+    expect(
+      within(notice).getByText(
+        "Saved, but this screen couldn't be refreshed. Pull down to refresh.",
+      ),
+    ).toBeOnTheScreen();
+    // Built on the old copy, another flip would send push off again behind the user's back.
+    expect(theSwitch('pushReminders').props.value).toBe(false);
+    expect(keys.map(switchDisabled)).toEqual([true, true, true, true]);
+    await fireEvent(theSwitch('smsReminders'), 'valueChange', true);
+    expect(api.setReminderPreference).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(within(notice).getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByTestId('stale-notice')).toBeOnTheScreen();
+    down = false;
+    await fireEvent.press(within(notice).getByRole('button', { name: 'Refresh' }));
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+    expect(theSwitch('pushReminders').props.value).toBe(true);
+    expect(keys.map(switchDisabled)).toEqual([false, false, false, false]);
+  });
+
+  it('clears the notice on a pull to refresh that works', async () => {
+    const { api } = storedApi();
+    const stored = api.getProducts.bind(api);
+    let down = false;
+    api.getProducts = async () => {
+      if (down) throw new ApiException('The service is busy.', 503);
+      return stored();
+    };
+    await renderSettings({ api, pushService: fakePush() });
+    down = true;
+    await fireEvent(theSwitch('smsReminders'), 'valueChange', true);
+    expect(await screen.findByTestId('stale-notice')).toBeOnTheScreen();
+    down = false;
+    await act(async () => {
+      screen.getByTestId('settings-list').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByTestId('stale-notice')).toBeNull();
+    expect(theSwitch('smsReminders').props.value).toBe(true);
+  });
+});
+
 describe('SettingsScreen account', () => {
   it.each([
     [

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { AppVersionSlot } from '@/features/settings/app-version-slot';
@@ -14,7 +14,8 @@ import { useDataDownload } from '@/features/settings/use-data-download';
 import { useStillShown } from '@/widgets/use-still-shown';
 import { openInBrowser } from '@/platform/open-in-browser';
 import { paths } from '@/router/paths';
-import { useAuthService, usePushService, useUser } from '@/state/services';
+import { useAuthService, usePushService, useSavedButStale, useUser } from '@/state/services';
+import { useProductsRefresh } from '@/state/use-products-refresh';
 import { onLightGrey, palette } from '@/theme/palette';
 import { withOpacity } from '@/theme/status-colors';
 import { spacing } from '@/theme/tokens';
@@ -23,6 +24,7 @@ import { AppButton, type AppButtonProps } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { useContentColumn } from '@/widgets/content-column';
 import { SectionCard } from '@/widgets/section-card';
+import { StaleNotice } from '@/widgets/stale-notice';
 import { guidesUrl } from '@/widgets/site-links';
 import { TopBarBack, TopBarTitle } from '@/widgets/top-bar-title';
 
@@ -42,6 +44,9 @@ export default function SettingsScreen() {
   const { downloading, download } = useDataDownload();
   const [signingOut, setSigningOut] = useState(false);
   const [deleteSheetOpen, setDeleteSheetOpen] = useState(false);
+  // The reminder switches show the products state's copy; a pull reloads it.
+  const reload = useProductsRefresh();
+  const stale = useSavedButStale();
 
   const back = () => {
     if (router.canGoBack()) router.back();
@@ -67,12 +72,23 @@ export default function SettingsScreen() {
         <TopBarBack onPress={back} />
         <TopBarTitle title="Settings" />
       </Appbar.Header>
+      {stale ? (
+        <StaleNotice refreshing={reload.refreshing} onRefresh={() => void reload.refresh()} />
+      ) : null}
       <ScrollView
         contentContainerStyle={[
           styles.list,
           column,
           { paddingBottom: 2 * spacing.lg + bottomSpace },
         ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={reload.refreshing}
+            onRefresh={() => void reload.refresh()}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
         testID="settings-list"
       >
         <Text variant="bodyMedium" style={{ color: onLightGrey.muted }}>

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { savedButStaleMessage } from '@/features/manage-product/product-view-rules';
 import { messageColors } from '@/theme/status-colors';
 import { spacing } from '@/theme/tokens';
 import { AppButton } from '@/widgets/app-button';
@@ -9,8 +8,17 @@ import { DecorativeIcon } from '@/widgets/decorative-icon';
 
 const colours = messageColors.warning;
 
+/** The notice kept over a screen whose last change was stored but whose reload failed. */
+export const savedButStaleMessage =
+  "Saved, but this screen couldn't be refreshed. Pull down to refresh.";
+
+/** A success sentence turned into the one that fits when the screen still shows older data. */
+export function staleAfter(success: string): string {
+  return `${success.replace(/\.$/, '')}, but this screen couldn't be refreshed. Pull down to refresh.`;
+}
+
 /**
- * Kept over the product while a stored change is missing from it. Pulling down is the phone's
+ * Kept over a screen while a stored change is missing from what it shows. Pulling down is the phone's
  * way to reload; the button is there for keyboards, switch access and mice, which cannot pull.
  */
 export function StaleNotice({
