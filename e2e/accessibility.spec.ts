@@ -131,10 +131,15 @@ test('when the system asks for less motion, sheets appear without animation', as
   expect(await page.evaluate(() => (window as unknown as { animated: number }).animated)).toBe(0);
 });
 
-/** A modal keeps the focus in once it has finished coming in. */
+/**
+ * A modal keeps the focus in once it has finished coming in: its trap turns on with its dialog
+ * role, a moment after the fade ends.
+ */
 const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.playState !== 'running') &&
+      document.querySelector('[aria-modal="true"]:not([role])') === null,
   );
 
 /** Presses Tab `presses` times and says where each stop was outside the element with this id. */

@@ -24,9 +24,12 @@ export type AxeFinding = { rule: string; impact: string; help: string; targets: 
 /** The serious and critical WCAG 2.0/2.1 A and AA findings on the page as it stands. */
 export async function axeFindings(page: Page, options: AuditOptions = {}): Promise<AxeFinding[]> {
   // Audited once sheets and dialogs have finished coming in: halfway through a fade the colours
-  // are not the ones shown, and a modal takes its dialog role only once it is fully shown.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  // are not the ones shown, and a modal takes its dialog role only once it is fully shown,
+  // which the page learns a moment after its fade has ended.
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.playState !== 'running') &&
+      document.querySelector('[aria-modal="true"]:not([role])') === null,
   );
   const others = await new AxeBuilder({ page })
     .withTags(wcagAandAA)

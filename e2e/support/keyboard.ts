@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 export type FocusStop = {
   /** The focused element's test id, role and accessible-ish name, for reading a Tab order. */
   what: string;
-  /** Whether the browser draws a ring or outline of at least 2 px around it. */
+  /** Whether a ring or outline of at least 2 px shows around it: the browser's or the app's. */
   ring: boolean;
 };
 
@@ -15,6 +15,17 @@ export async function focusStop(page: Page): Promise<FocusStop> {
     const style = getComputedStyle(active);
     const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
     const shadow = style.boxShadow !== 'none' && style.boxShadow !== '';
+    // Fields that open a picker show the focus by their frame, as text fields do.
+    const frame =
+      parseFloat(style.borderTopWidth) >= 2 && style.borderTopColor === 'rgb(4, 108, 204)';
+    // The app's controls draw their own ring, on the control or on the card it opens.
+    const box = active.getBoundingClientRect();
+    const drawn = Array.from(document.querySelectorAll('[data-focus-ring="drawn"]')).some(
+      (ring) => {
+        const r = ring.getBoundingClientRect();
+        return r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+      },
+    );
     const name =
       active.getAttribute('aria-label') ??
       active.getAttribute('placeholder') ??
@@ -23,7 +34,7 @@ export async function focusStop(page: Page): Promise<FocusStop> {
     const id = active.getAttribute('data-testid') ?? '';
     return {
       what: `${role}${id !== '' ? `#${id}` : ''} "${name.replace(/\s+/g, ' ')}"`,
-      ring: outline || shadow,
+      ring: outline || shadow || frame || drawn,
     };
   });
 }

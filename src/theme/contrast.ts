@@ -18,7 +18,8 @@ export function composite(color: string, background: string): string {
     .join('')}`;
 }
 
-function luminance(hex: string): number {
+/** WCAG's relative luminance of an opaque "#RRGGBB" colour, from 0 (black) to 1 (white). */
+export function luminance(hex: string): number {
   const [r = 0, g = 0, b = 0] = channels(hex).map((c) => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;

@@ -1,6 +1,11 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { composite, contrastRatio } from '@/theme/contrast';
+import { palette } from '@/theme/palette';
+import { withOpacity } from '@/theme/status-colors';
 import { buildAppTheme } from '@/theme/theme';
 import { renderWithProviders } from '@/test-utils';
 import { AppButton, type AppButtonVariant } from '@/widgets/app-button';
@@ -25,7 +30,7 @@ describe('AppButton', () => {
     await renderWithProviders(
       <AppButton variant="outlined" label="Previous" onPress={() => {}} disabled testID="b" />,
     );
-    expect(screen.getByTestId('b-container')).toHaveStyle({
+    expect(screen.getByTestId('b')).toHaveStyle({
       borderColor: theme.colors.surfaceDisabled,
     });
   });
@@ -43,6 +48,44 @@ describe('AppButton', () => {
     expect(screen.getByText('Go')).toHaveStyle({ color });
     await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[AppButtonVariant, string]>([
+    // A white layer would take the white label under 4.5:1: the fill darkens instead.
+    ['filled', withOpacity(palette.nearBlack, 0.1)],
+    ['danger', withOpacity(palette.nearBlack, 0.1)],
+    ['outlined', withOpacity(palette.nearBlack, 0.1)],
+    ['text', withOpacity(palette.primaryBlue, 0.1)],
+  ])('a pressed %s button lays its state layer over the fill', async (variant, layer) => {
+    await renderWithProviders(
+      <AppButton variant={variant} label="Go" onPress={() => {}} testID="b" />,
+    );
+    expect(screen.queryByTestId('state-layer-b')).toBeNull();
+    await fireEvent(screen.getByTestId('b'), 'pressIn');
+    expect(screen.getByTestId('state-layer-b')).toHaveStyle({ backgroundColor: layer });
+    await fireEvent(screen.getByTestId('b'), 'pressOut');
+    expect(screen.queryByTestId('state-layer-b')).toBeNull();
+  });
+
+  it('keeps a text button’s label readable over its layer on the page', async () => {
+    await renderWithProviders(
+      <AppButton variant="text" label="Go" onPress={() => {}} testID="b" />,
+    );
+    await fireEvent(screen.getByTestId('b'), 'focus');
+    const label = screen.getByText('Go');
+    const color = StyleSheet.flatten(label.props.style).color as string;
+    expect(color).not.toBe(palette.primaryBlue);
+    const under = composite(withOpacity(palette.primaryBlue, 0.1), palette.lightGrey);
+    expect(contrastRatio(color, under)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('lets a long label grow with the text size and wrap, uncapped and on as many lines as it needs', async () => {
+    const label = 'Download all my data as a spreadsheet';
+    await renderWithProviders(<AppButton label={label} onPress={() => {}} testID="b" />);
+    const text = screen.getByText(label);
+    expect(text.props.numberOfLines).toBeUndefined();
+    expect(text.props.maxFontSizeMultiplier ?? 0).toBe(0);
+    expect(text.props.allowFontScaling).not.toBe(false);
   });
 
   it.each([

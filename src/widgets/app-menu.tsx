@@ -8,11 +8,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { IconButton, Menu, Surface } from 'react-native-paper';
+import { Icon, Surface, Text } from 'react-native-paper';
 
-import { iconButtonTarget, spacing } from '@/theme/tokens';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { AppTooltip } from '@/widgets/app-tooltip';
+import { AppIconButton } from '@/widgets/app-icon-button';
+import { AppPressable } from '@/widgets/app-pressable';
+import { useToneOnLayer } from '@/widgets/state-layer';
 import { modalBackRequest, useDismissLayer } from '@/widgets/dismiss-layers';
 import { moveMenuFocus } from '@/widgets/menu-keys';
 import { toastBand } from '@/widgets/toast-bus';
@@ -107,16 +109,14 @@ export function AppMenu({
     anchor !== null && size !== null ? menuPosition(anchor, size, window, band) : null;
   return (
     <View ref={anchorRef} collapsable={false} style={style}>
-      <AppTooltip title={label}>
-        <IconButton
-          icon="dots-vertical"
-          onPress={show}
-          accessibilityLabel={label}
-          accessibilityState={{ expanded: open }}
-          testID={testID}
-          style={iconButtonTarget}
-        />
-      </AppTooltip>
+      <AppIconButton
+        icon="dots-vertical"
+        onPress={show}
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        tooltip
+        testID={testID}
+      />
       {open ? (
         <Modal
           visible
@@ -156,17 +156,7 @@ export function AppMenu({
               }}
             >
               {items.map((item) => (
-                <Menu.Item
-                  key={item.title}
-                  title={item.title}
-                  // Paper caps a menu title at 150 %; at Android's 200 % it grows like all else.
-                  titleMaxFontSizeMultiplier={0}
-                  leadingIcon={item.icon}
-                  titleStyle={item.destructive === true ? { color: theme.colors.error } : undefined}
-                  onPress={choose(item)}
-                  disabled={item.disabled === true}
-                  testID={item.testID}
-                />
+                <MenuRow key={item.title} item={item} onPress={choose(item)} />
               ))}
             </View>
           </Surface>
@@ -176,7 +166,60 @@ export function AppMenu({
   );
 }
 
+/** One item: Material 3's 48-point row of an icon and its title, in the state layers. */
+function MenuRow({ item, onPress }: { item: AppMenuItem; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const disabled = item.disabled === true;
+  const title = disabled
+    ? colors.onSurfaceDisabled
+    : item.destructive === true
+      ? colors.error
+      : colors.onSurface;
+  return (
+    <AppPressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="menuitem"
+      accessibilityLabel={item.title}
+      accessibilityState={{ disabled }}
+      testID={item.testID}
+      content={title}
+      container={colors.elevation.level2}
+      // The menu's edges are close: the ring goes inside the row.
+      ring="inside"
+      style={styles.item}
+    >
+      <Icon
+        source={item.icon}
+        size={24}
+        color={disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant}
+      />
+      <MenuTitle text={item.title} color={title} />
+    </AppPressable>
+  );
+}
+
+function MenuTitle({ text, color }: { text: string; color: string }) {
+  const { fonts } = useAppTheme();
+  const tone = useToneOnLayer(color);
+  return (
+    <Text selectable={false} style={[fonts.bodyLarge, styles.title, { color: tone }]}>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 112,
+    maxWidth: 280,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
+  // Beside its 24-point icon, inside the 280-point row.
+  title: { marginLeft: 12, minWidth: 88, maxWidth: 280 - 24 - 24 },
   menu: { position: 'absolute', borderRadius: 4, paddingVertical: spacing.sm, minWidth: 112 },
   // Laid out once out of sight to learn its size, then placed by the anchor.
   measuring: { left: 0, top: 0, opacity: 0 },

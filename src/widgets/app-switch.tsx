@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { ownFocusRing } from '@/widgets/app-pressable';
+import { StateLayer, usePressableState } from '@/widgets/state-layer';
 
 export type AppSwitchProps = {
   readonly value: boolean;
@@ -33,8 +35,11 @@ export function AppSwitch({
   const thumbColor = value ? colors.onPrimary : colors.onSurfaceVariant;
   const size = value ? thumb.on : thumb.off;
   const inset = (track.height - 2 * track.border - size) / 2;
+  const { state, handlers } = usePressableState(disabled);
   return (
     <Pressable
+      {...handlers}
+      {...ownFocusRing}
       onPress={() => onValueChange(!value)}
       disabled={disabled}
       testID={testID}
@@ -46,36 +51,47 @@ export function AppSwitch({
       {...({ value, onValueChange } as object)}
       style={styles.target}
     >
-      <View
-        testID={testID === undefined ? undefined : `${testID}-track`}
-        style={[
-          styles.track,
-          {
-            backgroundColor: disabled
-              ? value
-                ? colors.surfaceDisabled
-                : 'transparent'
-              : trackColor,
-            borderColor: value ? outline.on : disabled ? colors.surfaceDisabled : outline.off,
-          },
-        ]}
-      >
+      {/* The ring goes round the track's border, so it sits on a box of its own. */}
+      <View style={styles.frame}>
         <View
-          testID={testID === undefined ? undefined : `${testID}-thumb`}
+          testID={testID === undefined ? undefined : `${testID}-track`}
           style={[
-            styles.thumb,
+            styles.track,
             {
-              width: size,
-              height: size,
-              borderRadius: size / 2,
               backgroundColor: disabled
                 ? value
-                  ? colors.surface
-                  : colors.onSurfaceDisabled
-                : thumbColor,
-              marginLeft: value ? track.width - 2 * track.border - size - inset : inset,
+                  ? colors.surfaceDisabled
+                  : 'transparent'
+                : trackColor,
+              borderColor: value ? outline.on : disabled ? colors.surfaceDisabled : outline.off,
             },
           ]}
+        >
+          <View
+            testID={testID === undefined ? undefined : `${testID}-thumb`}
+            style={[
+              styles.thumb,
+              {
+                width: size,
+                height: size,
+                borderRadius: size / 2,
+                backgroundColor: disabled
+                  ? value
+                    ? colors.surface
+                    : colors.onSurfaceDisabled
+                  : thumbColor,
+                marginLeft: value ? track.width - 2 * track.border - size - inset : inset,
+              },
+            ]}
+          />
+        </View>
+        {/* Over the track and thumb, which are opaque. */}
+        <StateLayer
+          state={state}
+          content={value ? colors.onPrimary : colors.onSurface}
+          container={value ? colors.primary : colors.surfaceVariant}
+          radius={track.height / 2}
+          testID={testID}
         />
       </View>
     </Pressable>
@@ -85,6 +101,7 @@ export function AppSwitch({
 const styles = StyleSheet.create({
   // The track is 32 high; the touch target around it is the full 48.
   target: { minHeight: touchTarget, justifyContent: 'center' },
+  frame: { width: track.width, height: track.height },
   track: {
     width: track.width,
     height: track.height,

@@ -1,9 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { inter } from '@/theme/fonts';
+import { radius } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppPressable } from '@/widgets/app-pressable';
+import { useToneOnLayer } from '@/widgets/state-layer';
 
 /** A checkbox in front of its label; the whole row toggles and carries the checked state. */
 export function CheckRow({
@@ -21,8 +24,10 @@ export function CheckRow({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <AppPressable
       onPress={() => onChange(!checked)}
+      content={theme.colors.onSurface}
+      radius={radius.control}
       disabled={disabled}
       role="checkbox"
       aria-checked={checked}
@@ -46,16 +51,17 @@ export function CheckRow({
           }
         />
       </View>
-      <Text
-        style={[
-          styles.checkLabel,
-          { color: disabled ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
+      <CheckLabel
+        text={label}
+        color={disabled ? theme.colors.onSurfaceVariant : theme.colors.onSurface}
+      />
+    </AppPressable>
   );
+}
+
+function CheckLabel({ text, color }: { text: string; color: string }) {
+  const tone = useToneOnLayer(color);
+  return <Text style={[styles.checkLabel, { color: tone }]}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

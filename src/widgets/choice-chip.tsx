@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppPressable } from '@/widgets/app-pressable';
 
 /** A radio drawn as a chip: Paper's chip reports its state in a form only list items may carry. */
 export function ChoiceChip(props: {
@@ -13,34 +14,30 @@ export function ChoiceChip(props: {
   accessibilityLabel?: string;
 }) {
   const theme = useAppTheme();
+  const fill = props.selected ? theme.colors.secondaryContainer : theme.colors.surface;
+  const foreground = props.selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
   return (
-    <Pressable
+    <AppPressable
       onPress={props.onPress}
       role="radio"
       aria-checked={props.selected}
       accessibilityLabel={props.accessibilityLabel ?? props.label}
       testID={props.testID}
-      style={({ pressed }) => [
+      content={foreground}
+      container={fill}
+      radius={radius.control}
+      style={[
         styles.chip,
         {
           borderColor: props.selected ? theme.colors.primary : theme.colors.outline,
-          backgroundColor: props.selected
-            ? theme.colors.secondaryContainer
-            : pressed
-              ? theme.colors.surfaceVariant
-              : theme.colors.surface,
+          backgroundColor: fill,
         },
       ]}
     >
-      <Text
-        variant="labelLarge"
-        style={{
-          color: props.selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface,
-        }}
-      >
+      <Text variant="labelLarge" style={{ color: foreground }}>
         {props.selected ? `✓ ${props.label}` : props.label}
       </Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import {
@@ -11,9 +11,10 @@ import {
   searchCurrencyHint,
 } from '@/config/currencies';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppPressable } from '@/widgets/app-pressable';
 import { AppSheet } from '@/widgets/app-sheet';
 import { AppTextField } from '@/widgets/app-text-field';
-import { spacing } from '@/theme/tokens';
+import { radius, spacing } from '@/theme/tokens';
 
 export type CurrencySheetProps = {
   readonly visible: boolean;
@@ -81,9 +82,14 @@ function CurrencySheetContent({
             const label = currencyLabel(item);
             const selected = item.code === value;
             return (
-              <Pressable
+              <AppPressable
                 onPress={() => onChoose(item.code)}
                 style={styles.row}
+                content={theme.colors.onSurface}
+                container={theme.colors.surface}
+                radius={radius.control}
+                // The list clips what is past its edges.
+                ring="inside"
                 accessibilityRole="button"
                 accessibilityLabel={label}
                 accessibilityState={{ selected }}
@@ -98,7 +104,7 @@ function CurrencySheetContent({
                 <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
                   {label}
                 </Text>
-              </Pressable>
+              </AppPressable>
             );
           }}
         />

@@ -4,6 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { ownFocusRing } from '@/widgets/app-pressable';
+import { usePressableState } from '@/widgets/state-layer';
 import { useLargeText } from '@/widgets/use-large-text';
 
 export type PickerFieldProps = {
@@ -36,8 +38,13 @@ export function PickerField({
   const theme = useAppTheme();
   const largeText = useLargeText();
   const input = theme.controls.input;
+  // Drawn as the text fields are: the keyboard's focus is their blue frame, not a ring round it,
+  // and a veil over a field would only make its grey placeholder harder to read.
+  const { state, handlers } = usePressableState(!enabled);
   return (
     <Pressable
+      {...handlers}
+      {...ownFocusRing}
       onPress={() => {
         if (!enabled) return;
         Keyboard.dismiss();
@@ -60,6 +67,12 @@ export function PickerField({
           opacity: enabled ? 1 : 0.6,
         },
         invalid && { borderColor: theme.colors.error },
+        state.focused && input.outline.focused,
+        // The thicker frame takes its point from the padding, so the text doesn't move.
+        state.focused && {
+          paddingHorizontal: input.contentPadding.horizontal - 1,
+          paddingVertical: input.contentPadding.vertical - 1,
+        },
       ]}
     >
       <Text

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { messageColors } from '@/theme/status-colors';
-import { spacing, touchTarget } from '@/theme/tokens';
+import { spacing } from '@/theme/tokens';
+import { AppButton } from '@/widgets/app-button';
 import { DecorativeIcon } from '@/widgets/decorative-icon';
 
 const colours = messageColors.warning;
@@ -38,20 +39,16 @@ export function StaleNotice({
       <Text variant="bodyMedium" style={[styles.text, { color: colours.foreground }]}>
         {savedButStaleMessage}
       </Text>
-      <Button
-        mode="text"
+      <AppButton
+        variant="text"
         compact
+        label="Refresh"
         textColor={colours.foreground}
         onPress={onRefresh}
         disabled={refreshing}
-        loading={refreshing}
-        // A compact text button is 40 high; a thumb needs the full target.
-        contentStyle={styles.target}
-        accessibilityLabel="Refresh"
+        busy={refreshing}
         testID="stale-refresh"
-      >
-        Refresh
-      </Button>
+      />
     </View>
   );
 }
@@ -67,5 +64,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   text: { flex: 1, minWidth: 160 },
-  target: { minHeight: touchTarget },
 });

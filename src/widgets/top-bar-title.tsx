@@ -1,6 +1,7 @@
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppIconButton } from '@/widgets/app-icon-button';
 
 /**
  * A top bar's title that wraps onto a second line when large text leaves no room, where the
@@ -15,6 +16,19 @@ export function TopBarTitle({ title }: { readonly title: string }) {
           {title}
         </Text>
       }
+    />
+  );
+}
+
+/** The top bar's Back, as an icon button of the app's own. */
+export function TopBarBack({ onPress }: { readonly onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <AppIconButton
+      icon="arrow-left"
+      onPress={onPress}
+      accessibilityLabel="Back"
+      color={theme.controls.topBar.foreground}
     />
   );
 }

@@ -31,7 +31,7 @@ import { invalidateStorage, invalidateUser } from '@/state/entries';
 import { useApi, useProductsNotifier, useQueryClient, useStorage } from '@/state/services';
 import { palette } from '@/theme/palette';
 import { messageColors } from '@/theme/status-colors';
-import { iconButtonTarget, radius, spacing } from '@/theme/tokens';
+import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
 import { AppButton } from '@/widgets/app-button';
@@ -39,7 +39,7 @@ import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { confirmDialog } from '@/widgets/confirm-dialog';
 import { ContentColumn, useContentColumn } from '@/widgets/content-column';
 import { showToast } from '@/widgets/toast';
-import { TopBarTitle } from '@/widgets/top-bar-title';
+import { TopBarBack, TopBarTitle } from '@/widgets/top-bar-title';
 import { useLargeText } from '@/widgets/use-large-text';
 
 export const discardTitle = 'Discard this product?';
@@ -175,7 +175,7 @@ export default function AddProductScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
-        <Appbar.BackAction onPress={leave} accessibilityLabel="Back" style={iconButtonTarget} />
+        <TopBarBack onPress={leave} />
         <TopBarTitle title="Add product" />
       </Appbar.Header>
       <ContentColumn style={styles.indicator}>

@@ -7,8 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { paths } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
-import { iconButtonTarget, spacing } from '@/theme/tokens';
+import { spacing } from '@/theme/tokens';
 import { pageHeadline } from '@/theme/type-scale';
+import { TopBarBack } from '@/widgets/top-bar-title';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppCard } from '@/widgets/app-card';
 import { useLargeText } from '@/widgets/use-large-text';
@@ -42,12 +43,7 @@ export function AuthScaffold({ title, subtitle, children, showBack = false }: Au
     >
       {showBack ? (
         <Appbar.Header style={theme.controls.topBar.style} mode="small" statusBarHeight={0}>
-          <Appbar.BackAction
-            onPress={back}
-            color={theme.controls.topBar.foreground}
-            accessibilityLabel="Back"
-            style={iconButtonTarget}
-          />
+          <TopBarBack onPress={back} />
         </Appbar.Header>
       ) : null}
       <ScrollView

@@ -1,10 +1,14 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ListingCondition } from '@/models/listing';
 import { inter } from '@/theme/fonts';
 import { touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppPressable } from '@/widgets/app-pressable';
+
+/** Inside the group's 20-point corners, so the ring's own corners aren't cut at its ends. */
+const segmentRing = 18;
 
 /**
  * Three parts, one at most chosen, no check marks. Each part says whether it is chosen, on the
@@ -29,9 +33,14 @@ export function ConditionChoice({
         const selected = condition === value;
         const wire = ListingCondition.wireValue(condition);
         return (
-          <Pressable
+          <AppPressable
             key={wire}
             onPress={() => onChange(condition)}
+            content={selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface}
+            container={selected ? theme.colors.primaryContainer : theme.colors.surface}
+            // The group's round frame clips its parts: the ring goes inside each.
+            ring="inside"
+            radius={segmentRing}
             role="radio"
             aria-checked={selected}
             accessibilityLabel={ListingCondition.label(condition)}
@@ -51,7 +60,7 @@ export function ConditionChoice({
             >
               {ListingCondition.label(condition)}
             </Text>
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AddFilesAction } from '@/features/manage-product/photos-card';
@@ -7,8 +7,9 @@ import { documentName, isPdf } from '@/features/manage-product/product-view-rule
 import type { ProductDocument } from '@/models/products';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { AppMenu } from '@/widgets/app-menu';
+import { AppPressable } from '@/widgets/app-pressable';
 import { SectionCard } from '@/widgets/section-card';
-import { touchTarget } from '@/theme/tokens';
+import { radius, touchTarget } from '@/theme/tokens';
 
 function DocumentRow({
   document,
@@ -30,9 +31,12 @@ function DocumentRow({
   const name = documentName(document);
   return (
     <View style={styles.row} testID={`document-${key}`}>
-      <Pressable
+      <AppPressable
         onPress={onOpen}
         style={styles.open}
+        content={theme.colors.onSurface}
+        container={theme.colors.surface}
+        radius={radius.control}
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityHint="Opens the document"
@@ -52,7 +56,7 @@ function DocumentRow({
         >
           {name}
         </Text>
-      </Pressable>
+      </AppPressable>
       <AppMenu
         label="Document actions"
         testID={`document-actions-${key}`}

@@ -9,7 +9,7 @@ import {
   type TargetedEvent,
   type TextStyle,
 } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import {
   FieldErrorText,
@@ -21,10 +21,10 @@ import { fieldCommit } from '@/features/manage-product/inline-edit-rules';
 import { palette } from '@/theme/palette';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { todayDateOnly } from '@/utils/date';
+import { AppIconButton } from '@/widgets/app-icon-button';
 import { AppTextField } from '@/widgets/app-text-field';
 import { DatePickerDialog } from '@/widgets/date-field';
 import { datePickerBounds, type DatePickerBounds } from '@/widgets/date-field-rules';
-import { iconButtonTarget } from '@/theme/tokens';
 
 export type InlineEditType = 'text' | 'multiline' | 'date';
 
@@ -154,14 +154,13 @@ export function InlineEditField({
           textStyle={textStyle}
           trailing={
             <>
-              <IconButton
+              <AppIconButton
                 icon="close"
                 size={20}
                 onPress={cancel}
                 disabled={saving}
                 accessibilityLabel="Cancel"
                 testID={`cancel-${label}`}
-                style={[iconButtonTarget, styles.iconButton]}
               />
               {saving ? (
                 <View style={styles.spinnerBox}>
@@ -172,14 +171,13 @@ export function InlineEditField({
                   />
                 </View>
               ) : (
-                <IconButton
+                <AppIconButton
                   icon="check"
                   size={20}
-                  iconColor={palette.primaryBlue}
+                  color={palette.primaryBlue}
                   onPress={() => void commitText()}
                   accessibilityLabel="Save"
                   testID={`save-${label}`}
-                  style={[iconButtonTarget, styles.iconButton]}
                 />
               )}
             </>
@@ -221,6 +219,5 @@ export function InlineEditField({
 
 const styles = StyleSheet.create({
   multiline: { maxHeight: 144 },
-  iconButton: { margin: 0 },
   spinnerBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState, type ComponentRef, type Ref }
 import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { touchTarget } from '@/theme/tokens';
+import { radius, touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
+import { AppPressable } from '@/widgets/app-pressable';
 import { DecorativeIcon } from '@/widgets/decorative-icon';
+import { LayerText } from '@/widgets/state-layer';
 
 /**
  * What a save action answers: null when it worked, the sentence to show when it failed, or
@@ -119,33 +121,32 @@ export function ShownValue({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <AppPressable
       ref={ref}
       onPress={onPress}
       disabled={saving}
+      content={theme.colors.onSurface}
+      container={theme.colors.surface}
+      radius={radius.control}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${text}`}
       accessibilityHint="Edit"
       testID={testID}
       style={styles.row}
     >
-      <Text
-        variant="bodyLarge"
-        style={[
-          styles.text,
-          textStyle,
-          { color: muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface },
-        ]}
+      <LayerText
+        style={[theme.fonts.bodyLarge, styles.text, textStyle]}
+        color={muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface}
         testID={`${testID}-value`}
       >
         {text}
-      </Text>
+      </LayerText>
       {saving ? (
         <ActivityIndicator size={14} color={theme.colors.primary} accessibilityLabel="Saving…" />
       ) : (
         <EditTrail saved={saved} testID={testID} />
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -15,8 +15,7 @@ import { useContentColumn } from '@/widgets/content-column';
 import { MessageView } from '@/widgets/message-view';
 import { PageLoading } from '@/widgets/page-loading';
 import { StaleNotice } from '@/widgets/stale-notice';
-import { TopBarTitle } from '@/widgets/top-bar-title';
-import { iconButtonTarget } from '@/theme/tokens';
+import { TopBarBack, TopBarTitle } from '@/widgets/top-bar-title';
 
 function ProductView({ product, collection, today }: ProductViewProps) {
   const bottomSpace = useBottomBarSpace();
@@ -100,7 +99,7 @@ function TopBar({ title, onBack }: { title: string | null; onBack: () => void })
   const { topBar } = useAppTheme().controls;
   return (
     <Appbar.Header style={topBar.style} mode="small">
-      <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" style={iconButtonTarget} />
+      <TopBarBack onPress={onBack} />
       <TopBarTitle title={title ?? ''} />
     </Appbar.Header>
   );

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthenticatedImage } from '@/images/authenticated-image';
 import { palette } from '@/theme/palette';
+import { AppPressable } from '@/widgets/app-pressable';
 
 /** One of the product's photos to tick into a PDF: the picture itself, dimmed until chosen. */
 export function PhotoChoice({
@@ -19,8 +20,12 @@ export function PhotoChoice({
   testID: string;
 }) {
   return (
-    <Pressable
+    <AppPressable
       onPress={onPress}
+      // The frame clips what is past its edge; the photo fills it, so the layer goes over it.
+      ring="inside"
+      overContent
+      radius={6}
       role="checkbox"
       aria-checked={selected}
       accessibilityLabel={description}
@@ -40,7 +45,7 @@ export function PhotoChoice({
           color={selected ? palette.primaryBlue : palette.white}
         />
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiRoutes } from '@/api/routes';
 import { AuthenticatedImage } from '@/images/authenticated-image';
@@ -11,8 +10,9 @@ import { palette } from '@/theme/palette';
 import { photoGrid } from '@/theme/window-layout';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { SectionCard } from '@/widgets/section-card';
-import { AppTooltip } from '@/widgets/app-tooltip';
-import { iconButtonTarget } from '@/theme/tokens';
+import { AppIconButton } from '@/widgets/app-icon-button';
+import { AppPressable } from '@/widgets/app-pressable';
+import { RemoveBadge } from '@/widgets/remove-badge';
 
 const gap = 8;
 
@@ -43,16 +43,14 @@ export function AddFilesAction({
     );
   }
   return (
-    <AppTooltip title={label}>
-      <IconButton
-        icon={icon}
-        iconColor={theme.colors.primary}
-        onPress={onPress}
-        accessibilityLabel={label}
-        testID={testID}
-        style={iconButtonTarget}
-      />
-    </AppTooltip>
+    <AppIconButton
+      tooltip
+      icon={icon}
+      color={theme.colors.primary}
+      onPress={onPress}
+      accessibilityLabel={label}
+      testID={testID}
+    />
   );
 }
 
@@ -109,8 +107,13 @@ export function PhotosCard({
                   key={image.id ?? `image-${index}`}
                   style={[styles.tile, { width: tile, height: tile }]}
                 >
-                  <Pressable
+                  <AppPressable
                     onPress={() => void showImageViewer(images, index, userId)}
+                    radius={8}
+                    // The tile clips what is past its edge; the photo fills it, so the layer
+                    // goes over the photo.
+                    ring="inside"
+                    overContent
                     onLongPress={() => onRemove(image)}
                     role="button"
                     accessibilityLabel={image.name ?? 'Photo'}
@@ -125,19 +128,16 @@ export function PhotosCard({
                         style={StyleSheet.absoluteFill}
                       />
                     )}
-                  </Pressable>
-                  <Pressable
+                  </AppPressable>
+                  <RemoveBadge
                     onPress={() => onRemove(image)}
                     disabled={image.id !== null && removing.has(image.id)}
-                    role="button"
-                    accessibilityLabel="Remove image"
+                    color={palette.errorRed}
+                    size={26}
+                    fill="rgba(255,255,255,0.9)"
                     testID={`remove-image-${image.id ?? index}`}
                     style={styles.removeTarget}
-                  >
-                    <View style={styles.remove}>
-                      <MaterialCommunityIcons name="close" size={16} color={palette.errorRed} />
-                    </View>
-                  </Pressable>
+                  />
                 </View>
               ))}
         </View>
@@ -151,21 +151,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap },
   tile: { borderRadius: 8, overflow: 'hidden', backgroundColor: palette.lightGrey },
   // A 48-point target in the corner around the small round button drawn in it.
-  removeTarget: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 48,
-    height: 48,
-    alignItems: 'flex-end',
-    padding: 4,
-  },
-  remove: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.9)',
-  },
+  removeTarget: { position: 'absolute', top: 0, right: 0 },
 });

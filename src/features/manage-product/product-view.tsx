@@ -1,6 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { CoverageBadge } from '@/features/products';
 import { DocumentsCard } from '@/features/manage-product/documents-card';
@@ -23,9 +23,8 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { coverageOf } from '@/utils/coverage';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
-import { AppTooltip } from '@/widgets/app-tooltip';
-import { wrappingLabel } from '@/widgets/app-button';
-import { iconButtonTarget, touchTarget } from '@/theme/tokens';
+import { AppButton } from '@/widgets/app-button';
+import { AppIconButton } from '@/widgets/app-icon-button';
 
 export const warrantiesSubtitle =
   'A product can be covered by more than one warranty at once: its manufacturer warranty and a separately purchased extension, for example.';
@@ -80,16 +79,14 @@ export function useProductView({ product, collection, today }: ProductViewProps)
           title="Warranties"
           subtitle={warrantiesSubtitle}
           trailing={
-            <AppTooltip title="Add warranty">
-              <IconButton
-                icon="plus"
-                iconColor={theme.colors.primary}
-                onPress={() => void operations.openWarrantyForm(null)}
-                accessibilityLabel="Add warranty"
-                testID="add-warranty"
-                style={iconButtonTarget}
-              />
-            </AppTooltip>
+            <AppIconButton
+              tooltip
+              icon="plus"
+              color={theme.colors.primary}
+              onPress={() => void operations.openWarrantyForm(null)}
+              accessibilityLabel="Add warranty"
+              testID="add-warranty"
+            />
           }
           testID="warranties-card"
         >
@@ -155,39 +152,18 @@ export function useProductView({ product, collection, today }: ProductViewProps)
           borderColor={dangerBorder}
           testID="danger-zone-card"
         >
-          <Button
-            mode="outlined"
-            // The toolkit's own busy spinner has no name; this one says what is under way.
-            icon={
-              removingProduct
-                ? () => (
-                    <ActivityIndicator
-                      size={16}
-                      color={palette.errorRed}
-                      accessibilityLabel="Removing…"
-                    />
-                  )
-                : 'delete-outline'
-            }
+          <AppButton
+            variant="outlined"
+            icon="delete-outline"
+            // Its spinner is named by the label, which says what is under way.
+            busy={removingProduct}
+            label={removingProduct ? 'Removing…' : 'Remove product'}
             textColor={palette.errorRed}
+            borderColor={dangerButtonBorder}
             onPress={() => void operations.removeProduct()}
             disabled={removingProduct}
-            style={[
-              theme.controls.outlinedButton.style,
-              { borderColor: dangerButtonBorder, maxWidth: '100%' },
-            ]}
-            labelStyle={[
-              theme.controls.outlinedButton.labelStyle,
-              { color: palette.errorRed },
-              wrappingLabel,
-            ]}
-            contentStyle={{ minHeight: touchTarget }}
-            accessibilityLabel={removingProduct ? 'Removing…' : 'Remove product'}
-            accessibilityState={{ disabled: removingProduct, busy: removingProduct }}
             testID="remove-product"
-          >
-            {removingProduct ? 'Removing…' : 'Remove product'}
-          </Button>
+          />
         </SectionCard>
       </View>
     </View>

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { paths } from '@/router/paths';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { MessageView } from '@/widgets/message-view';
+import { AppButton } from '@/widgets/app-button';
 
 /** An address the app has no page for; the guard has already let the user stay here. */
 export default function NotFoundScreen() {
@@ -24,18 +25,7 @@ export default function NotFoundScreen() {
         title="This page doesn't exist"
         message="The link may be mistyped, or the page has moved."
         testID="not-found"
-        button={
-          <Button
-            mode="contained"
-            onPress={goHome}
-            testID="go-home"
-            accessibilityLabel="Go to your products"
-            style={theme.controls.filledButton.style}
-            labelStyle={theme.controls.filledButton.labelStyle}
-          >
-            Go to your products
-          </Button>
-        }
+        button={<AppButton label="Go to your products" onPress={goHome} testID="go-home" />}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CoverageBadge } from '@/features/products/coverage-badge';
 import { summaryContent, type StatusCounts } from '@/features/products/product-list-rules';
@@ -11,10 +11,19 @@ import { productPath } from '@/router/paths';
 import { inter } from '@/theme/fonts';
 import { palette, panelText } from '@/theme/palette';
 import { radius, spacing, touchTarget } from '@/theme/tokens';
+import { AppPressable } from '@/widgets/app-pressable';
 import { DecorativeIcon } from '@/widgets/decorative-icon';
 import { useLargeText } from '@/widgets/use-large-text';
 
 const lightText = panelText.color;
+
+/** The panel's links: a layer that darkens the blue, and a light ring, as a blue one wouldn't show. */
+const onPanel = {
+  content: lightText,
+  container: palette.primaryBlue,
+  radius: radius.control,
+  ringColor: lightText,
+} as const;
 
 /** The collection in attention order, its counts by status, and the day they were made for. */
 type SummaryProps = {
@@ -46,7 +55,8 @@ export const CoverageSummary = memo(function CoverageSummary({
       {next !== null ? (
         <>
           <View style={styles.divider} />
-          <Pressable
+          <AppPressable
+            {...onPanel}
             testID="coverage-summary-next"
             accessibilityRole="link"
             accessibilityHint="Opens the product"
@@ -54,10 +64,7 @@ export const CoverageSummary = memo(function CoverageSummary({
             onPress={() => {
               if (nextId !== null) router.push(productPath(nextId));
             }}
-            style={({ pressed }) => [
-              largeText ? styles.nextColumn : styles.nextRow,
-              pressed && styles.pressed,
-            ]}
+            style={largeText ? styles.nextColumn : styles.nextRow}
           >
             <Text
               numberOfLines={largeText ? undefined : 1}
@@ -73,7 +80,7 @@ export const CoverageSummary = memo(function CoverageSummary({
             {nextId !== null ? (
               <DecorativeIcon name="chevron-right" size={20} color={lightText} />
             ) : null}
-          </Pressable>
+          </AppPressable>
         </>
       ) : null}
     </View>
@@ -110,7 +117,8 @@ function SummaryTotalsLines({ sorted, counts, today }: SummaryProps) {
       {totals.more !== null || totals.withoutPrice !== null ? (
         <View style={styles.footnotes}>
           {totals.more !== null ? (
-            <Pressable
+            <AppPressable
+              {...onPanel}
               testID="coverage-summary-more"
               accessibilityRole="button"
               accessibilityHint={
@@ -119,7 +127,7 @@ function SummaryTotalsLines({ sorted, counts, today }: SummaryProps) {
               aria-expanded={expanded}
               hitSlop={spacing.sm}
               onPress={() => setExpanded((open) => !open)}
-              style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+              style={styles.more}
             >
               <Text style={[styles.footnote, styles.link]}>
                 {written(expanded ? 'Show less' : totals.more)}
@@ -129,7 +137,7 @@ function SummaryTotalsLines({ sorted, counts, today }: SummaryProps) {
                 size={16}
                 color={lightText}
               />
-            </Pressable>
+            </AppPressable>
           ) : null}
           {totals.withoutPrice !== null ? (
             <Text style={[styles.footnote, styles.soft]}>{written(totals.withoutPrice)}</Text>
@@ -159,7 +167,6 @@ const styles = StyleSheet.create({
   footnotes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   more: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, minHeight: touchTarget },
   link: { ...inter('600', 12.5), textDecorationLine: 'underline' },
-  pressed: { opacity: 0.7 },
   divider: { height: 1, backgroundColor: lightText, opacity: 0.25, marginVertical: spacing.roomy },
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: touchTarget },
   next: { ...inter('500', 14), color: lightText, flex: 1 },

@@ -29,6 +29,8 @@ import { useAppTheme } from '@/theme/use-app-theme';
 import { coverageOf } from '@/utils/coverage';
 import { AppCard } from '@/widgets/app-card';
 import { AppSwitch } from '@/widgets/app-switch';
+import { ownFocusRing } from '@/widgets/app-pressable';
+import { LayerText, pointerHandlers, StateLayer, usePressableState } from '@/widgets/state-layer';
 import { staleAfter } from '@/widgets/stale-notice';
 import { showToast } from '@/widgets/toast';
 import { useLargeText } from '@/widgets/use-large-text';
@@ -89,6 +91,8 @@ export const ProductCard = memo(function ProductCard({
     networkMode: 'always',
   });
   const busy = useIsMutating({ mutationKey }) > 0;
+  // Both parts of the card open the product, so they light up as one.
+  const { state, handlers } = usePressableState(false);
   const openBeside = useSelectedProduct();
   const selected = id !== null && openBeside === id;
 
@@ -114,66 +118,90 @@ export const ProductCard = memo(function ProductCard({
       testID={`product-card-${id ?? ''}`}
       style={[styles.card, selected ? { borderColor: theme.colors.primary } : null]}
     >
-      <Pressable
-        onPress={open}
-        style={[styles.top, largeText && styles.topStacked]}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
-        // The browser names the button from the texts it shows, which is what a voice-control
-        // user says; TalkBack reads the label, which adds the share of cover left.
-        accessibilityLabel={
-          Platform.OS === 'web'
-            ? undefined
-            : cardAccessibilityLabel(name, detailLine(product), coverage, today)
-        }
-        accessibilityHint="Opens the product"
+      <StateLayer
+        state={state}
+        content={theme.colors.onSurface}
+        container={theme.colors.surface}
+        radius={radius.card}
+        // The card clips what is past its edge.
+        ring="inside"
+        testID={`product-card-${id ?? ''}`}
       >
-        <Thumbnail path={thumbnailPath(product, userId)} name={name} />
-        <View style={[styles.details, largeText && styles.detailsStacked]}>
-          <Text
-            numberOfLines={largeText ? 4 : 2}
-            style={[styles.name, { color: theme.colors.onSurface }]}
-          >
-            {name}
-          </Text>
-          <Text numberOfLines={largeText ? 3 : 1} style={styles.muted}>
-            {detailLine(product)}
-          </Text>
-          <CoverageBadge coverage={coverage} today={today} style={styles.badge} />
-        </View>
-        {largeText ? null : (
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={22}
-            color={palette.mutedGrey}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
-        )}
-      </Pressable>
-      {/* The rest of the card opens the product too; it is not a second button for screen
-          readers or keyboards, which reach the switch on its own. */}
-      <Pressable onPress={open} accessible={false} tabIndex={-1} style={styles.bottom}>
-        <View style={[theme.controls.divider, styles.divider]} />
-        <View style={styles.remind}>
-          <View style={styles.remindText}>
-            <Text style={[styles.remindLabel, { color: theme.colors.onSurface }]}>Remind me</Text>
-            {!hasWarranty ? (
-              <Text style={styles.hint}>Add a warranty to enable reminders.</Text>
-            ) : null}
+        <Pressable
+          {...handlers}
+          {...ownFocusRing}
+          onPress={open}
+          style={[styles.top, largeText && styles.topStacked]}
+          accessibilityRole="button"
+          accessibilityState={{ selected }}
+          // The browser names the button from the texts it shows, which is what a voice-control
+          // user says; TalkBack reads the label, which adds the share of cover left.
+          accessibilityLabel={
+            Platform.OS === 'web'
+              ? undefined
+              : cardAccessibilityLabel(name, detailLine(product), coverage, today)
+          }
+          accessibilityHint="Opens the product"
+        >
+          <Thumbnail path={thumbnailPath(product, userId)} name={name} />
+          <View style={[styles.details, largeText && styles.detailsStacked]}>
+            <Text
+              numberOfLines={largeText ? 4 : 2}
+              style={[styles.name, { color: theme.colors.onSurface }]}
+            >
+              {name}
+            </Text>
+            <LayerText
+              numberOfLines={largeText ? 3 : 1}
+              style={styles.muted}
+              color={palette.mutedGrey}
+            >
+              {detailLine(product)}
+            </LayerText>
+            <CoverageBadge coverage={coverage} today={today} style={styles.badge} />
           </View>
-          {/* Catches presses on and around the switch, so toggling never opens the product. */}
-          <Pressable onPress={() => {}} accessible={false} tabIndex={-1}>
-            <AppSwitch
-              testID={`reminder-switch-${id ?? ''}`}
-              accessibilityLabel={`Remind me about ${name}`}
-              value={product.sendReminders}
-              disabled={!hasWarranty || busy}
-              onValueChange={toggleReminders}
+          {largeText ? null : (
+            <MaterialCommunityIcons
+              name="chevron-right"
+              size={22}
+              color={palette.mutedGrey}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
             />
-          </Pressable>
-        </View>
-      </Pressable>
+          )}
+        </Pressable>
+        {/* The rest of the card opens the product too; it is not a second button for screen
+          readers or keyboards, which reach the switch on its own. */}
+        <Pressable
+          {...pointerHandlers(handlers)}
+          onPress={open}
+          accessible={false}
+          tabIndex={-1}
+          style={styles.bottom}
+        >
+          <View style={[theme.controls.divider, styles.divider]} />
+          <View style={styles.remind}>
+            <View style={styles.remindText}>
+              <Text style={[styles.remindLabel, { color: theme.colors.onSurface }]}>Remind me</Text>
+              {!hasWarranty ? (
+                <LayerText style={styles.hint} color={onLightGrey.muted}>
+                  Add a warranty to enable reminders.
+                </LayerText>
+              ) : null}
+            </View>
+            {/* Catches presses on and around the switch, so toggling never opens the product. */}
+            <Pressable onPress={() => {}} accessible={false} tabIndex={-1}>
+              <AppSwitch
+                testID={`reminder-switch-${id ?? ''}`}
+                accessibilityLabel={`Remind me about ${name}`}
+                value={product.sendReminders}
+                disabled={!hasWarranty || busy}
+                onValueChange={toggleReminders}
+              />
+            </Pressable>
+          </View>
+        </Pressable>
+      </StateLayer>
     </AppCard>
   );
 });
@@ -195,12 +223,12 @@ const styles = StyleSheet.create({
   details: { flex: 1, minWidth: 0 },
   detailsStacked: { flexGrow: 0, flexBasis: 'auto' },
   name: { ...inter('600', 15) },
-  muted: { ...inter('400', 13), color: palette.mutedGrey, marginTop: spacing.xxs },
+  muted: { ...inter('400', 13), marginTop: spacing.xxs },
   badge: { marginTop: spacing.sm },
   divider: { marginVertical: spacing.snug },
   remind: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   remindText: { flex: 1 },
   remindLabel: { ...inter('500', 14) },
   // The darker muted tone reads above 4.5:1 on white and on light grey alike.
-  hint: { ...inter('400', 12.5), color: onLightGrey.muted, marginTop: spacing.xxs },
+  hint: { ...inter('400', 12.5), marginTop: spacing.xxs },
 });

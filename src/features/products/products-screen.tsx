@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB, IconButton } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { OfflineNotice } from '@/features/products/offline-notice';
 import { ProductList } from '@/features/products/product-list';
 import { paths } from '@/router/paths';
 import { useProducts, useProductsNotifier, useSavedButStale } from '@/state/services';
 import { useProductsRefresh } from '@/state/use-products-refresh';
-import { iconButtonTarget, spacing } from '@/theme/tokens';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { useWindowLayout } from '@/theme/use-window-layout';
 import { useRequiredUpdateSheet } from '@/features/updates';
@@ -21,7 +21,8 @@ import { MessageView } from '@/widgets/message-view';
 import { PageLoading } from '@/widgets/page-loading';
 import { StaleNotice } from '@/widgets/stale-notice';
 import { useToastClearance } from '@/widgets/toast';
-import { AppTooltip } from '@/widgets/app-tooltip';
+import { AppFab } from '@/widgets/app-fab';
+import { AppIconButton } from '@/widgets/app-icon-button';
 import { TopBarTitle } from '@/widgets/top-bar-title';
 
 export const loadFailedTitle = 'Unable to load your products right now.';
@@ -115,26 +116,22 @@ export function ProductsListPage() {
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
         <TopBarTitle title="Your products" />
-        <AppTooltip title={searching ? 'Close search' : 'Search'}>
-          <Appbar.Action
-            icon={searching ? 'close' : 'magnify'}
-            color={theme.controls.topBar.foreground}
-            accessibilityLabel={searching ? 'Close search' : 'Search'}
-            testID="open-search"
-            onPress={() => (searching ? closeSearch() : setSearching(true))}
-            style={iconButtonTarget}
-          />
-        </AppTooltip>
-        <AppTooltip title="Settings">
-          <Appbar.Action
-            icon="cog-outline"
-            color={theme.controls.topBar.foreground}
-            accessibilityLabel="Settings"
-            testID="open-settings"
-            onPress={() => router.push(paths.settings)}
-            style={iconButtonTarget}
-          />
-        </AppTooltip>
+        <AppIconButton
+          tooltip
+          icon={searching ? 'close' : 'magnify'}
+          color={theme.controls.topBar.foreground}
+          accessibilityLabel={searching ? 'Close search' : 'Search'}
+          testID="open-search"
+          onPress={() => (searching ? closeSearch() : setSearching(true))}
+        />
+        <AppIconButton
+          tooltip
+          icon="cog-outline"
+          color={theme.controls.topBar.foreground}
+          accessibilityLabel="Settings"
+          testID="open-settings"
+          onPress={() => router.push(paths.settings)}
+        />
       </Appbar.Header>
       <OfflineNotice products={products} />
       {/* The list may still hold a product removed on its page, or a card's old switch. */}
@@ -156,13 +153,13 @@ export function ProductsListPage() {
             icon="magnify"
             trailing={
               query === '' ? null : (
-                <IconButton
+                <AppIconButton
                   icon="close-circle"
                   size={20}
-                  iconColor={theme.colors.onSurfaceVariant}
+                  color={theme.colors.onSurfaceVariant}
                   accessibilityLabel="Clear"
                   onPress={() => setQuery('')}
-                  style={[iconButtonTarget, styles.clear]}
+                  style={styles.clear}
                 />
               )
             }
@@ -171,17 +168,12 @@ export function ProductsListPage() {
         </View>
       ) : null}
       <View style={styles.body}>{body}</View>
-      <FAB
+      <AppFab
         icon="camera-plus-outline"
         label="Add product"
-        accessibilityLabel="Add product"
         testID="add-product"
         onPress={() => router.push(paths.addProduct)}
-        color={theme.colors.onPrimary}
-        style={[
-          styles.fab,
-          { bottom: fabOffset + bottomSpace, backgroundColor: theme.colors.primary },
-        ]}
+        style={[styles.fab, { bottom: fabOffset + bottomSpace }]}
       />
     </View>
   );

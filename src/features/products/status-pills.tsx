@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { coverageColors, perStatus, quietBorder } from '@/theme/status-colors';
 import { pillContents, type StatusCounts } from '@/features/products/product-list-rules';
@@ -8,6 +8,8 @@ import { radius, spacing, touchTarget } from '@/theme/tokens';
 import type { CoverageStatus } from '@/utils/coverage';
 import { toggleButtonProps } from '@/widgets/accessibility';
 import { AppButton } from '@/widgets/app-button';
+import { ownFocusRing } from '@/widgets/app-pressable';
+import { LayerText, StateLayer, usePressableState } from '@/widgets/state-layer';
 import { useLargeText } from '@/widgets/use-large-text';
 
 /**
@@ -30,21 +32,15 @@ export function StatusPills({
   const pills = (
     <>
       {pillContents(counts, effective).map((pill) => {
-        const tone = tones[pill.status];
         return (
-          <Pressable
+          <StatusPill
             key={pill.status}
-            testID={`status-pill-${pill.status}`}
-            {...toggleButtonProps(pill.selected)}
-            accessibilityLabel={pill.text}
+            status={pill.status}
+            text={pill.text}
+            selected={pill.selected}
+            dimmed={pill.dimmed}
             onPress={() => onTap(pill.status)}
-            style={[styles.target, pill.dimmed ? styles.dimmed : null]}
-          >
-            <View style={[styles.pill, tone.pill, pill.selected ? styles.selected : tone.quiet]}>
-              <View style={[styles.dot, tone.dot]} />
-              <Text style={[styles.text, tone.text]}>{pill.text}</Text>
-            </View>
-          </Pressable>
+          />
         );
       })}
       {effective !== null ? (
@@ -54,6 +50,8 @@ export function StatusPills({
           compact
           testID="show-all-products"
           onPress={onShowAll}
+          // The sideways scroller is as tall as the button and would cut a ring round it.
+          ringInside
         />
       ) : null}
     </>
@@ -77,6 +75,51 @@ export function StatusPills({
     >
       {pills}
     </ScrollView>
+  );
+}
+
+function StatusPill({
+  status,
+  text,
+  selected,
+  dimmed,
+  onPress,
+}: {
+  status: CoverageStatus;
+  text: string;
+  selected: boolean;
+  dimmed: boolean;
+  onPress: () => void;
+}) {
+  const tone = tones[status];
+  const colors = coverageColors[status];
+  const { state, handlers } = usePressableState(false);
+  // The 48-point target is taller than the pill; the layer and ring follow the pill.
+  return (
+    <Pressable
+      {...handlers}
+      {...ownFocusRing}
+      testID={`status-pill-${status}`}
+      {...toggleButtonProps(selected)}
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={[styles.target, dimmed ? styles.dimmed : null]}
+    >
+      <View style={[styles.pill, tone.pill, selected ? styles.selected : tone.quiet]}>
+        <StateLayer
+          state={state}
+          content={colors.text}
+          container={colors.background}
+          radius={radius.pill}
+          testID={`status-pill-${status}`}
+        >
+          <View style={[styles.dot, tone.dot]} />
+          <LayerText style={styles.text} color={colors.text}>
+            {text}
+          </LayerText>
+        </StateLayer>
+      </View>
+    </Pressable>
   );
 }
 
@@ -113,6 +156,5 @@ const tones = perStatus((status) => {
     pill: { backgroundColor: colors.background },
     quiet: { borderColor: quietBorder(status), borderWidth: 1 },
     dot: { backgroundColor: colors.dot },
-    text: { color: colors.text },
   });
 });

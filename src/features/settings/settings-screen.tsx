@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { AppVersionSlot } from '@/features/settings/app-version-slot';
 import { CalendarCard } from '@/features/settings/calendar-card';
@@ -18,15 +18,15 @@ import { useAuthService, usePushService, useSavedButStale, useUser } from '@/sta
 import { useProductsRefresh } from '@/state/use-products-refresh';
 import { onLightGrey, palette } from '@/theme/palette';
 import { withOpacity } from '@/theme/status-colors';
-import { iconButtonTarget, spacing } from '@/theme/tokens';
+import { spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
-import { AppButton, wrappingLabel, type AppButtonProps } from '@/widgets/app-button';
+import { AppButton, type AppButtonProps } from '@/widgets/app-button';
 import { useBottomBarSpace } from '@/widgets/bottom-bar-space';
 import { useContentColumn } from '@/widgets/content-column';
 import { SectionCard } from '@/widgets/section-card';
 import { StaleNotice } from '@/widgets/stale-notice';
 import { guidesUrl } from '@/widgets/site-links';
-import { TopBarTitle } from '@/widgets/top-bar-title';
+import { TopBarBack, TopBarTitle } from '@/widgets/top-bar-title';
 
 /** The danger zone's border: the error red at 30 %. */
 const dangerBorder = withOpacity(palette.errorRed, 0.3);
@@ -66,20 +66,10 @@ export default function SettingsScreen() {
     }
   };
 
-  const outlined = theme.controls.outlinedButton;
-  // The touch height goes on the content, as the shared button does, so no strip shows below.
-  const { minHeight: touchHeight, ...outlinedFrame } = StyleSheet.flatten(outlined.style) ?? {};
-  const dangerFrame = { ...outlinedFrame, borderColor: theme.colors.error };
-
   return (
     <View style={[styles.page, { backgroundColor: theme.controls.pageBackground }]}>
       <Appbar.Header style={theme.controls.topBar.style} mode="small">
-        <Appbar.BackAction
-          onPress={back}
-          color={theme.controls.topBar.foreground}
-          accessibilityLabel="Back"
-          style={iconButtonTarget}
-        />
+        <TopBarBack onPress={back} />
         <TopBarTitle title="Settings" />
       </Appbar.Header>
       {stale ? (
@@ -151,20 +141,16 @@ export default function SettingsScreen() {
           borderColor={dangerBorder}
           testID="delete-card"
         >
-          {/* The shared button has no red outlined look; this is the app's only one. */}
-          <Button
-            mode="outlined"
+          <AppButton
+            variant="outlined"
             icon="delete-outline"
+            label={settingsTexts.deleteAccount}
             onPress={() => setDeleteSheetOpen(true)}
-            style={[dangerFrame, styles.start, styles.fits]}
-            contentStyle={{ minHeight: touchHeight }}
-            labelStyle={[outlined.labelStyle, { color: theme.colors.error }, wrappingLabel]}
             textColor={theme.colors.error}
-            accessibilityLabel={settingsTexts.deleteAccount}
+            borderColor={theme.colors.error}
+            style={styles.start}
             testID="delete-account"
-          >
-            {settingsTexts.deleteAccount}
-          </Button>
+          />
         </SectionCard>
       </ScrollView>
       {deleteSheetOpen ? (

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { findCurrency } from '@/config/currencies';
@@ -22,7 +22,7 @@ import { useLocalFiles, type LocalFile } from '@/platform/local-files';
 import { useSpreadsheetPicker } from '@/platform/spreadsheet-picker-provider';
 import { useApi, useProducts, useProductsNotifier } from '@/state/services';
 import { inter } from '@/theme/fonts';
-import { spacing } from '@/theme/tokens';
+import { radius, spacing } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import {
   dateCells,
@@ -37,6 +37,8 @@ import {
 } from '@/utils/spreadsheet-import';
 import { FormError } from '@/widgets/form-error';
 import { AppButton } from '@/widgets/app-button';
+import { AppPressable } from '@/widgets/app-pressable';
+import { LayerText } from '@/widgets/state-layer';
 import { AppSheet } from '@/widgets/app-sheet';
 import { ChoiceChip } from '@/widgets/choice-chip';
 import { useStillShown } from '@/widgets/use-still-shown';
@@ -94,8 +96,11 @@ function FieldMapping({
   const label = importFieldLabels[field];
   return (
     <View style={styles.field}>
-      <Pressable
+      <AppPressable
         onPress={() => setOpen((was) => !was)}
+        content={theme.colors.onSurface}
+        container={theme.colors.surface}
+        radius={radius.control}
         role="button"
         aria-expanded={open}
         accessibilityLabel={`${label}: ${column}. Change`}
@@ -105,13 +110,16 @@ function FieldMapping({
         <Text variant="bodyMedium" style={[inter('500'), styles.fieldLabel]}>
           {label}
         </Text>
-        <Text variant="bodyMedium" style={[styles.flex, { color: theme.colors.onSurfaceVariant }]}>
+        <LayerText
+          style={[theme.fonts.bodyMedium, styles.flex]}
+          color={theme.colors.onSurfaceVariant}
+        >
           {column}
-        </Text>
-        <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
+        </LayerText>
+        <LayerText style={theme.fonts.labelLarge} color={theme.colors.primary}>
           {open ? 'Done' : 'Change'}
-        </Text>
-      </Pressable>
+        </LayerText>
+      </AppPressable>
       {open ? (
         <View style={styles.chips} role="radiogroup" accessibilityLabel={`Column for ${label}`}>
           <ChoiceChip

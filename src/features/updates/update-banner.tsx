@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useUpdates, useUpdatesNotifier } from '@/state/services';
@@ -9,6 +9,8 @@ import { radius, spacing, touchTarget } from '@/theme/tokens';
 import { useAppTheme } from '@/theme/use-app-theme';
 import { showUpdateSheet } from '@/features/updates/update-sheet-host';
 import { AppButton } from '@/widgets/app-button';
+import { AppPressable } from '@/widgets/app-pressable';
+import { LayerText } from '@/widgets/state-layer';
 
 const blue = messageColors.info.foreground;
 
@@ -24,22 +26,25 @@ export function UpdateBanner() {
   // control to a screen reader and two to a keyboard.
   return (
     <View testID="update-banner-frame" style={styles.banner}>
-      <Pressable
+      <AppPressable
         testID="update-banner"
         accessibilityRole="button"
         onPress={() => showUpdateSheet()}
         style={styles.open}
+        content={theme.colors.onSurface}
+        container={messageColors.info.background}
+        radius={radius.control}
       >
         <MaterialCommunityIcons name="update" size={24} color={blue} />
         <View style={styles.texts}>
           <Text variant="titleSmall" style={[inter('600'), { color: theme.colors.onSurface }]}>
             {title}
           </Text>
-          <Text variant="bodySmall" style={{ color: blue }}>
+          <LayerText style={theme.fonts.bodySmall} color={blue}>
             See what&apos;s new
-          </Text>
+          </LayerText>
         </View>
-      </Pressable>
+      </AppPressable>
       <AppButton
         label="Not now"
         variant="text"

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { UploadKind } from '@/models/products';
@@ -8,6 +8,7 @@ import type { FileSources } from '@/platform/file-sources-interface';
 import { palette } from '@/theme/palette';
 import type { SelectedFile } from '@/utils/form';
 import { createStore } from '@/utils/store';
+import { AppPressable } from '@/widgets/app-pressable';
 import { AppSheet } from '@/widgets/app-sheet';
 import { spacing } from '@/theme/tokens';
 
@@ -109,20 +110,21 @@ export function usePickFromSheet(): { pickFromSheet: PickFromSheet; sheet: React
         {request === null
           ? null
           : pickFromSheetRows(request.kind).map((row) => (
-              <Pressable
+              <AppPressable
                 key={row.source}
+                content={palette.nearBlack}
+                container={palette.white}
+                // The sheet's edges are the row's.
+                ring="inside"
                 onPress={() => choose(row.source)}
                 testID={`pick-from-${row.source}`}
                 accessibilityRole="button"
                 accessibilityLabel={row.text}
-                style={({ pressed }) => [
-                  styles.row,
-                  pressed && { backgroundColor: palette.lightGrey },
-                ]}
+                style={styles.row}
               >
                 <MaterialCommunityIcons name={row.icon} size={24} color={palette.nearBlack} />
                 <Text variant="bodyLarge">{row.text}</Text>
-              </Pressable>
+              </AppPressable>
             ))}
       </View>
     </AppSheet>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { Image, StyleSheet, View, type DimensionValue } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { StepIntro } from '@/widgets/step-intro';
 import type { UploadKind } from '@/models/products';
@@ -13,8 +13,12 @@ import { photoGrid } from '@/theme/window-layout';
 import { SelectedFile, formatBytes, noBreakSpace } from '@/utils/form';
 import { describeStorage } from '@/utils/storage';
 import { SectionCard } from '@/widgets/section-card';
-import { iconButtonTarget, radius, spacing, touchTarget } from '@/theme/tokens';
-import { AppTooltip } from '@/widgets/app-tooltip';
+import { AppIconButton } from '@/widgets/app-icon-button';
+import { AppPressable } from '@/widgets/app-pressable';
+import { RemoveBadge } from '@/widgets/remove-badge';
+import { LayerText } from '@/widgets/state-layer';
+import { typeScale } from '@/theme/type-scale';
+import { radius, spacing } from '@/theme/tokens';
 import { useLargeText } from '@/widgets/use-large-text';
 
 // Colours that carry meaning: a kept file in the accent blue, a refused one in red.
@@ -200,16 +204,14 @@ function FileSection({
 
 function AddButton(props: { icon: Icon; tooltip: string; testID: string; onPress: () => void }) {
   return (
-    <AppTooltip title={props.tooltip}>
-      <IconButton
-        mode="contained-tonal"
-        icon={props.icon}
-        onPress={props.onPress}
-        testID={props.testID}
-        accessibilityLabel={props.tooltip}
-        style={iconButtonTarget}
-      />
-    </AppTooltip>
+    <AppIconButton
+      tonal
+      tooltip
+      icon={props.icon}
+      onPress={props.onPress}
+      testID={props.testID}
+      accessibilityLabel={props.tooltip}
+    />
   );
 }
 
@@ -223,17 +225,20 @@ export function FieldError({ text }: { text: string }) {
 
 function EmptySlot(props: { icon: Icon; label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <AppPressable
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       style={[styles.paleBox, styles.emptySlot]}
+      content={palette.nearBlack}
+      container={palette.lightGrey}
+      radius={radius.control}
     >
       <MaterialCommunityIcons name={props.icon} size={28} color={palette.mutedGrey} />
-      <Text variant="bodyMedium" style={[styles.greyOnGrey, styles.centred]}>
+      <LayerText style={[typeScale.bodyMedium, styles.centred]} color={onLightGrey.muted}>
         {props.label}
-      </Text>
-    </Pressable>
+      </LayerText>
+    </AppPressable>
   );
 }
 
@@ -288,16 +293,7 @@ function Thumbnail(props: {
         <View style={styles.badgeCorner}>
           <StateBadge state={props.state} />
         </View>
-        <Pressable
-          onPress={props.onRemove}
-          accessibilityRole="button"
-          accessibilityLabel="Remove image"
-          style={styles.removeTarget}
-        >
-          <View style={styles.badge}>
-            <MaterialCommunityIcons name="close" size={16} color={refusedRed} />
-          </View>
-        </Pressable>
+        <RemoveBadge onPress={props.onRemove} style={styles.removeTarget} color={refusedRed} />
       </View>
     </View>
   );
@@ -359,15 +355,13 @@ function PickedFileTile(props: {
         </Text>
         <CheckLine state={props.state} />
       </View>
-      <AppTooltip title="Remove file">
-        <IconButton
-          icon="close"
-          iconColor={refusedRed}
-          onPress={props.onRemove}
-          accessibilityLabel="Remove file"
-          style={iconButtonTarget}
-        />
-      </AppTooltip>
+      <AppIconButton
+        tooltip
+        icon="close"
+        color={refusedRed}
+        onPress={props.onRemove}
+        accessibilityLabel="Remove file"
+      />
     </View>
   );
 }
@@ -416,16 +410,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeCorner: { position: 'absolute', left: 4, bottom: 4 },
-  // The full touch target in the corner, around the small badge drawn in it.
-  removeTarget: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    width: touchTarget,
-    height: touchTarget,
-    alignItems: 'flex-end',
-    padding: 4,
-  },
+  removeTarget: { position: 'absolute', right: 0, top: 0 },
   checkLine: {
     flexDirection: 'row',
     alignItems: 'center',
